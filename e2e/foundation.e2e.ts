@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import { openSim } from './helpers';
+
+test('the app loads from the server with its caching rules', async ({ page, request }) => {
+  const response = await page.goto('/');
+  expect(response?.status()).toBe(200);
+  expect(response?.headers()['cache-control']).toContain('no-cache');
+  const script = await page.locator('script[type="module"]').first().getAttribute('src');
+  expect(script).toMatch(/^\/assets\//);
+  const asset = await request.get(script as string);
+  expect(asset.headers()['cache-control']).toContain('immutable');
+  const api = await request.get('/api/nothing-here');
+  expect(api.status()).toBe(404);
+  expect(await api.json()).toMatchObject({ code: 404 });
+});
+
+test('the simulated torch flips from the light button', async ({ page }) => {
+  await openSim(page);
+  const flips = () => page.evaluate(() => (window.glowmateDevice as any).torch.flips as number);
+  const lit = () => page.evaluate(() => (window.glowmateDevice as any).torch.lit as boolean);
+  expect(await flips()).toBe(0);
+  await page.getByTestId('light-button').click();
+  await expect.poll(lit).toBe(true);
+  await page.getByTestId('light-button').click();
+  await expect.poll(lit).toBe(false);
+  expect(await flips()).toBe(2);
+});
+
+test('a view that fails to build shows the error page, without BACK as the first view', async ({ page }) => {
+  await openSim(page);
+  await page.evaluate(() => (window.glowmateDevice as any).app.failHomeView('broken view'));
+  await expect(page.getByText('Error,Please try again later.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'BACK' })).toHaveCount(0);
+  const records = await page.evaluate(() => (window.glowmateDevice as any).crash.records);
+  expect(records.some((r: any) => r.fatal && r.message.includes('broken view'))).toBe(true);
+});
+
+test('an error in unawaited work is recorded and the app keeps working', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openSim(page);
+  await page.evaluate(() => (window.glowmateDevice as any).app.failUnawaited('lost report'));
+  await expect
+    .poll(() => page.evaluate(() => (window.glowmateDevice as any).crash.records.map((r: any) => r.message)))
+    .toContain('Error: lost report');
+  await page.getByTestId('light-button').click();
+  await expect.poll(() => page.evaluate(() => (window.glowmateDevice as any).torch.lit)).toBe(true);
+  expect(errors).toEqual([]);
+});

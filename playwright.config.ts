@@ -1,0 +1,32 @@
+import { defineConfig, devices } from '@playwright/test';
+
+const port = Number(process.env.E2E_PORT ?? 8181);
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  reporter: [['list']],
+  timeout: 30_000,
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync',
+        '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    },
+    serviceWorkers: 'block',
+  },
+  webServer: {
+    command: `node --import tsx server/src/main.ts`,
+    url: `http://127.0.0.1:${port}/`,
+    env: { PORT: String(port), DATA_DIR: 'test-results/e2e-data', HOST: '127.0.0.1', GLOWMATE_RATE_LIMIT: '100000' },
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { CustomPerference } from './preference';
+import { MemoryPreferences } from '../platform/preferences/sim';
+
+function fresh() {
+  const store = new MemoryPreferences();
+  return { store, prefs: new CustomPerference(store) };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('settings store', () => {
+  it('starts with every default on a first start', async () => {
+    const { prefs } = fresh();
+    await prefs.initLocalData();
+    expect({ ...prefs }).toMatchObject({
+      flashType: 0, modeType: 'Torch', disturb: false, battery: false, disable: false,
+      homeSlider: 0.0333, advancedSlider: 0.1, fromHour: 10, fromMinute: 0, toHour: 6, toMinute: 0,
+    });
+  });
+
+  it('tells an absent user id apart only with allowEmpty', async () => {
+    const { prefs } = fresh();
+    expect(await prefs.getLocalIntState('_user_id', true)).toBeUndefined();
+    expect(await prefs.getLocalIntState('_user_id')).toBe(0);
+    await prefs.setLocalIntState('_user_id', 42);
+    await flush();
+    expect(await prefs.getLocalIntState('_user_id', true)).toBe(42);
+    expect(await prefs.getLocalStringState('language')).toBe('');
+  });
+
+  it('restores both window minutes and the flash type after a restart', async () => {
+    const { store, prefs } = fresh();
+    await prefs.setLocalIntState(CustomPerference.fromMinuteKey, 15);
+    await prefs.setLocalIntState(CustomPerference.toMinuteKey, 45);
+    await prefs.setLocalIntState(CustomPerference.flashTypeKey, 1);
+    await prefs.setLocalIntState(CustomPerference.fromHourKey, 0);
+    await flush();
+    const restarted = new CustomPerference(store);
+    await restarted.initLocalData();
+    expect([restarted.fromMinute, restarted.toMinute, restarted.flashType, restarted.fromHour]).toEqual([15, 45, 1, 0]);
+  });
+
+  it('keeps every key distinct', () => {
+    const keys = Object.entries(CustomPerference).filter(([, v]) => typeof v === 'string').map(([, v]) => v);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys).toContain('tomin');
+  });
+
+  it('reads a value of the wrong type or a damaged one as absent and still starts', async () => {
+    const { store, prefs } = fresh();
+    await store.write('homeslider', { type: 'string', value: 'fast' });
+    store.putRaw('fromhour', '{not json');
+    store.putRaw('disturb', JSON.stringify({ t: 'bool', v: 'yes' }));
+    await prefs.initLocalData();
+    expect([prefs.homeSlider, prefs.fromHour, prefs.disturb]).toEqual([0.0333, 10, false]);
+  });
+
+  it('does not change the in-memory fields on a write', async () => {
+    const { prefs } = fresh();
+    await prefs.initLocalData();
+    await prefs.setLocalBoolState('battery', true);
+    await flush();
+    expect(prefs.battery).toBe(false);
+    expect(await prefs.getLocalBoolState('battery')).toBe(true);
+  });
+});

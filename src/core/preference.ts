@@ -1,0 +1,137 @@
+import { platform } from '../platform';
+import type { PreferencesService, StoredType, StoredValue } from '../platform/preferences/definitions';
+import { LogHelper } from './log-helper';
+
+/** The app's one access point to the preferences store, with every key it keeps. */
+export class CustomPerference {
+  static readonly appColdStart = 'appcoldstart';
+  static readonly userId = '_user_id';
+  static readonly language = 'language';
+  static readonly interactive = 'interactive';
+  static readonly incoming = 'incoming';
+  static readonly notification = 'notification';
+  static readonly flashTypeKey = 'flashtype';
+  static readonly homeSliderKey = 'homeslider';
+  static readonly modeTypeKey = 'modetype';
+  static readonly disturbKey = 'disturb';
+  static readonly batteryKey = 'battery';
+  static readonly disableKey = 'disable';
+  static readonly advancedSliderKey = 'advancedslider';
+  static readonly fromHourKey = 'fromhour';
+  /** The start minute of the do-not-disturb window has a key of its own, apart from "tomin". */
+  static readonly fromMinuteKey = 'frommin';
+  static readonly toHourKey = 'tohour';
+  static readonly toMinuteKey = 'tomin';
+
+  private static instance: CustomPerference | undefined;
+
+  flashType = 0;
+  modeType = 'Torch';
+  disturb = false;
+  battery = false;
+  disable = false;
+  homeSlider = 0.0333;
+  advancedSlider = 0.1;
+  fromHour = 10;
+  fromMinute = 0;
+  toHour = 6;
+  toMinute = 0;
+
+  constructor(private readonly store: PreferencesService = platform.preferences) {}
+
+  /** The one settings store of the process, created on first use. */
+  static getInstance(): CustomPerference {
+    CustomPerference.instance ??= new CustomPerference();
+    return CustomPerference.instance;
+  }
+
+  /** Replaces the process-wide instance (tests give it a store of their own). */
+  static setInstance(instance: CustomPerference | undefined): void {
+    CustomPerference.instance = instance;
+  }
+
+  /** The stored boolean, false when absent. */
+  async getLocalBoolState(key: string): Promise<boolean> {
+    return (await this.readTyped(key, 'bool')) ?? false;
+  }
+
+  /** The stored integer; when absent, undefined with `allowEmpty`, else 0. */
+  async getLocalIntState(key: string, allowEmpty?: false): Promise<number>;
+  async getLocalIntState(key: string, allowEmpty: true): Promise<number | undefined>;
+  async getLocalIntState(key: string, allowEmpty = false): Promise<number | undefined> {
+    const value = await this.readTyped(key, 'int');
+    return value ?? (allowEmpty ? undefined : 0);
+  }
+
+  /** The stored real, or the given default when absent. */
+  async getLocalDoubleState(key: string, fallback = 0): Promise<number> {
+    return (await this.readTyped(key, 'double')) ?? fallback;
+  }
+
+  /** The stored text, "" when absent. */
+  async getLocalStringState(key: string): Promise<string> {
+    return (await this.readTyped(key, 'string')) ?? '';
+  }
+
+  /** Writes a boolean; completes once the write is issued. */
+  async setLocalBoolState(key: string, value: boolean): Promise<void> {
+    this.issue({ type: 'bool', value }, key);
+  }
+
+  /** Writes an integer (a fractional value is cut toward zero); completes once the write is issued. */
+  async setLocalIntState(key: string, value: number): Promise<void> {
+    this.issue({ type: 'int', value: Math.trunc(value) }, key);
+  }
+
+  /** Writes a real; completes once the write is issued. */
+  async setLocalDoubleState(key: string, value: number): Promise<void> {
+    this.issue({ type: 'double', value }, key);
+  }
+
+  /** Writes a text; completes once the write is issued. */
+  async setLocalStringState(key: string, value: string): Promise<void> {
+    this.issue({ type: 'string', value }, key);
+  }
+
+  /** Loads the Flashlight and Call Flash settings into the fields, in their fixed order. */
+  async initLocalData(): Promise<void> {
+    const K = CustomPerference;
+    this.disturb = await this.getLocalBoolState(K.disturbKey);
+    this.battery = await this.getLocalBoolState(K.batteryKey);
+    this.disable = await this.getLocalBoolState(K.disableKey);
+    this.homeSlider = await this.getLocalDoubleState(K.homeSliderKey, 0.0333);
+    this.advancedSlider = await this.getLocalDoubleState(K.advancedSliderKey, 0.1);
+    this.flashType = await this.getLocalIntState(K.flashTypeKey);
+    this.modeType = (await this.readTyped(K.modeTypeKey, 'string')) ?? 'Torch';
+    this.fromHour = (await this.getLocalIntState(K.fromHourKey, true)) ?? 10;
+    this.fromMinute = await this.getLocalIntState(K.fromMinuteKey);
+    this.toHour = (await this.getLocalIntState(K.toHourKey, true)) ?? 6;
+    this.toMinute = await this.getLocalIntState(K.toMinuteKey);
+  }
+
+  private issue(value: StoredValue, key: string): void {
+    // Writes are issued in call order and not awaited, so two quick writes land in order.
+    this.store.write(key, value).catch((error: unknown) => LogHelper.e(`preference write ${key} failed: ${String(error)}`));
+  }
+
+  /**
+   * Reads a key as one type. A value of another type, or one the store cannot decode, reads as absent
+   * and is logged, so one damaged value never stops the app.
+   */
+  private async readTyped<T extends StoredType>(key: string, type: T): Promise<Extract<StoredValue, { type: T }>['value'] | undefined> {
+    let stored: StoredValue | undefined;
+    try {
+      stored = await this.store.read(key);
+    } catch (error) {
+      if (!(error instanceof TypeError || error instanceof SyntaxError)) throw error;
+      LogHelper.e(`preference ${key} is unreadable and reads as absent: ${error.message}`);
+      return undefined;
+    }
+    if (stored === undefined) return undefined;
+    if (stored.type !== type) {
+      LogHelper.e(`preference ${key} holds a ${stored.type}, not a ${type}; it reads as absent`);
+      return undefined;
+    }
+    return stored.value as Extract<StoredValue, { type: T }>['value'];
+  }
+}

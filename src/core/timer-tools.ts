@@ -1,0 +1,117 @@
+type Handle = ReturnType<typeof setTimeout>;
+
+/** A running periodic timer whose n-th tick is due at start + n × period. */
+class DriftFreeTimer {
+  private handle: Handle | undefined;
+  private ticks = 0;
+  private readonly start: number;
+
+  constructor(private readonly period: number, private readonly action: () => void, private readonly now: () => number) {
+    this.start = now();
+    this.schedule();
+  }
+
+  private schedule(): void {
+    const dueIn = this.start + (this.ticks + 1) * this.period - this.now();
+    this.handle = setTimeout(() => this.tick(), Math.max(0, dueIn));
+  }
+
+  private tick(): void {
+    const elapsed = this.now() - this.start;
+    // Ticks that a stalled event loop missed are skipped, not run in a burst.
+    this.ticks = Math.max(this.ticks + 1, Math.floor(elapsed / this.period));
+    this.schedule();
+    this.action();
+  }
+
+  cancel(): void {
+    clearTimeout(this.handle);
+    this.handle = undefined;
+  }
+}
+
+/** A one-shot timer. */
+interface DelayTimer {
+  handle: Handle;
+}
+
+/** The app's one switch timer, one delay timer and one stopwatch, shared by every controller. */
+export class TimerTools {
+  private static instance: TimerTools | undefined;
+
+  switchTimer: DriftFreeTimer | undefined;
+  delayTimer: DelayTimer | undefined;
+  stopwatchStart: Date | undefined;
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  /** The shared instance, made on first use. */
+  static _getInstance(): TimerTools {
+    TimerTools.instance ??= new TimerTools();
+    return TimerTools.instance;
+  }
+
+  /** Replaces the shared instance (for tests). */
+  static setInstance(instance: TimerTools | undefined): void {
+    TimerTools.instance?.disposeSwitchTimer();
+    TimerTools.instance?.disposeDelayTimer();
+    TimerTools.instance = instance;
+  }
+
+  /** Replaces the switch timer with one that calls `action` every `periodMs`, first one period from now. */
+  startSwitchTimer(periodMs: number, action: () => void): void {
+    this.disposeSwitchTimer();
+    this.switchTimer = new DriftFreeTimer(Math.max(1, periodMs), action, this.now);
+  }
+
+  /** Cancels the switch timer, if any. */
+  disposeSwitchTimer(): void {
+    this.switchTimer?.cancel();
+    this.switchTimer = undefined;
+  }
+
+  /** Replaces the delay timer with one that fires after `seconds`. */
+  delaySecondTime(seconds: number, action: () => void): void {
+    this.startDelayTimeWith(seconds * 1000, action);
+  }
+
+  /** Replaces the delay timer with one that fires after `minutes`. */
+  delayMinuteTime(minutes: number, action: () => void): void {
+    this.startDelayTimeWith(minutes * 60 * 1000, action);
+  }
+
+  /** Replaces the delay timer; when it fires it clears itself first, so the action may start a new one. */
+  startDelayTimeWith(durationMs: number, action: () => void): void {
+    this.disposeDelayTimer();
+    const timer: DelayTimer = {
+      handle: setTimeout(() => {
+        if (this.delayTimer === timer) this.delayTimer = undefined;
+        action();
+      }, Math.max(0, durationMs)),
+    };
+    this.delayTimer = timer;
+  }
+
+  /** Cancels the delay timer, if any. */
+  disposeDelayTimer(): void {
+    if (this.delayTimer) clearTimeout(this.delayTimer.handle);
+    this.delayTimer = undefined;
+  }
+
+  /** Starts (or restarts) the stopwatch now. */
+  startStopwatch(): void {
+    this.stopwatchStart = new Date(this.now());
+  }
+
+  /** Milliseconds since the stopwatch was last started; 0 if it never was. */
+  endStopwatch(): number {
+    return this.stopwatchStart ? this.now() - this.stopwatchStart.getTime() : 0;
+  }
+
+  /** Splits a minute count into the texts of whole hours and the remaining minutes. */
+  convertMinuteToDHMS(minutes: number): [string, string] {
+    if (minutes < 1) return ['0', '0'];
+    const hours = Math.trunc(minutes / 60);
+    return [hours < 1 ? '0' : String(hours), String(Math.trunc(minutes) % 60)];
+  }
+}

@@ -1,0 +1,25 @@
+import { render } from 'preact';
+import { platform, type Platform, type SimServices } from './platform';
+import { exposeDeviceApi, extendDeviceApi } from './platform/device-api';
+import { homeViewFault } from './shell/view-fault';
+import { unawaited } from './core/unawaited';
+import { AppNavigator } from './core/navigator';
+import { BrowserHistory } from './shell/browser-history';
+import { defaultStartupDeps, main } from './startup';
+import { Root } from './shell/root';
+import './shell/global.css';
+
+if (platform.mode === 'sim') {
+  exposeDeviceApi(platform as Platform & SimServices);
+  extendDeviceApi('app', {
+    failHomeView: (message: string) => { homeViewFault.value = message; },
+    failUnawaited: (message: string) => unawaited(Promise.reject(new Error(message))),
+  });
+}
+AppNavigator.getInstance().attachHistory(new BrowserHistory());
+
+void main(
+  defaultStartupDeps(() => {
+    render(<Root />, document.getElementById('app') as HTMLElement);
+  }),
+);

@@ -1,0 +1,19 @@
+import type { AnalyticsRecord, AnalyticsService, FirebaseOptions } from './definitions';
+import { RecordLog } from '../recorder';
+
+/** Analytics that records what it is told and keeps the last records in memory. */
+export class RecordingAnalytics implements AnalyticsService {
+  readonly log = new RecordLog<AnalyticsRecord>(200, 'analytics');
+
+  async initialize(options: FirebaseOptions): Promise<void> {
+    this.log.add({ kind: 'initialize', projectId: options.projectId });
+  }
+
+  async setUserId(id: string): Promise<void> {
+    this.log.add({ kind: 'userId', id });
+  }
+
+  async logEvent(name: string, parameters?: Record<string, unknown>): Promise<void> {
+    this.log.add(parameters === undefined ? { kind: 'event', name } : { kind: 'event', name, parameters });
+  }
+}

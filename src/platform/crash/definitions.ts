@@ -1,0 +1,18 @@
+/** One recorded error. */
+export interface CrashRecord {
+  fatal: boolean;
+  message: string;
+  stack?: string;
+  reason?: string;
+  information?: unknown[];
+}
+
+/** Firebase Crashlytics as the app uses it. */
+export interface CrashService {
+  /** Records one error, fatal or not. */
+  recordError(record: CrashRecord): Promise<void>;
+  /** Sets one custom key. */
+  setCustomKey(key: string, value: string): Promise<void>;
+  /** Sets the user identifier. */
+  setUserIdentifier(id: string): Promise<void>;
+}

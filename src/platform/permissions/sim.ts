@@ -1,0 +1,19 @@
+import type { PermissionKind, PermissionService, PermissionState } from './definitions';
+
+/** Permissions the simulated device grants or refuses. */
+export class SimPermissions implements PermissionService {
+  readonly states: Record<PermissionKind, PermissionState> = { phone: 'denied', camera: 'granted', microphone: 'granted' };
+  /** What a request turns a permission into. */
+  readonly answers: Record<PermissionKind, PermissionState> = { phone: 'granted', camera: 'granted', microphone: 'granted' };
+  readonly requests: PermissionKind[] = [];
+
+  async status(kind: PermissionKind): Promise<PermissionState> {
+    return this.states[kind];
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionState> {
+    this.requests.push(kind);
+    this.states[kind] = this.answers[kind];
+    return this.states[kind];
+  }
+}

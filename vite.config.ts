@@ -1,0 +1,45 @@
+import { defineConfig } from 'vite';
+import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const backend = process.env.GLOWMATE_BACKEND ?? 'http://localhost:8080';
+
+export default defineConfig({
+  plugins: [
+    preact(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['favicon.svg'],
+      manifest: {
+        name: 'Glowmate',
+        short_name: 'Glowmate',
+        description: 'Flashlight, call flash and pocket tools',
+        theme_color: '#000000',
+        background_color: '#000000',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        icons: [
+          { src: 'icons/app-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/app-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/app.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        navigateFallbackDenylist: [/^\/api\//, /^\/menu-icons\//],
+      },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+  },
+  server: {
+    proxy: {
+      '/api': backend,
+      '/menu-icons': backend,
+    },
+  },
+});

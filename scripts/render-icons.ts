@@ -1,0 +1,35 @@
+/**
+ * Renders the app icon (public/icons/app.svg) to the PNG sizes the web app manifest lists.
+ * Run after changing the SVG: node --import tsx scripts/render-icons.ts
+ */
+import { readFile, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const iconsDir = fileURLToPath(new URL('../public/icons/', import.meta.url));
+const sizes = [192, 512];
+
+const svg = await readFile(`${iconsDir}app.svg`, 'utf8');
+// Inlined rather than loaded from a file: URL, so the page needs no file access.
+const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+});
+try {
+  for (const size of sizes) {
+    const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">` +
+        `<img id="icon" src="${src}" width="${size}" height="${size}" style="display:block"></body></html>`,
+    );
+    await page.locator('#icon').evaluate((img: HTMLImageElement) => img.decode());
+    const png = await page.screenshot({ clip: { x: 0, y: 0, width: size, height: size }, omitBackground: true });
+    await writeFile(`${iconsDir}app-${size}.png`, png);
+    await page.close();
+    console.log(`icons/app-${size}.png`);
+  }
+} finally {
+  await browser.close();
+}

@@ -7,6 +7,8 @@ import { AppNavigator } from './core/navigator';
 import { BrowserHistory } from './shell/browser-history';
 import { defaultStartupDeps, main } from './startup';
 import { Root } from './shell/root';
+import { initLocalization } from './l10n/localization';
+import { Tools } from './core/tools';
 import './shell/global.css';
 
 if (platform.mode === 'sim') {
@@ -19,7 +21,9 @@ if (platform.mode === 'sim') {
 AppNavigator.getInstance().attachHistory(new BrowserHistory());
 
 void main(
-  defaultStartupDeps(() => {
+  defaultStartupDeps(async () => {
+    // The table of the locale the app starts in is loaded first, so every text lookup completes at once.
+    await initLocalization(await Tools.savedLanguageCode());
     render(<Root />, document.getElementById('app') as HTMLElement);
   }),
 );

@@ -10,12 +10,11 @@ function recordingDeps() {
   const hold = (name: string) => new Promise<void>((resolve) => gates.set(name, resolve));
   const platform = createSimPlatform();
   const held = new Set<string>();
-  const step = (name: string, result?: unknown) => async () => {
+  const step = (name: string) => async (): Promise<void> => {
     calls.push(name);
     if (held.has(name)) await hold(name);
-    return result;
   };
-  platform.ads.initialize = step('ads.initialize', {});
+  platform.ads.initialize = async () => { await step('ads.initialize')(); return {}; };
   platform.analytics.initialize = step('firebase.initialize');
   platform.tracker.registerAndroidAppGuid = () => { calls.push('kochava.register'); };
   platform.tracker.setLogLevel = (level) => { calls.push(`kochava.level ${level}`); };

@@ -2,6 +2,8 @@ import { platform } from '../platform';
 import type { PreferencesService, StoredType, StoredValue } from '../platform/preferences/definitions';
 import { LogHelper } from './log-helper';
 
+type ValueOf<T extends StoredType> = { bool: boolean; int: number; double: number; string: string }[T];
+
 /** The app's one access point to the preferences store, with every key it keeps. */
 export class CustomPerference {
   static readonly appColdStart = 'appcoldstart';
@@ -118,7 +120,7 @@ export class CustomPerference {
    * Reads a key as one type. A value of another type, or one the store cannot decode, reads as absent
    * and is logged, so one damaged value never stops the app.
    */
-  private async readTyped<T extends StoredType>(key: string, type: T): Promise<Extract<StoredValue, { type: T }>['value'] | undefined> {
+  private async readTyped<T extends StoredType>(key: string, type: T): Promise<ValueOf<T> | undefined> {
     let stored: StoredValue | undefined;
     try {
       stored = await this.store.read(key);
@@ -132,6 +134,6 @@ export class CustomPerference {
       LogHelper.e(`preference ${key} holds a ${stored.type}, not a ${type}; it reads as absent`);
       return undefined;
     }
-    return stored.value as Extract<StoredValue, { type: T }>['value'];
+    return stored.value as ValueOf<T>;
   }
 }

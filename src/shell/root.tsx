@@ -1,14 +1,14 @@
 import { Guarded } from './guarded';
 import { PageStack } from './page-stack';
-import { HomePage } from './home-page';
+import { Tabs } from './tabs/tabs';
 import { ViewFault } from './view-fault';
 
-/** The root view: the home page with the navigator's pages over it. */
+/** The root view: the tab shell with the navigator's pages over it. */
 export function Root() {
   return (
     <>
       <Guarded name="home">
-        <HomePage />
+        <Tabs />
         <ViewFault />
       </Guarded>
       <PageStack />

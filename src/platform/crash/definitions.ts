@@ -5,6 +5,8 @@ export interface CrashRecord {
   stack?: string;
   reason?: string;
   information?: unknown[];
+  /** Named facts about the failure, such as the request and answer of a failed backend call. */
+  extra?: Record<string, unknown>;
 }
 
 /** Firebase Crashlytics as the app uses it. */

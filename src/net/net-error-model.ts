@@ -1,0 +1,15 @@
+/** The error value of a failed backend request. */
+export class NetErrorModel extends Error {
+  override readonly name = 'NetErrorModel';
+
+  /** An absent message reads as "null", the model's text form for it. */
+  constructor(message: string | null | undefined, stack?: string) {
+    super(message ?? 'null');
+    if (stack !== undefined) this.stack = stack;
+  }
+
+  /** The message itself, without the class name that `Error` would put in front. */
+  override toString(): string {
+    return this.message;
+  }
+}

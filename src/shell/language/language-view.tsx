@@ -1,0 +1,56 @@
+import { assetUrl } from '../../assets';
+import { useController } from '../../core/controller';
+import { AppNavigator } from '../../core/navigator';
+import { unawaited } from '../../core/unawaited';
+import { S } from '../../l10n/l10n';
+import { switchLocale as switchLanguage } from '../../l10n/localization';
+import { MaxNativeAdWgt } from '../../ads/max-native-ad';
+import { LanguageLogic } from './language-logic';
+import styles from './language.module.css';
+
+/** Opens the language page over what is shown. */
+export function openLanguagePage(navigator: AppNavigator): void {
+  void navigator.push('language', <LanguageView navigator={navigator} />);
+}
+
+/** The language page: the list, Confirm, and a native ad under the list. */
+export function LanguageView({ navigator }: { navigator: AppNavigator }) {
+  const logic = useController(LanguageLogic, () => new LanguageLogic(S.current.LanguageAutomatic, { switchLanguage }));
+  const confirm = () => {
+    unawaited(logic.confirm());
+    navigator.maybePop();
+  };
+  const selected = logic.selectedIndex.value;
+  return (
+    <div class={styles.page} data-testid="language-page">
+      <header class={styles.bar}>
+        <button type="button" class={styles.back} onClick={() => navigator.maybePop()} aria-label="back">
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
+          </svg>
+        </button>
+        <h1 class={styles.title}>{S.current.Language}</h1>
+        <button type="button" class={styles.confirm} onClick={confirm}>
+          {S.current.Confirm}
+        </button>
+      </header>
+      <div class={styles.scroll}>
+        <ul class={styles.list} role="listbox" aria-label={S.current.Language}>
+          {logic.languages.value.map((language, index) => (
+            <li
+              key={language.code}
+              role="option"
+              aria-selected={index === selected}
+              class={styles.row}
+              onClick={() => logic.changeSelectedIndex(index)}
+            >
+              <span class={styles.name} lang={language.code === '-' ? undefined : language.code}>{language.name}</span>
+              {index === selected && <img class={styles.check} src={assetUrl('Assets/icon/icon_language_selected.png')} alt="" />}
+            </li>
+          ))}
+        </ul>
+        <MaxNativeAdWgt />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { AppLovinAppOpenAds } from '../../ads/full-screen-ads';
+import { LogHelper } from '../../core/log-helper';
+import { switchLocale as switchLanguage } from '../../l10n/localization';
+import type { TarbarServices } from './tarbar-state';
+
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+/** Locks the screen upright where the browser allows it (installed apps, full screen). */
+async function lockPortrait(): Promise<void> {
+  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as LockableOrientation | undefined;
+  try {
+    await orientation?.lock?.('portrait-primary');
+  } catch (error) {
+    LogHelper.d(`portrait lock not available: ${String(error)}`);
+  }
+}
+
+/** The shell's services in the running app. */
+export function createShellServices(): Partial<TarbarServices> & Pick<TarbarServices, 'appOpenAds' | 'switchLanguage'> {
+  return {
+    appOpenAds: new AppLovinAppOpenAds(),
+    switchLanguage,
+    lockPortrait,
+  };
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openSim } from './helpers';
+import { openSim, readDevice, skipSplash } from './helpers';
 
 test('the app loads from the server with its caching rules', async ({ page, request }) => {
   const response = await page.goto('/');
@@ -15,15 +15,15 @@ test('the app loads from the server with its caching rules', async ({ page, requ
 });
 
 test('the simulated torch flips from the light button', async ({ page }) => {
-  await openSim(page);
-  const flips = () => page.evaluate(() => (window.glowmateDevice as any).torch.flips as number);
-  const lit = () => page.evaluate(() => (window.glowmateDevice as any).torch.lit as boolean);
-  expect(await flips()).toBe(0);
+  await openSim(page, { userId: 7, clock: true });
+  await skipSplash(page);
+  await page.getByRole('button', { name: 'Flashlight' }).last().click();
+  expect(await readDevice<number>(page, 'torch.flips')).toBe(0);
   await page.getByTestId('light-button').click();
-  await expect.poll(lit).toBe(true);
+  await expect.poll(() => readDevice<boolean>(page, 'torch.lit')).toBe(true);
   await page.getByTestId('light-button').click();
-  await expect.poll(lit).toBe(false);
-  expect(await flips()).toBe(2);
+  await expect.poll(() => readDevice<boolean>(page, 'torch.lit')).toBe(false);
+  expect(await readDevice<number>(page, 'torch.flips')).toBe(2);
 });
 
 test('a view that fails to build shows the error page, without BACK as the first view', async ({ page }) => {
@@ -31,19 +31,21 @@ test('a view that fails to build shows the error page, without BACK as the first
   await page.evaluate(() => (window.glowmateDevice as any).app.failHomeView('broken view'));
   await expect(page.getByText('Error,Please try again later.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'BACK' })).toHaveCount(0);
-  const records = await page.evaluate(() => (window.glowmateDevice as any).crash.records);
-  expect(records.some((r: any) => r.fatal && r.message.includes('broken view'))).toBe(true);
+  const records = await readDevice<{ fatal: boolean; message: string }[]>(page, 'crash.records');
+  expect(records.some((r) => r.fatal && r.message.includes('broken view'))).toBe(true);
 });
 
 test('an error in unawaited work is recorded and the app keeps working', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await openSim(page);
+  await openSim(page, { userId: 7, clock: true });
   await page.evaluate(() => (window.glowmateDevice as any).app.failUnawaited('lost report'));
   await expect
-    .poll(() => page.evaluate(() => (window.glowmateDevice as any).crash.records.map((r: any) => r.message)))
+    .poll(async () => (await readDevice<{ message: string }[]>(page, 'crash.records')).map((r) => r.message))
     .toContain('Error: lost report');
+  await skipSplash(page);
+  await page.getByRole('button', { name: 'Flashlight' }).last().click();
   await page.getByTestId('light-button').click();
-  await expect.poll(() => page.evaluate(() => (window.glowmateDevice as any).torch.lit)).toBe(true);
+  await expect.poll(() => readDevice<boolean>(page, 'torch.lit')).toBe(true);
   expect(errors).toEqual([]);
 });

@@ -1,9 +1,36 @@
 import type { Page } from '@playwright/test';
 
-/** Opens the app on the simulated device and waits for its device API. */
-export async function openSim(page: Page, path = '/'): Promise<void> {
-  const url = new URL(path, 'http://placeholder');
-  url.searchParams.set('device', 'sim');
-  await page.goto(url.pathname + url.search);
-  await page.waitForFunction(() => window.glowmateDevice !== undefined);
+/** How a simulated device starts. */
+export interface SimStart {
+  /** A stored user id, so the splash goes straight to the tabs. */
+  userId?: number;
+  /** A stored language choice. */
+  language?: string;
+  /** Whether ads fill (off by default, so no app-open ad covers the screen). */
+  ads?: boolean;
+  /** Install the fake clock before the page loads. */
+  clock?: boolean;
+}
+
+/** Opens the app on the simulated device, with what is stored before it starts. */
+export async function openSim(page: Page, start: SimStart = {}): Promise<void> {
+  await page.addInitScript((s: SimStart) => {
+    if (sessionStorage.getItem('glowmate.e2e.seeded')) return;
+    sessionStorage.setItem('glowmate.e2e.seeded', '1');
+    if (s.userId !== undefined) localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: s.userId }));
+    if (s.language !== undefined) localStorage.setItem('glowmate.language', JSON.stringify({ t: 'string', v: s.language }));
+  }, start);
+  if (start.clock) await page.clock.install();
+  await page.goto(start.ads ? '/?device=sim' : '/?device=sim&adfill=0');
+  await page.waitForFunction(() => window.glowmateDevice?.ads !== undefined);
+}
+
+/** Runs the splash's seven-second countdown on the fake clock. */
+export async function skipSplash(page: Page): Promise<void> {
+  await page.clock.runFor(7500);
+}
+
+/** Reads one value of the simulated device. */
+export function readDevice<T>(page: Page, path: string): Promise<T> {
+  return page.evaluate((p) => p.split('.').reduce((value: any, key) => value?.[key], window.glowmateDevice) as T, path);
 }

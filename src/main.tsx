@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { effect } from '@preact/signals';
 import { platform, type Platform, type SimServices } from './platform';
 import { exposeDeviceApi, extendDeviceApi } from './platform/device-api';
 import { homeViewFault } from './shell/view-fault';
@@ -7,7 +8,8 @@ import { AppNavigator } from './core/navigator';
 import { BrowserHistory } from './shell/browser-history';
 import { defaultStartupDeps, main } from './startup';
 import { Root } from './shell/root';
-import { initLocalization } from './l10n/localization';
+import { initLocalization, localeAttributes } from './l10n/localization';
+import { appLocale } from './core/app-locale';
 import { Tools } from './core/tools';
 import './shell/global.css';
 
@@ -19,6 +21,12 @@ if (platform.mode === 'sim') {
   });
 }
 AppNavigator.getInstance().attachHistory(new BrowserHistory());
+effect(() => {
+  if (appLocale.value === '') return;
+  const { lang, dir } = localeAttributes(appLocale.value);
+  document.documentElement.lang = lang;
+  document.documentElement.dir = dir;
+});
 
 void main(
   defaultStartupDeps(async () => {

@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+import { openSim, skipSplash } from './helpers';
+
+test('a first start goes splash → guide → Start → language page → tabs', async ({ page }) => {
+  await openSim(page, { clock: true });
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await skipSplash(page);
+  await expect(page.getByTestId('guide')).toBeVisible();
+  await page.getByRole('button', { name: 'next' }).click();
+  await page.clock.runFor(500);
+  await page.getByRole('button', { name: 'next' }).click();
+  await page.clock.runFor(500);
+  await page.getByRole('button', { name: 'Start' }).click();
+  const languagePage = page.getByTestId('language-page');
+  await expect(languagePage).toBeVisible();
+  await expect(languagePage.getByRole('option').first()).toHaveText('Automatic');
+  await languagePage.getByRole('button', { name: 'Confirm' }).click();
+  await expect(languagePage).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Glowmate', exact: true })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'tabs' }).getByRole('button')).toHaveText(['Features', 'Flashlight', 'Call Flash']);
+});
+
+test('a later start goes straight to the tabs', async ({ page }) => {
+  await openSim(page, { userId: 31, clock: true });
+  await skipSplash(page);
+  await expect(page.getByTestId('guide')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Glowmate', exact: true })).toBeVisible();
+});
+
+test('German stored at start shows the German texts, laid out left to right', async ({ page }) => {
+  await openSim(page, { userId: 31, language: 'de', clock: true });
+  await skipSplash(page);
+  const tabs = page.getByRole('navigation', { name: 'tabs' });
+  await expect(tabs.getByRole('button')).toHaveText(['Funktionen', 'Taschenlampe', 'Anrufblitz']);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+});
+
+test('the back button closes the language page', async ({ page }) => {
+  await openSim(page, { clock: true });
+  await skipSplash(page);
+  for (let i = 0; i < 2; i += 1) {
+    await page.getByRole('button', { name: 'next' }).click();
+    await page.clock.runFor(500);
+  }
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByTestId('language-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('language-page')).toHaveCount(0);
+});

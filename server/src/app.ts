@@ -1,0 +1,129 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import { MenuCatalogue } from './content/menus';
+import { UpdateNotices, type BuiltVersion } from './content/update';
+import { installErrorHandler, sendError } from './plugins/errors';
+import { addApiSecurityHeaders, addLoadShedding, addSecurityHeaders } from './plugins/protection';
+import { serveStaticFiles } from './plugins/static-files';
+import { acceptBodyOrQuery } from './plugins/validation';
+import { appStartRoutes } from './routes/app-start';
+import { behaviorRoutes } from './routes/behavior';
+import type { RouteDeps, RouteFile } from './routes/deps';
+import { menuRoutes } from './routes/menu';
+import { updateRoutes } from './routes/update';
+import { userRoutes } from './routes/user';
+import { SqliteStore } from './store/sqlite-store';
+import type { Store } from './store/store';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const BODY_LIMIT = 16 * 1024;
+export const DEFAULT_RATE_LIMIT = 600;
+
+export interface BuildOptions {
+  /** Folder of the SQLite file; created when missing. Ignored when `store` is given. */
+  dataDir?: string;
+  /** A ready store to use instead of SQLite in `dataDir`; the instance closes it on close. */
+  store?: Store;
+  /** Folder of the built app. */
+  distDir?: string;
+  /** Folder of the operator-editable menus, update notices and menu icons. */
+  contentDir?: string;
+  /** Requests per minute per address on the API; false turns the limit off. */
+  rateLimit?: number | false;
+  /** Fastify's logger setting (pino options, or false for none). */
+  logger?: FastifyServerOptions['logger'];
+  /** Honour X-Forwarded-* from a reverse proxy (Fastify's trustProxy). */
+  trustProxy?: FastifyServerOptions['trustProxy'];
+  /** Origin used for absolute addresses in answers, e.g. "https://glowmate.example"; else the request's own. */
+  publicOrigin?: string;
+  /** The version offered when the update file names none; defaults to the package's version, build 1. */
+  builtVersion?: Partial<BuiltVersion>;
+}
+
+/** The version of the repository's package, which the app is built with. */
+function packageVersion(): BuiltVersion {
+  const pkg = JSON.parse(readFileSync(resolve(repoRoot, 'package.json'), 'utf8')) as { version?: unknown };
+  return { version: typeof pkg.version === 'string' ? pkg.version : '0.0.0', versionCode: 1 };
+}
+
+/** The entries of a partial version that are set, so they can override the package's. */
+function definedOnly(version: Partial<BuiltVersion> | undefined): Partial<BuiltVersion> {
+  const set: Partial<BuiltVersion> = {};
+  if (version?.version !== undefined) set.version = version.version;
+  if (version?.versionCode !== undefined) set.versionCode = version.versionCode;
+  return set;
+}
+
+/** Logs a request by method and path only: the query may carry parameters and headers carry device ids. */
+function requestForLog(request: FastifyRequest): Record<string, unknown> {
+  return { method: request.method, url: request.url.split('?', 1)[0], remoteAddress: request.ip };
+}
+
+/** The logger setting with the request serializer that keeps identifiers out of the log. */
+function loggerSetting(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return { ...base, serializers: { req: requestForLog, ...base.serializers } };
+}
+
+const routeFiles: readonly RouteFile[] = [userRoutes, appStartRoutes, menuRoutes, updateRoutes, behaviorRoutes];
+
+/** Builds the Fastify instance serving the API, the menu icons and the built app; call listen or inject on it. */
+export function build(options: BuildOptions = {}): FastifyInstance {
+  const distDir = resolve(options.distDir ?? resolve(repoRoot, 'dist'));
+  const contentDir = resolve(options.contentDir ?? resolve(repoRoot, 'server', 'data'));
+  const rateLimitMax = options.rateLimit ?? DEFAULT_RATE_LIMIT;
+
+  const app = Fastify({
+    logger: loggerSetting(options.logger ?? false),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+  });
+
+  // Content files are read before the store opens, so a bad file stops the start with nothing opened.
+  const menus = new MenuCatalogue(contentDir, app.log);
+  const builtVersion = { ...packageVersion(), ...definedOnly(options.builtVersion) };
+  const updates = new UpdateNotices(contentDir, app.log, builtVersion);
+  const store = options.store ?? new SqliteStore(resolve(options.dataDir ?? './data'));
+  app.addHook('onClose', async () => store.close());
+
+  const deps: RouteDeps = {
+    store,
+    menus,
+    updates,
+    originOf: (request) => options.publicOrigin ?? `${request.protocol}://${request.host}`,
+  };
+
+  installErrorHandler(app);
+  addLoadShedding(app);
+
+  app.register(async (site) => {
+    addSecurityHeaders(site);
+    serveStaticFiles(site, {
+      distDir,
+      menuIconsDir: resolve(contentDir, 'menu-icons'),
+      pagesDir: resolve(contentDir, 'pages'),
+    });
+  });
+
+  app.register(
+    async (api) => {
+      addApiSecurityHeaders(api);
+      if (rateLimitMax !== false) {
+        await api.register(rateLimit, { max: rateLimitMax, timeWindow: 60_000 });
+      }
+      acceptBodyOrQuery(api);
+      api.setNotFoundHandler((request, reply) =>
+        sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?', 1)[0]}`),
+      );
+      for (const routes of routeFiles) routes(api, deps);
+    },
+    { prefix: '/api' },
+  );
+
+  return app;
+}

@@ -1,0 +1,70 @@
+import type { FastifyRequest } from 'fastify';
+import type { Store } from './store/store';
+
+/** The common headers the server reads, decoded. */
+export interface CommonHeaders {
+  /** "MH": the device id. */
+  deviceId?: string;
+  /** "UID": the user id the app stored at registration, when it is a whole number. */
+  userId?: number;
+  /** "VS": the app's version name. */
+  version?: string;
+  /** "VSN": the app's build number. */
+  build?: string;
+}
+
+const MAX_DEVICE_ID = 256;
+const MAX_VERSION = 64;
+
+/** A 400 error for the error handler. */
+export function badRequest(msg: string): Error {
+  return Object.assign(new Error(msg), { statusCode: 400 });
+}
+
+/** The header's text, percent-decoded when the client had to encode it; undefined when absent or empty. */
+function headerText(request: FastifyRequest, name: string): string | undefined {
+  const raw = request.headers[name];
+  if (typeof raw !== 'string') return undefined;
+  let text = raw.trim();
+  if (text.includes('%')) {
+    try {
+      text = decodeURIComponent(text);
+    } catch {
+      // Not an encoding after all: a literal percent sign stays as it was sent.
+    }
+  }
+  return text === '' ? undefined : text;
+}
+
+/** Reads and decodes the common headers; refuses values too long to be real. */
+export function readCommonHeaders(request: FastifyRequest): CommonHeaders {
+  const deviceId = headerText(request, 'mh');
+  const uid = headerText(request, 'uid');
+  const version = headerText(request, 'vs');
+  const build = headerText(request, 'vsn');
+  if (deviceId !== undefined && deviceId.length > MAX_DEVICE_ID) {
+    throw badRequest(`header MH is longer than ${MAX_DEVICE_ID} characters`);
+  }
+  if ((version?.length ?? 0) > MAX_VERSION || (build?.length ?? 0) > MAX_VERSION) {
+    throw badRequest(`headers VS and VSN must be at most ${MAX_VERSION} characters`);
+  }
+  return {
+    deviceId,
+    userId: uid !== undefined && /^[0-9]{1,15}$/.test(uid) ? Number(uid) : undefined,
+    version,
+    build,
+  };
+}
+
+/** The device id of a request that must name its device; refuses the request otherwise. */
+export function requireDeviceId(headers: CommonHeaders): string {
+  if (headers.deviceId === undefined) throw badRequest('header MH (device id) is required');
+  return headers.deviceId;
+}
+
+/** The user id of the request when "UID" names a user registered by the device in "MH", else null. */
+export async function provenUserId(store: Store, headers: CommonHeaders): Promise<number | null> {
+  if (headers.userId === undefined || headers.deviceId === undefined) return null;
+  const user = await store.findUser(headers.userId);
+  return user !== undefined && user.deviceId === headers.deviceId ? user.id : null;
+}

@@ -1,0 +1,55 @@
+import { resolve } from 'node:path';
+import type { BuildOptions } from './app';
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  build: BuildOptions;
+}
+
+/** Reads a whole number from an environment value, or the fallback when it is absent. */
+function integerSetting(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) {
+    throw new Error(`${name} must be a whole number, got "${value}"`);
+  }
+  return parsed;
+}
+
+/** Reads the rate limit: a number of requests per minute, or 0 / "off" for none. */
+function rateLimitSetting(value: string | undefined): number | false | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  if (value.trim().toLowerCase() === 'off') return false;
+  const max = integerSetting('GLOWMATE_RATE_LIMIT', value, 0);
+  return max === 0 ? false : max;
+}
+
+/** The version to offer when the update file names none: the one the app build is given, if any. */
+function builtVersionSetting(env: NodeJS.ProcessEnv): BuildOptions['builtVersion'] {
+  return {
+    version: env.VITE_APP_VERSION || undefined,
+    versionCode: env.VITE_APP_BUILD ? integerSetting('VITE_APP_BUILD', env.VITE_APP_BUILD, 1) : undefined,
+  };
+}
+
+/** Maps the process environment to the listen address and the build options. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
+  const trustProxy = env.GLOWMATE_TRUST_PROXY;
+  return {
+    port: integerSetting('PORT', env.PORT, 8080),
+    host: env.HOST && env.HOST.trim() !== '' ? env.HOST : '0.0.0.0',
+    build: {
+      dataDir: resolve(env.DATA_DIR ?? './data'),
+      distDir: env.GLOWMATE_DIST_DIR ? resolve(env.GLOWMATE_DIST_DIR) : undefined,
+      contentDir: env.GLOWMATE_CONTENT_DIR ? resolve(env.GLOWMATE_CONTENT_DIR) : undefined,
+      rateLimit: rateLimitSetting(env.GLOWMATE_RATE_LIMIT),
+      publicOrigin: env.GLOWMATE_PUBLIC_ORIGIN || undefined,
+      builtVersion: builtVersionSetting(env),
+      trustProxy: trustProxy === undefined || trustProxy === '' ? undefined : trustProxy === 'true' || trustProxy,
+      logger: {
+        level: env.LOG_LEVEL ?? 'info',
+      },
+    },
+  };
+}

@@ -1,0 +1,32 @@
+/** The keys that every table carries, the one message with arguments included. */
+export type SharedKey =
+  | 'AngleFinder' | 'BackgroundColor' | 'BatterySave' | 'Brightness' | 'CallFlashBar' | 'Color' | 'ColorLight'
+  | 'Compass' | 'Confirm' | 'Continuous' | 'DJ' | 'DisableWhenUsingPhone' | 'DoNotDisturb' | 'Fast' | 'FeaturesBar'
+  | 'FlashSpeed' | 'FlashType' | 'FlashlightBar' | 'FontBlinking' | 'FontColor' | 'FontSize' | 'Frequency' | 'From'
+  | 'Horizontal' | 'IncomingCall' | 'InputContent' | 'LEDBanner' | 'LEDTimer' | 'Language' | 'LanguageAutomatic'
+  | 'Large' | 'Leveler' | 'LightBulb' | 'Medium' | 'Mirror' | 'Normal' | 'NotDataTip' | 'NotificationAndSMS'
+  | 'PartyLight' | 'Play' | 'PoliceLight' | 'PrivacyPolicy' | 'RemainingBatteryLife' | 'Rhythm' | 'Ruler' | 'SOS'
+  | 'ScreenLight' | 'ScrollSpeed' | 'SelectApp' | 'Slow' | 'Small' | 'Sound' | 'SoundMeter' | 'SwitchON' | 'SwitchOff'
+  | 'Test' | 'ThumbsUp' | 'Timer' | 'TimerOff' | 'TimerOffCustom' | 'TimerOffMinute' | 'TimerOffSecond' | 'To'
+  | 'TurnOffINThisTime' | 'TurnOffIfBatteryBelow' | 'Vertical' | 'WarningLight';
+
+/** The keys that only the English table carries; other locales show their English text. */
+export type EnglishOnlyKey =
+  | 'AdvancedSetting' | 'AppName' | 'CM' | 'Camera' | 'DB' | 'EnableFlashAlertInMode' | 'FlashAlerts' | 'Mode'
+  | 'MusicStrobe' | 'NormalMode' | 'Pause' | 'Screen' | 'SelectLanguage' | 'ShortCut' | 'SilentMode' | 'Start'
+  | 'Torch' | 'VibrateMode' | 'back' | 'cancel' | 'confirm' | 'errorPage' | 'errorPageMessage' | 'helpText'
+  | 'hourText' | 'invalidText' | 'minuteText' | 'networkErr' | 'unknownErr' | 'version';
+
+/** Every message key. */
+export type MessageKey = SharedKey | EnglishOnlyKey;
+
+/** The remaining battery life sentence: both numbers come already formatted, hours first. */
+export type BatteryLifeMessage = (hours: string, minutes: string) => string;
+
+/** The texts of a translated table: exactly the shared keys. */
+export type TranslatedTexts = { readonly [K in Exclude<SharedKey, 'RemainingBatteryLife'>]: string } & {
+  readonly RemainingBatteryLife: BatteryLifeMessage;
+};
+
+/** The texts of the English table: every key. */
+export type EnglishTexts = TranslatedTexts & { readonly [K in EnglishOnlyKey]: string };

@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import type { MessageLookup } from '../message-lookup';
+import { S } from '../l10n';
+
+// Every key with its English text, whether all tables or only the English one carry it, and whether a
+// screen shows it. The battery line is written with <h> and <m> where the hours and minutes go.
+const catalogue: readonly (readonly [key: string, english: string, tables: 'all' | 'en', shown: boolean])[] = [
+  ['AdvancedSetting', 'Advanced Settings', 'en', false],
+  ['AngleFinder', 'Angle Finder', 'all', true],
+  ['AppName', 'Glowmate', 'en', true],
+  ['BackgroundColor', 'Background Color', 'all', true],
+  ['BatterySave', 'Battery save', 'all', true],
+  ['Brightness', 'Brightness', 'all', true],
+  ['CM', 'cm', 'en', true],
+  ['CallFlashBar', 'Call Flash', 'all', true],
+  ['Camera', 'Camera', 'en', false],
+  ['Color', 'Color', 'all', true],
+  ['ColorLight', 'Color Light', 'all', true],
+  ['Compass', 'Compass', 'all', true],
+  ['Confirm', 'Confirm', 'all', true],
+  ['Continuous', 'Continuous', 'all', true],
+  ['DB', 'db', 'en', true],
+  ['DJ', 'DJ', 'all', true],
+  ['DisableWhenUsingPhone', 'Disable when using phone', 'all', true],
+  ['DoNotDisturb', 'Do not disturb', 'all', true],
+  ['EnableFlashAlertInMode', 'Enable Flash Alert in Mode', 'en', false],
+  ['Fast', 'Fast', 'all', true],
+  ['FeaturesBar', 'Features', 'all', true],
+  ['FlashAlerts', 'Flash Alerts', 'en', false],
+  ['FlashSpeed', 'Flash speed', 'all', true],
+  ['FlashType', 'Flash type', 'all', true],
+  ['FlashlightBar', 'Flashlight', 'all', true],
+  ['FontBlinking', 'Font Blinking', 'all', true],
+  ['FontColor', 'Font Color', 'all', true],
+  ['FontSize', 'Font Size', 'all', true],
+  ['Frequency', 'Frequency', 'all', true],
+  ['From', 'From', 'all', true],
+  ['Horizontal', 'Horizontal', 'all', true],
+  ['IncomingCall', 'Incoming Call', 'all', true],
+  ['InputContent', 'Input Content', 'all', true],
+  ['LEDBanner', 'LED Banner', 'all', true],
+  ['LEDTimer', 'Timer', 'all', true],
+  ['Language', 'Language', 'all', true],
+  ['LanguageAutomatic', 'Automatic', 'all', true],
+  ['Large', 'Large', 'all', true],
+  ['Leveler', 'Leveler', 'all', true],
+  ['LightBulb', 'Light Bulb', 'all', true],
+  ['Medium', 'Medium', 'all', true],
+  ['Mirror', 'Mirror', 'all', true],
+  ['Mode', 'Mode', 'en', true],
+  ['MusicStrobe', 'Music strobe', 'en', false],
+  ['Normal', 'Normal', 'all', true],
+  ['NormalMode', 'Normal Mode', 'en', false],
+  ['NotDataTip', 'Check mobile network, refresh page, or restart.', 'all', true],
+  ['NotificationAndSMS', 'Notification and SMS', 'all', true],
+  ['PartyLight', 'Party Light', 'all', true],
+  ['Pause', 'Pause', 'en', true],
+  ['Play', 'Play', 'all', true],
+  ['PoliceLight', 'Police Light', 'all', true],
+  ['PrivacyPolicy', 'Privacy Policy', 'all', true],
+  ['RemainingBatteryLife', 'Remaining Battery Life: <h>h <m>min', 'all', true],
+  ['Rhythm', 'Rhythm', 'all', true],
+  ['Ruler', 'Ruler', 'all', true],
+  ['SOS', 'SOS', 'all', true],
+  ['Screen', 'Screen', 'en', false],
+  ['ScreenLight', 'Screen Light', 'all', true],
+  ['ScrollSpeed', 'Scroll Speed', 'all', true],
+  ['SelectApp', 'Select app', 'all', true],
+  ['SelectLanguage', 'Select Language', 'en', false],
+  ['ShortCut', 'Shortcut', 'en', false],
+  ['SilentMode', 'Silent Mode', 'en', false],
+  ['Slow', 'Slow', 'all', true],
+  ['Small', 'Small', 'all', true],
+  ['Sound', 'Sound', 'all', false],
+  ['SoundMeter', 'Sound Meter', 'all', true],
+  ['Start', 'Start', 'en', true],
+  ['SwitchON', 'ON', 'all', true],
+  ['SwitchOff', 'OFF', 'all', true],
+  ['Test', 'TEST', 'all', true],
+  ['ThumbsUp', 'Give Us a Thumbs Up!', 'all', true],
+  ['Timer', 'Timer', 'all', true],
+  ['TimerOff', 'Timer Off', 'all', true],
+  ['TimerOffCustom', 'Custom', 'all', true],
+  ['TimerOffMinute', 'min', 'all', true],
+  ['TimerOffSecond', 'S', 'all', true],
+  ['To', 'To', 'all', true],
+  ['Torch', 'Torch', 'en', false],
+  ['TurnOffINThisTime', 'Turn off in this time', 'all', true],
+  ['TurnOffIfBatteryBelow', 'Turn off if battery below', 'all', true],
+  ['Vertical', 'Vertical', 'all', true],
+  ['VibrateMode', 'Vibrate Mode', 'en', false],
+  ['WarningLight', 'Warning Light', 'all', true],
+  ['back', 'BACK', 'en', true],
+  ['cancel', 'cancel', 'en', true],
+  ['confirm', 'confirm', 'en', true],
+  ['errorPage', 'Error Page', 'en', false],
+  ['errorPageMessage', 'Error,Please try again later.', 'en', true],
+  ['helpText', 'select time', 'en', true],
+  ['hourText', 'hour', 'en', true],
+  ['invalidText', 'invalid time', 'en', true],
+  ['minuteText', 'minute', 'en', true],
+  ['networkErr', 'Network Error', 'en', true],
+  ['unknownErr', 'Unknown Error', 'en', false],
+  ['version', 'Version', 'en', true],
+];
+
+const locales = [
+  'en', 'ar', 'de', 'en_PH', 'es', 'fil', 'fr', 'hi', 'id', 'ja', 'km', 'ko',
+  'lo', 'mr', 'ms', 'my', 'pt', 'ru', 'th', 'tl', 'tr', 'ur', 'vi', 'zh',
+];
+const translated = locales.filter((locale) => locale !== 'en');
+
+const modules = import.meta.glob<{ messages: MessageLookup }>('./messages_*.ts', { eager: true });
+const tables = new Map(Object.entries(modules).map(([path, module]) => [path.slice('./messages_'.length, -'.ts'.length), module.messages]));
+
+const sharedKeys = catalogue.filter(([, , tables]) => tables === 'all').map(([key]) => key);
+const allKeys = catalogue.map(([key]) => key);
+
+function text(locale: string, key: string, ...args: string[]): string {
+  const message = tables.get(locale)?.messages.get(key);
+  if (!message) throw new Error(`${locale} has no ${key}`);
+  return message(...args);
+}
+
+const quotedRows: readonly (readonly [locale: string, key: string, text: string])[] = [
+  ['zh', 'TimerOff', '定时关闭'],
+  ['de', 'TimerOff', 'Geplantes Herunterfahren'],
+  ['ja', 'TimerOff', '計画的シャットダウン'],
+  ...['fil', 'tl', 'en_PH'].map((locale) => [locale, 'TimerOff', 'Naka-iskedyul na pagsara'] as const),
+  ...['de', 'es', 'fr', 'id', 'ms', 'pt', 'ru', 'my', 'fil', 'tl', 'en_PH'].flatMap((locale) => [
+    [locale, 'SwitchON', 'On'] as const,
+    [locale, 'SwitchOff', 'Off'] as const,
+  ]),
+  ['tr', 'SwitchON', 'on'],
+  ['tr', 'SwitchOff', 'off'],
+  ['zh', 'SwitchON', '开'],
+  ['zh', 'SwitchOff', '关'],
+  ['ja', 'SwitchON', '開'],
+  ['ja', 'SwitchOff', '閉'],
+  ['id', 'TimerOffSecond', ' detik'],
+  ['tr', 'TimerOffSecond', ' saniye'],
+  ['ko', 'TimerOffSecond', ' 초'],
+  ['hi', 'TimerOffSecond', ' सेकंड'],
+  ['zh', 'TimerOffSecond', '秒'],
+  ['ja', 'TimerOffSecond', '秒'],
+  ...['de', 'es', 'fr', 'pt', 'ms', 'vi', 'fil', 'tl', 'en_PH'].map((locale) => [locale, 'TimerOffSecond', 's'] as const),
+  ['en', 'TimerOffSecond', 'S'],
+  ['de', 'NotDataTip', 'Bitte prüfen Sie das Mobilfunknetz und aktualisieren Sie die Seite bzw. starten Sie neu.'],
+  ['zh', 'NotDataTip', '请检查移动网络后,刷新页面或重启。'],
+  ['de', 'LanguageAutomatic', 'automatisch'],
+  ['zh', 'LanguageAutomatic', '自动'],
+  ['de', 'Play', 'spielen'],
+  ['zh', 'Confirm', '确认'],
+];
+
+const batteryLines: readonly (readonly [locale: string, before: string, between: string, after: string])[] = [
+  ['en', 'Remaining Battery Life: ', 'h ', 'min'],
+  ['zh', '剩余电量可使用', '小时', '分钟'],
+  ['ja', '残りの電力は ', ' 時間 ', ' 分間使用できます'],
+  ['de', 'Leistungsbeleuchtung ', ' Stunden ', ' Minuten'],
+  ['ko', '남은 전력은 ', '시간 ', '분 동안 사용할 수 있습니다.'],
+];
+
+describe('message tables', () => {
+  it('has one table per supported locale, named after it', () => {
+    expect([...tables.keys()].sort()).toEqual([...locales].sort());
+    for (const [locale, table] of tables) expect(table.localeName).toBe(locale);
+  });
+
+  it('keeps all 97 keys in the English table, with the English texts', () => {
+    expect([...(tables.get('en') as MessageLookup).messages.keys()]).toEqual(allKeys);
+    for (const [key, english] of catalogue) {
+      expect(text('en', key, '<h>', '<m>'), key).toBe(english);
+    }
+  });
+
+  it.each(translated)('%s holds exactly the 67 shared keys, in code-unit order', (locale) => {
+    expect([...(tables.get(locale) as MessageLookup).messages.keys()]).toEqual(sharedKeys);
+  });
+
+  it.each(locales)('%s has no empty text, and its battery line puts the hours before the minutes', (locale) => {
+    for (const key of (tables.get(locale) as MessageLookup).messages.keys()) {
+      if (key === 'RemainingBatteryLife') continue;
+      expect(text(locale, key).trim(), `${locale} ${key}`).not.toBe('');
+    }
+    const line = text(locale, 'RemainingBatteryLife', '<h>', '<m>');
+    expect(line.split('<h>')).toHaveLength(2);
+    expect(line.split('<m>')).toHaveLength(2);
+    expect(line.indexOf('<h>')).toBeLessThan(line.indexOf('<m>'));
+    expect(line.replace('<h>', '').replace('<m>', '').trim()).not.toBe('');
+  });
+
+  it.each(quotedRows)('%s %s reads %j', (locale, key, expected) => {
+    expect(text(locale, key)).toBe(expected);
+  });
+
+  it.each(batteryLines)('%s battery line is built from its fixed pieces', (locale, before, between, after) => {
+    expect(text(locale, 'RemainingBatteryLife', '5', '20')).toBe(`${before}5${between}20${after}`);
+  });
+
+  it('gives fil, tl and en_PH the same Filipino texts', () => {
+    for (const key of sharedKeys) {
+      const filipino = text('fil', key, '<h>', '<m>');
+      expect(text('tl', key, '<h>', '<m>'), key).toBe(filipino);
+      expect(text('en_PH', key, '<h>', '<m>'), key).toBe(filipino);
+    }
+  });
+});
+
+describe('accessor', () => {
+  const shown = catalogue.filter(([, , , isShown]) => isShown);
+
+  it('has one read-only text property per shown key, and none for the others', () => {
+    const prototype = Object.getOwnPropertyDescriptors(Object.getPrototypeOf(S.current));
+    const getters = Object.entries(prototype).filter(([, descriptor]) => descriptor.get).map(([name]) => name);
+    expect(getters.sort()).toEqual(shown.map(([key]) => key).filter((key) => key !== 'RemainingBatteryLife').sort());
+    for (const name of getters) expect(prototype[name].set, name).toBeUndefined();
+    expect(typeof prototype.RemainingBatteryLife.value).toBe('function');
+  });
+
+  it('carries every shown English text as its default', () => {
+    const accessor = S.current as unknown as Record<string, string>;
+    for (const [key, english] of shown) {
+      if (key === 'RemainingBatteryLife') expect(S.current.RemainingBatteryLife('<h>', '<m>')).toBe(english);
+      else expect(accessor[key], key).toBe(english);
+    }
+  });
+});

@@ -1,8 +1,12 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 
 const backend = process.env.GLOWMATE_BACKEND ?? 'http://localhost:8080';
+// The app reports the version it was built as; the server offers updates against the same number.
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+process.env.VITE_APP_VERSION ??= version;
 
 export default defineConfig({
   plugins: [
@@ -28,7 +32,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        navigateFallbackDenylist: [/^\/api\//, /^\/menu-icons\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/menu-icons\//, /^\/pages\//],
       },
     }),
   ],
@@ -40,6 +44,7 @@ export default defineConfig({
     proxy: {
       '/api': backend,
       '/menu-icons': backend,
+      '/pages': backend,
     },
   },
 });

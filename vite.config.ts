@@ -33,6 +33,14 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         navigateFallbackDenylist: [/^\/api\//, /^\/menu-icons\//, /^\/pages\//],
+        // The network image cache: menu pictures are kept once fetched and refreshed in the background.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, request }) => request.destination === 'image' && !url.pathname.startsWith('/assets/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'network-images', expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 } },
+          },
+        ],
       },
     }),
   ],

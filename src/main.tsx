@@ -11,6 +11,7 @@ import { Root } from './shell/root';
 import { initLocalization, localeAttributes } from './l10n/localization';
 import { appLocale } from './core/app-locale';
 import { Tools } from './core/tools';
+import { registerSW } from 'virtual:pwa-register';
 import './shell/global.css';
 
 if (platform.mode === 'sim') {
@@ -27,6 +28,9 @@ effect(() => {
   document.documentElement.lang = lang;
   document.documentElement.dir = dir;
 });
+
+// Offline use and installation: the service worker caches the app and updates itself in the background.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) registerSW({ immediate: true });
 
 void main(
   defaultStartupDeps(async () => {

@@ -17,4 +17,9 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_ADS?: string;
   readonly VITE_AD_FILL_RATE?: string;
+  readonly VITE_AD_UNIT_BANNER?: string;
+  readonly VITE_AD_UNIT_INTERSTITIAL?: string;
+  readonly VITE_AD_UNIT_REWARDED?: string;
+  readonly VITE_AD_UNIT_APP_OPEN?: string;
+  readonly VITE_AD_UNIT_NATIVE?: string;
 }

@@ -19,6 +19,7 @@ export function buildDeviceApi(sim: Platform & SimServices): DeviceApi {
       setLatency(ms: number) { sim.torch.latency = ms; },
       setAvailable(available: boolean) { sim.torch.available = available; },
     },
+    battery: { emit: (reading: Parameters<typeof sim.battery.emit>[0]) => sim.battery.emit(reading) },
     connectivity: { set: (online: boolean) => sim.connectivity.set(online) },
     lifecycle: {
       set: (state: Parameters<typeof sim.lifecycle.set>[0]) => sim.lifecycle.set(state),
@@ -30,6 +31,7 @@ export function buildDeviceApi(sim: Platform & SimServices): DeviceApi {
     analytics: { get log() { return [...sim.analytics.log.all()]; } },
     attribution: { get log() { return [...sim.attribution.log.all()]; } },
     launcher: { get opened() { return [...sim.launcher.opened]; } },
+    ads: sim.ads.deviceApi(),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { AdService } from './ads/definitions';
 import type { AnalyticsService } from './analytics/definitions';
 import type { AttributionService } from './attribution/definitions';
+import type { BatteryService } from './battery/definitions';
 import type { ConnectivityService } from './connectivity/definitions';
 import type { CrashService } from './crash/definitions';
 import type { DeviceService } from './device/definitions';
@@ -11,7 +12,8 @@ import type { PreferencesService } from './preferences/definitions';
 import type { TorchService } from './torch/definitions';
 import type { TrackerService } from './tracker/definitions';
 import type { UrlLauncherService } from './launcher/definitions';
-import { RecordingAds } from './ads/recording';
+import { DemoAdNetwork } from './ads/demo-network';
+import { demoAdSettings, simulatedFill } from './ads/demo-settings';
 import { RecordingAnalytics } from './analytics/recording';
 import { RecordingAttribution } from './attribution/recording';
 import { RecordingCrash } from './crash/recording';
@@ -28,6 +30,8 @@ import { WebPermissions } from './permissions/web';
 import { SimPermissions } from './permissions/sim';
 import { WebPreferences } from './preferences/web';
 import { MemoryPreferences } from './preferences/sim';
+import { WebBattery } from './battery/web';
+import { SimBattery } from './battery/sim';
 import { WebTorch } from './torch/web';
 import { SimTorch } from './torch/sim';
 import { WebUrlLauncher } from './launcher/web';
@@ -42,6 +46,7 @@ export interface Platform {
   device: DeviceService;
   locale: LocaleService;
   torch: TorchService;
+  battery: BatteryService;
   permissions: PermissionService;
   analytics: AnalyticsService;
   crash: CrashService;
@@ -58,12 +63,13 @@ export interface SimServices {
   device: SimDevice;
   locale: SimLocale;
   torch: SimTorch;
+  battery: SimBattery;
   permissions: SimPermissions;
   analytics: RecordingAnalytics;
   crash: RecordingCrash;
   attribution: RecordingAttribution;
   tracker: RecordingTracker;
-  ads: RecordingAds;
+  ads: DemoAdNetwork;
   launcher: SimUrlLauncher;
 }
 
@@ -77,12 +83,13 @@ export function createSimPlatform(preferences: PreferencesService = new MemoryPr
     device: new SimDevice(),
     locale: new SimLocale(),
     torch: new SimTorch(),
+    battery: new SimBattery(),
     permissions: new SimPermissions(),
     analytics: new RecordingAnalytics(),
     crash: new RecordingCrash(),
     attribution: new RecordingAttribution(),
     tracker: new RecordingTracker(),
-    ads: new RecordingAds(),
+    ads: new DemoAdNetwork(demoAdSettings(), { fill: simulatedFill() }),
     launcher: new SimUrlLauncher(),
   };
 }
@@ -97,12 +104,13 @@ export function createWebPlatform(): Platform {
     device: new WebDevice(),
     locale: new WebLocale(),
     torch: new WebTorch(),
+    battery: new WebBattery(),
     permissions: new WebPermissions(),
     analytics: new RecordingAnalytics(),
     crash: new RecordingCrash(),
     attribution: new RecordingAttribution(),
     tracker: new RecordingTracker(),
-    ads: new RecordingAds(),
+    ads: new DemoAdNetwork(demoAdSettings()),
     launcher: new WebUrlLauncher(),
   };
 }

@@ -1,0 +1,248 @@
+import type {
+  AdError,
+  AdInfo,
+  FullScreenAdKind,
+  FullScreenAdListener,
+  RewardedAdListener,
+} from '../platform/ads/definitions';
+import { ClearCaculateBackgroundStayTimeEvent } from '../core/event-bus';
+import { LogHelper } from '../core/log-helper';
+import { AppLovinManager, logWaterfall } from './app-lovin-manager';
+
+/**
+ * The pause between two readiness questions of a show loop. Asking again at once would starve the
+ * event loop when the service answers at once, and keep the radio busy while nothing fills.
+ */
+export const showRetryPauseMs = 250;
+
+/** How long after a full-screen ad is displayed the shell is told to forget the background stay. */
+export const clearBackgroundStayDelayMs = 2000;
+
+/** The retries after which a failed load schedules no more callbacks. */
+const maxNotifiedRetries = 3;
+
+/** Told true when an ad has loaded and false when a retry is due. */
+export type AdLoadCallback = (loaded: boolean) => void;
+
+/** How a wrapper reports a failed load before the retry is scheduled. */
+interface FailureReport {
+  /** The ad's name in the log lines ("Appopen", "Rewarded"). */
+  label: string;
+  /** No callback is scheduled when the error carries no waterfall. */
+  waterfallRequired: boolean;
+}
+
+/** The shared part of the app-open, interstitial and rewarded wrappers. */
+abstract class FullScreenAds extends AppLovinManager {
+  /** Failed loads since the last successful one. */
+  retryAttempt = 0;
+  private loop: Promise<void> | undefined;
+
+  protected abstract readonly kind: FullScreenAdKind;
+  protected abstract get adUnitId(): string;
+  /** Calls the owner's callback, if it set one. */
+  protected abstract notifyOwner(loaded: boolean): void;
+
+  protected handleLoaded(): void {
+    this.retryAttempt = 0;
+    this.notifyOwner(true);
+  }
+
+  /** Counts the failure and, within the first three in a row, tells the owner after 2, 4 or 8 s. */
+  protected handleLoadFailed(error: AdError, report?: FailureReport): void {
+    this.retryAttempt += 1;
+    const delaySeconds = 2 ** Math.min(this.retryAttempt, maxNotifiedRetries);
+    if (report) {
+      LogHelper.i(`${report.label} ad failed to load with code ${error.code} - retrying in ${delaySeconds}s`);
+      LogHelper.d(`${report.label} ad load error code ${error.code} message: ${error.message}`);
+      if (report.waterfallRequired) {
+        if (!error.waterfall) return;
+        logWaterfall(error.waterfall);
+      }
+    }
+    if (this.retryAttempt > maxNotifiedRetries) return;
+    setTimeout(() => this.notifyOwner(false), delaySeconds * 1000);
+  }
+
+  /** The ad's own screen pauses the app; the shell must not count that as a stay in the background. */
+  protected handleDisplayed(): void {
+    setTimeout(() => this.deps.bus().fire(new ClearCaculateBackgroundStayTimeEvent()), clearBackgroundStayDelayMs);
+  }
+
+  protected startLoad(): void {
+    this.ads.loadAd(this.kind, this.adUnitId);
+  }
+
+  /**
+   * Shows an ad as soon as one is ready, asking again after a pause while `keepAsking()` holds.
+   * A call while this wrapper's loop runs joins it, so repeated calls never run loops side by side
+   * (which would multiply the questions and show a second ad right after the first).
+   */
+  protected showWhenReady(keepAsking: () => boolean): Promise<void> {
+    if (!this.ads.enabled) return Promise.resolve();
+    this.loop ??= this.runShowLoop(keepAsking).finally(() => {
+      this.loop = undefined;
+    });
+    return this.loop;
+  }
+
+  private async runShowLoop(keepAsking: () => boolean): Promise<void> {
+    for (;;) {
+      if (await this.ads.isAdReady(this.kind, this.adUnitId)) {
+        this.ads.showAd(this.kind, this.adUnitId);
+        return;
+      }
+      this.startLoad();
+      if (!keepAsking()) return;
+      await pause(showRetryPauseMs);
+      if (!keepAsking()) return;
+    }
+  }
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Full-screen wrappers whose show loop stops once the owner clears `retryLoadState`. */
+abstract class RetryingFullScreenAds extends FullScreenAds {
+  /** Whether a show call keeps asking until an ad is ready. */
+  retryLoadState = true;
+  /** The owner's load callback. */
+  loadSuccess: AdLoadCallback | undefined;
+
+  protected notifyOwner(loaded: boolean): void {
+    this.loadSuccess?.(loaded);
+  }
+
+  protected showWhileRetrying(): Promise<void> {
+    return this.showWhenReady(() => this.retryLoadState);
+  }
+}
+
+/** The app-open ad: the shell shows it after loading at start and after a long stay in the background. */
+export class AppLovinAppOpenAds extends FullScreenAds {
+  /** The shell's callback, told of each load and each due retry. */
+  appOpenSuccess: AdLoadCallback | undefined;
+  protected readonly kind = 'app-open';
+
+  protected get adUnitId(): string {
+    return this.appOpenAdUnitId;
+  }
+
+  protected notifyOwner(loaded: boolean): void {
+    this.appOpenSuccess?.(loaded);
+  }
+
+  /** Registers the app-open listener, sets the keywords and starts loading an app-open ad. */
+  initializeAppOpenAds(): void {
+    if (!this.ads.enabled) return;
+    this.addAppOpenListener();
+    this.refreshKeyWords();
+    this.startLoad();
+  }
+
+  /** Makes this wrapper the one that hears the app-open events. */
+  addAppOpenListener(): void {
+    const listener: FullScreenAdListener = {
+      onAdLoaded: (ad) => {
+        LogHelper.i(`Appopen ad loaded from ${ad.networkName}`);
+        this.handleLoaded();
+      },
+      onAdLoadFailed: (_unit, error) => this.handleLoadFailed(error, { label: 'Appopen', waterfallRequired: true }),
+      onAdClicked: () => LogHelper.d('Appopen ad clicked'),
+      onAdRevenuePaid: (ad) => LogHelper.d(`Appopen ad revenue paid: ${ad.revenue}`),
+      onAdDisplayed: () => this.handleDisplayed(),
+      onAdDisplayFailed: (_ad, error) =>
+        LogHelper.d(`Appopen ad failed to display with code ${error.code} and message ${error.message}`),
+      onAdHidden: () => LogHelper.d('Appopen ad hidden'),
+    };
+    this.ads.setFullScreenListener('app-open', listener);
+  }
+
+  /** Shows an app-open ad as soon as one is ready; keeps asking (with a pause) until then. */
+  showAppOpenAds(): Promise<void> {
+    return this.showWhenReady(() => true);
+  }
+}
+
+/** An interstitial placement of one controller. */
+export class AppLovinInterstitialAds extends RetryingFullScreenAds {
+  protected readonly kind = 'interstitial';
+
+  protected get adUnitId(): string {
+    return this.interstitialAdUnitId;
+  }
+
+  /** Registers the interstitial listener, sets the keywords and starts loading an interstitial. */
+  initializeInterstitialAds(): void {
+    if (!this.ads.enabled) return;
+    this.addInterstitialListener();
+    this.refreshKeyWords();
+    this.startLoad();
+  }
+
+  /** Shows an interstitial once one is ready, asking again while `retryLoadState` is true. */
+  showInterstitialAds(): Promise<void> {
+    return this.showWhileRetrying();
+  }
+
+  private addInterstitialListener(): void {
+    const listener: FullScreenAdListener = {
+      onAdLoaded: (ad) => {
+        LogHelper.d(`Interstitial ad loaded from ${ad.networkName}`);
+        this.handleLoaded();
+      },
+      onAdLoadFailed: (_unit, error) => this.handleLoadFailed(error),
+      onAdClicked: () => LogHelper.d('Interstitial ad clicked'),
+      onAdDisplayed: () => {
+        this.handleDisplayed();
+        LogHelper.d('Interstitial ad displayed');
+      },
+      onAdDisplayFailed: (_ad, error) =>
+        LogHelper.d(`Interstitial ad failed to display with code ${error.code} and message ${error.message}`),
+      onAdHidden: () => LogHelper.d('Interstitial ad hidden'),
+    };
+    this.ads.setFullScreenListener('interstitial', listener);
+  }
+}
+
+/** A rewarded placement of one controller; the reward itself is not acted upon. */
+export class AppLovinRewardedAds extends RetryingFullScreenAds {
+  protected readonly kind = 'rewarded';
+
+  protected get adUnitId(): string {
+    return this.rewardedAdUnitId;
+  }
+
+  /** Registers the rewarded listener, sets the keywords and starts loading a rewarded ad. */
+  initializeRewardedAds(): void {
+    if (!this.ads.enabled) return;
+    this.addRewardListener();
+    this.refreshKeyWords();
+    this.startLoad();
+  }
+
+  /** Makes this wrapper the one that hears the rewarded events. */
+  addRewardListener(): void {
+    const ignore = (_ad: AdInfo): void => undefined;
+    const listener: RewardedAdListener = {
+      onAdLoaded: (ad) => {
+        this.handleLoaded();
+        LogHelper.i(`Rewarded ad loaded from ${ad.networkName}`);
+      },
+      onAdLoadFailed: (_unit, error) => this.handleLoadFailed(error, { label: 'Rewarded', waterfallRequired: true }),
+      onAdClicked: () => LogHelper.d('Rewarded ad clicked'),
+      onAdDisplayed: () => this.handleDisplayed(),
+      onAdDisplayFailed: ignore,
+      onAdHidden: ignore,
+      onAdReceivedReward: ignore,
+    };
+    this.ads.setFullScreenListener('rewarded', listener);
+  }
+
+  /** Shows a rewarded ad once one is ready, asking again while `retryLoadState` is true. */
+  showRewardedAds(): Promise<void> {
+    return this.showWhileRetrying();
+  }
+}

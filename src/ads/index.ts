@@ -1,0 +1,13 @@
+export { adUnitIds, nativeAdUnitId, type AdUnitIds } from './ad-units';
+export { AppLovinManager, defaultAdDeps, type AdDeps } from './app-lovin-manager';
+export {
+  AppLovinAppOpenAds,
+  AppLovinInterstitialAds,
+  AppLovinRewardedAds,
+  showRetryPauseMs,
+  type AdLoadCallback,
+} from './full-screen-ads';
+export { AppLovinBannerAds } from './banner-ads';
+export { AdsLoader, type AdsAlignment, type AdsLoaderProps } from './ads-loader';
+export { MaxNativeAdWgt, type MaxNativeAdWgtProps } from './max-native-ad';
+export { MaxNativeAdState, MaxNativeAdViewController, defaultMediaAspectRatio } from './max-native-ad-state';

@@ -1,30 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openSim, readDevice, skipSplash } from './helpers';
 
 /** The parts of the simulated device that these tests play. */
 interface Device {
-  torch: { lit: boolean; flips: number };
   battery: { emit(reading: { charge?: number; current?: number }): void };
   ads: { close(): void; log: { kind: string; event: string }[] };
 }
 
-const torchLit = (page: Page) => page.evaluate(() => (window.glowmateDevice as unknown as Device).torch.lit);
+const torchLit = (page: Page) => readDevice<boolean>(page, 'torch.lit');
 const closeFullScreenAd = (page: Page) => page.evaluate(() => (window.glowmateDevice as unknown as Device).ads.close());
+const interstitialsShown = (page: Page) => readDevice<Device['ads']['log']>(page, 'ads.log')
+  .then((log) => log.filter((record) => record.kind === 'interstitial' && record.event === 'displayed').length);
 
-/** Starts the app as a registered user on the simulated device, past the splash, on the Flashlight tab. */
+/** Starts the app as a registered user on the simulated device, with ads, past the splash, on the Flashlight tab. */
 async function openFlashlightTab(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 7 })));
-  await page.clock.install();
-  await page.goto('/?device=sim');
-  await page.waitForFunction(() => window.glowmateDevice !== undefined);
-  await page.clock.runFor(8000);
+  await openSim(page, { userId: 7, ads: true, clock: true });
+  await skipSplash(page);
   await closeFullScreenAd(page);
   await page.getByRole('navigation').getByRole('button', { name: 'Flashlight' }).click();
   await page.clock.runFor(500);
   // Showing the tab shows its interstitial; it is closed so that the page below can be tapped.
-  await expect
-    .poll(() => page.evaluate(() => (window.glowmateDevice as unknown as Device).ads.log
-      .filter((record) => record.kind === 'interstitial' && record.event === 'displayed').length))
-    .toBe(1);
+  await expect.poll(() => interstitialsShown(page)).toBe(1);
   await closeFullScreenAd(page);
 }
 
@@ -49,7 +45,7 @@ test.describe('the Flashlight tab', () => {
     await expect.poll(() => torchLit(page)).toBe(true);
     await page.getByRole('navigation').getByRole('button', { name: 'Features' }).click();
     await expect.poll(() => torchLit(page)).toBe(false);
-    expect(await page.evaluate(() => (window.glowmateDevice as unknown as Device).torch.flips)).toBe(4);
+    expect(await readDevice<number>(page, 'torch.flips')).toBe(4);
   });
 
   test('turns the torch off 30 seconds after the 30-second timer-off is chosen', async ({ page }) => {

@@ -1,0 +1,85 @@
+import { assetUrl } from '../../assets';
+import { NumberSelectorState, type NumberSelectorConfig, type SelectNumer } from './select-numer';
+import styles from './number-selector.module.css';
+
+/**
+ * The timer-off chooser: a row of presets and, below it, a custom entry with an up/down control. It
+ * fills the box its parent gives it and shows only what its owner passes in; every tap is reported.
+ */
+export function NumberSelector(config: NumberSelectorConfig) {
+  const shown = new NumberSelectorState(config);
+  // Each tap starts from what is shown, as if the selector had just been rebuilt from its configuration.
+  const tap = () => new NumberSelectorState(config);
+  return (
+    <div class={styles.selector}>
+      {config.preNumbers.length > 0 && (
+        <>
+          <PreNumberRow entries={config.preNumbers} selectedIndex={shown.selectedIndex} onTap={(entry) => tap().tapPreset(entry)} />
+          <div class={styles.gap} />
+        </>
+      )}
+      <div class={styles.customRow}>
+        <span class={styles.customTitle}>{config.customNumber.title}</span>
+        <span class={styles.dash}>-</span>
+        <button
+          type="button"
+          class={shown.customSelected ? styles.customBoxSelected : styles.customBox}
+          aria-pressed={shown.customSelected}
+          data-testid="custom-number"
+          onClick={() => tap().tapCustom()}
+        >
+          {`${shown.customValue}${config.customNumber.unit}`}
+        </button>
+        <CustomOperator
+          upLabel={`${shown.customValue + (config.customNumber.step ?? 0)}${config.customNumber.unit}`}
+          downLabel={`${shown.customValue - (config.customNumber.step ?? 0)}${config.customNumber.unit}`}
+          onUp={() => tap().tapStep(1)}
+          onDown={() => tap().tapStep(-1)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function PreNumberRow({ entries, selectedIndex, onTap }: {
+  entries: readonly SelectNumer[];
+  selectedIndex: number;
+  onTap: (entry: SelectNumer) => void;
+}) {
+  const perRow = Math.min(entries.length, 4);
+  return (
+    <div class={styles.preRow} style={{ '--per-row': perRow }}>
+      {entries.map((entry) => (
+        <button
+          key={entry.index}
+          type="button"
+          class={entry.index === selectedIndex ? styles.presetSelected : styles.preset}
+          aria-pressed={entry.index === selectedIndex}
+          onClick={() => onTap(entry)}
+        >
+          <span class={styles.presetText}>{`${entry.title}${entry.unit}`}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The upright pill with up, point and down; its upper half presses up, its lower half down. */
+function CustomOperator({ upLabel, downLabel, onUp, onDown }: {
+  upLabel: string;
+  downLabel: string;
+  onUp: () => void;
+  onDown: () => void;
+}) {
+  return (
+    <div class={styles.operator}>
+      <div class={styles.pill} aria-hidden="true">
+        <img class={styles.up} src={assetUrl('Assets/icon/icon_up.png')} alt="" />
+        <img class={styles.point} src={assetUrl('Assets/icon/icon_point.png')} alt="" />
+        <img class={styles.down} src={assetUrl('Assets/icon/icon_down.png')} alt="" />
+      </div>
+      <button type="button" class={styles.upArea} aria-label={upLabel} data-testid="custom-up" onClick={onUp} />
+      <button type="button" class={styles.downArea} aria-label={downLabel} data-testid="custom-down" onClick={onDown} />
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+/** One entry of a number selector (immutable). */
+export class SelectNumer {
+  /** Identifies the entry; -1 stands for no entry. */
+  readonly index: number;
+  /** The entry's value. */
+  readonly number: number;
+  readonly title: string;
+  /** Shown right after the title (presets) or the number (custom entry). */
+  readonly unit: string;
+  /** Change per up/down press of the custom entry; none counts as 0. */
+  readonly step: number | undefined;
+
+  constructor(fields: { index: number; number: number; title: string; unit: string; step?: number }) {
+    this.index = fields.index;
+    this.number = fields.number;
+    this.title = fields.title;
+    this.unit = fields.unit;
+    this.step = fields.step;
+    Object.freeze(this);
+  }
+}
+
+/** The one value that stands for no entry. */
+export const selectNumerUnkown = new SelectNumer({ index: -1, number: 0, title: '', unit: '' });
+
+/** Called after every tap with the selected index after it, the tapped entry's index and a number. */
+export type NumberSelectorChanged = (selectedIndex: number, tappedIndex: number, number: number) => void;
+
+/** What a number selector is built from. */
+export interface NumberSelectorConfig {
+  /** Preset entries in display order (may be empty). */
+  preNumbers: readonly SelectNumer[];
+  /** The custom entry; its `number` is the custom number to show. */
+  customNumber: SelectNumer;
+  /** `index` of the selected entry, -1 for none. */
+  selectedIndex: number;
+  onChanged: NumberSelectorChanged;
+}
+
+/**
+ * The selector's state for one build. It is loaded from the configuration every time, so a tap shows on
+ * screen only once the owner rebuilds the selector with new values; the tap itself is only reported.
+ */
+export class NumberSelectorState {
+  selectedIndex = -1;
+  customValue = 0;
+
+  constructor(private readonly config: NumberSelectorConfig) {
+    this._reloadDefault();
+  }
+
+  /** Takes the selected index and the custom number from the configuration. */
+  _reloadDefault(): void {
+    this.selectedIndex = this.config.selectedIndex;
+    this.customValue = this.config.customNumber.number;
+  }
+
+  /** Whether the custom entry is the selected one. */
+  get customSelected(): boolean {
+    return this.selectedIndex === this.config.customNumber.index;
+  }
+
+  /** A tap on a preset: selects it, or deselects it when it is the selected one. */
+  tapPreset(entry: SelectNumer): void {
+    const deselect = entry.index === this.selectedIndex;
+    this.selectedIndex = deselect ? selectNumerUnkown.index : entry.index;
+    this.report(entry.index, deselect ? selectNumerUnkown.number : entry.number);
+  }
+
+  /** A tap on the custom number box: selects the custom entry, or deselects it. */
+  tapCustom(): void {
+    const deselect = this.customSelected;
+    this.selectedIndex = deselect ? selectNumerUnkown.index : this.config.customNumber.index;
+    this.report(this.config.customNumber.index, deselect ? selectNumerUnkown.number : this.customValue);
+  }
+
+  /** A press of up (+1) or down (-1): selects the custom entry and moves its number by one step. */
+  tapStep(direction: 1 | -1): void {
+    this.selectedIndex = this.config.customNumber.index;
+    this.customValue += direction * (this.config.customNumber.step ?? 0);
+    this.report(this.config.customNumber.index, this.customValue);
+  }
+
+  private report(tappedIndex: number, number: number): void {
+    this.config.onChanged(this.selectedIndex, tappedIndex, number);
+  }
+}

@@ -1,0 +1,280 @@
+import { batch, signal } from '@preact/signals';
+import type { ComponentChild } from 'preact';
+import { BaseController } from '../core/controller';
+import { EventBusUtils, TabBarSwitchEvent } from '../core/event-bus';
+import { CustomPerference } from '../core/preference';
+import { TimerTools } from '../core/timer-tools';
+import { unawaited } from '../core/unawaited';
+import { S } from '../l10n/l10n';
+import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
+import { platform } from '../platform';
+import type { BatteryReading, BatteryService } from '../platform/battery/definitions';
+import { ControlCenter } from '../torch/control-center';
+import { SelectNumer } from '../controls/number-selector/select-numer';
+
+/** The custom timer-off range in minutes; its minimum also means "no countdown". */
+export const customTimerTool = Object.freeze({ min: 0, max: 30, minTitle: '0', maxTitle: '30' });
+
+/** The index of the Flashlight tab in the tab shell. */
+const flashLightTabIndex = 1;
+/** The index of the first preset, the only one counted in seconds. */
+const secondsPresetIndex = 0;
+/** The index of the custom timer-off entry. */
+export const customTimerOffIndex = 4;
+
+/** Strobe periods of the light modes in milliseconds; "Torch" has none, an unknown mode does nothing. */
+const lightModes: ReadonlyMap<string, number | undefined> = new Map([
+  ['Torch', undefined],
+  ['SOS', 600],
+  ['Music strobe', 400],
+]);
+
+/** The tab's interstitial, as this controller uses it. */
+export interface FlashLightInterstitialAds {
+  retryLoadState: boolean;
+  loadSuccess: ((loaded: boolean) => void) | undefined;
+  /** Registers the listener, sets the keywords and loads the first interstitial. */
+  initializeInterstitialAds(): unknown;
+  /** Shows an interstitial once one is ready (asking again while `retryLoadState` holds). */
+  showInterstitialAds(): Promise<unknown>;
+}
+
+/** The tab's banner, as this controller uses it. */
+export interface FlashLightBannerAds {
+  /** A new banner ad view. */
+  renderBannerInWidget(): ComponentChild;
+}
+
+/** What the Flashlight controller works with; tests replace every part. */
+export interface FlashLightServices {
+  controlCenter: ControlCenter;
+  timerTools: TimerTools;
+  preferences: Pick<CustomPerference, 'modeType'>;
+  bus: EventBusUtils;
+  battery: BatteryService;
+  uploadBehavior: (id: BehaviorIdType, page?: PageType, note?: number) => Promise<unknown>;
+  bannerAds: FlashLightBannerAds;
+  interstitialAds: FlashLightInterstitialAds;
+}
+
+/** A reported quantity as a number; a missing, non-numeric or infinite one counts as not reported. */
+function reported(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Rounds to the nearest integer, halves away from zero. */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The Flashlight tab's controller: the light button, light modes, timer-off and remaining battery life. */
+export class FlashLightLogic extends BaseController {
+  readonly controlCenter: ControlCenter;
+  /** Whether the torch is lit, as last answered (a tap shows its flip at once). */
+  readonly isLightOn = signal(false);
+  /** [hours, minutes] of remaining battery life; one empty text until the first reading. */
+  readonly remainingBatteryLife = signal<readonly string[]>(['']);
+  /** 0–3 presets, 4 custom, -1 none. */
+  readonly timerOffIndex = signal(0);
+  /** The selected entry's count: seconds for the first preset, minutes otherwise. */
+  readonly timerOffValue = signal<number>(customTimerTool.min);
+  readonly timerTools: TimerTools;
+  lightMode = '';
+  readonly bannerAds: FlashLightBannerAds;
+  readonly interstitialAds: FlashLightInterstitialAds;
+
+  private readonly services: FlashLightServices;
+  private stopBattery: (() => void) | undefined;
+  /** The torch's state as it last answered, apart from what the button shows. */
+  private torchLit = false;
+  /** The latest torch call, settled either way; later decisions wait for it. */
+  private lastTorchCall: Promise<unknown> = Promise.resolve();
+
+  constructor(services: Partial<FlashLightServices> & Pick<FlashLightServices, 'bannerAds' | 'interstitialAds'>) {
+    super();
+    this.services = {
+      controlCenter: new ControlCenter(),
+      timerTools: TimerTools._getInstance(),
+      preferences: CustomPerference.getInstance(),
+      bus: EventBusUtils.getInstance(),
+      battery: platform.battery,
+      uploadBehavior: (id, page, note) => BehaviorUpload.uploadBehavior(id, page, note),
+      ...services,
+    };
+    this.controlCenter = this.services.controlCenter;
+    this.timerTools = this.services.timerTools;
+    this.bannerAds = this.services.bannerAds;
+    this.interstitialAds = this.services.interstitialAds;
+  }
+
+  /** Starts the ads, reads the light mode and starts listening, in that order. */
+  override onInit(): void {
+    super.onInit();
+    this.initAds();
+    this.initLocalData();
+    this.initListen();
+  }
+
+  /** Initialises the tab's interstitial; its load results need no answer here. */
+  initAds(): void {
+    unawaited(this.interstitialAds.initializeInterstitialAds());
+    this.interstitialAds.loadSuccess = () => undefined;
+  }
+
+  /** Reads the stored light mode, "Torch" when there is none. */
+  initLocalData(): void {
+    this.lightMode = this.services.preferences.modeType ?? 'Torch';
+  }
+
+  /** Follows tab switches and battery readings for the life of the controller. */
+  initListen(): void {
+    this.services.bus.on(TabBarSwitchEvent, (event) => this.onTabBarSwitch(event));
+    this.stopBattery = this.services.battery.onReading((reading) => this.onBatteryReading(reading));
+  }
+
+  /** The tap on the light button: one toggle, or a strobe, by the light mode. */
+  changeLightState(): void {
+    if (!lightModes.has(this.lightMode)) return;
+    this._startFrequencyTimer(lightModes.get(this.lightMode));
+  }
+
+  /** Flips the torch; answers whether it is lit now, false when it gives no answer. */
+  async openOrCloseFlashlight(): Promise<boolean> {
+    const call = this.controlCenter.openOrCloseFlashlight();
+    this.lastTorchCall = call.catch(() => undefined);
+    const lit = (await call) ?? false;
+    this.torchLit = lit;
+    return lit;
+  }
+
+  /** The number selector's change: selects the entry, holds a custom count within range, restarts the countdown. */
+  changeTimerOff(index: number, value: number): void {
+    let count = Math.trunc(value);
+    if (!Number.isFinite(count)) count = customTimerTool.min;
+    if (index === customTimerOffIndex) count = Math.min(Math.max(count, customTimerTool.min), customTimerTool.max);
+    batch(() => {
+      this.timerOffIndex.value = index;
+      this.timerOffValue.value = count;
+    });
+    this._startTimer();
+  }
+
+  /** The preset timer-off entries, built afresh in the current language. */
+  get timerOffPreNumbers(): SelectNumer[] {
+    const texts = S.current;
+    return [
+      new SelectNumer({ index: 0, number: 30, title: '30', unit: texts.TimerOffSecond }),
+      new SelectNumer({ index: 1, number: 1, title: '1', unit: texts.TimerOffMinute }),
+      new SelectNumer({ index: 2, number: 3, title: '3', unit: texts.TimerOffMinute }),
+      new SelectNumer({ index: 3, number: 5, title: '5', unit: texts.TimerOffMinute }),
+    ];
+  }
+
+  /** The custom timer-off entry, showing the custom count while it is selected. */
+  get timerOffCustomNumber(): SelectNumer {
+    const texts = S.current;
+    return new SelectNumer({
+      index: customTimerOffIndex,
+      number: this.timerOffIndex.value === customTimerOffIndex ? this.timerOffValue.value : 0,
+      title: texts.TimerOffCustom,
+      unit: texts.TimerOffMinute,
+      step: 1,
+    });
+  }
+
+  /** Shows the tab's interstitial, not awaited. */
+  loadInterialAds(): void {
+    unawaited(this.interstitialAds.showInterstitialAds());
+  }
+
+  /** Turns the interstitial's asking-until-ready on or off. */
+  retryLoadInterialAdsState(flag: boolean): void {
+    this.interstitialAds.retryLoadState = flag;
+  }
+
+  /** The tab's banner ad view. */
+  renderBannerInWidget(): ComponentChild {
+    return this.bannerAds.renderBannerInWidget();
+  }
+
+  /** Closes the event bus for good and stops every timer, the torch and the battery stream. */
+  override onClose(): void {
+    this.services.bus.close();
+    this._stopTimer();
+    unawaited(this._stopFrequencyTimer());
+    this.stopBattery?.();
+    this.stopBattery = undefined;
+    super.onClose();
+  }
+
+  /** Shows the flip at once; then one toggle, or a strobe of the given period whose first toggle is one period away. */
+  _startFrequencyTimer(duration?: number): void {
+    this.isLightOn.value = !this.isLightOn.value;
+    if (duration === undefined) {
+      unawaited(this.flipTorch());
+      return;
+    }
+    this.timerTools.startSwitchTimer(duration, () => unawaited(this.flipTorch()));
+  }
+
+  /** Stops a strobe and turns a lit torch off. */
+  async _stopFrequencyTimer(): Promise<void> {
+    this.timerTools.disposeSwitchTimer();
+    // A flip still on its way decides whether the torch ends up lit, so wait for the last one.
+    let call: Promise<unknown>;
+    do {
+      call = this.lastTorchCall;
+      await call;
+    } while (call !== this.lastTorchCall);
+    if (this.torchLit) await this.flipTorch();
+    else this.isLightOn.value = false;
+  }
+
+  /** Starts the countdown of the selected entry; a count of 0 cancels a running one. */
+  _startTimer(): void {
+    const count = this.timerOffValue.value;
+    if (count === customTimerTool.min) {
+      this._stopTimer();
+      return;
+    }
+    const action = () => unawaited(this._stopFrequencyTimer());
+    if (this.timerOffIndex.value === secondsPresetIndex) this.timerTools.delaySecondTime(count, action);
+    else this.timerTools.delayMinuteTime(count, action);
+  }
+
+  /** Cancels the countdown. */
+  _stopTimer(): void {
+    this.timerTools.disposeDelayTimer();
+  }
+
+  /** One torch flip whose answer the button shows; after a failure it shows the torch's last known state. */
+  private async flipTorch(): Promise<void> {
+    try {
+      this.isLightOn.value = await this.openOrCloseFlashlight();
+    } catch (error) {
+      this.isLightOn.value = this.torchLit;
+      throw error;
+    }
+  }
+
+  private onTabBarSwitch(event: TabBarSwitchEvent): void {
+    if (event.index === flashLightTabIndex) {
+      this.retryLoadInterialAdsState(true);
+      this.loadInterialAds();
+      unawaited(this.services.uploadBehavior(BehaviorIdType.flashLight, PageType.main));
+      return;
+    }
+    this.retryLoadInterialAdsState(false);
+    unawaited(this._stopFrequencyTimer());
+  }
+
+  private onBatteryReading(reading: BatteryReading | undefined): void {
+    if (!reading) return;
+    const charge = reported(reading.charge);
+    const current = Math.abs(reported(reading.current));
+    if (charge === 0 || current === 0) return;
+    const minutes = roundHalfAway((charge / current) * 60);
+    if (!Number.isFinite(minutes)) return;
+    this.remainingBatteryLife.value = this.timerTools.convertMinuteToDHMS(minutes);
+  }
+}

@@ -1,0 +1,37 @@
+import { register } from '../core/controller';
+import { unawaited } from '../core/unawaited';
+import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
+import { customTimerOffIndex, FlashLightLogic } from './flashlight-logic';
+
+const timerOffBehaviors: readonly BehaviorIdType[] = [
+  BehaviorIdType.timerOff30s,
+  BehaviorIdType.timerOff1min,
+  BehaviorIdType.timerOff3min,
+  BehaviorIdType.timerOff5min,
+];
+
+type Upload = (id: BehaviorIdType, page?: PageType, note?: number) => Promise<unknown>;
+
+/** The Flashlight page's state: registers the tab's controller when made and reports timer-off taps. */
+export class FlashLightViewState {
+  readonly logic: FlashLightLogic;
+
+  constructor(
+    create: () => FlashLightLogic,
+    private readonly uploadBehavior: Upload = (id, page, note) => BehaviorUpload.uploadBehavior(id, page, note),
+  ) {
+    this.logic = register(FlashLightLogic, create);
+  }
+
+  /** The number selector's report: the controller takes the choice, then the tap is reported. */
+  onTimerOffChanged(selectedIndex: number, tappedIndex: number, number: number): void {
+    this.logic.changeTimerOff(selectedIndex, number);
+    this._addTimerOffBehavior(tappedIndex);
+  }
+
+  /** Reports the tapped timer-off entry; anything but a preset counts as the custom entry. */
+  _addTimerOffBehavior(index: number): void {
+    const id = index === customTimerOffIndex ? BehaviorIdType.timerOffCustom : timerOffBehaviors[index] ?? BehaviorIdType.timerOffCustom;
+    unawaited(this.uploadBehavior(id, PageType.flashLight));
+  }
+}

@@ -3,8 +3,9 @@ import { assetUrl } from '../../assets';
 import { AppNavigator } from '../../core/navigator';
 import { useController } from '../../core/controller';
 import { Tools } from '../../core/tools';
+import { unawaited } from '../../core/unawaited';
 import { S } from '../../l10n/l10n';
-import { openLanguagePage } from '../language/language-view';
+import { openLanguagePage } from '../language/open-language-page';
 import { AdsLoader } from '../../ads/ads-loader';
 import { GuideLogic, GuidePageType } from './guide-logic';
 import styles from './guide.module.css';
@@ -38,7 +39,7 @@ export function GuideView() {
   const start = () => {
     logic.updatePageState();
     GuideLogic.openHomePage();
-    openLanguagePage(AppNavigator.getInstance());
+    unawaited(openLanguagePage(AppNavigator.getInstance()));
   };
 
   const pageType = logic.pageType.value;

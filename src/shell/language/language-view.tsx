@@ -8,11 +8,6 @@ import { MaxNativeAdWgt } from '../../ads/max-native-ad';
 import { LanguageLogic } from './language-logic';
 import styles from './language.module.css';
 
-/** Opens the language page over what is shown. */
-export function openLanguagePage(navigator: AppNavigator): void {
-  void navigator.push('language', <LanguageView navigator={navigator} />);
-}
-
 /** The language page: the list, Confirm, and a native ad under the list. */
 export function LanguageView({ navigator }: { navigator: AppNavigator }) {
   const logic = useController(LanguageLogic, () => new LanguageLogic(S.current.LanguageAutomatic, { switchLanguage }));

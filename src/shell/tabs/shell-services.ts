@@ -7,13 +7,18 @@ interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
 }
 
-/** Locks the screen upright where the browser allows it (installed apps, full screen). */
+/**
+ * Locks the screen upright where the browser allows it (installed apps, full screen); elsewhere a phone
+ * turned sideways shows the app turned back upright by the style sheet.
+ */
 async function lockPortrait(): Promise<void> {
   const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as LockableOrientation | undefined;
   try {
-    await orientation?.lock?.('portrait-primary');
+    if (!orientation?.lock) throw new Error('no orientation lock');
+    await orientation.lock('portrait-primary');
   } catch (error) {
     LogHelper.d(`portrait lock not available: ${String(error)}`);
+    document.documentElement.classList.add('upright');
   }
 }
 

@@ -1,86 +1,31 @@
-import { useEffect, useRef } from 'preact/hooks';
-import { useSignal } from '@preact/signals';
-import { assetUrl } from '../../assets';
-import { S } from '../../l10n/l10n';
-import { FlashLightView } from '../../flashlight/flashlight-view';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { Splash } from '../splash/splash-view';
 import { ToastOverlay } from '../toast';
 import { TarbarState } from './tarbar-state';
 import { createShellServices } from './shell-services';
 import styles from './tabs.module.css';
 
-const tabItems = [
-  { label: () => S.current.FeaturesBar, icon: 'Assets/icon/icon_features.png', selected: 'Assets/icon/icon_features_selected.png' },
-  { label: () => S.current.FlashlightBar, icon: 'Assets/icon/icon_flashlight.png', selected: 'Assets/icon/icon_flashlight_selected.png' },
-  { label: () => S.current.CallFlashBar, icon: 'Assets/icon/icon_callflash.png', selected: 'Assets/icon/icon_callflash_selected.png' },
-];
-
-/** A tab body not built yet: a plain black page. */
-function EmptyTab() {
-  return <div class={styles.emptyTab} />;
-}
-
-const pages = [EmptyTab, FlashLightView, EmptyTab];
+type TabScreenModule = typeof import('./tab-screen');
 
 /** The root view: the splash until it hides itself, then the three tabs with their bars. */
 export function Tabs() {
   const state = useRef<TarbarState>();
   state.current ??= new TarbarState(createShellServices());
   const shell = state.current;
+  // The tab screen is its own chunk, fetched while the splash counts down.
+  const [screen, setScreen] = useState<TabScreenModule>();
   useEffect(() => {
     shell.initState();
+    void import('./tab-screen').then(setScreen);
     return () => shell.dispose();
   }, [shell]);
+  const TabScreen = screen?.TabScreen;
 
   return (
     <div class={styles.app}>
-      {shell.tabsBuilt.value && <TabScreen shell={shell} />}
+      {shell.tabsBuilt.value && TabScreen && <TabScreen shell={shell} />}
       {shell.showSplash.value && <Splash />}
       <ToastOverlay />
-    </div>
-  );
-}
-
-/** The tab screen: top bar, the three pages kept alive, and the bottom bar. */
-function TabScreen({ shell }: { shell: TarbarState }) {
-  const drawerOpen = useSignal(false);
-  const current = shell.currentIndex.value;
-  return (
-    <div class={styles.screen}>
-      <header class={styles.topBar}>
-        <button type="button" class={styles.menu} aria-label="menu" onClick={() => { drawerOpen.value = true; }}>
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M4 7h16M4 12h16M4 17h16" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-          </svg>
-        </button>
-        <h1 class={styles.title}>Glowmate</h1>
-      </header>
-      <main class={styles.body}>
-        {pages.map((Page, index) => (
-          <div key={index} class={styles.tabPage} hidden={index !== current} data-tab={index}>
-            <Page />
-          </div>
-        ))}
-      </main>
-      <nav class={styles.bottomBar} aria-label="tabs">
-        {tabItems.map((item, index) => (
-          <button
-            key={item.icon}
-            type="button"
-            class={index === current ? styles.itemSelected : styles.item}
-            aria-current={index === current ? 'page' : undefined}
-            onClick={() => shell.selectTab(index)}
-          >
-            <img src={assetUrl(index === current ? item.selected : item.icon)} alt="" />
-            <span>{item.label()}</span>
-          </button>
-        ))}
-      </nav>
-      {drawerOpen.value && (
-        <div class={styles.scrim} onClick={() => { drawerOpen.value = false; }}>
-          <aside class={styles.drawer} onClick={(event) => event.stopPropagation()} aria-label="drawer" />
-        </div>
-      )}
     </div>
   );
 }

@@ -46,11 +46,11 @@ export class Config {
     apiKey: env.VITE_FIREBASE_API_KEY ?? '',
     appId: env.VITE_FIREBASE_APP_ID ?? '',
     messagingSenderId: env.VITE_FIREBASE_SENDER_ID ?? '',
-    projectId: env.VITE_FIREBASE_PROJECT_ID ?? 'glowmate',
+    projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
     storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
   };
   /** The application identifier of the store page. */
-  static readonly storeId: string = env.VITE_APP_ID ?? 'app.glowmate.flashlight';
+  static readonly storeId: string = env.VITE_APP_ID ?? '';
 
   private static instance: Config | undefined;
 

@@ -6,7 +6,7 @@ export function buildPackageFacts(): PackageFacts {
     appName: 'Glowmate',
     version: import.meta.env.VITE_APP_VERSION ?? '1.0.0',
     buildNumber: import.meta.env.VITE_APP_BUILD ?? '1',
-    packageName: import.meta.env.VITE_APP_ID ?? 'app.glowmate.flashlight',
+    packageName: import.meta.env.VITE_APP_ID ?? '',
   };
 }
 

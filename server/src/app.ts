@@ -82,6 +82,9 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     logger: loggerSetting(options.logger ?? false),
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
+    // A URL the router can't decode is refused before any hook runs; without this it would get
+    // Fastify's own error body instead of the { code, msg } every other refusal answers with.
+    frameworkErrors: (error, _request, reply) => sendError(reply, error.statusCode ?? 400, error.message),
   });
 
   // Content files are read before the store opens, so a bad file stops the start with nothing opened.

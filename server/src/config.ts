@@ -33,9 +33,19 @@ function builtVersionSetting(env: NodeJS.ProcessEnv): BuildOptions['builtVersion
   };
 }
 
+/** Reads the reverse-proxy setting: "true", "false" / "off", or a list of proxy addresses. */
+function trustProxySetting(value: string | undefined): boolean | string | undefined {
+  const text = value?.trim() ?? '';
+  if (text === '') return undefined;
+  const word = text.toLowerCase();
+  if (word === 'true') return true;
+  // Fastify takes any text as proxy addresses, so "false" would stop the start as a bad address.
+  if (word === 'false' || word === 'off') return false;
+  return text;
+}
+
 /** Maps the process environment to the listen address and the build options. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
-  const trustProxy = env.GLOWMATE_TRUST_PROXY;
   return {
     port: integerSetting('PORT', env.PORT, 8080),
     host: env.HOST && env.HOST.trim() !== '' ? env.HOST : '0.0.0.0',
@@ -46,7 +56,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       rateLimit: rateLimitSetting(env.GLOWMATE_RATE_LIMIT),
       publicOrigin: env.GLOWMATE_PUBLIC_ORIGIN || undefined,
       builtVersion: builtVersionSetting(env),
-      trustProxy: trustProxy === undefined || trustProxy === '' ? undefined : trustProxy === 'true' || trustProxy,
+      trustProxy: trustProxySetting(env.GLOWMATE_TRUST_PROXY),
       logger: {
         level: env.LOG_LEVEL ?? 'info',
       },

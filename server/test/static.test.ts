@@ -45,6 +45,18 @@ describe('serving the built app', () => {
     expect(answer.json()).toMatchObject({ code: 404, msg: expect.any(String) });
   });
 
+  it.each([
+    ['GET', '/%'],
+    ['POST', '/api/%zz'],
+    ['GET', '/menu-icons/%E0%A4%A'],
+  ] as const)('%s %s, a path that is not valid percent-encoding, is the same JSON 400 as any refusal', async (method, url) => {
+    const app = await testApp();
+    const answer = await app.inject({ method, url });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.headers['content-type']).toContain('application/json');
+    expect(answer.json()).toStrictEqual({ code: 400, msg: expect.any(String) });
+  });
+
   it('refuses paths that climb out of the served folders', async () => {
     const app = await testApp();
     for (const url of ['/../package.json', '/assets/..%2f..%2fpackage.json', '/menu-icons/..%2fmenu-tools.json']) {

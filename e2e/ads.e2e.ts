@@ -69,3 +69,19 @@ test('a full-screen ad shows above everything, closes after its countdown, and r
   expect(interstitial.map((r) => r.event)).toEqual(['load', 'loaded', 'displayed', 'revenue', 'clicked', 'hidden']);
   expect(new Set(interstitial.map((r) => r.unit)).size).toBe(1);
 });
+
+test('leaving the demo page stops a show loop that is still waiting for an ad', async ({ page }) => {
+  await openAdsDemo(page);
+  await page.evaluate(() => (window.glowmateDevice as any).ads.fill(false));
+  await page.getByRole('button', { name: 'Show interstitial' }).click();
+  const loads = async () => (await eventsOf(page, 'interstitial')).filter((event) => event === 'load').length;
+  await expect.poll(loads).toBeGreaterThanOrEqual(3);
+
+  await page.getByTestId('ads-demo').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('ads-demo')).toHaveCount(0);
+  // One load may still be issued by the pass that was running when the page went.
+  await page.waitForTimeout(800);
+  const afterLeaving = await loads();
+  await page.waitForTimeout(1500);
+  expect(await loads()).toBe(afterLeaving);
+});

@@ -49,3 +49,12 @@ test('an error in unawaited work is recorded and the app keeps working', async (
   await expect.poll(() => readDevice<boolean>(page, 'torch.lit')).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test('a tab screen that cannot be fetched shows the error page, not an empty screen', async ({ page }) => {
+  await page.route(/\/assets\/tab-screen-[^/]*\.js$/, (route) => route.abort());
+  await openSim(page, { userId: 7, clock: true });
+  await skipSplash(page);
+  await expect(page.getByText('Error,Please try again later.')).toBeVisible();
+  const records = await readDevice<{ fatal: boolean }[]>(page, 'crash.records');
+  expect(records.some((r) => r.fatal)).toBe(true);
+});

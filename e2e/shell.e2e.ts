@@ -48,3 +48,25 @@ test('the back button closes the language page', async ({ page }) => {
   await page.goBack();
   await expect(page.getByTestId('language-page')).toHaveCount(0);
 });
+
+test('a splash shown again under a page still ends after that page is closed', async ({ page }) => {
+  await openSim(page, { clock: true });
+  await skipSplash(page);
+  for (let i = 0; i < 2; i += 1) {
+    await page.getByRole('button', { name: 'next' }).click();
+    await page.clock.runFor(500);
+  }
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByTestId('language-page')).toBeVisible();
+  // A long stay in the background brings the splash back, below the language page.
+  await page.evaluate(() => (window.glowmateDevice as any).lifecycle.set('paused'));
+  await page.clock.runFor(62_000);
+  await page.evaluate(() => (window.glowmateDevice as any).lifecycle.set('resumed'));
+  await expect(page.getByTestId('splash')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.getByTestId('language-page')).toHaveCount(0);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await skipSplash(page);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page.getByTestId('guide')).toBeVisible();
+});

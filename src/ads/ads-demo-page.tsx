@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { AppNavigator } from '../core/navigator';
 import { unawaited } from '../core/unawaited';
 import { AdsLoader } from './ads-loader';
@@ -36,8 +36,14 @@ function AdsDemoPage({ navigator }: { navigator: AppNavigator }) {
         once('rewarded', () => rewarded.initializeRewardedAds());
         unawaited(rewarded.showRewardedAds());
       },
+      // A show loop started here would otherwise keep asking for an ad after the page is gone.
+      stopAsking: () => {
+        interstitial.retryLoadState = false;
+        rewarded.retryLoadState = false;
+      },
     };
   }, []);
+  useEffect(() => placements.stopAsking, [placements]);
   return (
     <div class={styles.page} data-testid="ads-demo">
       <div class={styles.bar}>

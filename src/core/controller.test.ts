@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BaseController, ControllerRegistry } from './controller';
-import { AppNavigator } from './navigator';
+import { AppNavigator, homePageId } from './navigator';
 
 class Probe extends BaseController {
   static made = 0;
@@ -68,6 +68,15 @@ describe('controller registry', () => {
     expect(onA.log).toEqual(['init']);
     navigator.pop();
     expect(onA.log).toEqual(['init', 'close']);
+  });
+
+  it('records a controller against the page its view names, whatever lies on top', () => {
+    const { navigator, registry } = setup();
+    void navigator.push('tool', null);
+    const splash = registry.register(Probe, () => new Probe(), homePageId);
+    navigator.pop();
+    expect(splash.log).toEqual(['init']);
+    expect(registry.find(Probe)).toBe(splash);
   });
 });
 

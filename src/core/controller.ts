@@ -1,5 +1,13 @@
-import { useRef } from 'preact/hooks';
+import { createContext } from 'preact';
+import { useContext, useRef } from 'preact/hooks';
 import { AppNavigator, homePageId } from './navigator';
+
+/**
+ * The id of the page a view is built in; views outside every pushed page belong to home. A view built
+ * while another page lies on top (a splash shown again under a tool, a tab body loaded late) still
+ * belongs to its own page, so its controller lives as long as that page.
+ */
+export const PageIdContext = createContext(homePageId);
 
 /** The base of every screen controller: started once, closed when its page leaves. */
 export abstract class BaseController {
@@ -38,12 +46,15 @@ export class ControllerRegistry {
     ControllerRegistry.instance = registry;
   }
 
-  /** The registered controller of the class; else constructs one, records it and starts it. */
-  register<T extends BaseController>(type: ControllerClass<T>, create: () => T): T {
+  /**
+   * The registered controller of the class; else constructs one, records it against `pageId` (the page
+   * on top unless the caller names its own) and starts it.
+   */
+  register<T extends BaseController>(type: ControllerClass<T>, create: () => T, pageId = this.navigator.currentPageId): T {
     const existing = this.entries.get(type);
     if (existing) return existing.controller as T;
     const controller = create();
-    this.entries.set(type, { controller, pageId: this.navigator.currentPageId });
+    this.entries.set(type, { controller, pageId });
     controller.onInit();
     return controller;
   }
@@ -70,9 +81,9 @@ export class ControllerRegistry {
   }
 }
 
-/** Registers the controller of a class. */
-export function register<T extends BaseController>(type: ControllerClass<T>, create: () => T): T {
-  return ControllerRegistry.getInstance().register(type, create);
+/** Registers the controller of a class, against the page on top unless `pageId` names another. */
+export function register<T extends BaseController>(type: ControllerClass<T>, create: () => T, pageId?: number): T {
+  return ControllerRegistry.getInstance().register(type, create, pageId);
 }
 
 /** Finds the registered controller of a class. */
@@ -85,9 +96,10 @@ export function remove<T extends BaseController>(type: ControllerClass<T>): bool
   return ControllerRegistry.getInstance().remove(type);
 }
 
-/** A view's controller: registered when the view is first built, the same instance on every render. */
+/** A view's controller: registered against the view's page when first built, the same instance on every render. */
 export function useController<T extends BaseController>(type: ControllerClass<T>, create: () => T): T {
+  const pageId = useContext(PageIdContext);
   const ref = useRef<T>();
-  ref.current ??= register(type, create);
+  ref.current ??= register(type, create, pageId);
   return ref.current;
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setUncaughtHandler } from './unawaited';
 import { AppSplashPageShowEvent, ClearCaculateBackgroundStayTimeEvent, EventBusUtils, TabBarSwitchEvent } from './event-bus';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -41,5 +42,22 @@ describe('event bus', () => {
     await settle();
     expect(count).toBe(0);
     expect(bus.isClosed).toBe(true);
+  });
+});
+
+describe('a failing subscriber', () => {
+  afterEach(() => setUncaughtHandler((error) => { throw error; }));
+
+  it('does not keep the event from the later subscribers, and its error reaches the error hook', async () => {
+    const failures: unknown[] = [];
+    setUncaughtHandler((error) => failures.push(error));
+    const bus = new EventBusUtils();
+    const seen: string[] = [];
+    bus.on(TabBarSwitchEvent, () => { throw new Error('flashlight failed'); });
+    bus.on(TabBarSwitchEvent, (e) => seen.push(`call flash ${e.index}`));
+    bus.fire(new TabBarSwitchEvent(2));
+    await settle();
+    expect(seen).toEqual(['call flash 2']);
+    expect(failures).toEqual([new Error('flashlight failed')]);
   });
 });

@@ -1,3 +1,5 @@
+import { reportUncaught } from './unawaited';
+
 /** The tab now shown: 0 Features, 1 Flashlight, 2 Call Flash. */
 export class TabBarSwitchEvent {
   constructor(readonly index: number) {}
@@ -57,7 +59,13 @@ export class EventBusUtils {
     if (targets.length === 0) return;
     queueMicrotask(() => {
       for (const target of targets) {
-        if (target.active && !this.closed) (target.listener as (e: object) => void)(event);
+        if (!target.active || this.closed) continue;
+        // One failing subscriber must not keep the event from the others.
+        try {
+          (target.listener as (e: object) => void)(event);
+        } catch (error) {
+          reportUncaught(error);
+        }
       }
     });
   }

@@ -16,11 +16,13 @@ type Upload = (id: BehaviorIdType, page?: PageType, note?: number) => Promise<un
 export class FlashLightViewState {
   readonly logic: FlashLightLogic;
 
+  /** `pageId` is the page the tab is built in: home, whatever lies on top when the tab body is first built. */
   constructor(
     create: () => FlashLightLogic,
     private readonly uploadBehavior: Upload = (id, page, note) => BehaviorUpload.uploadBehavior(id, page, note),
+    pageId?: number,
   ) {
-    this.logic = register(FlashLightLogic, create);
+    this.logic = register(FlashLightLogic, create, pageId);
   }
 
   /** The number selector's report: the controller takes the choice, then the tap is reported. */

@@ -1,4 +1,5 @@
-import { useRef } from 'preact/hooks';
+import { useContext, useRef } from 'preact/hooks';
+import { PageIdContext } from '../core/controller';
 import { assetUrl } from '../assets';
 import { S } from '../l10n/l10n';
 import { NumberSelector } from '../controls/number-selector/number-selector';
@@ -10,8 +11,9 @@ import styles from './flashlight.module.css';
 
 /** The Flashlight tab: the light button, the remaining battery life, the timer-off choice and a banner. */
 export function FlashLightView() {
+  const pageId = useContext(PageIdContext);
   const state = useRef<FlashLightViewState>();
-  state.current ??= new FlashLightViewState(createFlashLightLogic);
+  state.current ??= new FlashLightViewState(createFlashLightLogic, undefined, pageId);
   const view = state.current;
   const logic = view.logic;
   return (

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { PageIdContext } from '../core/controller';
 import { AppNavigator } from '../core/navigator';
 import { Guarded } from './guarded';
 import styles from './page-stack.module.css';
@@ -19,7 +20,9 @@ export function PageStack({ navigator = AppNavigator.getInstance() }: { navigato
           hidden={index < firstVisible}
           data-page={page.name}
         >
-          <Guarded name={page.name}>{page.content as ComponentChild}</Guarded>
+          <PageIdContext.Provider value={page.id}>
+            <Guarded name={page.name}>{page.content as ComponentChild}</Guarded>
+          </PageIdContext.Provider>
         </div>
       ))}
     </>

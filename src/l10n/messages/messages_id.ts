@@ -65,7 +65,7 @@ const texts: TranslatedTexts = {
   TimerOffMinute: ' menit',
   TimerOffSecond: ' detik',
   To: 'Sampai',
-  TurnOffINThisTime: 'Matikan pada jam ini',
+  TurnOffINThisTime: 'Matikan pada rentang waktu ini',
   TurnOffIfBatteryBelow: 'Matikan jika baterai di bawah',
   Vertical: 'Vertikal',
   WarningLight: 'Lampu Peringatan',

@@ -66,7 +66,7 @@ const texts: TranslatedTexts = {
   TimerOffSecond: '秒',
   To: '終了',
   TurnOffINThisTime: 'この時間帯はオフにする',
-  TurnOffIfBatteryBelow: 'バッテリー残量がこれ未満でオフ',
+  TurnOffIfBatteryBelow: 'バッテリー残量がこの値未満でオフ',
   Vertical: '垂直',
   WarningLight: '警告灯',
 };

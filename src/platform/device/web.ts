@@ -1,6 +1,7 @@
 import type { DeviceFacts, DeviceService, PackageFacts } from './definitions';
 import { androidSdkLevel } from './android-sdk';
 import { buildPackageFacts, localeNameOf } from './package-facts';
+import { pageStorage, type KeyValueStorage } from '../preferences/web';
 
 interface UADataValues { platform?: string; platformVersion?: string; model?: string }
 interface UAData { platform: string; getHighEntropyValues(hints: string[]): Promise<UADataValues> }
@@ -9,6 +10,8 @@ const idKey = 'glowmate.platform.device-id';
 
 /** Device facts from User-Agent Client Hints, falling back to the user agent text. */
 export class WebDevice implements DeviceService {
+  constructor(private readonly storage: KeyValueStorage = pageStorage()) {}
+
   async deviceFacts(): Promise<DeviceFacts> {
     const uaData = (navigator as Navigator & { userAgentData?: UAData }).userAgentData;
     let platform = uaData?.platform ?? '';
@@ -48,10 +51,10 @@ export class WebDevice implements DeviceService {
   }
 
   async deviceId(): Promise<string> {
-    let id = localStorage.getItem(idKey);
+    let id = this.storage.getItem(idKey);
     if (!id) {
       id = crypto.randomUUID();
-      localStorage.setItem(idKey, id);
+      this.storage.setItem(idKey, id);
     }
     return id;
   }

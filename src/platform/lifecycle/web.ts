@@ -2,7 +2,16 @@ import type { AppLifecycleState, LifecycleService } from './definitions';
 
 /** Lifecycle from page visibility, pagehide/pageshow and freeze/resume. */
 export class WebLifecycle implements LifecycleService {
-  onChange(listener: (state: AppLifecycleState) => void): () => void {
+  onChange(onState: (state: AppLifecycleState) => void): () => void {
+    // Several events tell of one move (a hidden page that is then frozen; a resume followed by the
+    // visibility change): only a change of state is passed on, as a second pause would restart the
+    // shell's count of the time spent in the background.
+    let last: AppLifecycleState = document.visibilityState === 'hidden' ? 'paused' : 'resumed';
+    const listener = (state: AppLifecycleState) => {
+      if (state === last) return;
+      last = state;
+      onState(state);
+    };
     const visibility = () => {
       if (document.visibilityState === 'hidden') {
         listener('inactive');

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Splash } from '../splash/splash-view';
 import { ToastOverlay } from '../toast';
+import { ErrorPage } from '../web/error-page';
+import { reportUncaught } from '../../core/unawaited';
 import { TarbarState } from './tarbar-state';
 import { createShellServices } from './shell-services';
 import styles from './tabs.module.css';
@@ -12,18 +14,22 @@ export function Tabs() {
   const state = useRef<TarbarState>();
   state.current ??= new TarbarState(createShellServices());
   const shell = state.current;
-  // The tab screen is its own chunk, fetched while the splash counts down.
-  const [screen, setScreen] = useState<TabScreenModule>();
+  // The tab screen is its own chunk, fetched while the splash counts down. When it cannot be fetched
+  // (offline before it was cached, a release replaced on the server) the error page stands in its place
+  // rather than an empty screen.
+  const [screen, setScreen] = useState<TabScreenModule | 'failed'>();
   useEffect(() => {
     shell.initState();
-    void import('./tab-screen').then(setScreen);
+    import('./tab-screen').then(setScreen, (error: unknown) => {
+      reportUncaught(error);
+      setScreen('failed');
+    });
     return () => shell.dispose();
   }, [shell]);
-  const TabScreen = screen?.TabScreen;
 
   return (
     <div class={styles.app}>
-      {shell.tabsBuilt.value && TabScreen && <TabScreen shell={shell} />}
+      {shell.tabsBuilt.value && (screen === 'failed' ? <ErrorPage /> : screen && <screen.TabScreen shell={shell} />)}
       {shell.showSplash.value && <Splash />}
       <ToastOverlay />
     </div>

@@ -89,6 +89,19 @@ describe('tab shell', () => {
     expect(ads.shows).toBe(1);
   });
 
+  it.each([
+    [61, 1],
+    [60, 0],
+  ])('counts %i s in the background by the clock when the hidden page got no ticks', async (seconds, shows) => {
+    const { lifecycle, ads } = setup();
+    lifecycle.set('paused');
+    // A suspended page: the clock moves on, no timer fires.
+    vi.setSystemTime(Date.now() + seconds * 1000);
+    lifecycle.set('resumed');
+    await flush();
+    expect(ads.shows).toBe(shows);
+  });
+
   it('never shows an app-open ad on resume once the app was detached', async () => {
     const { lifecycle, ads, store } = setup();
     lifecycle.set('detached');

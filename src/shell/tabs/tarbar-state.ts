@@ -40,6 +40,8 @@ export interface TarbarServices {
   reportNetworkNone: () => Promise<void>;
   /** Locks the screen to portrait where the platform can. */
   lockPortrait: () => Promise<void>;
+  /** The wall clock in milliseconds. */
+  now: () => number;
 }
 
 /** The app shell's state: splash or tabs, the tab shown, and the app-open ad after a long background stay. */
@@ -51,6 +53,8 @@ export class TarbarState {
   backgroundTimer: ReturnType<typeof setInterval> | undefined;
   backgroundStayTime = 0;
   isBackground = false;
+  /** When the background count last started; the count follows the clock, as a hidden page gets few or no ticks. */
+  private backgroundSince = 0;
   connectivitySubscription: (() => void) | undefined;
   private subscriptions: EventSubscription[] = [];
   private stopLifecycle: (() => void) | undefined;
@@ -66,6 +70,7 @@ export class TarbarState {
       onSplashHidden: async () => undefined,
       reportNetworkNone: () => BehaviorUpload.uploadBehavior(BehaviorIdType.networkNone),
       lockPortrait: async () => undefined,
+      now: () => Date.now(),
       ...services,
     };
   }
@@ -150,13 +155,14 @@ export class TarbarState {
   /** Restarts the count of seconds in the background; a running counter goes on. */
   startCaculateBackgroundStayTime(): void {
     this.backgroundStayTime = 0;
-    this.backgroundTimer ??= setInterval(() => {
-      this.backgroundStayTime += 1;
-    }, 1000);
+    this.backgroundSince = this.services.now();
+    this.backgroundTimer ??= setInterval(() => this.countBackgroundStay(1), 1000);
   }
 
   /** After more than 60 seconds in the background: the splash again, under an app-open ad. */
   showAppOpensAdsWithTimes(): void {
+    // A browser throttles or suspends the timers of a hidden page, so the seconds it missed are caught up first.
+    if (this.backgroundTimer !== undefined) this.countBackgroundStay(0);
     if (this.backgroundStayTime > 60 && this.isBackground) {
       this.backgroundStayTime = 0;
       this.services.bus().fire(new AppSplashPageShowEvent(true));
@@ -181,6 +187,12 @@ export class TarbarState {
     this.connectivitySubscription?.();
     this.connectivitySubscription = undefined;
     this.stopBackgroundTimer();
+  }
+
+  /** Counts `ticks` more seconds, or the whole seconds the clock says have passed when those are more. */
+  private countBackgroundStay(ticks: number): void {
+    const elapsed = Math.floor((this.services.now() - this.backgroundSince) / 1000);
+    this.backgroundStayTime = Math.max(this.backgroundStayTime + ticks, elapsed);
   }
 
   private stopBackgroundTimer(): void {

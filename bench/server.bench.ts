@@ -12,6 +12,9 @@ const SECONDS = 5;
 const CONNECTIONS = 100;
 // The load runs in worker threads so the server's event loop has its thread to itself.
 const WORKERS = 2;
+// Each connection keeps a few requests in flight, as a busy client population does; it keeps the load
+// generator's own per-request cost from being what is measured.
+const PIPELINING = Number(process.env.BENCH_PIPELINING ?? 4);
 const TARGET_RATIO = 0.6;
 const TARGET_RATE = 10_000;
 const REPORTS = '/api/gm_behavior_reporting';
@@ -39,7 +42,7 @@ function appHeaders(deviceId: string, userId: number): Record<string, string> {
 
 /** Drives one route for the bench's duration with a fixed request. */
 function load(url: string, headers: Record<string, string>, body: string, duration = SECONDS): Promise<Result> {
-  return autocannon({ url, method: 'POST', headers, body, connections: CONNECTIONS, duration, workers: WORKERS });
+  return autocannon({ url, method: 'POST', headers, body, connections: CONNECTIONS, duration, workers: WORKERS, pipelining: PIPELINING });
 }
 
 /**
@@ -108,7 +111,7 @@ export async function run(): Promise<void> {
     db.close();
 
     const ratio = reports.requests.average / baseline.requests.average;
-    console.log(`server: ${CONNECTIONS} connections, ${WORKERS} load workers, ${SECONDS} s per run`);
+    console.log(`server: ${CONNECTIONS} connections × ${PIPELINING} pipelined, ${WORKERS} load workers, ${SECONDS} s per run`);
     for (const [name, result] of [
       ['empty route (baseline)', baseline],
       ['behaviour reports', reports],

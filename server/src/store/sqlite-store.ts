@@ -7,6 +7,9 @@ import type { AppStartRecord, BehaviorRecord, Store, UserRecord } from './store'
 
 export const DATABASE_FILE = 'glowmate.sqlite';
 
+/** How many registered users are kept in memory for the checks every request makes. */
+const KNOWN_USERS_LIMIT = 10_000;
+
 interface UserRow {
   id: number;
   device_id: string;
@@ -29,6 +32,7 @@ export class SqliteStore implements Store {
   private readonly insertStart: Statement<[number | null, string, string, string, number]>;
   private readonly register: (deviceId: string, at: number) => UserRow;
   private readonly behaviors: BatchWriter<BehaviorRecord>;
+  private readonly knownUsers = new Map<number, UserRecord>();
   private closed = false;
 
   /** Opens (or creates) the database in `dataDir` and brings its schema up to date. */
@@ -75,8 +79,16 @@ export class SqliteStore implements Store {
   }
 
   async findUser(id: number): Promise<UserRecord | undefined> {
+    const cached = this.knownUsers.get(id);
+    if (cached) return cached;
     const row = this.userById.get(id);
-    return row && toUser(row);
+    if (!row) return undefined;
+    // A user's id and device never change once registered, so found users can be kept; misses are
+    // not kept, as the id may be handed out a moment later.
+    const user = toUser(row);
+    if (this.knownUsers.size >= KNOWN_USERS_LIMIT) this.knownUsers.delete(this.knownUsers.keys().next().value as number);
+    this.knownUsers.set(id, user);
+    return user;
   }
 
   async recordAppStart(start: AppStartRecord): Promise<void> {

@@ -1,5 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openSim, skipSplash } from './helpers';
+
+/** Walks the guide with its next arrow and taps Start, which opens the language page. */
+async function startFromGuide(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i += 1) {
+    await page.getByRole('button', { name: 'next' }).click();
+    await page.clock.runFor(500);
+  }
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByTestId('language-page')).toBeVisible();
+}
 
 test('a first start goes splash → guide → Start → language page → tabs', async ({ page }) => {
   await openSim(page, { clock: true });
@@ -7,13 +17,8 @@ test('a first start goes splash → guide → Start → language page → tabs',
   await expect(page.getByRole('progressbar')).toBeVisible();
   await skipSplash(page);
   await expect(page.getByTestId('guide')).toBeVisible();
-  await page.getByRole('button', { name: 'next' }).click();
-  await page.clock.runFor(500);
-  await page.getByRole('button', { name: 'next' }).click();
-  await page.clock.runFor(500);
-  await page.getByRole('button', { name: 'Start' }).click();
+  await startFromGuide(page);
   const languagePage = page.getByTestId('language-page');
-  await expect(languagePage).toBeVisible();
   await expect(languagePage.getByRole('option').first()).toHaveText('Automatic');
   await languagePage.getByRole('button', { name: 'Confirm' }).click();
   await expect(languagePage).toHaveCount(0);
@@ -39,12 +44,7 @@ test('German stored at start shows the German texts, laid out left to right', as
 test('the back button closes the language page', async ({ page }) => {
   await openSim(page, { clock: true });
   await skipSplash(page);
-  for (let i = 0; i < 2; i += 1) {
-    await page.getByRole('button', { name: 'next' }).click();
-    await page.clock.runFor(500);
-  }
-  await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.getByTestId('language-page')).toBeVisible();
+  await startFromGuide(page);
   await page.goBack();
   await expect(page.getByTestId('language-page')).toHaveCount(0);
 });
@@ -52,12 +52,7 @@ test('the back button closes the language page', async ({ page }) => {
 test('a splash shown again under a page still ends after that page is closed', async ({ page }) => {
   await openSim(page, { clock: true });
   await skipSplash(page);
-  for (let i = 0; i < 2; i += 1) {
-    await page.getByRole('button', { name: 'next' }).click();
-    await page.clock.runFor(500);
-  }
-  await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.getByTestId('language-page')).toBeVisible();
+  await startFromGuide(page);
   // A long stay in the background brings the splash back, below the language page.
   await page.evaluate(() => (window.glowmateDevice as any).lifecycle.set('paused'));
   await page.clock.runFor(62_000);

@@ -12,6 +12,7 @@ import { RewardModel } from './models/reward-model';
 import { UserInfoModel } from './models/user-info-model';
 import type { MenuWire } from './models/wire';
 import { startLoopback, type Loopback } from './testing/loopback';
+import { updateNotice } from './testing/fixtures';
 
 const menu: MenuWire = {
   id: 3,
@@ -27,16 +28,7 @@ const menu: MenuWire = {
   app_route: 'SOS',
 };
 
-const update = {
-  update_title: 'New version',
-  version: '1.2.0',
-  version_code: 12,
-  update_info: ['Faster torch', 'New tools'],
-  cancel_text: 'Later',
-  confirm_text: 'Update',
-  confirm_url: 'https://example.com/store',
-  appid: 'app.glowmate.flashlight',
-};
+const update = updateNotice;
 
 let server: Loopback;
 /** The raw JSON text the server answers next. */

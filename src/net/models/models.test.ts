@@ -6,6 +6,7 @@ import { RegisterModel } from './register-model';
 import { RewardModel } from './reward-model';
 import { UserInfoModel } from './user-info-model';
 import type { MenuWire } from './wire';
+import { updateNotice } from '../testing/fixtures';
 
 const menuMap: MenuWire = {
   id: 3,
@@ -21,16 +22,7 @@ const menuMap: MenuWire = {
   app_route: 'SOS',
 };
 
-const updateMap = {
-  update_title: 'New version',
-  version: '1.2.0',
-  version_code: 12,
-  update_info: ['Faster torch', 'New tools'],
-  cancel_text: 'Later',
-  confirm_text: 'Update',
-  confirm_url: 'https://example.com/store',
-  appid: 'app.glowmate.flashlight',
-};
+const updateMap = updateNotice;
 
 describe('model decoding', () => {
   it.each([

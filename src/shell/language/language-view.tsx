@@ -6,6 +6,7 @@ import { S } from '../../l10n/l10n';
 import { switchLocale as switchLanguage } from '../../l10n/localization';
 import { MaxNativeAdWgt } from '../../ads/max-native-ad';
 import { LanguageLogic } from './language-logic';
+import buttons from '../../controls/icon-button/icon-button.module.css';
 import styles from './language.module.css';
 
 /** The language page: the list, Confirm, and a native ad under the list. */
@@ -19,7 +20,7 @@ export function LanguageView({ navigator }: { navigator: AppNavigator }) {
   return (
     <div class={styles.page} data-testid="language-page">
       <header class={styles.bar}>
-        <button type="button" class={styles.back} onClick={() => navigator.maybePop()} aria-label="back">
+        <button type="button" class={buttons.iconButton} onClick={() => navigator.maybePop()} aria-label="back">
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
           </svg>

@@ -3,6 +3,7 @@ import { assetUrl } from '../../assets';
 import { S } from '../../l10n/l10n';
 import { FlashLightView } from '../../flashlight/flashlight-view';
 import type { TarbarState } from './tarbar-state';
+import buttons from '../../controls/icon-button/icon-button.module.css';
 import styles from './tabs.module.css';
 
 const tabItems = [
@@ -25,7 +26,7 @@ export function TabScreen({ shell }: { shell: TarbarState }) {
   return (
     <div class={styles.screen}>
       <header class={styles.topBar}>
-        <button type="button" class={styles.menu} aria-label="menu" onClick={() => { drawerOpen.value = true; }}>
+        <button type="button" class={buttons.iconButton} aria-label="menu" onClick={() => { drawerOpen.value = true; }}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M4 7h16M4 12h16M4 17h16" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
           </svg>

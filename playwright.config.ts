@@ -2,10 +2,14 @@ import { defineConfig, devices } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// Separate runs side by side (each with its own build, port, data and results) set these three.
+const outputDir = process.env.E2E_OUTPUT ?? 'test-results';
+const dataDir = process.env.E2E_DATA_DIR ?? `${outputDir}/e2e-data`;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -25,7 +29,7 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx server/src/main.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), DATA_DIR: 'test-results/e2e-data', HOST: '127.0.0.1', GLOWMATE_RATE_LIMIT: '100000' },
+    env: { PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1', GLOWMATE_RATE_LIMIT: '100000' },
     reuseExistingServer: false,
     timeout: 30_000,
   },

@@ -39,11 +39,11 @@ export async function run(): Promise<void> {
               const timers = new (globalThis as any).GlowmateTimers.TimerTools(() => performance.now());
               const start = performance.now();
               const lateness: number[] = [];
-              timers.startSwitchTimer(period, () => {
+              const handle = timers.startSwitchTimer(period, () => {
                 lateness.push(performance.now() - start - (lateness.length + 1) * period);
               });
               setTimeout(() => {
-                timers.disposeSwitchTimer();
+                timers.disposeSwitchTimer(handle);
                 resolve(lateness);
               }, durationMs + period / 2);
             }),

@@ -13,10 +13,10 @@ describe('timer tools', () => {
     expect(ticks).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(ticks).toEqual(['strobe']);
-    timers.startSwitchTimer(1000, () => ticks.push('splash'));
+    const splash = timers.startSwitchTimer(1000, () => ticks.push('splash'));
     vi.advanceTimersByTime(2000);
     expect(ticks).toEqual(['strobe', 'splash', 'splash']);
-    timers.disposeSwitchTimer();
+    timers.disposeSwitchTimer(splash);
     vi.advanceTimersByTime(5000);
     expect(ticks).toHaveLength(3);
     expect(timers.switchTimer).toBeUndefined();
@@ -83,6 +83,26 @@ describe('timer tools', () => {
     expect(log).toEqual(['tool']);
     vi.advanceTimersByTime(180_000);
     expect(log).toEqual(['tool']);
+  });
+
+  it('stops a timer only through the handle of its own start', () => {
+    const timers = new TimerTools();
+    const log: string[] = [];
+    const strobe = timers.startSwitchTimer(200, () => log.push('strobe'));
+    const flashlightOff = timers.delayMinuteTime(1, () => log.push('flashlight off'));
+    const tool = timers.startSwitchTimer(300, () => log.push('tool'));
+    const toolOff = timers.delayMinuteTime(2, () => log.push('tool off'));
+    expect([strobe.active, flashlightOff.active, tool.active, toolOff.active]).toEqual([false, false, true, true]);
+    // The replaced owners stop what they believe is theirs: the tool's timers run on.
+    timers.disposeSwitchTimer(strobe);
+    timers.disposeDelayTimer(flashlightOff);
+    vi.advanceTimersByTime(600);
+    expect(log).toEqual(['tool', 'tool']);
+    timers.disposeSwitchTimer(tool);
+    timers.disposeSwitchTimer(undefined);
+    vi.advanceTimersByTime(120_000);
+    expect(log).toEqual(['tool', 'tool', 'tool off']);
+    expect([tool.active, toolOff.active]).toEqual([false, false]);
   });
 
   it('measures the stopwatch from its last start, zero before any', () => {

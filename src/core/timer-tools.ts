@@ -35,12 +35,24 @@ interface DelayTimer {
   handle: Handle;
 }
 
+/**
+ * What a start of the switch or delay timer hands back: the only key that stops that timer. A start
+ * replaces the timer that ran, whoever started it; a stop ends the timer only while it is still the
+ * one this handle started, so one screen never stops the timer another screen started later.
+ */
+export interface TimerHandle {
+  /** Whether the timer this handle started is still the running one. */
+  readonly active: boolean;
+}
+
 /** The app's one switch timer, one delay timer and one stopwatch, shared by every controller. */
 export class TimerTools {
   private static instance: TimerTools | undefined;
 
   switchTimer: DriftFreeTimer | undefined;
   delayTimer: DelayTimer | undefined;
+  private switchHandle: TimerHandle | undefined;
+  private delayHandle: TimerHandle | undefined;
   stopwatchStart: Date | undefined;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
@@ -53,49 +65,75 @@ export class TimerTools {
 
   /** Replaces the shared instance (for tests). */
   static setInstance(instance: TimerTools | undefined): void {
-    TimerTools.instance?.disposeSwitchTimer();
-    TimerTools.instance?.disposeDelayTimer();
+    TimerTools.instance?.stopAll();
     TimerTools.instance = instance;
   }
 
   /** Replaces the switch timer with one that calls `action` every `periodMs`, first one period from now. */
-  startSwitchTimer(periodMs: number, action: () => void): void {
-    this.disposeSwitchTimer();
+  startSwitchTimer(periodMs: number, action: () => void): TimerHandle {
+    this.cancelSwitchTimer();
     this.switchTimer = new DriftFreeTimer(Math.max(1, periodMs), action, this.now);
+    const handle = this.handleFor(() => this.switchHandle);
+    this.switchHandle = handle;
+    return handle;
   }
 
-  /** Cancels the switch timer, if any. */
-  disposeSwitchTimer(): void {
-    this.switchTimer?.cancel();
-    this.switchTimer = undefined;
+  /** Cancels the switch timer when it is still the one `handle` started. */
+  disposeSwitchTimer(handle: TimerHandle | undefined): void {
+    if (handle !== undefined && handle === this.switchHandle) this.cancelSwitchTimer();
   }
 
   /** Replaces the delay timer with one that fires after `seconds`. */
-  delaySecondTime(seconds: number, action: () => void): void {
-    this.startDelayTimeWith(seconds * 1000, action);
+  delaySecondTime(seconds: number, action: () => void): TimerHandle {
+    return this.startDelayTimeWith(seconds * 1000, action);
   }
 
   /** Replaces the delay timer with one that fires after `minutes`. */
-  delayMinuteTime(minutes: number, action: () => void): void {
-    this.startDelayTimeWith(minutes * 60 * 1000, action);
+  delayMinuteTime(minutes: number, action: () => void): TimerHandle {
+    return this.startDelayTimeWith(minutes * 60 * 1000, action);
   }
 
   /** Replaces the delay timer; when it fires it clears itself first, so the action may start a new one. */
-  startDelayTimeWith(durationMs: number, action: () => void): void {
-    this.disposeDelayTimer();
+  startDelayTimeWith(durationMs: number, action: () => void): TimerHandle {
+    this.cancelDelayTimer();
     const timer: DelayTimer = {
       handle: setTimeout(() => {
-        if (this.delayTimer === timer) this.delayTimer = undefined;
+        if (this.delayTimer === timer) this.cancelDelayTimer();
         action();
       }, Math.max(0, durationMs)),
     };
     this.delayTimer = timer;
+    const handle = this.handleFor(() => this.delayHandle);
+    this.delayHandle = handle;
+    return handle;
   }
 
-  /** Cancels the delay timer, if any. */
-  disposeDelayTimer(): void {
+  /** Cancels the delay timer when it is still the one `handle` started. */
+  disposeDelayTimer(handle: TimerHandle | undefined): void {
+    if (handle !== undefined && handle === this.delayHandle) this.cancelDelayTimer();
+  }
+
+  /** Stops both timers, whoever started them (the process's timers are being replaced). */
+  private stopAll(): void {
+    this.cancelSwitchTimer();
+    this.cancelDelayTimer();
+  }
+
+  private handleFor(current: () => TimerHandle | undefined): TimerHandle {
+    const handle: TimerHandle = { get active() { return current() === handle; } };
+    return handle;
+  }
+
+  private cancelSwitchTimer(): void {
+    this.switchTimer?.cancel();
+    this.switchTimer = undefined;
+    this.switchHandle = undefined;
+  }
+
+  private cancelDelayTimer(): void {
     if (this.delayTimer) clearTimeout(this.delayTimer.handle);
     this.delayTimer = undefined;
+    this.delayHandle = undefined;
   }
 
   /** Starts (or restarts) the stopwatch now. */

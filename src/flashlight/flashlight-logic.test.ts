@@ -146,6 +146,23 @@ describe('FlashLightLogic', () => {
     expect(t.logic.isLightOn.value).toBe(false);
   });
 
+  it('cancels its countdown on leaving the tab, and never stops a timer a tool started later', async () => {
+    const t = setUp('SOS');
+    t.logic.changeTimerOff(1, 1);
+    await t.showTab(0);
+    expect(t.timerTools.delayTimer).toBeUndefined();
+
+    t.logic.changeTimerOff(1, 1);
+    await t.tap();
+    const toolTicks: number[] = [];
+    const toolTimer = t.timerTools.startSwitchTimer(200, () => toolTicks.push(Date.now()));
+    const toolOff = t.timerTools.delayMinuteTime(5, () => undefined);
+    await t.showTab(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toolTicks).toHaveLength(5);
+    expect([toolTimer.active, toolOff.active]).toEqual([true, true]);
+  });
+
   it('does nothing on a tap in a mode it does not know', async () => {
     const t = setUp('toString');
     await t.tap();

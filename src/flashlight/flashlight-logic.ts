@@ -3,7 +3,7 @@ import type { ComponentChild } from 'preact';
 import { BaseController } from '../core/controller';
 import { EventBusUtils, TabBarSwitchEvent } from '../core/event-bus';
 import { CustomPerference } from '../core/preference';
-import { TimerTools } from '../core/timer-tools';
+import { TimerTools, type TimerHandle } from '../core/timer-tools';
 import { unawaited } from '../core/unawaited';
 import { S } from '../l10n/l10n';
 import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
@@ -89,6 +89,9 @@ export class FlashLightLogic extends BaseController {
   private torchLit = false;
   /** The latest torch call, settled either way; later decisions wait for it. */
   private lastTorchCall: Promise<unknown> = Promise.resolve();
+  /** This tab's strobe and countdown on the shared timers, while they are this tab's. */
+  private strobeTimer: TimerHandle | undefined;
+  private countdownTimer: TimerHandle | undefined;
 
   constructor(services: Partial<FlashLightServices> & Pick<FlashLightServices, 'bannerAds' | 'interstitialAds'>) {
     super();
@@ -214,12 +217,12 @@ export class FlashLightLogic extends BaseController {
       unawaited(this.flipTorch());
       return;
     }
-    this.timerTools.startSwitchTimer(duration, () => unawaited(this.flipTorch()));
+    this.strobeTimer = this.timerTools.startSwitchTimer(duration, () => unawaited(this.flipTorch()));
   }
 
   /** Stops a strobe and turns a lit torch off. */
   async _stopFrequencyTimer(): Promise<void> {
-    this.timerTools.disposeSwitchTimer();
+    this.timerTools.disposeSwitchTimer(this.strobeTimer);
     // A flip still on its way decides whether the torch ends up lit, so wait for the last one.
     let call: Promise<unknown>;
     do {
@@ -238,13 +241,14 @@ export class FlashLightLogic extends BaseController {
       return;
     }
     const action = () => unawaited(this._stopFrequencyTimer());
-    if (this.timerOffIndex.value === secondsPresetIndex) this.timerTools.delaySecondTime(count, action);
-    else this.timerTools.delayMinuteTime(count, action);
+    this.countdownTimer = this.timerOffIndex.value === secondsPresetIndex
+      ? this.timerTools.delaySecondTime(count, action)
+      : this.timerTools.delayMinuteTime(count, action);
   }
 
   /** Cancels the countdown. */
   _stopTimer(): void {
-    this.timerTools.disposeDelayTimer();
+    this.timerTools.disposeDelayTimer(this.countdownTimer);
   }
 
   /** One torch flip whose answer the button shows; after a failure it shows the torch's last known state. */
@@ -265,6 +269,8 @@ export class FlashLightLogic extends BaseController {
       return;
     }
     this.retryLoadInterialAdsState(false);
+    // The torch goes dark on leaving, so a countdown left running would only end some later light.
+    this._stopTimer();
     unawaited(this._stopFrequencyTimer());
   }
 

@@ -2,13 +2,14 @@ import { signal } from '@preact/signals';
 import { BaseController, ControllerRegistry } from '../../core/controller';
 import { AppSplashPageShowEvent, EventBusUtils } from '../../core/event-bus';
 import { CustomPerference } from '../../core/preference';
-import { TimerTools } from '../../core/timer-tools';
+import { TimerTools, type TimerHandle } from '../../core/timer-tools';
 import { unawaited } from '../../core/unawaited';
 
 /** The splash countdown: seven one-second ticks, then the guide or the tabs. */
 export class SplashLogic extends BaseController {
   readonly showGuide = signal(false);
   readonly progress = signal(0);
+  private downTimer: TimerHandle | undefined;
 
   constructor(
     readonly timerTools: TimerTools = TimerTools._getInstance(),
@@ -30,7 +31,7 @@ export class SplashLogic extends BaseController {
   /** Starts the countdown on the shared switch timer (ending whatever ran on it). */
   _startDownTimer(): void {
     let count = 0;
-    this.timerTools.startSwitchTimer(1000, () => {
+    this.downTimer = this.timerTools.startSwitchTimer(1000, () => {
       count += 1;
       this.progress.value += 0.16666666666666666;
       if (count === 7) {
@@ -40,9 +41,9 @@ export class SplashLogic extends BaseController {
     });
   }
 
-  /** Stops the shared switch timer. */
+  /** Stops the countdown, unless another screen's timer has replaced it meanwhile. */
   _stopDownTimer(): void {
-    this.timerTools.disposeSwitchTimer();
+    this.timerTools.disposeSwitchTimer(this.downTimer);
   }
 
   /** Shows the guide to an unregistered user, else hides the splash; then leaves the registry. */

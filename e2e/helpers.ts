@@ -22,7 +22,7 @@ export async function openSim(page: Page, start: SimStart = {}): Promise<void> {
   }, start);
   if (start.clock) await page.clock.install();
   await page.goto(start.ads ? '/?device=sim' : '/?device=sim&adfill=0');
-  await page.waitForFunction(() => window.glowmateDevice?.ads !== undefined);
+  await page.waitForFunction(() => window.glowmateDevice?.ads !== undefined && window.glowmateDevice?.toolDevices === true);
 }
 
 /** Runs the splash's seven-second countdown on the fake clock. */

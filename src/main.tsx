@@ -19,7 +19,11 @@ if (platform.mode === 'sim') {
   extendDeviceApi('app', {
     failHomeView: (message: string) => { homeViewFault.value = message; },
     failUnawaited: (message: string) => unawaited(Promise.reject(new Error(message))),
+    // Opens a tool page straight away, for trying a tool from the console.
+    openTool: (tag: string) => unawaited(import('./features/feature-component-view').then((host) => host.openFeatureComponent(tag, () => undefined))),
   });
+  // The tools' simulated sensors, camera and screen join the device API before the app starts.
+  void import('./platform/sim-tool-devices').then(() => extendDeviceApi('toolDevices', true));
 }
 AppNavigator.getInstance().attachHistory(new BrowserHistory());
 effect(() => {

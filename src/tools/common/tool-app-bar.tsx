@@ -1,0 +1,31 @@
+import type { ComponentChildren } from 'preact';
+import { AppNavigator } from '../../core/navigator';
+import buttons from '../../controls/icon-button/icon-button.module.css';
+import styles from './tool-app-bar.module.css';
+
+export interface ToolAppBarProps {
+  /** The title beside the back button; none for a bar with the back button only. */
+  title?: string;
+  /** Laid over the content without a background (the light tools), instead of a black bar above it. */
+  transparent?: boolean;
+  /** What the back button does; by default it asks the page on top to leave, as the system back does. */
+  onBack?: () => void;
+  /** Controls at the right end of the bar. */
+  children?: ComponentChildren;
+}
+
+/** The app bar every tool page brings: a back button, an optional title and optional controls at the end. */
+export function ToolAppBar({ title, transparent = false, onBack, children }: ToolAppBarProps) {
+  const back = onBack ?? (() => { AppNavigator.getInstance().maybePop(); });
+  return (
+    <header class={transparent ? styles.overlayBar : styles.bar}>
+      <button type="button" class={buttons.iconButton} aria-label="back" data-testid="tool-back" onClick={back}>
+        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+          <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
+        </svg>
+      </button>
+      {title !== undefined && <h1 class={styles.title}>{title}</h1>}
+      {children !== undefined && <div class={styles.actions}>{children}</div>}
+    </header>
+  );
+}

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** How a simulated device starts. */
 export interface SimStart {
@@ -33,4 +33,14 @@ export async function skipSplash(page: Page): Promise<void> {
 /** Reads one value of the simulated device. */
 export function readDevice<T>(page: Page, path: string): Promise<T> {
   return page.evaluate((p) => p.split('.').reduce((value: any, key) => value?.[key], window.glowmateDevice) as T, path);
+}
+
+/** Walks the guide with its next arrow and taps Start, which opens the language page. */
+export async function startFromGuide(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i += 1) {
+    await page.getByRole('button', { name: 'next' }).click();
+    await page.clock.runFor(500);
+  }
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByTestId('language-page')).toBeVisible();
 }

@@ -1,15 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openSim, skipSplash } from './helpers';
-
-/** Walks the guide with its next arrow and taps Start, which opens the language page. */
-async function startFromGuide(page: Page): Promise<void> {
-  for (let i = 0; i < 2; i += 1) {
-    await page.getByRole('button', { name: 'next' }).click();
-    await page.clock.runFor(500);
-  }
-  await page.getByRole('button', { name: 'Start' }).click();
-  await expect(page.getByTestId('language-page')).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { openSim, skipSplash, startFromGuide } from './helpers';
 
 test('a first start goes splash → guide → Start → language page → tabs', async ({ page }) => {
   await openSim(page, { clock: true });
@@ -63,5 +53,7 @@ test('a splash shown again under a page still ends after that page is closed', a
   await expect(page.getByTestId('splash')).toBeVisible();
   await skipSplash(page);
   await expect(page.getByTestId('splash')).toHaveCount(0);
-  await expect(page.getByTestId('guide')).toBeVisible();
+  // The Features tab registered the installation meanwhile, so the splash gives way to the tabs.
+  await expect(page.getByTestId('guide')).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: 'tabs' })).toBeVisible();
 });

@@ -1,0 +1,83 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
+import { build } from '../server/src/app';
+import { kb, launchChromium } from './browser';
+
+const cpuSlowdown = 4;
+const runs = 5;
+// Tools that flash open behind a notice first; these open straight away.
+const tools = ['Screen Light', 'Compass', 'LED Banner', 'Sound Meter'];
+const paintTarget = 100;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The gzipped size of the Features tab's own chunk (script and style). */
+function featuresChunkSize(): number {
+  const assets = join(process.cwd(), 'dist', 'assets');
+  return readdirSync(assets)
+    .filter((file) => /^features-view-.*\.(js|css)$/.test(file))
+    .reduce((total, file) => total + gzipSync(readFileSync(join(assets, file)), { level: 9 }).length, 0);
+}
+
+/**
+ * Taps the tile and answers the time from the tap to the first frame that shows the tool's page with
+ * the tool drawn (or the blank page of a tool that has none), measured inside the page.
+ */
+async function tapToPaint(page: Page, name: string): Promise<number> {
+  const tile = page.getByRole('list', { name: 'Features' }).getByRole('button', { name, exact: true });
+  await tile.waitFor();
+  const painted = page.evaluate(() => new Promise<number>((resolve) => {
+    let tappedAt = 0;
+    addEventListener('pointerdown', () => { tappedAt = performance.now(); }, { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-page="feature"] [data-tool] *, [data-testid="blank-tool"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - tappedAt));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }));
+  await tile.click();
+  const ms = await painted;
+  await page.goBack();
+  await page.locator('[data-page="feature"]').waitFor({ state: 'detached' });
+  return ms;
+}
+
+/** Prints the Features tab's chunk size and the time from a tap on a tile to the tool page painted. */
+export async function run(): Promise<void> {
+  console.log(`Features tab chunk: ${kb(featuresChunkSize())} gzip`);
+  const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
+  const server = build({ dataDir, rateLimit: false, logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as AddressInfo;
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    await context.addInitScript(() => localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 1 })));
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(`http://127.0.0.1:${port}/?device=sim&adfill=0`);
+    await page.clock.runFor(7500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    for (const name of tools) {
+      const first = await tapToPaint(page, name);
+      const again: number[] = [];
+      for (let i = 0; i < runs; i += 1) again.push(await tapToPaint(page, name));
+      const typical = median(again);
+      console.log(`tap → ${name} painted: first ${first.toFixed(0)} ms (chunk fetched), then median ${typical.toFixed(0)} ms `
+        + `(${runs} runs, CPU ×${cpuSlowdown}; target ${paintTarget} ms) ${typical <= paintTarget ? 'within target' : 'OVER TARGET'}`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

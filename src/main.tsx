@@ -5,6 +5,7 @@ import { exposeDeviceApi, extendDeviceApi } from './platform/device-api';
 import { homeViewFault } from './shell/view-fault';
 import { unawaited } from './core/unawaited';
 import { AppNavigator } from './core/navigator';
+import { TimerTools } from './core/timer-tools';
 import { BrowserHistory } from './shell/browser-history';
 import { defaultStartupDeps, main } from './startup';
 import { Root } from './shell/root';
@@ -21,6 +22,11 @@ if (platform.mode === 'sim') {
     failUnawaited: (message: string) => unawaited(Promise.reject(new Error(message))),
     // Opens a tool page straight away, for trying a tool from the console.
     openTool: (tag: string) => unawaited(import('./features/feature-component-view').then((host) => host.openFeatureComponent(tag, () => undefined))),
+    /** Which of the app's shared timers run now. */
+    get timers() {
+      const timers = TimerTools._getInstance();
+      return { switch: timers.switchTimer !== undefined, delay: timers.delayTimer !== undefined };
+    },
   });
   // The tools' simulated sensors, camera and screen join the device API before the app starts.
   void import('./platform/sim-tool-devices').then(() => extendDeviceApi('toolDevices', true));

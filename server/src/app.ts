@@ -15,6 +15,7 @@ import type { RouteDeps, RouteFile } from './routes/deps';
 import { menuRoutes } from './routes/menu';
 import { updateRoutes } from './routes/update';
 import { userRoutes } from './routes/user';
+import { PostgresStore } from './store/postgres-store';
 import { SqliteStore } from './store/sqlite-store';
 import type { Store } from './store/store';
 
@@ -24,8 +25,10 @@ export const BODY_LIMIT = 16 * 1024;
 export const DEFAULT_RATE_LIMIT = 600;
 
 export interface BuildOptions {
-  /** Folder of the SQLite file; created when missing. Ignored when `store` is given. */
+  /** Folder of the SQLite file; created when missing. Ignored when `store` or `databaseUrl` is given. */
   dataDir?: string;
+  /** A PostgreSQL connection string: the store for several server processes. Ignored when `store` is given. */
+  databaseUrl?: string;
   /** A ready store to use instead of SQLite in `dataDir`; the instance closes it on close. */
   store?: Store;
   /** Folder of the built app. */
@@ -91,7 +94,10 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   const menus = new MenuCatalogue(contentDir, app.log);
   const builtVersion = { ...packageVersion(), ...definedOnly(options.builtVersion) };
   const updates = new UpdateNotices(contentDir, app.log, builtVersion);
-  const store = options.store ?? new SqliteStore(resolve(options.dataDir ?? './data'));
+  const store = options.store
+    ?? (options.databaseUrl ? new PostgresStore(options.databaseUrl) : new SqliteStore(resolve(options.dataDir ?? './data')));
+  // The server starts listening only once the store's schema is in place.
+  app.addHook('onReady', () => store.ready());
   app.addHook('onClose', async () => store.close());
 
   const deps: RouteDeps = {

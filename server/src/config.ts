@@ -51,6 +51,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
     host: env.HOST && env.HOST.trim() !== '' ? env.HOST : '0.0.0.0',
     build: {
       dataDir: resolve(env.DATA_DIR ?? './data'),
+      databaseUrl: env.DATABASE_URL?.trim() || undefined,
       distDir: env.GLOWMATE_DIST_DIR ? resolve(env.GLOWMATE_DIST_DIR) : undefined,
       contentDir: env.GLOWMATE_CONTENT_DIR ? resolve(env.GLOWMATE_CONTENT_DIR) : undefined,
       rateLimit: rateLimitSetting(env.GLOWMATE_RATE_LIMIT),

@@ -8,14 +8,17 @@ interface Pending<T> {
  * Group commit: rows added during one turn of the event loop are written together by one
  * call of `writeAll` (one transaction), and each caller's promise settles after that write.
  * Nothing is acknowledged before it is written, so a crash loses only unanswered rows.
+ * `writeAll` may be synchronous (SQLite) or return a promise (a database across the network);
+ * while an asynchronous write is under way, new rows gather for the next one.
  */
 export class BatchWriter<T> {
   private pending: Pending<T>[] = [];
   private scheduled = false;
   private closed = false;
+  private writing: Promise<void> | undefined;
 
   constructor(
-    private readonly writeAll: (rows: T[]) => void,
+    private readonly writeAll: (rows: T[]) => unknown,
     private readonly maxRows = 1000,
   ) {}
 
@@ -36,23 +39,37 @@ export class BatchWriter<T> {
     });
   }
 
-  /** Writes every queued row now. */
+  /** Writes every queued row now (after the write under way, if any). */
   flush(): void {
-    if (this.pending.length === 0) return;
-    const batch = this.pending;
-    this.pending = [];
+    if (this.pending.length === 0 || this.writing) return;
+    const batch = this.pending.splice(0, this.maxRows);
+    let written: unknown;
     try {
-      this.writeAll(batch.map((entry) => entry.row));
+      written = this.writeAll(batch.map((entry) => entry.row));
     } catch (error) {
       for (const entry of batch) entry.reject(error);
       return;
     }
-    for (const entry of batch) entry.resolve();
+    if (!(written instanceof Promise)) {
+      for (const entry of batch) entry.resolve();
+      return;
+    }
+    this.writing = written.then(
+      () => { for (const entry of batch) entry.resolve(); },
+      (error: unknown) => { for (const entry of batch) entry.reject(error); },
+    ).finally(() => {
+      this.writing = undefined;
+      this.flush();
+    });
   }
 
-  /** Writes what is queued and refuses further rows. */
-  close(): void {
+  /** Writes what is queued, refuses further rows, and settles once every queued row is written. */
+  async close(): Promise<void> {
     this.flush();
     this.closed = true;
+    while (this.writing || this.pending.length > 0) {
+      if (this.writing) await this.writing;
+      else this.flush();
+    }
   }
 }

@@ -2,13 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database, { type Statement } from 'better-sqlite3';
 import { BatchWriter } from './batch-writer';
+import { KnownUsers } from './known-users';
 import { migrate } from './migrations';
 import type { AppStartRecord, BehaviorRecord, Store, UserRecord } from './store';
 
 export const DATABASE_FILE = 'glowmate.sqlite';
-
-/** How many registered users are kept in memory for the checks every request makes. */
-const KNOWN_USERS_LIMIT = 10_000;
 
 interface UserRow {
   id: number;
@@ -32,7 +30,7 @@ export class SqliteStore implements Store {
   private readonly insertStart: Statement<[number | null, string, string, string, number]>;
   private readonly register: (deviceId: string, at: number) => UserRow;
   private readonly behaviors: BatchWriter<BehaviorRecord>;
-  private readonly knownUsers = new Map<number, UserRecord>();
+  private readonly knownUsers = new KnownUsers();
   private closed = false;
 
   /** Opens (or creates) the database in `dataDir` and brings its schema up to date. */
@@ -74,6 +72,8 @@ export class SqliteStore implements Store {
     });
   }
 
+  async ready(): Promise<void> {}
+
   async registerDevice(deviceId: string, at: number): Promise<UserRecord> {
     return toUser(this.register(deviceId, at));
   }
@@ -83,11 +83,8 @@ export class SqliteStore implements Store {
     if (cached) return cached;
     const row = this.userById.get(id);
     if (!row) return undefined;
-    // A user's id and device never change once registered, so found users can be kept; misses are
-    // not kept, as the id may be handed out a moment later.
     const user = toUser(row);
-    if (this.knownUsers.size >= KNOWN_USERS_LIMIT) this.knownUsers.delete(this.knownUsers.keys().next().value as number);
-    this.knownUsers.set(id, user);
+    this.knownUsers.keep(user);
     return user;
   }
 
@@ -102,7 +99,7 @@ export class SqliteStore implements Store {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    this.behaviors.close();
+    await this.behaviors.close();
     this.db.close();
   }
 }

@@ -35,6 +35,8 @@ export interface BehaviorRecord {
  * promise settles, so an answer is only sent for data that is kept.
  */
 export interface Store {
+  /** Settles once the engine can take requests (its schema brought up to date); fails when it cannot. */
+  ready(): Promise<void>;
   /** The user of a device, created on the device's first registration. */
   registerDevice(deviceId: string, at: number): Promise<UserRecord>;
   /** The user with this id, if there is one. */

@@ -1,0 +1,113 @@
+import fc from 'fast-check';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { appHeaders, readRows, register, tempDir, testApp } from './helpers';
+
+/** The endpoints with the method the app uses. */
+const endpoints = [
+  { method: 'POST', url: '/api/gm_register' },
+  { method: 'GET', url: '/api/gm_userinfo' },
+  { method: 'POST', url: '/api/gm_app_start' },
+  { method: 'POST', url: '/api/gm_app_menu' },
+  { method: 'POST', url: '/api/gm_app_update' },
+  { method: 'POST', url: '/api/gm_behavior_reporting' },
+] as const;
+
+const casesPerEndpoint = 2000;
+
+/** The text of a JSON value nested `depth` levels deep, arrays and objects in turn. */
+const deepJson = (depth: number): string => {
+  let open = '';
+  let close = '';
+  for (let i = 0; i < depth; i += 1) {
+    open += i % 2 === 0 ? '[' : '{"a":';
+    close = (i % 2 === 0 ? ']' : '}') + close;
+  }
+  return `${open}1${close}`;
+};
+
+/** Any body: malformed JSON, values of the wrong type, huge or deeply nested ones, or a plausible one. */
+const bodies = fc.oneof(
+  fc.constant(undefined),
+  fc.string({ maxLength: 64 }),
+  fc.constantFrom('{', '{"type":', '[1,2', 'null', 'true', '"x"', '{"type":1,}', '\u0000', '{"__proto__":{"x":1}}'),
+  fc.json({ maxDepth: 3 }),
+  fc.record({ type: fc.oneof(fc.integer(), fc.string(), fc.constant(null)), behavior_id: fc.oneof(fc.integer(), fc.string()), page: fc.anything(), note: fc.anything() }, { requiredKeys: [] }).map((v) => JSON.stringify(v)),
+  fc.integer({ min: 1, max: 200 }).map((n) => deepJson(n * 50)),
+  fc.integer({ min: 16, max: 64 }).map((kb) => JSON.stringify({ note: 'x'.repeat(kb * 1024) })),
+);
+
+/** Odd headers: missing, duplicated, non-Latin-1, very long, or the app's own. */
+const headers = fc.record({
+  base: fc.constantFrom('none', 'app', 'registered'),
+  MH: fc.option(fc.oneof(fc.string({ maxLength: 40 }), fc.constant('d'.repeat(20_000)), fc.constant('%E2%82%AC%'), fc.constant('ümlaut-ß')), { nil: undefined }),
+  UID: fc.option(fc.oneof(fc.integer().map(String), fc.string({ maxLength: 12 }), fc.constant('1e400')), { nil: undefined }),
+  duplicate: fc.boolean(),
+  contentType: fc.constantFrom(undefined, 'application/json', 'text/plain', 'application/x-www-form-urlencoded', 'application/json; charset=latin1', 'multipart/form-data'),
+});
+
+const methods = fc.constantFrom('GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD');
+const suffixes = fc.constantFrom('', '/', '?type=1', '?type=abc&type=2', '/../gm_register', '%', '%zz', '?%', '/x'.repeat(50));
+
+type Counts = Record<string, number>;
+
+function counts(dataDir: string): Counts {
+  const [row] = readRows<Counts>(dataDir, `SELECT (SELECT count(*) FROM users) AS users,
+    (SELECT count(*) FROM app_starts) AS starts, (SELECT count(*) FROM behavior_reports) AS reports`);
+  return row!;
+}
+
+function headerSet(h: fc.ArbitraryValue<typeof headers>, userId: number): Record<string, string | string[]> {
+  const set: Record<string, string | string[]> = h.base === 'none' ? {} : appHeaders('fuzz-device', h.base === 'registered' ? userId : undefined);
+  if (h.MH !== undefined) set.MH = h.duplicate ? [h.MH, 'other-device'] : h.MH;
+  if (h.UID !== undefined) set.UID = h.UID;
+  if (h.contentType !== undefined) set['content-type'] = h.contentType;
+  return set;
+}
+
+/** Sends one request; a request that the HTTP layer itself cannot form (an illegal header byte) is no case. */
+async function send(app: FastifyInstance, options: InjectOptions) {
+  try {
+    return await app.inject(options);
+  } catch {
+    return undefined;
+  }
+}
+
+describe.each(endpoints)('$method $url under random input', (endpoint) => {
+  it(`never answers 5xx, refuses with a JSON 4xx, keeps serving, and a refusal changes no data (${casesPerEndpoint} cases)`, async () => {
+    const dataDir = tempDir();
+    const app = await testApp({ dataDir });
+    const userId = await register(app, 'fuzz-device');
+    const statuses = new Map<number, number>();
+    await fc.assert(
+      fc.asyncProperty(bodies, headers, fc.option(methods, { nil: undefined }), suffixes, async (body, h, method, suffix) => {
+        const before = counts(dataDir);
+        const sentMethod = method ?? endpoint.method;
+        const answer = await send(app, {
+          method: sentMethod as InjectOptions['method'],
+          url: endpoint.url + suffix,
+          headers: headerSet(h, userId),
+          payload: body,
+        });
+        if (!answer) return;
+        statuses.set(answer.statusCode, (statuses.get(answer.statusCode) ?? 0) + 1);
+        expect(answer.statusCode).toBeLessThan(500);
+        if (answer.statusCode >= 400 && sentMethod !== 'HEAD') {
+          const error = answer.json() as { code: number; msg: string };
+          expect(error.code).toBe(answer.statusCode);
+          expect(typeof error.msg).toBe('string');
+          expect(counts(dataDir)).toEqual(before);
+        }
+      }),
+      { numRuns: casesPerEndpoint },
+    );
+    // The cases reached both sides: some were taken, many refused.
+    const taken = [...statuses].filter(([status]) => status < 300).reduce((n, [, count]) => n + count, 0);
+    const refused = [...statuses].filter(([status]) => status >= 400).reduce((n, [, count]) => n + count, 0);
+    expect(taken).toBeGreaterThan(0);
+    expect(refused).toBeGreaterThan(casesPerEndpoint / 4);
+    const menus = await app.inject({ method: 'POST', url: '/api/gm_app_menu', payload: { type: 1 } });
+    expect(menus.statusCode).toBe(200);
+  }, 120_000);
+});

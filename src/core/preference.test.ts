@@ -56,6 +56,39 @@ describe('settings store', () => {
     expect([prefs.homeSlider, prefs.fromHour, prefs.disturb]).toEqual([0.0333, 10, false]);
   });
 
+  describe('every stored key damaged in turn', () => {
+    const keys = Object.values(CustomPerference).filter((v): v is string => typeof v === 'string');
+    const damage: [string, (store: MemoryPreferences, key: string) => void][] = [
+      ['a value of each other type', (store, key) => store.putRaw(key, JSON.stringify({ t: 'string', v: 'x' }))],
+      ['a number where text belongs', (store, key) => store.putRaw(key, JSON.stringify({ t: 'int', v: 7 }))],
+      ['garbage', (store, key) => store.putRaw(key, '\u0000{{not json')],
+      ['a huge value', (store, key) => store.putRaw(key, JSON.stringify({ t: 'double', v: 1e308 * 10 }))],
+      ['a megabyte of text', (store, key) => store.putRaw(key, JSON.stringify({ t: 'string', v: 'x'.repeat(1 << 20) }))],
+      ['null', (store, key) => store.putRaw(key, 'null')],
+    ];
+
+    it.each(damage)('start-up and every read survive %s under each key', async (_, spoil) => {
+      for (const key of keys) {
+        const { store, prefs } = fresh();
+        spoil(store, key);
+        await prefs.initLocalData();
+        await expect(Promise.all([
+          prefs.getLocalBoolState(key), prefs.getLocalIntState(key, true), prefs.getLocalDoubleState(key), prefs.getLocalStringState(key),
+        ])).resolves.toHaveLength(4);
+        expect(Number.isFinite(prefs.homeSlider) && Number.isFinite(prefs.fromHour)).toBe(true);
+      }
+    });
+
+    it('a storage that throws on every read starts with the defaults', async () => {
+      const failing = new MemoryPreferences();
+      failing.read = async () => { throw new DOMException('The operation is insecure.', 'SecurityError'); };
+      const prefs = new CustomPerference(failing);
+      await prefs.initLocalData();
+      expect([prefs.modeType, prefs.fromHour, prefs.toHour, prefs.homeSlider]).toEqual(['Torch', 10, 6, 0.0333]);
+      expect(await prefs.getLocalIntState(CustomPerference.userId, true)).toBeUndefined();
+    });
+  });
+
   it('does not change the in-memory fields on a write', async () => {
     const { prefs } = fresh();
     await prefs.initLocalData();

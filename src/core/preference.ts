@@ -24,6 +24,10 @@ export class CustomPerference {
   static readonly fromMinuteKey = 'frommin';
   static readonly toHourKey = 'tohour';
   static readonly toMinuteKey = 'tomin';
+  /** The ruler's logical pixels per inch from the user's bank-card calibration (a real; 160 when absent). */
+  static readonly rulerPixelsPerInchKey = 'rulerppi';
+  /** What the sound meter adds to the microphone's level in dBFS to show dB (a real; 100 when absent). */
+  static readonly soundMeterOffsetKey = 'soundmeteroffset';
 
   private static instance: CustomPerference | undefined;
 
@@ -117,16 +121,16 @@ export class CustomPerference {
   }
 
   /**
-   * Reads a key as one type. A value of another type, or one the store cannot decode, reads as absent
-   * and is logged, so one damaged value never stops the app.
+   * Reads a key as one type. A value of another type, one the store cannot decode, or a read that fails
+   * reads as absent and is logged, so one damaged value or a failing storage never stops the app.
    */
   private async readTyped<T extends StoredType>(key: string, type: T): Promise<ValueOf<T> | undefined> {
     let stored: StoredValue | undefined;
     try {
       stored = await this.store.read(key);
     } catch (error) {
-      if (!(error instanceof TypeError || error instanceof SyntaxError)) throw error;
-      LogHelper.e(`preference ${key} is unreadable and reads as absent: ${error.message}`);
+      // A damaged value, or a storage that fails to read (revoked, over quota, a browser's privacy mode).
+      LogHelper.e(`preference ${key} is unreadable and reads as absent: ${error instanceof Error ? error.message : String(error)}`);
       return undefined;
     }
     if (stored === undefined) return undefined;

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { bootSplash } from './scripts/boot-splash';
 
 const backend = process.env.GLOWMATE_BACKEND ?? 'http://localhost:8080';
 // The app reports the version it was built as; the server offers updates against the same number.
@@ -11,6 +12,7 @@ process.env.VITE_APP_VERSION ??= version;
 export default defineConfig({
   plugins: [
     preact(),
+    bootSplash(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -9,6 +9,7 @@ import { TimerTools } from './core/timer-tools';
 import { BrowserHistory } from './shell/browser-history';
 import { defaultStartupDeps, main } from './startup';
 import { Root } from './shell/root';
+import { releaseBootSplash } from './shell/boot-splash';
 import { initLocalization, localeAttributes } from './l10n/localization';
 import { appLocale } from './core/app-locale';
 import { Tools } from './core/tools';
@@ -47,5 +48,7 @@ void main(
     // The table of the locale the app starts in is loaded first, so every text lookup completes at once.
     await initLocalization(await Tools.savedLanguageCode());
     render(<Root />, document.getElementById('app') as HTMLElement);
+    // The app's splash takes over from the one index.html painted; anything else (an error page) at once.
+    if (!document.querySelector('[data-testid="splash"]')) releaseBootSplash();
   }),
 );

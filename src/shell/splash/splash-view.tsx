@@ -1,6 +1,8 @@
+import { useEffect, useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
 import { ProgressView } from '../../controls/progress-view/progress-view';
+import { releaseBootSplash } from '../boot-splash';
 import { GuideView } from '../guide/guide-view';
 import { SplashLogic } from './splash-logic';
 import styles from './splash.module.css';
@@ -8,10 +10,12 @@ import styles from './splash.module.css';
 /** The splash: a full-screen picture with a loading bar, then the guide for a first-time user. */
 export function Splash() {
   const logic = useController(SplashLogic, () => new SplashLogic());
+  const picture = useRef<HTMLImageElement>(null);
+  useEffect(() => releaseBootSplash(picture.current), []);
   if (logic.showGuide.value) return <GuideView />;
   return (
     <div class={styles.splash} data-testid="splash">
-      <img class={styles.background} src={assetUrl('Assets/launch/icon_splash_bg.png')} alt="" />
+      <img ref={picture} class={styles.background} src={assetUrl('Assets/launch/icon_splash_bg.png')} alt="" />
       <div class={styles.loading}>
         <img class={styles.loadingBg} src={assetUrl('Assets/launch/icon_splash_loading_bg.png')} alt="" />
         <div class={styles.progress}>

@@ -32,6 +32,21 @@ export function buildDeviceApi(sim: Platform & SimServices): DeviceApi {
     attribution: { get log() { return [...sim.attribution.log.all()]; } },
     launcher: { get opened() { return [...sim.launcher.opened]; } },
     ads: sim.ads.deviceApi(),
+    phone: {
+      setState: (status: Parameters<typeof sim.phone.setState>[0]) => sim.phone.setState(status),
+      fail: (message: string) => sim.phone.fail(message),
+      get state() { return sim.phone.status; },
+      get listeners() { return sim.phone.listeners; },
+    },
+    notifications: {
+      post: (notification: Parameters<typeof sim.notifications.post>[0]) => sim.notifications.post(notification),
+      get posted() { return [...sim.notifications.posted]; },
+    },
+    appSettings: { get opened() { return sim.appSettings.opened; } },
+    batteryLevel: {
+      set: (level: number) => sim.batteryLevel.set(level),
+      get level() { return sim.batteryLevel.level; },
+    },
   };
 }
 

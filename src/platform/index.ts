@@ -12,6 +12,10 @@ import type { PreferencesService } from './preferences/definitions';
 import type { TorchService } from './torch/definitions';
 import type { TrackerService } from './tracker/definitions';
 import type { UrlLauncherService } from './launcher/definitions';
+import type { PhoneStateService } from './phone/definitions';
+import type { NotificationService } from './notifications/definitions';
+import type { AppSettingsService } from './app-settings/definitions';
+import type { BatteryLevelService } from './battery-level/definitions';
 import { DemoAdNetwork } from './ads/demo-network';
 import { demoAdSettings, simulatedFill } from './ads/demo-settings';
 import { RecordingAnalytics } from './analytics/recording';
@@ -36,6 +40,14 @@ import { WebTorch } from './torch/web';
 import { SimTorch } from './torch/sim';
 import { WebUrlLauncher } from './launcher/web';
 import { SimUrlLauncher } from './launcher/sim';
+import { WebPhoneState } from './phone/web';
+import { SimPhoneState } from './phone/sim';
+import { WebNotifications } from './notifications/web';
+import { SimNotifications } from './notifications/sim';
+import { WebAppSettings } from './app-settings/web';
+import { SimAppSettings } from './app-settings/sim';
+import { WebBatteryLevel } from './battery-level/web';
+import { SimBatteryLevel } from './battery-level/sim';
 
 /** Every platform service the app reaches. */
 export interface Platform {
@@ -54,6 +66,10 @@ export interface Platform {
   tracker: TrackerService;
   ads: AdService;
   launcher: UrlLauncherService;
+  phone: PhoneStateService;
+  notifications: NotificationService;
+  appSettings: AppSettingsService;
+  batteryLevel: BatteryLevelService;
 }
 
 /** The simulated services, with their concrete types, for the device API and for tests. */
@@ -71,10 +87,15 @@ export interface SimServices {
   tracker: RecordingTracker;
   ads: DemoAdNetwork;
   launcher: SimUrlLauncher;
+  phone: SimPhoneState;
+  notifications: SimNotifications;
+  appSettings: SimAppSettings;
+  batteryLevel: SimBatteryLevel;
 }
 
 /** Builds the simulated platform; preferences stay in the given store. */
 export function createSimPlatform(preferences: PreferencesService = new MemoryPreferences()): Platform & SimServices {
+  const permissions = new SimPermissions();
   return {
     mode: 'sim',
     preferences,
@@ -84,13 +105,17 @@ export function createSimPlatform(preferences: PreferencesService = new MemoryPr
     locale: new SimLocale(),
     torch: new SimTorch(),
     battery: new SimBattery(),
-    permissions: new SimPermissions(),
+    permissions,
     analytics: new RecordingAnalytics(),
     crash: new RecordingCrash(),
     attribution: new RecordingAttribution(),
     tracker: new RecordingTracker(),
     ads: new DemoAdNetwork(demoAdSettings(), { fill: simulatedFill() }),
     launcher: new SimUrlLauncher(),
+    phone: new SimPhoneState(permissions),
+    notifications: new SimNotifications(),
+    appSettings: new SimAppSettings(),
+    batteryLevel: new SimBatteryLevel(),
   };
 }
 
@@ -112,6 +137,10 @@ export function createWebPlatform(): Platform {
     tracker: new RecordingTracker(),
     ads: new DemoAdNetwork(demoAdSettings()),
     launcher: new WebUrlLauncher(),
+    phone: new WebPhoneState(),
+    notifications: new WebNotifications(),
+    appSettings: new WebAppSettings(),
+    batteryLevel: new WebBatteryLevel(),
   };
 }
 

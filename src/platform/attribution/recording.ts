@@ -4,7 +4,7 @@ import { RecordLog } from '../recorder';
 /** One record of the attribution recorder. */
 export type AttributionRecord =
   | { kind: 'create'; showDebug: boolean }
-  | { kind: 'init' }
+  | { kind: 'init'; conversionData: boolean; deepLinking: boolean }
   | { kind: 'host'; prefix: string; host: string }
   | { kind: 'event'; name: string; values: Record<string, unknown> };
 
@@ -16,8 +16,12 @@ export class RecordingAttribution implements AttributionService {
     const log = this.log;
     log.add({ kind: 'create', showDebug: options.showDebug });
     return {
-      async initSdk() {
-        log.add({ kind: 'init' });
+      async initSdk(init) {
+        log.add({
+          kind: 'init',
+          conversionData: init?.registerConversionDataCallback ?? false,
+          deepLinking: init?.registerOnDeepLinkingCallback ?? false,
+        });
         return { status: 'OK' };
       },
       setHost(prefix, host) {

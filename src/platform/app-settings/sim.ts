@@ -1,0 +1,11 @@
+import type { AppSettingsService } from './definitions';
+
+/** A settings opener that counts how often the app's settings were opened. */
+export class SimAppSettings implements AppSettingsService {
+  opened = 0;
+
+  async open(): Promise<boolean> {
+    this.opened += 1;
+    return true;
+  }
+}

@@ -1,11 +1,14 @@
 import type { UrlLauncherService } from './definitions';
+import { launchTarget } from './targets';
 
-/** A launcher that records the addresses it was asked to open. */
+/** A launcher of the simulated Android phone that records the addresses it opens, refusing what a phone's would. */
 export class SimUrlLauncher implements UrlLauncherService {
   readonly opened: string[] = [];
 
   async launch(url: URL): Promise<boolean> {
-    this.opened.push(url.href);
+    const target = launchTarget(url, true);
+    if (!target) return false;
+    this.opened.push(target.href);
     return true;
   }
 }

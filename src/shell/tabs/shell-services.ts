@@ -22,11 +22,18 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
+/** The update check after the splash; the dialog is its own chunk. */
+async function showUpdateDialog(): Promise<void> {
+  const { AppUpdateDialog } = await import('../update/app-update-dialog');
+  await AppUpdateDialog.show();
+}
+
 /** The shell's services in the running app. */
 export function createShellServices(): Partial<TarbarServices> & Pick<TarbarServices, 'appOpenAds' | 'switchLanguage'> {
   return {
     appOpenAds: new AppLovinAppOpenAds(),
     switchLanguage,
     lockPortrait,
+    onSplashHidden: showUpdateDialog,
   };
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Splash } from '../splash/splash-view';
-import { ToastOverlay } from '../toast';
 import { ErrorPage } from '../web/error-page';
 import { reportUncaught } from '../../core/unawaited';
 import { TarbarState } from './tarbar-state';
@@ -31,7 +30,6 @@ export function Tabs() {
     <div class={styles.app}>
       {shell.tabsBuilt.value && (screen === 'failed' ? <ErrorPage /> : screen && <screen.TabScreen shell={shell} />)}
       {shell.showSplash.value && <Splash />}
-      <ToastOverlay />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { assetUrl } from '../assets';
 import { S } from '../l10n/l10n';
 import { NumberSelector } from '../controls/number-selector/number-selector';
 import { AdsLoader } from '../ads';
+import { confirmFlashing } from '../tools/common/flashing-notice';
 import { createFlashLightLogic } from './flashlight-services';
 import type { FlashLightLogic } from './flashlight-logic';
 import { FlashLightViewState } from './flashlight-view-state';
@@ -34,6 +35,18 @@ export function FlashLightView() {
   );
 }
 
+/** The light modes that strobe the torch: the photosensitivity notice comes before their first use. */
+const strobeModes: ReadonlySet<string> = new Set(['SOS', 'Music strobe']);
+
+/** A tap on the light button; a strobe starts only once the user went past the notice. */
+function tapLight(logic: FlashLightLogic): void {
+  if (!strobeModes.has(logic.lightMode)) {
+    logic.changeLightState();
+    return;
+  }
+  void confirmFlashing().then((goOn) => { if (goOn) logic.changeLightState(); });
+}
+
 function LightButton({ logic }: { logic: FlashLightLogic }) {
   const lit = logic.isLightOn.value;
   return (
@@ -43,7 +56,7 @@ function LightButton({ logic }: { logic: FlashLightLogic }) {
       data-testid="light-button"
       aria-pressed={lit}
       aria-label={S.current.FlashlightBar}
-      onClick={() => logic.changeLightState()}
+      onClick={() => tapLight(logic)}
     >
       <img src={assetUrl(lit ? 'Assets/icon/icon_close_light.png' : 'Assets/icon/icon_open_light.png')} alt="" />
     </button>

@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CustomPerference } from '../../core/preference';
+import { LogHelper } from '../../core/log-helper';
+import { MemoryPreferences } from '../../platform/preferences/sim';
+import { FlashingNoticeLogic, flashingNoticeOffKey } from './flashing-notice-logic';
+
+function setUp(stored?: unknown) {
+  const preferences = new MemoryPreferences();
+  if (stored !== undefined) void preferences.write(flashingNoticeOffKey, stored as never);
+  const store = new CustomPerference(preferences);
+  return { preferences, store, notice: new FlashingNoticeLogic(store) };
+}
+
+describe('FlashingNoticeLogic', () => {
+  it('is due once the stored choice is read, and passed for the rest of the run after "Continue"', async () => {
+    const { notice, store } = setUp();
+    expect(notice.state.value).toBe('loading');
+    await notice.load();
+    expect(notice.state.value).toBe('due');
+    notice.continueOnce();
+    expect(notice.state.value).toBe('passed');
+    const nextRun = new FlashingNoticeLogic(store);
+    await nextRun.load();
+    expect(nextRun.state.value).toBe('due');
+  });
+
+  it('never comes again in a later run after "Don\'t show again"', async () => {
+    const { notice, store } = setUp();
+    await notice.load();
+    notice.dontShowAgain();
+    expect(notice.state.value).toBe('passed');
+    const nextRun = new FlashingNoticeLogic(store);
+    await nextRun.load();
+    expect(nextRun.state.value).toBe('passed');
+  });
+
+  it.each([
+    ['a value of the wrong type', { type: 'string', value: 'yes' }],
+    ['a turned-off choice stored as false', { type: 'bool', value: false }],
+  ])('is due with %s stored', async (_name, stored) => {
+    vi.spyOn(LogHelper, 'e').mockImplementation(() => undefined);
+    const { notice } = setUp(stored);
+    await notice.load();
+    expect(notice.state.value).toBe('due');
+  });
+
+  it('is due, not stuck loading, when the store cannot be read', async () => {
+    vi.spyOn(LogHelper, 'e').mockImplementation(() => undefined);
+    const notice = new FlashingNoticeLogic({
+      getLocalBoolState: () => Promise.reject(new Error('storage refused')),
+      setLocalBoolState: async () => undefined,
+    });
+    await notice.load();
+    expect(notice.state.value).toBe('due');
+  });
+});

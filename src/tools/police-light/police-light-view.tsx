@@ -1,0 +1,56 @@
+import { useController } from '../../core/controller';
+import { cssColor } from '../../core/color';
+import { S } from '../../l10n/l10n';
+import { FeatureSliderView } from '../../controls/feature-slider/feature-slider-view';
+import { FeatureSliderType } from '../../controls/feature-slider/feature-slider-type';
+import { ToolAppBar } from '../common/tool-app-bar';
+import { OffTimerSlider } from '../common/off-timer-slider';
+import { PoliceLightController, policeBlue, policeRed } from './police-light-controller';
+import styles from './police-light.module.css';
+
+const controlMargin = '0 0 20.5px';
+
+/** The police light: red and blue halves swapping, with the frequency and the off-timer. */
+export function PoliceLightView() {
+  const controller = useController(PoliceLightController, () => new PoliceLightController());
+  return (
+    <div class={styles.page}>
+      <Halves controller={controller} />
+      <ToolAppBar transparent />
+      <div class={styles.controls}>
+        <FrequencySlider controller={controller} />
+        <OffTimerSlider
+          range={PoliceLightController.timerTool}
+          margin={controlMargin}
+          value={controller.timer.value}
+          onChangeEnd={(x) => controller.changeTimer(x)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function Halves({ controller }: { controller: PoliceLightController }) {
+  const upper = controller.upperLit.value;
+  return (
+    <div class={styles.halves}>
+      <div data-testid="upper-half" style={{ background: cssColor(upper ? policeRed : policeBlue) }} />
+      <div data-testid="lower-half" style={{ background: cssColor(upper ? policeBlue : policeRed) }} />
+    </div>
+  );
+}
+
+function FrequencySlider({ controller }: { controller: PoliceLightController }) {
+  const range = PoliceLightController.frequencyTool;
+  return (
+    <FeatureSliderView
+      type={FeatureSliderType.base}
+      margin={controlMargin}
+      title={S.current.Frequency}
+      value={controller.frequency.value}
+      min={range.min}
+      max={range.max}
+      onChangeEnd={(x) => controller.changeFrequency(x)}
+    />
+  );
+}

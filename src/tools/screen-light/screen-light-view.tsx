@@ -1,0 +1,89 @@
+import { useController } from '../../core/controller';
+import { cssColor } from '../../core/color';
+import { S } from '../../l10n/l10n';
+import { FeatureSliderView } from '../../controls/feature-slider/feature-slider-view';
+import { FeatureSliderType } from '../../controls/feature-slider/feature-slider-type';
+import { FeatureColorSelectorView } from '../../controls/color-selector/feature-color-selector-view';
+import { toolPalette } from '../../controls/color-selector/tool-palette';
+import { ToolAppBar } from '../common/tool-app-bar';
+import { OffTimerSlider } from '../common/off-timer-slider';
+import { ScreenLightController } from './screen-light-controller';
+import styles from './screen-light.module.css';
+
+const controlMargin = '0 0 20px';
+
+/** The screen light: the screen in the cycling colour, with its frequency, brightness, timer and colours. */
+export function ScreenLightView() {
+  const controller = useController(ScreenLightController, () => new ScreenLightController());
+  return (
+    <div class={styles.page}>
+      <ColorBox controller={controller} />
+      <ToolAppBar transparent />
+      <div class={styles.controls}>
+        <FrequencySlider controller={controller} />
+        <BrightnessSlider controller={controller} />
+        <TimerSlider controller={controller} />
+        <ColorSelector controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+function ColorBox({ controller }: { controller: ScreenLightController }) {
+  return <div class={styles.light} data-testid="light" style={{ background: cssColor(controller.getCurrentColor()) }} />;
+}
+
+function FrequencySlider({ controller }: { controller: ScreenLightController }) {
+  const range = ScreenLightController.frequencyTool;
+  return (
+    <FeatureSliderView
+      type={FeatureSliderType.base}
+      margin={controlMargin}
+      title={S.current.Frequency}
+      value={controller.frequency.value}
+      min={range.min}
+      max={range.max}
+      onChangeEnd={(x) => controller.changeFrequency(x)}
+    />
+  );
+}
+
+function BrightnessSlider({ controller }: { controller: ScreenLightController }) {
+  const range = ScreenLightController.brightnessTool;
+  return (
+    <FeatureSliderView
+      type={FeatureSliderType.base}
+      margin={controlMargin}
+      title={S.current.Brightness}
+      value={controller.brightness.value}
+      min={range.min}
+      max={range.max}
+      onChangeEnd={(x) => controller.changeBrightness(x)}
+    />
+  );
+}
+
+function TimerSlider({ controller }: { controller: ScreenLightController }) {
+  return (
+    <OffTimerSlider
+      range={ScreenLightController.timerTool}
+      margin={controlMargin}
+      value={controller.timer.value}
+      onChangeEnd={(x) => controller.changeTimer(x)}
+    />
+  );
+}
+
+function ColorSelector({ controller }: { controller: ScreenLightController }) {
+  return (
+    <FeatureColorSelectorView
+      title={S.current.Color}
+      colors={toolPalette}
+      margin={controlMargin}
+      selectedIndexes={controller.selectedColors.value}
+      multiSelect
+      allowDeselect
+      onSelectChanged={(selection) => controller.changeColor(selection)}
+    />
+  );
+}

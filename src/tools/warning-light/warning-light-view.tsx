@@ -1,0 +1,37 @@
+import { useController } from '../../core/controller';
+import { assetUrl } from '../../assets';
+import { ToolAppBar } from '../common/tool-app-bar';
+import { OffTimerSlider } from '../common/off-timer-slider';
+import { WarningLightController } from './warning-light-controller';
+import styles from './warning-light.module.css';
+
+const litLamp = 'Assets/icon/icon_waring_light.png';
+const darkLamp = 'Assets/icon/icon_nowaring_light.png';
+
+/** The warning light: two lamps lit in turn, and the off-timer. */
+export function WarningLightView() {
+  const controller = useController(WarningLightController, () => new WarningLightController());
+  return (
+    <div class={styles.page}>
+      <ToolAppBar />
+      <Lamps controller={controller} />
+      <OffTimerSlider
+        range={WarningLightController.timerTool}
+        margin="0 0 40.5px"
+        alignment="flex-end"
+        value={controller.timer.value}
+        onChangeEnd={(x) => controller.changeTimer(x)}
+      />
+    </div>
+  );
+}
+
+function Lamps({ controller }: { controller: WarningLightController }) {
+  const upper = controller.upperLit.value;
+  return (
+    <div class={styles.lamps}>
+      <img class={styles.lamp} src={assetUrl(upper ? litLamp : darkLamp)} alt="" data-testid="upper-lamp" />
+      <img class={styles.lamp} src={assetUrl(upper ? darkLamp : litLamp)} alt="" />
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { build } from '../server/src/app';
+import { kb } from './browser';
+
+const cycles = 50;
+const heapBudget = 1024 * 1024;
+const cameraTools = [
+  { name: 'mirror', tag: 'Mirror' },
+  { name: 'ruler', tag: 'Ruler' },
+  { name: 'angle finder', tag: 'AngleFinder' },
+];
+
+// Every track the page was given, held weakly so that counting them keeps none alive. Given as source
+// text: the bench's own compiler would wrap a function in helpers the page lacks.
+const trackRecorder = `(() => {
+  const tracks = [];
+  window.benchLiveTracks = () => tracks.map((ref) => ref.deref()).filter((t) => t && t.readyState === 'live').length;
+  const media = navigator.mediaDevices;
+  const original = media.getUserMedia.bind(media);
+  media.getUserMedia = async (constraints) => {
+    const stream = await original(constraints);
+    for (const track of stream.getTracks()) tracks.push(new WeakRef(track));
+    return stream;
+  };
+})()`;
+
+/** The page's JavaScript heap in use after a full garbage collection. */
+async function settledHeap(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** Opens a tool, waits for its camera picture, and leaves it by its back button; false where the app has no such tool. */
+async function openAndClose(page: Page, tag: string): Promise<boolean> {
+  await page.evaluate(`window.glowmateDevice.app.openTool(${JSON.stringify(tag)})`);
+  const shown = await page.waitForSelector('[data-testid="camera-preview"][data-state="showing"], [data-testid="blank-tool"]');
+  const isTool = (await shown.getAttribute('data-testid')) === 'camera-preview';
+  await page.click('[data-testid="tool-back"]');
+  await page.waitForSelector('[data-page="feature"]', { state: 'detached' });
+  return isTool;
+}
+
+/** Each camera tool opened and closed 50 times with Chromium's fake camera: heap growth and tracks left live. */
+export async function run(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
+  const server = build({ dataDir, rateLimit: false, logger: false, distDir: process.env.GLOWMATE_DIST_DIR });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as AddressInfo;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync',
+      '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--js-flags=--expose-gc'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
+    await context.addInitScript(() => localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 1 })));
+    await context.addInitScript(trackRecorder);
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/?device=sim&adfill=0`);
+    await page.getByRole('list', { name: 'Features' }).waitFor({ timeout: 20_000 });
+    const cdp = await context.newCDPSession(page);
+    for (const tool of cameraTools) {
+      // The first opening fetches the tool's chunk and warms its code; the count starts after it.
+      if (!(await openAndClose(page, tool.tag))) {
+        console.log(`${tool.name}: not in the app yet`);
+        continue;
+      }
+      const before = await settledHeap(cdp);
+      const started = performance.now();
+      for (let i = 0; i < cycles; i += 1) await openAndClose(page, tool.tag);
+      const perCycle = (performance.now() - started) / cycles;
+      const after = await settledHeap(cdp);
+      const growth = after - before;
+      const liveTracks = Number(await page.evaluate('window.benchLiveTracks()'));
+      const liveHandles = Number(await page.evaluate('window.glowmateDevice.camera.liveHandles'));
+      console.log(
+        `${tool.name}: heap ${kb(before)} before, ${kb(after)} after ${cycles} open-close cycles ` +
+          `(${growth >= 0 ? '+' : ''}${kb(growth)}, target within ${kb(heapBudget)}: ${Math.abs(growth) <= heapBudget ? 'met' : 'MISSED'}); ` +
+          `live camera tracks ${liveTracks}, open handles ${liveHandles} (target 0: ${liveTracks + liveHandles === 0 ? 'met' : 'MISSED'}); ` +
+          `${perCycle.toFixed(0)} ms per cycle`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,239 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { openSim, readDevice, skipSplash } from './helpers';
+
+/** The simulated sensors these tests play. */
+interface SensorApi {
+  emit(reading: unknown): void;
+  setAvailable(available: boolean): void;
+  readonly listening: number;
+}
+
+const g = 9.80665;
+const rad = (degrees: number) => (degrees * Math.PI) / 180;
+
+const plate = (page: Page) => page.getByTestId('compass-plate');
+const dial = (page: Page) => page.getByTestId('compass-dial');
+const ball = (page: Page) => page.getByTestId('leveler-ball');
+const horizontal = (page: Page) => page.getByTestId('leveler-horizontal');
+const vertical = (page: Page) => page.getByTestId('leveler-vertical');
+const toolPage = (page: Page) => page.locator('[data-page="feature"]');
+
+/** The dial's turn in degrees clockwise as the compass controller set it, to the nearest 0.01°. */
+const setTurn = async (page: Page) => Math.round(Number(await dial(page).getAttribute('data-turn')) * 100) / 100;
+
+/** The dial's turn in degrees clockwise as the browser draws it now, from its computed transform. */
+const drawnTurn = (page: Page) => dial(page).evaluate((element) => {
+  const m = new DOMMatrix(getComputedStyle(element).transform);
+  return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
+});
+
+/** The ball's drawn offset from the centre of the level picture, in logical pixels. */
+const ballShift = (page: Page) => ball(page).evaluate((element) => {
+  const m = new DOMMatrix(getComputedStyle(element).transform);
+  return { dx: Math.round(m.e * 100) / 100, dy: Math.round(m.f * 100) / 100 };
+});
+
+/** Whether two ball offsets lie within half a pixel of each other. */
+const near = (a: { dx: number; dy: number }, b: { dx: number; dy: number }) => Math.abs(a.dx - b.dx) < 0.5 && Math.abs(a.dy - b.dy) < 0.5;
+
+/** Gravity as an accelerometer at rest reads it, for a phone turned `aboutX`° then `aboutY`° from lying face up. */
+function gravityAt(aboutX: number, aboutY: number) {
+  return { x: -g * Math.sin(rad(aboutY)), y: g * Math.sin(rad(aboutX)) * Math.cos(rad(aboutY)), z: g * Math.cos(rad(aboutX)) * Math.cos(rad(aboutY)) };
+}
+
+/** The orientation of a phone lying face up whose top edge points `heading`° clockwise from north. */
+function flatFacing(heading: number) {
+  const half = rad(-heading) / 2;
+  return { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) };
+}
+
+/**
+ * Waits out and closes the full-screen ads that come up (the app-open ad, the tab's and the tool's
+ * interstitials): done once no ad has shown for two checks in a row.
+ */
+async function settleAds(page: Page): Promise<void> {
+  const ad = page.getByTestId('fullscreen-ad');
+  const close = page.getByTestId('ad-close').first();
+  let quiet = 0;
+  while (quiet < 2) {
+    await page.clock.runFor(1500);
+    if (!(await ad.count())) {
+      quiet += 1;
+      continue;
+    }
+    quiet = 0;
+    // The close control shows once the ad's countdown has run out; a tap that misses is tried again.
+    if (await close.count()) await close.click({ timeout: 2000 }).catch(() => undefined);
+  }
+}
+
+/** Taps a tool's tile in the Features grid, closes the ads the tap brings up, and waits until the tool's screen is built. */
+async function tapTool(page: Page, name: string, tag: string): Promise<void> {
+  await page.getByRole('list', { name: 'Features' }).getByRole('button', { name, exact: true }).click();
+  await settleAds(page);
+  await expect(toolPage(page).locator(`[data-tool="${tag}"]`)).toBeVisible();
+}
+
+/** Opens the app in the browser's own mode (no simulated device), as a registered user past the splash. */
+async function openWeb(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('glowmate.e2e.seeded')) return;
+    sessionStorage.setItem('glowmate.e2e.seeded', '1');
+    localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 41 }));
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await skipSplash(page);
+  await settleAds(page);
+}
+
+/** The emulated sensors of Chromium that these tests use. */
+type EmulatedSensor = 'absolute-orientation' | 'relative-orientation' | 'gravity' | 'accelerometer' | 'linear-acceleration' | 'gyroscope';
+
+/** Emulates one of Chromium's sensors through the DevTools protocol. */
+async function emulateSensor(cdp: CDPSession, type: EmulatedSensor, available = true): Promise<void> {
+  await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type, metadata: { available } });
+}
+
+test.describe('the compass in the browser', () => {
+  test('turns the dial against the emulated heading, the short way across north', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await emulateSensor(cdp, 'absolute-orientation');
+    await openWeb(page);
+    const feed = (heading: number) => cdp.send('Emulation.setSensorOverrideReadings', { type: 'absolute-orientation', reading: { quaternion: flatFacing(heading) } });
+    await feed(90);
+    await tapTool(page, 'Compass', 'Compass');
+    await expect(dial(page)).toBeVisible();
+    // Facing east, north is on the user's left: the dial is drawn a quarter turn counter-clockwise.
+    await expect.poll(() => setTurn(page)).toBe(-90);
+    await expect.poll(() => drawnTurn(page)).toBe(-90);
+    await page.screenshot({ path: '/tmp/gm-compass/compass-east.png' });
+
+    await feed(350);
+    await page.clock.runFor(250);
+    await expect.poll(() => setTurn(page)).toBe(10);
+    await feed(10);
+    await page.clock.runFor(250);
+    await expect.poll(() => setTurn(page)).toBe(-10);
+    await expect.poll(() => drawnTurn(page)).toBe(-10);
+  });
+
+  test('with no compass the plate says so', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await emulateSensor(cdp, 'absolute-orientation', false);
+    await emulateSensor(cdp, 'relative-orientation', false);
+    await openWeb(page);
+    await tapTool(page, 'Compass', 'Compass');
+    await page.clock.runFor(4000);
+    await expect(plate(page).getByText('Compass support for this device is not available')).toBeVisible();
+    await expect(dial(page)).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/gm-compass/compass-none.png' });
+  });
+});
+
+test.describe('the leveler in the browser', () => {
+  test('moves the ball and the readings with the emulated gravity', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await emulateSensor(cdp, 'gravity');
+    await openWeb(page);
+    const feed = (x: number, y: number) => cdp.send('Emulation.setSensorOverrideReadings', { type: 'gravity', reading: { xyz: gravityAt(x, y) } });
+    await feed(0, 0);
+    await tapTool(page, 'Leveler', 'Leveler');
+    await expect(horizontal(page)).toHaveText('0');
+    await expect(vertical(page)).toHaveText('0');
+    await feed(0, 30);
+    await expect(vertical(page)).toHaveText('30');
+    await expect(horizontal(page)).toHaveText('0');
+    // The browser rounds sensor readings (to 0.1 m/s²), so the ball lands within a fraction of a pixel.
+    await expect.poll(async () => near(await ballShift(page), { dx: 23.08, dy: 0 })).toBe(true);
+    await feed(-12, 0);
+    await expect(horizontal(page)).toHaveText('-12');
+    await expect.poll(async () => near(await ballShift(page), { dx: 0, dy: -9.23 })).toBe(true);
+    await feed(8, -20);
+    await page.screenshot({ path: '/tmp/gm-compass/leveler-tilted.png' });
+  });
+
+  test('says the device has no motion sensor where there is none', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    for (const type of ['gravity', 'accelerometer', 'linear-acceleration', 'gyroscope'] as const) await emulateSensor(cdp, type, false);
+    await openWeb(page);
+    await tapTool(page, 'Leveler', 'Leveler');
+    await page.clock.runFor(4000);
+    await expect(page.getByText('This device has no motion sensor')).toBeVisible();
+    await expect(ball(page)).toHaveCount(0);
+    await expect(horizontal(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the tools on the simulated device', () => {
+  test.beforeEach(async ({ page }) => {
+    await openSim(page, { userId: 41, clock: true });
+    await skipSplash(page);
+  });
+
+  const emit = (page: Page, sensor: string, reading: unknown) =>
+    page.evaluate(([name, value]) => ((window.glowmateDevice as Record<string, unknown>)[name as string] as SensorApi).emit(value), [sensor, reading] as const);
+  const listening = (page: Page, sensor: string) => readDevice<number>(page, `${sensor}.listening`);
+  const setLifecycle = (page: Page, state: string) =>
+    page.evaluate((s) => (window.glowmateDevice as { lifecycle: { set(state: string): void } }).lifecycle.set(s), state);
+
+  test('the compass follows glowmateDevice.compass, lets go in the background and on close', async ({ page }) => {
+    await tapTool(page, 'Compass', 'Compass');
+    await expect(plate(page).getByRole('progressbar')).toBeVisible();
+    await emit(page, 'compass', 350);
+    await expect(dial(page)).toHaveAttribute('data-turn', '-350');
+    await page.clock.runFor(250);
+    await emit(page, 'compass', 10);
+    await expect(dial(page)).toHaveAttribute('data-turn', '-370');
+
+    await setLifecycle(page, 'paused');
+    expect(await listening(page, 'compass')).toBe(0);
+    await setLifecycle(page, 'resumed');
+    expect(await listening(page, 'compass')).toBe(1);
+
+    await page.evaluate(() => ((window.glowmateDevice as Record<string, unknown>).compass as SensorApi).setAvailable(false));
+    await expect(plate(page).getByText('Compass support for this device is not available')).toBeVisible();
+    await page.evaluate(() => ((window.glowmateDevice as Record<string, unknown>).compass as SensorApi).setAvailable(true));
+    await page.getByTestId('tool-back').click();
+    await expect(toolPage(page)).toHaveCount(0);
+    expect(await listening(page, 'compass')).toBe(0);
+  });
+
+  test('the leveler follows glowmateDevice.gravity and lets go on close', async ({ page }) => {
+    await tapTool(page, 'Leveler', 'Leveler');
+    await emit(page, 'gravity', gravityAt(0, 90));
+    await expect(vertical(page)).toHaveText('90');
+    await expect.poll(async () => (await ballShift(page)).dx).toBe(69.25);
+    await emit(page, 'gravity', gravityAt(-0.5, 0.4));
+    await expect(horizontal(page)).toHaveText('-1');
+    await expect(vertical(page)).toHaveText('0');
+    await page.screenshot({ path: '/tmp/gm-compass/leveler-sim.png' });
+
+    await setLifecycle(page, 'paused');
+    expect(await listening(page, 'gravity')).toBe(0);
+    await setLifecycle(page, 'resumed');
+    expect(await listening(page, 'gravity')).toBe(1);
+    await page.goBack();
+    await expect(toolPage(page)).toHaveCount(0);
+    expect(await listening(page, 'gravity')).toBe(0);
+  });
+
+  test('the plate and the level picture fit a small window and follow its change of size', async ({ page }) => {
+    await tapTool(page, 'Compass', 'Compass');
+    await expect.poll(async () => (await plate(page).boundingBox())?.width).toBe(412 - 141);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect.poll(async () => (await plate(page).boundingBox())?.width).toBe(219);
+    await page.setViewportSize({ width: 360, height: 420 });
+    const squeezed = await plate(page).boundingBox();
+    const ad = await toolPage(page).getByTestId('ads-loader').boundingBox();
+    expect(squeezed!.y + squeezed!.height).toBeLessThanOrEqual(ad!.y);
+    await page.screenshot({ path: '/tmp/gm-compass/compass-short.png' });
+
+    await page.goBack();
+    await page.setViewportSize({ width: 240, height: 640 });
+    await tapTool(page, 'Leveler', 'Leveler');
+    await expect.poll(async () => (await page.getByTestId('leveler-area').boundingBox())?.width).toBe(240);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect.poll(async () => (await page.getByTestId('leveler-area').boundingBox())?.width).toBe(277);
+  });
+});

@@ -1,0 +1,95 @@
+import type { CameraDescription, CameraFacing, CameraHandle, CameraService, ResolutionPreset } from './definitions';
+import { RecordLog } from '../recorder';
+import { StreamCameraHandle, videoConstraints } from './stream-handle';
+
+/** A camera of the simulated device as a person or a test lists it. */
+export interface SimCameraEntry {
+  facing?: CameraFacing;
+  name?: string;
+}
+
+/** Where the simulated cameras get their picture from. */
+export type PictureSource = (constraints: MediaTrackConstraints) => Promise<MediaStream>;
+
+/** The browser's own camera (Chromium's fake camera in the browser tests), video only. */
+export const browserPicture: PictureSource = async (constraints) => {
+  if (!navigator.mediaDevices?.getUserMedia) throw new DOMException('This browser gives no camera access', 'NotSupportedError');
+  // The simulated camera has its own id; the browser's default camera stands in for each of them.
+  const video = { ...constraints };
+  delete video.deviceId;
+  return navigator.mediaDevices.getUserMedia({ video, audio: false });
+};
+
+const isLiveTrack = (track: MediaStreamTrack) => track.readyState === 'live';
+const isLive = (stream: MediaStream) => stream.getTracks().some(isLiveTrack);
+
+/** The cameras of a phone: one looking back, one looking front. */
+const phoneCameras: SimCameraEntry[] = [{ facing: 'back', name: 'back camera' }, { facing: 'front', name: 'front camera' }];
+
+/** Whether the simulated device lets the app use its cameras now. */
+export type CameraAllowed = () => Promise<boolean>;
+
+/**
+ * The simulated device's cameras: which ones exist is set from the device API, and each shows the
+ * picture of the browser's camera. Opening fails as on a phone while the camera permission is not
+ * given. It counts what is open so that tests can see what is left running.
+ */
+export class SimCamera implements CameraService {
+  private cameras: CameraDescription[] = [];
+  private readonly handles = new Set<StreamCameraHandle>();
+  private streams: MediaStream[] = [];
+  /** The cameras opened lately, oldest first, by name. */
+  readonly opened = new RecordLog<string>();
+
+  constructor(
+    private readonly picture: PictureSource = browserPicture,
+    private readonly allowed: CameraAllowed = async () => true,
+  ) {
+    this.list = phoneCameras;
+  }
+
+  /** The cameras present. */
+  get list(): CameraDescription[] {
+    return [...this.cameras];
+  }
+
+  /** Sets the cameras present. */
+  set list(entries: readonly SimCameraEntry[]) {
+    this.cameras = entries.map((entry, index) => ({
+      id: `sim-camera-${index}`,
+      name: entry.name ?? `camera ${index}`,
+      facing: entry.facing,
+    }));
+  }
+
+  /** The handles opened and not yet closed. */
+  get liveHandles(): number {
+    return this.handles.size;
+  }
+
+  /** The picture tracks handed out that still run. */
+  get liveTracks(): number {
+    return this.streams.flatMap((stream) => stream.getTracks()).filter(isLiveTrack).length;
+  }
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    return this.list;
+  }
+
+  open(camera: CameraDescription, preset: ResolutionPreset): CameraHandle {
+    for (const open of [...this.handles]) open.close();
+    const handle = new StreamCameraHandle(
+      camera,
+      async () => {
+        if (!(await this.allowed())) throw new DOMException('Permission denied', 'NotAllowedError');
+        const stream = await this.picture(videoConstraints(camera, preset));
+        this.streams = [...this.streams.filter(isLive), stream];
+        return stream;
+      },
+      (closed) => this.handles.delete(closed),
+    );
+    this.handles.add(handle);
+    this.opened.add(camera.name);
+    return handle;
+  }
+}

@@ -1,0 +1,63 @@
+import { SensorError, type SensorStream } from './definitions';
+
+/** One simulated sensor: readings and availability come from the simulated device. */
+export class SimSensor<T> {
+  private readonly watchers = new Set<{ onReading: (reading: T) => void; onError: (error: SensorError) => void }>();
+  private available = true;
+
+  constructor(private readonly name: string) {}
+
+  /** The sensor's stream, as its service hands it out. */
+  readonly watch: SensorStream<T> = (onReading, onError) => {
+    const watcher = { onReading, onError };
+    if (!this.available) {
+      let cancelled = false;
+      queueMicrotask(() => { if (!cancelled) onError(this.missing()); });
+      return () => { cancelled = true; };
+    }
+    this.watchers.add(watcher);
+    return () => { this.watchers.delete(watcher); };
+  };
+
+  /** How many streams are open now. */
+  get listening(): number {
+    return this.watchers.size;
+  }
+
+  /** Sends one reading to every open stream. */
+  emit(reading: T): void {
+    for (const watcher of [...this.watchers]) watcher.onReading(reading);
+  }
+
+  /** Makes the sensor present or missing; taking it away ends every open stream. */
+  setAvailable(available: boolean): void {
+    this.available = available;
+    if (!available) this.endAll(this.missing());
+  }
+
+  /** Ends every open stream with a failure of the sensor. */
+  fail(message: string): void {
+    this.endAll(new SensorError('failed', message));
+  }
+
+  private missing(): SensorError {
+    return new SensorError('unavailable', `no ${this.name} on this device`);
+  }
+
+  private endAll(error: SensorError): void {
+    const ended = [...this.watchers];
+    this.watchers.clear();
+    for (const watcher of ended) watcher.onError(error);
+  }
+
+  /** The sensor's part of the device API; `prepare` brings what a person sends into the sensor's range. */
+  deviceApi(prepare: (reading: T) => T = (reading) => reading): object {
+    const sensor = this;
+    return {
+      emit: (reading: T) => sensor.emit(prepare(reading)),
+      setAvailable: (available: boolean) => sensor.setAvailable(available),
+      fail: (message: string) => sensor.fail(message),
+      get listening() { return sensor.listening; },
+    };
+  }
+}

@@ -1,0 +1,208 @@
+import { computed, signal } from '@preact/signals';
+import { BaseController } from '../../core/controller';
+import { LogHelper } from '../../core/log-helper';
+import { CustomPerference } from '../../core/preference';
+import { Tools } from '../../core/tools';
+import { platform } from '../../platform';
+import type { AppLifecycleState, LifecycleService } from '../../platform/lifecycle/definitions';
+import type { RecorderService } from '../../platform/microphone/definitions';
+import { createRecorder } from '../../platform/microphone';
+import { SerialQueue } from '../../platform/torch/serial-queue';
+
+/** The needle's turn per unit of the meter's value: 2.25°, so 40 units span a quarter turn. */
+export const unitDBAngle = (Tools.unitAngle * 90) / 40;
+
+/** What the meter adds to a level in dBFS when no other offset is stored. */
+export const defaultSoundMeterOffset = 100;
+
+/** The highest value the meter shows; the needle's range ends there too. */
+const maxDB = 130;
+
+/** How often the level is read, in milliseconds. */
+const readPeriodMs = 1000;
+
+/** The states in which the app is out of sight and the microphone is let go. */
+const backgroundStates: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached']);
+
+/** The meter's value for a level in dBFS: rising with the level, 0 for silence, never above 130. */
+export function dbFromLevel(level: number, offset = defaultSoundMeterOffset): number {
+  if (Number.isNaN(level)) return 0;
+  return Math.min(maxDB, Math.max(0, level + offset));
+}
+
+/** What the sound meter works with; tests replace every part. */
+export interface SoundMeterServices {
+  recorder: RecorderService;
+  lifecycle: LifecycleService;
+  preferences: Pick<CustomPerference, 'getLocalDoubleState'>;
+}
+
+/** The sound meter: reads the microphone's level once a second and shows it as a number and a needle. */
+export class SoundMeterController extends BaseController {
+  /** The meter's value. */
+  readonly dbValue = signal(0);
+  /** The microphone was refused or could not be opened: the screen says so. */
+  readonly microphoneUnavailable = signal(false);
+  /** The number as shown: the value cut to its whole part after rounding to one decimal. */
+  readonly dbText = computed(() => Tools.numToStringAsFixed(this.dbValue.value, 0));
+  /** The needle's target angle in radians, clockwise from upright. */
+  readonly needleAngle = computed(() => this.convertAngle());
+  readonly recorder: RecorderService;
+  recordTimer: ReturnType<typeof setInterval> | undefined;
+  isRecording = false;
+
+  private readonly services: SoundMeterServices;
+  private offset = defaultSoundMeterOffset;
+  /**
+   * Starts and stops of the microphone run one after another, so a stop asked for while a start still
+   * waits (for the user's answer to the prompt) runs after it and releases what it opened.
+   */
+  private readonly transitions = new SerialQueue();
+  private inBackground = false;
+  private closed = false;
+  private stopLifecycle: (() => void) | undefined;
+
+  constructor(services: Partial<SoundMeterServices> = {}) {
+    super();
+    this.services = {
+      recorder: services.recorder ?? createRecorder(),
+      lifecycle: platform.lifecycle,
+      preferences: CustomPerference.getInstance(),
+      ...services,
+    };
+    this.recorder = this.services.recorder;
+  }
+
+  /** Follows the app's lifecycle, reads the stored offset and starts recording. */
+  override onInit(): void {
+    this.stopLifecycle = this.services.lifecycle.onChange((state) => this.onLifecycleChange(state));
+    void this.loadOffset();
+    void this.initRecord();
+  }
+
+  /** Asks for the microphone and, when allowed, starts recording; skipped when the screen has left meanwhile. */
+  initRecord(): Promise<void> {
+    return this.transitions.run(async () => {
+      if (!this.wantsMicrophone) return;
+      try {
+        const allowed = await this.recorder.hasPermission();
+        this.microphoneUnavailable.value = !allowed;
+        if (allowed && this.wantsMicrophone) await this.startRecord();
+      } catch (error) {
+        this.microphoneUnavailable.value = true;
+        LogHelper.d(`sound meter: no microphone: ${String(error)}`);
+      }
+    });
+  }
+
+  /** Starts the recorder and, when it says it records, the once-a-second read. */
+  async startRecord(): Promise<void> {
+    try {
+      await this.recorder.start();
+      this.isRecording = await this.recorder.isRecording();
+      this.microphoneUnavailable.value = !this.isRecording;
+      if (this.isRecording) this.initRecordTimer();
+    } catch (error) {
+      this.microphoneUnavailable.value = true;
+      LogHelper.d(`sound meter: recording did not start: ${String(error)}`);
+    }
+  }
+
+  /** Replaces the read timer with one that reads the level every second. */
+  initRecordTimer(): void {
+    this.disposeRecordTimer();
+    this.recordTimer = setInterval(() => void this.readLevel(), readPeriodMs);
+  }
+
+  /** Cancels the read timer. */
+  disposeRecordTimer(): void {
+    clearInterval(this.recordTimer);
+    this.recordTimer = undefined;
+  }
+
+  /** Cancels the read timer, then stops the recorder once any start before it has finished. */
+  stopAudioRecord(): Promise<void> {
+    this.disposeRecordTimer();
+    return this.transitions.run(async () => {
+      try {
+        this.isRecording = false;
+        await this.recorder.stop();
+      } catch (error) {
+        LogHelper.d(`sound meter: recording did not stop: ${String(error)}`);
+      }
+    });
+  }
+
+  /** Stops the read, waits for the recorder to stop, then disposes it. */
+  override onClose(): void {
+    this.closed = true;
+    this.stopLifecycle?.();
+    void this.stopAudioRecord().then(() => this.transitions.run(async () => {
+      try {
+        await this.recorder.dispose();
+      } catch (error) {
+        LogHelper.d(`sound meter: recorder not disposed: ${String(error)}`);
+      }
+    }));
+  }
+
+  /** Sets the meter's value from a level in dBFS. */
+  _updateDB(level: number): void {
+    this.dbValue.value = dbFromLevel(level, this.offset);
+  }
+
+  /** The value limited to the needle's range, −30 to 130. */
+  _getCurrentSafeDBPoint(): number {
+    return Math.min(maxDB, Math.max(-30, this.dbValue.value));
+  }
+
+  /** The needle's angle for the present value: upright at 50, a quarter turn per 40. */
+  convertAngle(): number {
+    return unitDBAngle * this._getCurrentSafeDBPoint() - unitDBAngle * 50;
+  }
+
+  /** The needle's small sideways offset at an angle, so its tip meets the dial's marks; never over 1.5. */
+  getDBAngleFinderPointerTranslateX(angle: number): number {
+    const value = angle / unitDBAngle + 50;
+    if (((value % 40) + 40) % 40 === 1) return 0.000001;
+    const k = Math.floor((value - 10) / 40);
+    const r = value - (40 * k + 10);
+    const odd = Math.abs(k % 2) === 1;
+    if (r === 20) return odd ? 1.5 : -1.5;
+    const m = r > 20 ? 0.075 * (r - 20) : 0.075 * r;
+    return odd ? m : -m;
+  }
+
+  private get wantsMicrophone(): boolean {
+    return !this.closed && !this.inBackground;
+  }
+
+  private async readLevel(): Promise<void> {
+    try {
+      const amplitude = await this.recorder.getAmplitude();
+      this._updateDB(amplitude.current);
+    } catch (error) {
+      LogHelper.d(`sound meter: level not read: ${String(error)}`);
+    }
+    if (!this.isRecording) this.disposeRecordTimer();
+  }
+
+  private async loadOffset(): Promise<void> {
+    try {
+      const stored = await this.services.preferences.getLocalDoubleState(CustomPerference.soundMeterOffsetKey, defaultSoundMeterOffset);
+      this.offset = Number.isFinite(stored) ? stored : defaultSoundMeterOffset;
+    } catch (error) {
+      LogHelper.e(`sound meter: offset unreadable, using ${defaultSoundMeterOffset}: ${String(error)}`);
+    }
+  }
+
+  private onLifecycleChange(state: AppLifecycleState): void {
+    if (state === 'resumed' && this.inBackground) {
+      this.inBackground = false;
+      void this.initRecord();
+    } else if (backgroundStates.has(state) && !this.inBackground) {
+      this.inBackground = true;
+      void this.stopAudioRecord();
+    }
+  }
+}

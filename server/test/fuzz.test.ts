@@ -50,6 +50,7 @@ const methods = fc.constantFrom('GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTION
 const suffixes = fc.constantFrom('', '/', '?type=1', '?type=abc&type=2', '/../gm_register', '%', '%zz', '?%', '/x'.repeat(50));
 
 type Counts = Record<string, number>;
+type HeaderChoice = typeof headers extends fc.Arbitrary<infer T> ? T : never;
 
 function counts(dataDir: string): Counts {
   const [row] = readRows<Counts>(dataDir, `SELECT (SELECT count(*) FROM users) AS users,
@@ -57,7 +58,7 @@ function counts(dataDir: string): Counts {
   return row!;
 }
 
-function headerSet(h: fc.ArbitraryValue<typeof headers>, userId: number): Record<string, string | string[]> {
+function headerSet(h: HeaderChoice, userId: number): Record<string, string | string[]> {
   const set: Record<string, string | string[]> = h.base === 'none' ? {} : appHeaders('fuzz-device', h.base === 'registered' ? userId : undefined);
   if (h.MH !== undefined) set.MH = h.duplicate ? [h.MH, 'other-device'] : h.MH;
   if (h.UID !== undefined) set.UID = h.UID;

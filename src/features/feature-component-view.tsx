@@ -1,14 +1,26 @@
-import type { ComponentType } from 'preact';
+import { createContext, type ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { AppNavigator } from '../core/navigator';
 import { reportUncaught } from '../core/unawaited';
 import { ErrorPage } from '../shell/web/error-page';
 import { ToolAppBar } from '../tools/common/tool-app-bar';
+import { FlashingNotice } from '../tools/common/flashing-notice';
+import { KeepScreenAwake } from '../tools/common/keep-screen-awake';
 import { loadToolScreen, toolScreen, toolScreens, type ToolScreen } from './tool-screens';
 import styles from './feature-component-view.module.css';
 
 /** The page name of a tool page on the navigation stack. */
 export const featureComponentPageName = 'feature';
+
+/** What a tool screen answers when its page is asked to leave; false keeps the page. */
+export type ToolWillPop = () => boolean;
+
+/**
+ * Lets the tool screen on a page take part in that page's back action, however it comes (app bar,
+ * browser back, gesture): the LED banner turns the screen upright first. A screen gives its answer on
+ * mount and takes it back (undefined) on unmount.
+ */
+export const ToolWillPopContext = createContext<(answer: ToolWillPop | undefined) => void>(() => undefined);
 
 /**
  * Pushes the tool page of `tag`. `onDispose` runs exactly once, when the page leaves the stack however
@@ -24,7 +36,13 @@ export function openFeatureComponent(
   const screen = toolScreen(tag, screens);
   // The tool's chunk is fetched from the tap on, alongside the page transition.
   if (screen) loadToolScreen(tag, screen).catch(() => undefined);
-  const pagePushed = navigator.push(featureComponentPageName, <FeatureComponentView tag={tag} screen={screen} />);
+  let willPop: ToolWillPop | undefined;
+  const page = (
+    <ToolWillPopContext.Provider value={(answer) => { willPop = answer; }}>
+      <FeatureComponentView tag={tag} screen={screen} />
+    </ToolWillPopContext.Provider>
+  );
+  const pagePushed = navigator.push(featureComponentPageName, page, { onWillPop: () => willPop?.() ?? true });
   void pagePushed.then(onDispose);
 }
 
@@ -59,7 +77,8 @@ export function FeatureComponentView({ tag, screen }: { tag: string; screen: Too
   const Tool = view;
   return (
     <div class={styles.page} data-tool={tag}>
-      <Tool />
+      {screen.keepsAwake && <KeepScreenAwake />}
+      {screen.flashes ? <FlashingNotice><Tool /></FlashingNotice> : <Tool />}
     </div>
   );
 }

@@ -55,13 +55,16 @@ export class S {
     return loaded;
   }
 
+  get AllowMotionSensors(): string { return text('AllowMotionSensors'); }
   get AngleFinder(): string { return text('AngleFinder'); }
   get AppName(): string { return text('AppName'); }
+  get AppSettingsUnavailable(): string { return text('AppSettingsUnavailable'); }
   get BackgroundColor(): string { return text('BackgroundColor'); }
   get BatterySave(): string { return text('BatterySave'); }
   get Brightness(): string { return text('Brightness'); }
   get CM(): string { return text('CM'); }
   get CallFlashBar(): string { return text('CallFlashBar'); }
+  get CameraUnavailable(): string { return text('CameraUnavailable'); }
   get Color(): string { return text('Color'); }
   get ColorLight(): string { return text('ColorLight'); }
   get Compass(): string { return text('Compass'); }
@@ -75,6 +78,10 @@ export class S {
   get FeaturesBar(): string { return text('FeaturesBar'); }
   get FlashSpeed(): string { return text('FlashSpeed'); }
   get FlashType(): string { return text('FlashType'); }
+  get FlashingNoticeContinue(): string { return text('FlashingNoticeContinue'); }
+  get FlashingNoticeDontShowAgain(): string { return text('FlashingNoticeDontShowAgain'); }
+  get FlashingNoticeText(): string { return text('FlashingNoticeText'); }
+  get FlashingNoticeTitle(): string { return text('FlashingNoticeTitle'); }
   get FlashlightBar(): string { return text('FlashlightBar'); }
   get FontBlinking(): string { return text('FontBlinking'); }
   get FontColor(): string { return text('FontColor'); }
@@ -94,16 +101,25 @@ export class S {
   get Medium(): string { return text('Medium'); }
   get Mirror(): string { return text('Mirror'); }
   get Mode(): string { return text('Mode'); }
+  get MotionSensorsRefused(): string { return text('MotionSensorsRefused'); }
+  get NoMicrophoneAccess(): string { return text('NoMicrophoneAccess'); }
+  get NoMotionSensor(): string { return text('NoMotionSensor'); }
+  get NoOffTimer(): string { return text('NoOffTimer'); }
   get Normal(): string { return text('Normal'); }
   get NotDataTip(): string { return text('NotDataTip'); }
   get NotificationAndSMS(): string { return text('NotificationAndSMS'); }
   get PartyLight(): string { return text('PartyLight'); }
   get Pause(): string { return text('Pause'); }
+  get PhoneStateUnavailable(): string { return text('PhoneStateUnavailable'); }
   get Play(): string { return text('Play'); }
   get PoliceLight(): string { return text('PoliceLight'); }
   get PrivacyPolicy(): string { return text('PrivacyPolicy'); }
   get Rhythm(): string { return text('Rhythm'); }
   get Ruler(): string { return text('Ruler'); }
+  get RulerCalibrate(): string { return text('RulerCalibrate'); }
+  get RulerCalibrationHint(): string { return text('RulerCalibrationHint'); }
+  get RulerCancel(): string { return text('RulerCancel'); }
+  get RulerReset(): string { return text('RulerReset'); }
   get SOS(): string { return text('SOS'); }
   get ScreenLight(): string { return text('ScreenLight'); }
   get ScrollSpeed(): string { return text('ScrollSpeed'); }
@@ -122,6 +138,7 @@ export class S {
   get TimerOffMinute(): string { return text('TimerOffMinute'); }
   get TimerOffSecond(): string { return text('TimerOffSecond'); }
   get To(): string { return text('To'); }
+  get TorchUnavailable(): string { return text('TorchUnavailable'); }
   get TurnOffINThisTime(): string { return text('TurnOffINThisTime'); }
   get TurnOffIfBatteryBelow(): string { return text('TurnOffIfBatteryBelow'); }
   get Vertical(): string { return text('Vertical'); }

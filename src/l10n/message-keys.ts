@@ -1,14 +1,15 @@
 /** The keys that every table carries, the one message with arguments included. */
 export type SharedKey =
-  | 'AngleFinder' | 'BackgroundColor' | 'BatterySave' | 'Brightness' | 'CallFlashBar' | 'Color' | 'ColorLight'
+  | 'AllowMotionSensors' | 'AngleFinder' | 'AppSettingsUnavailable' | 'BackgroundColor' | 'BatterySave' | 'Brightness' | 'CallFlashBar' | 'CameraUnavailable' | 'Color' | 'ColorLight'
   | 'Compass' | 'Confirm' | 'Continuous' | 'DJ' | 'DisableWhenUsingPhone' | 'DoNotDisturb' | 'Fast' | 'FeaturesBar'
-  | 'FlashSpeed' | 'FlashType' | 'FlashlightBar' | 'FontBlinking' | 'FontColor' | 'FontSize' | 'Frequency' | 'From'
+  | 'FlashSpeed' | 'FlashType' | 'FlashingNoticeContinue' | 'FlashingNoticeDontShowAgain' | 'FlashingNoticeText'
+  | 'FlashingNoticeTitle' | 'FlashlightBar' | 'FontBlinking' | 'FontColor' | 'FontSize' | 'Frequency' | 'From'
   | 'Horizontal' | 'IncomingCall' | 'InputContent' | 'LEDBanner' | 'LEDTimer' | 'Language' | 'LanguageAutomatic'
-  | 'Large' | 'Leveler' | 'LightBulb' | 'Medium' | 'Mirror' | 'Normal' | 'NotDataTip' | 'NotificationAndSMS'
-  | 'PartyLight' | 'Play' | 'PoliceLight' | 'PrivacyPolicy' | 'RemainingBatteryLife' | 'Rhythm' | 'Ruler' | 'SOS'
+  | 'Large' | 'Leveler' | 'LightBulb' | 'Medium' | 'Mirror' | 'MotionSensorsRefused' | 'NoMicrophoneAccess' | 'NoMotionSensor' | 'NoOffTimer' | 'Normal' | 'NotDataTip' | 'NotificationAndSMS'
+  | 'PartyLight' | 'PhoneStateUnavailable' | 'Play' | 'PoliceLight' | 'PrivacyPolicy' | 'RemainingBatteryLife' | 'Rhythm' | 'Ruler' | 'RulerCalibrate' | 'RulerCalibrationHint' | 'RulerCancel' | 'RulerReset' | 'SOS'
   | 'ScreenLight' | 'ScrollSpeed' | 'SelectApp' | 'Slow' | 'Small' | 'Sound' | 'SoundMeter' | 'SwitchON' | 'SwitchOff'
   | 'Test' | 'ThumbsUp' | 'Timer' | 'TimerOff' | 'TimerOffCustom' | 'TimerOffMinute' | 'TimerOffSecond' | 'To'
-  | 'TurnOffINThisTime' | 'TurnOffIfBatteryBelow' | 'Vertical' | 'WarningLight';
+  | 'TorchUnavailable' | 'TurnOffINThisTime' | 'TurnOffIfBatteryBelow' | 'Vertical' | 'WarningLight';
 
 /** The keys that only the English table carries; other locales show their English text. */
 export type EnglishOnlyKey =

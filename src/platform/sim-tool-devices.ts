@@ -4,4 +4,10 @@
  * sim mode only, at start) makes those parts available before any tool opens, while in the browser
  * the services stay in the tools' own chunks.
  */
+import './camera';
+import './orientation';
+import './microphone';
+import './motion';
+import './compass';
+import './screen';
 export {};

@@ -1,9 +1,10 @@
 import { Guarded } from './guarded';
 import { PageStack } from './page-stack';
+import { ToastOverlay } from './toast';
 import { Tabs } from './tabs/tabs';
 import { ViewFault } from './view-fault';
 
-/** The root view: the tab shell with the navigator's pages over it. */
+/** The root view: the tab shell with the navigator's pages over it, and toasts above everything. */
 export function Root() {
   return (
     <>
@@ -12,6 +13,7 @@ export function Root() {
         <ViewFault />
       </Guarded>
       <PageStack />
+      <ToastOverlay />
     </>
   );
 }

@@ -6,14 +6,17 @@ import { S } from '../l10n';
 // screen shows it. The battery line is written with <h> and <m> where the hours and minutes go.
 const catalogue: readonly (readonly [key: string, english: string, tables: 'all' | 'en', shown: boolean])[] = [
   ['AdvancedSetting', 'Advanced Settings', 'en', false],
+  ['AllowMotionSensors', 'Tap to allow the motion sensors', 'all', true],
   ['AngleFinder', 'Angle Finder', 'all', true],
   ['AppName', 'Glowmate', 'en', true],
+  ['AppSettingsUnavailable', "This browser cannot open the app's settings.", 'all', true],
   ['BackgroundColor', 'Background Color', 'all', true],
   ['BatterySave', 'Battery save', 'all', true],
   ['Brightness', 'Brightness', 'all', true],
   ['CM', 'cm', 'en', true],
   ['CallFlashBar', 'Call Flash', 'all', true],
   ['Camera', 'Camera', 'en', false],
+  ['CameraUnavailable', 'The camera is not available', 'all', true],
   ['Color', 'Color', 'all', true],
   ['ColorLight', 'Color Light', 'all', true],
   ['Compass', 'Compass', 'all', true],
@@ -29,6 +32,10 @@ const catalogue: readonly (readonly [key: string, english: string, tables: 'all'
   ['FlashAlerts', 'Flash Alerts', 'en', false],
   ['FlashSpeed', 'Flash speed', 'all', true],
   ['FlashType', 'Flash type', 'all', true],
+  ['FlashingNoticeContinue', 'Continue', 'all', true],
+  ['FlashingNoticeDontShowAgain', "Don't show again", 'all', true],
+  ['FlashingNoticeText', 'This tool flashes light, which may affect people with photosensitive epilepsy.', 'all', true],
+  ['FlashingNoticeTitle', 'Flashing lights', 'all', true],
   ['FlashlightBar', 'Flashlight', 'all', true],
   ['FontBlinking', 'Font Blinking', 'all', true],
   ['FontColor', 'Font Color', 'all', true],
@@ -48,19 +55,28 @@ const catalogue: readonly (readonly [key: string, english: string, tables: 'all'
   ['Medium', 'Medium', 'all', true],
   ['Mirror', 'Mirror', 'all', true],
   ['Mode', 'Mode', 'en', true],
+  ['MotionSensorsRefused', 'Access to the motion sensors was refused', 'all', true],
   ['MusicStrobe', 'Music strobe', 'en', false],
+  ['NoMicrophoneAccess', 'No access to the microphone', 'all', true],
+  ['NoMotionSensor', 'This device has no motion sensor', 'all', true],
+  ['NoOffTimer', 'no off-timer', 'all', true],
   ['Normal', 'Normal', 'all', true],
   ['NormalMode', 'Normal Mode', 'en', false],
   ['NotDataTip', 'Check mobile network, refresh page, or restart.', 'all', true],
   ['NotificationAndSMS', 'Notification and SMS', 'all', true],
   ['PartyLight', 'Party Light', 'all', true],
   ['Pause', 'Pause', 'en', true],
+  ['PhoneStateUnavailable', 'This browser does not tell the app about calls, so Call Flash cannot flash for them here.', 'all', true],
   ['Play', 'Play', 'all', true],
   ['PoliceLight', 'Police Light', 'all', true],
   ['PrivacyPolicy', 'Privacy Policy', 'all', true],
   ['RemainingBatteryLife', 'Remaining Battery Life: <h>h <m>min', 'all', true],
   ['Rhythm', 'Rhythm', 'all', true],
   ['Ruler', 'Ruler', 'all', true],
+  ['RulerCalibrate', 'Calibrate', 'all', true],
+  ['RulerCalibrationHint', 'Lay a bank card on the screen, one short edge at the top of the scale, and drag the band to its other short edge.', 'all', true],
+  ['RulerCancel', 'Cancel', 'all', true],
+  ['RulerReset', 'Reset', 'all', true],
   ['SOS', 'SOS', 'all', true],
   ['Screen', 'Screen', 'en', false],
   ['ScreenLight', 'Screen Light', 'all', true],
@@ -85,6 +101,7 @@ const catalogue: readonly (readonly [key: string, english: string, tables: 'all'
   ['TimerOffSecond', 'S', 'all', true],
   ['To', 'To', 'all', true],
   ['Torch', 'Torch', 'en', false],
+  ['TorchUnavailable', 'Torch unavailable (no torch or no camera access)', 'all', true],
   ['TurnOffINThisTime', 'Turn off in this time', 'all', true],
   ['TurnOffIfBatteryBelow', 'Turn off if battery below', 'all', true],
   ['Vertical', 'Vertical', 'all', true],
@@ -167,14 +184,14 @@ describe('message tables', () => {
     for (const [locale, table] of tables) expect(table.localeName).toBe(locale);
   });
 
-  it('keeps all 97 keys in the English table, with the English texts', () => {
+  it('keeps every key in the English table, with the English texts', () => {
     expect([...(tables.get('en') as MessageLookup).messages.keys()]).toEqual(allKeys);
     for (const [key, english] of catalogue) {
       expect(text('en', key, '<h>', '<m>'), key).toBe(english);
     }
   });
 
-  it.each(translated)('%s holds exactly the 67 shared keys, in code-unit order', (locale) => {
+  it.each(translated)('%s holds exactly the shared keys, in code-unit order', (locale) => {
     expect([...(tables.get(locale) as MessageLookup).messages.keys()]).toEqual(sharedKeys);
   });
 

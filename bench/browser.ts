@@ -1,10 +1,10 @@
 import { chromium, type Browser } from 'playwright-core';
 
-/** Launches Debian's Chromium headless with the flags this machine needs. */
-export function launchChromium(): Promise<Browser> {
+/** Launches Debian's Chromium headless with the flags this machine needs, and any a bench adds. */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', ...extraArgs],
   });
 }
 

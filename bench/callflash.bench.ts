@@ -4,13 +4,10 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import preact from '@preact/preset-vite';
 import { launchChromium } from './browser';
+import { quantile } from './stats';
 
 const periodMs = 800;
 const durationMs = Number(process.env.CALLFLASH_BENCH_MS ?? 60_000);
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-}
 
 /** Builds the call flash controller for the browser: the page script that rings the simulated phone. */
 async function buildRingPage(): Promise<string> {

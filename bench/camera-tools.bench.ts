@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { build } from '../server/src/app';
+import type { Page } from 'playwright-core';
+import { newPhoneContext, openPastSplash, settledHeap, withAppSession } from './app-session';
 import { kb } from './browser';
 
 const cycles = 50;
@@ -28,13 +24,6 @@ const trackRecorder = `(() => {
   };
 })()`;
 
-/** The page's JavaScript heap in use after a full garbage collection. */
-async function settledHeap(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize;
-}
-
 /** Opens a tool, waits for its camera picture, and leaves it by its back button; false where the app has no such tool. */
 async function openAndClose(page: Page, tag: string): Promise<boolean> {
   await page.evaluate(`window.glowmateDevice.app.openTool(${JSON.stringify(tag)})`);
@@ -47,22 +36,11 @@ async function openAndClose(page: Page, tag: string): Promise<boolean> {
 
 /** Each camera tool opened and closed 50 times with Chromium's fake camera: heap growth and tracks left live. */
 export async function run(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
-  const server = build({ dataDir, rateLimit: false, logger: false, distDir: process.env.GLOWMATE_DIST_DIR });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as AddressInfo;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync',
-      '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--js-flags=--expose-gc'],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
-    await context.addInitScript(() => localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 1 })));
+  await withAppSession(async ({ origin, browser }) => {
+    const context = await newPhoneContext(browser, { deviceScaleFactor: 2.625 });
     await context.addInitScript(trackRecorder);
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/?device=sim&adfill=0`);
-    await page.getByRole('list', { name: 'Features' }).waitFor({ timeout: 20_000 });
+    await openPastSplash(page, origin);
     const cdp = await context.newCDPSession(page);
     for (const tool of cameraTools) {
       // The first opening fetches the tool's chunk and warms its code; the count starts after it.
@@ -85,9 +63,5 @@ export async function run(): Promise<void> {
           `${perCycle.toFixed(0)} ms per cycle`,
       );
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  }, ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--js-flags=--expose-gc']);
 }

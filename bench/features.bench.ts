@@ -1,11 +1,10 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { build } from '../server/src/app';
-import { kb, launchChromium } from './browser';
+import { newPhoneContext, simAppUrl, withAppSession } from './app-session';
+import { kb } from './browser';
+import { median } from './stats';
 
 const cpuSlowdown = 4;
 const runs = 5;
@@ -13,14 +12,10 @@ const runs = 5;
 const tools = ['Screen Light', 'Compass', 'LED Banner', 'Sound Meter'];
 const paintTarget = 100;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** The gzipped size of the Features tab's own chunk (script and style). */
 function featuresChunkSize(): number {
-  const assets = join(process.cwd(), 'dist', 'assets');
+  // The folder the bench's server serves the app from.
+  const assets = join(process.env.GLOWMATE_DIST_DIR ?? join(process.cwd(), 'dist'), 'assets');
   return readdirSync(assets)
     .filter((file) => /^features-view-.*\.(js|css)$/.test(file))
     .reduce((total, file) => total + gzipSync(readFileSync(join(assets, file)), { level: 9 }).length, 0);
@@ -53,17 +48,11 @@ async function tapToPaint(page: Page, name: string): Promise<number> {
 /** Prints the Features tab's chunk size and the time from a tap on a tile to the tool page painted. */
 export async function run(): Promise<void> {
   console.log(`Features tab chunk: ${kb(featuresChunkSize())} gzip`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
-  const server = build({ dataDir, rateLimit: false, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as AddressInfo;
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
-    await context.addInitScript(() => localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 1 })));
+  await withAppSession(async ({ origin, browser }) => {
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.clock.install();
-    await page.goto(`http://127.0.0.1:${port}/?device=sim&adfill=0`);
+    await page.goto(simAppUrl(origin));
     await page.clock.runFor(7500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -75,9 +64,5 @@ export async function run(): Promise<void> {
       console.log(`tap → ${name} painted: first ${first.toFixed(0)} ms (chunk fetched), then median ${typical.toFixed(0)} ms `
         + `(${runs} runs, CPU ×${cpuSlowdown}; target ${paintTarget} ms) ${typical <= paintTarget ? 'within target' : 'OVER TARGET'}`);
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

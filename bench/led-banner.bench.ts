@@ -1,9 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { build } from '../server/src/app';
-import { launchChromium } from './browser';
+import { newPhoneContext, openPastSplash, pageMetrics, withAppSession } from './app-session';
 
 const seconds = 30;
 const workSeconds = 5;
@@ -12,22 +7,14 @@ const budgetMs = 1000 / 60;
 // the next vsync by more than that.
 const jitterMs = 1;
 
-type Metrics = Record<string, number>;
-
 /** The LED banner at font size 100 with blinking on, scrolling for 30 s: frame intervals and the page's own work. */
 export async function run(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
-  const server = build({ dataDir, rateLimit: false, logger: false, distDir: process.env.GLOWMATE_DIST_DIR });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as AddressInfo;
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
-    await context.addInitScript(() => localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 1 })));
+  await withAppSession(async ({ origin, browser }) => {
+    const context = await newPhoneContext(browser, { deviceScaleFactor: 2.625 });
     const page = await context.newPage();
     // Real time throughout: the splash counts down on its own, and frames are timed by the real clock.
-    await page.goto(`http://127.0.0.1:${port}/?device=sim&adfill=0`);
-    await page.getByRole('list', { name: 'Features' }).getByRole('button', { name: 'LED Banner', exact: true }).click({ timeout: 20_000 });
+    await openPastSplash(page, origin);
+    await page.getByRole('list', { name: 'Features' }).getByRole('button', { name: 'LED Banner', exact: true }).click();
     await page.getByRole('slider', { name: 'Font Size' }).fill('20');
     await page.getByRole('switch', { name: 'Font Blinking' }).click();
     await page.getByRole('button', { name: 'Play' }).click();
@@ -35,14 +22,10 @@ export async function run(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const metrics = async (): Promise<Metrics> => {
-      const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-      return Object.fromEntries(list.map((m) => [m.name, m.value]));
-    };
     // The page's own work while it scrolls, measured apart from the frame probe, whose callbacks count too.
-    const before = await metrics();
+    const before = await pageMetrics(cdp);
     await page.waitForTimeout(workSeconds * 1000);
-    const after = await metrics();
+    const after = await pageMetrics(cdp);
     // Given as source text: the bench's own compiler would wrap a function in helpers the page lacks.
     const intervals = (await page.evaluate(`new Promise((resolve) => {
       const found = [];
@@ -66,9 +49,5 @@ export async function run(): Promise<void> {
     console.log(`page work over ${workSeconds} s of scrolling: ${delta('LayoutCount')} layouts, ${delta('RecalcStyleCount')} style recalcs, `
       + `script ${(delta('ScriptDuration') * 1000).toFixed(0)} ms (target: no layout or style work per frame)`);
     console.log(`scroll animation running on the text: ${moving > 0 ? 'yes' : 'no'}`);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

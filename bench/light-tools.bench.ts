@@ -1,10 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import type { CDPSession, Page } from 'playwright-core';
-import { build } from '../server/src/app';
-import { launchChromium } from './browser';
+import type { Page } from 'playwright-core';
+import { newPhoneContext, openPastSplash, settledHeap, withAppSession } from './app-session';
 
 const cycles = Number(process.env.LIGHT_BENCH_CYCLES ?? 50);
 const budgetBytes = 1024 * 1024;
@@ -17,13 +12,6 @@ const tools: readonly { name: string; testId: string }[] = [
   { name: 'Warning Light', testId: 'upper-lamp' },
   { name: 'Police Light', testId: 'upper-half' },
 ];
-
-/** The JavaScript heap in use after a full garbage collection. */
-async function settledHeap(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
 
 /** Opens the tool from its tile, lets it run a moment, and leaves it by its back button. */
 async function openAndClose(page: Page, tool: { name: string; testId: string }): Promise<void> {
@@ -40,18 +28,11 @@ async function openAndClose(page: Page, tool: { name: string; testId: string }):
 
 /** The heap after 50 open-and-close cycles of each screen light tool, against the heap before them. */
 export async function run(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
-  const server = build({ dataDir, rateLimit: false, logger: false, distDir: process.env.GLOWMATE_DIST_DIR });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as AddressInfo;
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
-    await context.addInitScript(() => localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 1 })));
+  await withAppSession(async ({ origin, browser }) => {
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${port}/?device=sim&adfill=0`);
-    await page.getByRole('list', { name: 'Features' }).waitFor({ timeout: 20_000 });
+    await openPastSplash(page, origin);
     // One warm-up round loads every tool's chunk and passes the notice, so only what stays behind is counted.
     for (const tool of tools) await openAndClose(page, tool);
     for (const tool of tools) {
@@ -64,9 +45,5 @@ export async function run(): Promise<void> {
       );
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

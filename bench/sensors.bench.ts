@@ -1,10 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from '../server/src/app';
-import { launchChromium } from './browser';
+import { newPhoneContext, openPastSplash, pageMetrics, withAppSession } from './app-session';
 
 const feedMs = Number(process.env.SENSOR_BENCH_MS ?? 30_000);
 const idleMs = 5_000;
@@ -39,8 +34,7 @@ interface Figures {
 
 /** Main-thread task time so far, in milliseconds. */
 async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  return ((await pageMetrics(cdp)).TaskDuration ?? 0) * 1000;
 }
 
 /**
@@ -105,19 +99,12 @@ async function measure(page: Page, cdp: CDPSession, tool: Tool): Promise<{ idle:
 
 /** The compass and the leveler fed 60 readings a second: frames over 16.7 ms and main-thread time per reading. */
 export async function run(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
-  const server = build({ dataDir, rateLimit: false, logger: false, distDir: process.env.GLOWMATE_DIST_DIR });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as AddressInfo;
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
-    await context.addInitScript(() => localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 1 })));
+  await withAppSession(async ({ origin, browser }) => {
+    const context = await newPhoneContext(browser, { deviceScaleFactor: 2.625 });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.goto(`http://127.0.0.1:${port}/?device=sim&adfill=0`);
-    await page.waitForSelector('[aria-label="Features"]', { timeout: 20_000 });
+    await openPastSplash(page, origin);
     for (const tool of tools) {
       const { idle, fed } = await measure(page, cdp, tool);
       const idlePerMs = idle.busyMs / idleMs;
@@ -130,9 +117,5 @@ export async function run(): Promise<void> {
       );
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

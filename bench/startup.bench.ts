@@ -1,18 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { build } from '../server/src/app';
 import type { Page } from 'playwright-core';
-import { launchChromium } from './browser';
+import { newPhoneContext, simAppUrl, withAppSession } from './app-session';
+import { median } from './stats';
 
 const runs = 5;
 const cpuSlowdown = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const splashTarget = 150;
 
@@ -28,28 +19,21 @@ function firstContentfulPaint(page: Page): Promise<number> {
 
 /** Times navigation → the splash's first paint and → the tab screen's first paint, on a 4× slower CPU. */
 export async function run(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
-  const server = build({ dataDir, rateLimit: false, logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as AddressInfo;
-  const browser = await launchChromium();
   const splash: number[] = [];
   const emptyPage: number[] = [];
   const tabs: number[] = [];
-  try {
+  await withAppSession(async ({ origin, browser }) => {
     for (let i = 0; i < runs; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
-      // A registered user, so the countdown ends on the tab screen rather than the guide.
-      await context.addInitScript(() => localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 1 })));
+      const context = await newPhoneContext(browser);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       // The floor: the first paint of a page holding one line of text, from the same server and CPU.
       await page.route('**/bench-empty.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>.</p>' }));
-      await page.goto(`http://127.0.0.1:${port}/bench-empty.html`);
+      await page.goto(`${origin}/bench-empty.html`);
       emptyPage.push(await firstContentfulPaint(page));
       await page.clock.install();
-      await page.goto(`http://127.0.0.1:${port}/?device=sim&adfill=0`);
+      await page.goto(simAppUrl(origin));
       splash.push(await firstContentfulPaint(page));
       await page.waitForSelector('[data-testid="splash"] img');
       // The countdown is skipped on the fake clock (whose time the page reads), so the tab screen is
@@ -61,11 +45,7 @@ export async function run(): Promise<void> {
       tabs.push(performance.now() - before);
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
   const typical = median(splash);
   console.log(`splash first paint after navigation: median ${typical.toFixed(0)} ms (${runs} runs, CPU ×${cpuSlowdown}; target ${splashTarget} ms) ${typical <= splashTarget ? 'within target' : 'OVER TARGET'}`);
   console.log(`  a one-line HTML page's first paint: median ${median(emptyPage).toFixed(0)} ms; ratio ${(typical / median(emptyPage)).toFixed(2)}`);

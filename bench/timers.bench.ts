@@ -1,6 +1,7 @@
 import { build } from 'esbuild';
 import { join } from 'node:path';
 import { launchChromium } from './browser';
+import { quantile } from './stats';
 
 const periods = [200, 400, 600];
 const durationMs = Number(process.env.TIMER_BENCH_MS ?? 30_000);
@@ -12,10 +13,6 @@ interface Figures {
   p99: number;
   drift: number;
   ticks: number;
-}
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
 /** Runs the app's switch timer in headless Chromium and prints first-tick delay, lateness and drift. */

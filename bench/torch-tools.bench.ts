@@ -1,10 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
-import { build } from '../server/src/app';
-import { launchChromium } from './browser';
+import { newPhoneContext, openPastSplash, withAppSession } from './app-session';
 
 const durationMs = Number(process.env.TORCH_BENCH_MS ?? 60_000);
 const periodMs = 200;
@@ -70,15 +65,14 @@ const countFlips = `new Promise((resolve) => {
   anchor();
 })`;
 
-async function runTool(browser: Browser, port: number, tool: FastTool): Promise<Counts> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
+async function runTool(browser: Browser, origin: string, tool: FastTool): Promise<Counts> {
+  const context = await newPhoneContext(browser, { deviceScaleFactor: 2.625 });
   try {
-    await context.addInitScript(() => localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 1 })));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     // Real time throughout, on a CPU slowed to a phone's pace.
-    await page.goto(`http://127.0.0.1:${port}/?device=sim&adfill=0`);
-    await page.getByRole('list', { name: 'Features' }).getByRole('button', { name: tool.name, exact: true }).click({ timeout: 20_000 });
+    await openPastSplash(page, origin);
+    await page.getByRole('list', { name: 'Features' }).getByRole('button', { name: tool.name, exact: true }).click();
     const notice = page.getByRole('button', { name: 'Continue' });
     const slider = page.getByRole('slider', { name: 'Frequency' });
     await notice.or(slider).first().waitFor();
@@ -94,13 +88,8 @@ async function runTool(browser: Browser, port: number, tool: FastTool): Promise<
 
 /** The DJ and the party light at 200 ms for a minute each on the simulated torch: missed and doubled flips. */
 export async function run(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
-  const server = build({ dataDir, rateLimit: false, logger: false, distDir: process.env.GLOWMATE_DIST_DIR });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as AddressInfo;
-  const browser = await launchChromium();
-  try {
-    const results = await Promise.all(tools.map((tool) => runTool(browser, port, tool)));
+  await withAppSession(async ({ origin, browser }) => {
+    const results = await Promise.all(tools.map((tool) => runTool(browser, origin, tool)));
     tools.forEach((tool, i) => {
       const r = results[i];
       console.log(
@@ -108,9 +97,5 @@ export async function run(): Promise<void> {
           + `${r.flips} flips, missed ${r.missed}, doubled ${r.doubled} (target 0 and 0)`,
       );
     });
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -13,7 +13,8 @@ import { MemoryPreferences } from '../platform/preferences/sim';
 import type { StoredValue } from '../platform/preferences/definitions';
 import { SimTorch } from '../platform/torch/sim';
 import type { ControlCenter } from '../torch/control-center';
-import { CallFlashLogic, type CallFlashInterstitialAds, type CallFlashRewardedAds } from './callflash-logic';
+import type { InterstitialPlacement, RewardedPlacement } from '../ads/ad-placements';
+import { CallFlashLogic } from './callflash-logic';
 
 type StartUp = Partial<Pick<CustomPerference, 'homeSlider' | 'flashType' | 'disturb' | 'battery' | 'disable'
   | 'fromHour' | 'fromMinute' | 'toHour' | 'toMinute' | 'advancedSlider'>>;
@@ -42,13 +43,13 @@ async function setUp({ stored = { interactive: on, incoming: on }, startUp = {},
   const batteryLevel = new SimBatteryLevel();
   const attribution = new RecordingAttribution();
   const uploadBehavior = vi.fn(async () => undefined);
-  const interstitialAds: CallFlashInterstitialAds = {
+  const interstitialAds: InterstitialPlacement = {
     retryLoadState: true,
     loadSuccess: undefined,
     initializeInterstitialAds: vi.fn(),
     showInterstitialAds: vi.fn(async () => undefined),
   };
-  const rewardedAds: CallFlashRewardedAds = {
+  const rewardedAds: RewardedPlacement = {
     retryLoadState: true,
     loadSuccess: undefined,
     initializeRewardedAds: vi.fn(),

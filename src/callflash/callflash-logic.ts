@@ -11,6 +11,7 @@ import { TimerTools, type TimerHandle } from '../core/timer-tools';
 import { reportUncaught, unawaited } from '../core/unawaited';
 import { S } from '../l10n/l10n';
 import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
+import type { BannerPlacement, InterstitialPlacement, RewardedPlacement } from '../ads/ad-placements';
 import { platform } from '../platform';
 import type { AttributionClient, AttributionService } from '../platform/attribution/definitions';
 import type { BatteryLevelService } from '../platform/battery-level/definitions';
@@ -36,34 +37,6 @@ import {
 /** The index of the Call Flash tab in the tab shell. */
 const callFlashTabIndex = 2;
 
-/** What the tab's full-screen placements share, as this controller uses them. */
-interface RetryingAds {
-  retryLoadState: boolean;
-  loadSuccess: ((loaded: boolean) => void) | undefined;
-}
-
-/** The tab's interstitial. */
-export interface CallFlashInterstitialAds extends RetryingAds {
-  /** Registers the listener, sets the keywords and loads the first interstitial. */
-  initializeInterstitialAds(): unknown;
-  /** Shows an interstitial once one is ready (asking again while `retryLoadState` holds). */
-  showInterstitialAds(): Promise<unknown>;
-}
-
-/** The tab's rewarded ad. */
-export interface CallFlashRewardedAds extends RetryingAds {
-  /** Registers the listener, sets the keywords and loads the first rewarded ad. */
-  initializeRewardedAds(): unknown;
-  /** Shows a rewarded ad once one is ready (asking again while `retryLoadState` holds). */
-  showRewardedAds(): Promise<unknown>;
-}
-
-/** The tab's banner, as this controller uses it. */
-export interface CallFlashBannerAds {
-  /** A new banner ad view. */
-  renderBannerInWidget(): ComponentChild;
-}
-
 /** Where the attribution client reports to: build settings. */
 export interface AttributionSettings {
   devKey: string;
@@ -85,9 +58,9 @@ export interface CallFlashServices {
   uploadBehavior: (id: BehaviorIdType, page?: PageType, note?: number) => Promise<unknown>;
   /** The wall clock the do-not-disturb window is read against. */
   now: () => Date;
-  bannerAds: CallFlashBannerAds;
-  interstitialAds: CallFlashInterstitialAds;
-  rewardedAds: CallFlashRewardedAds;
+  bannerAds: BannerPlacement;
+  interstitialAds: InterstitialPlacement;
+  rewardedAds: RewardedPlacement;
 }
 
 /** What holds the torch: a call flash, the test flash, a notification flash, or nothing. */
@@ -132,9 +105,9 @@ export class CallFlashLogic extends BaseController {
   flashTimer: TimerHandle | undefined;
   /** Torch toggles made by the running call flash. */
   toggleCount = 0;
-  readonly bannerAds: CallFlashBannerAds;
-  readonly interstitialAds: CallFlashInterstitialAds;
-  readonly rewardedAds: CallFlashRewardedAds;
+  readonly bannerAds: BannerPlacement;
+  readonly interstitialAds: InterstitialPlacement;
+  readonly rewardedAds: RewardedPlacement;
   appsflyerSdk: AttributionClient | undefined;
 
   private readonly services: CallFlashServices;

@@ -9,7 +9,8 @@ import { RecordingAnalytics } from '../platform/analytics/recording';
 import { SimConnectivity } from '../platform/connectivity/sim';
 import { RecordingCrash } from '../platform/crash/recording';
 import { MemoryPreferences } from '../platform/preferences/sim';
-import { FeaturesLogic, type FeaturesApi, type FeaturesInterstitialAds, type FeaturesRewardedAds } from './features-logic';
+import type { InterstitialPlacement, RewardedPlacement } from '../ads/ad-placements';
+import { FeaturesLogic, type FeaturesApi } from './features-logic';
 
 interface SetUp {
   online?: boolean;
@@ -32,13 +33,13 @@ async function setUp({ online = true, storedId, register }: SetUp = {}) {
     appStart: vi.fn(async () => { calls.push('appStart'); return {}; }),
   };
   const shown: string[] = [];
-  const rewardedAds: FeaturesRewardedAds = {
+  const rewardedAds: RewardedPlacement = {
     retryLoadState: true,
     loadSuccess: undefined,
     initializeRewardedAds: vi.fn(),
     showRewardedAds: vi.fn(async () => { shown.push('rewarded'); }),
   };
-  const interstitialAds: FeaturesInterstitialAds = {
+  const interstitialAds: InterstitialPlacement = {
     retryLoadState: true,
     loadSuccess: undefined,
     initializeInterstitialAds: vi.fn(),

@@ -9,6 +9,7 @@ import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload
 import { NetUtils } from '../net/net-utils';
 import { ProductApi } from '../net/product-api';
 import type { RegisterModel } from '../net/models/register-model';
+import type { BannerPlacement, InterstitialPlacement, RewardedPlacement } from '../ads/ad-placements';
 import { platform } from '../platform';
 import type { AnalyticsService } from '../platform/analytics/definitions';
 import type { ConnectivityService } from '../platform/connectivity/definitions';
@@ -19,28 +20,9 @@ const featuresTabIndex = 0;
 /** A tool open this long or longer without a rewarded ad loaded makes the next opening show an interstitial. */
 const rewardedThresholdSeconds = 20;
 
-/** A full-screen placement as this controller uses it. */
-export interface FeaturesFullScreenAds {
-  retryLoadState: boolean;
+/** The banner under the grid, whose load result this controller hears. */
+export interface FeaturesBannerAds extends BannerPlacement {
   loadSuccess: ((loaded: boolean) => void) | undefined;
-}
-
-/** The tab's rewarded placement. */
-export interface FeaturesRewardedAds extends FeaturesFullScreenAds {
-  initializeRewardedAds(): void;
-  showRewardedAds(): Promise<unknown>;
-}
-
-/** The tab's interstitial placement. */
-export interface FeaturesInterstitialAds extends FeaturesFullScreenAds {
-  initializeInterstitialAds(): void;
-  showInterstitialAds(): Promise<unknown>;
-}
-
-/** The banner under the grid. */
-export interface FeaturesBannerAds {
-  loadSuccess: ((loaded: boolean) => void) | undefined;
-  renderBannerInWidget(): ComponentChild;
 }
 
 /** The backend calls this controller makes. */
@@ -52,8 +34,8 @@ export interface FeaturesApi {
 
 /** What the Features controller works with; tests replace every part. */
 export interface FeaturesServices {
-  rewardedAds: FeaturesRewardedAds;
-  interstitialAds: FeaturesInterstitialAds;
+  rewardedAds: RewardedPlacement;
+  interstitialAds: InterstitialPlacement;
   bannerAds: FeaturesBannerAds;
   timerTools: TimerTools;
   connectivity: ConnectivityService;
@@ -72,12 +54,12 @@ export interface FeaturesServices {
  * and picks the full-screen ad shown around tools.
  */
 export class FeaturesLogic extends BaseController {
-  readonly rewardedAds: FeaturesRewardedAds;
+  readonly rewardedAds: RewardedPlacement;
   /** Opening the next tool shows the rewarded ad (true) or the interstitial (false). */
   showRewardedNext = true;
   /** Whether the rewarded placement last said an ad had loaded; cleared on each tool close. */
   rewardedLoaded = false;
-  readonly interstitialAds: FeaturesInterstitialAds;
+  readonly interstitialAds: InterstitialPlacement;
   readonly bannerAds: FeaturesBannerAds;
   readonly timerTools: TimerTools;
 

@@ -1,3 +1,4 @@
+import { browserGetBattery, watchBattery, type GetBattery } from './battery-events';
 import type { BatteryReading, BatteryService } from './definitions';
 
 /** The part of the Battery Status API that the readings come from. */
@@ -6,8 +7,6 @@ export interface BatteryManagerLike extends EventTarget {
   readonly level: number;
   readonly dischargingTime: number;
 }
-
-type GetBattery = () => Promise<BatteryManagerLike>;
 
 const changeEvents = ['levelchange', 'chargingchange', 'dischargingtimechange'] as const;
 
@@ -23,38 +22,14 @@ export function readingOf(battery: BatteryManagerLike): BatteryReading | undefin
   return { charge: level, current: level / hoursLeft };
 }
 
-function browserGetBattery(): GetBattery | undefined {
-  if (typeof navigator === 'undefined') return undefined;
-  const nav = navigator as Navigator & { getBattery?: GetBattery };
-  const get = nav.getBattery;
-  return typeof get === 'function' ? () => get.call(nav) : undefined;
-}
-
 /** The battery through `navigator.getBattery()`; browsers without it send no readings. */
 export class WebBattery implements BatteryService {
-  constructor(private readonly getBattery: GetBattery | undefined = browserGetBattery()) {}
+  constructor(private readonly getBattery: GetBattery<BatteryManagerLike> | undefined = browserGetBattery()) {}
 
   onReading(listener: (reading: BatteryReading) => void): () => void {
-    let cancelled = false;
-    let stop = () => {
-      cancelled = true;
-    };
-    this.getBattery?.().then(
-      (battery) => {
-        if (cancelled) return;
-        const send = () => {
-          const reading = readingOf(battery);
-          if (reading) listener(reading);
-        };
-        for (const name of changeEvents) battery.addEventListener(name, send);
-        stop = () => {
-          for (const name of changeEvents) battery.removeEventListener(name, send);
-        };
-        send();
-      },
-      // A browser that refuses the battery (a permissions policy, an insecure page) simply sends no readings.
-      () => undefined,
-    );
-    return () => stop();
+    return watchBattery(this.getBattery, changeEvents, (battery) => {
+      const reading = readingOf(battery);
+      if (reading) listener(reading);
+    });
   }
 }

@@ -1,13 +1,15 @@
-import type { Signal } from '@preact/signals';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { batch, type Signal } from '@preact/signals';
+import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
+import type { Size } from '../../core/tools';
 import { CameraDescriptionType } from '../camera/screen-camera-controller';
 import { ScreenCameraView } from '../camera/screen-camera-view';
+import { useObservedSize } from '../common/observe-size';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { AngleFinderController } from './angle-finder-controller';
 import { AngleFinderDrawer } from './angle-finder-drawer';
-import type { AngleFinderGeometry, Point } from './angle-finder-geometry';
+import { getOffsetAtGraduationContainer, type AngleFinderGeometry, type Point } from './angle-finder-geometry';
 import styles from './angle-finder.module.css';
 
 /** Paints the fixed scale at the screen's pixel ratio, again whenever the ratio changes (a zoom, another screen). */
@@ -38,18 +40,29 @@ function FixedScale({ geometry }: { geometry: AngleFinderGeometry }) {
 }
 
 /** One pointer: a strip R + 10 long standing on the centre, turned clockwise from straight up by its angle. */
-function Pointer({ geometry, angle, picture, testId }: {
+function Pointer({ geometry, angle, picture, testId, label, onKeyDown }: {
   geometry: AngleFinderGeometry;
   angle: Signal<number>;
   picture: string;
   testId: string;
+  label: string;
+  onKeyDown: (event: KeyboardEvent) => void;
 }) {
   const length = geometry.drawRadius + 10;
+  const degrees = Math.round((angle.value * 180) / Math.PI);
   return (
     <img
       class={styles.pointer}
       src={assetUrl(picture)}
       alt=""
+      role="slider"
+      tabIndex={0}
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={180}
+      aria-valuenow={degrees}
+      aria-valuetext={`${degrees}°`}
+      onKeyDown={onKeyDown}
       data-testid={testId}
       data-degrees={((angle.value * 180) / Math.PI).toFixed(1)}
       style={{
@@ -75,15 +88,8 @@ function positionIn(event: PointerEvent): Point {
 export function AngleFinderView() {
   const controller = useController(AngleFinderController, () => new AngleFinderController());
   const body = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = body.current;
-    if (!element) return;
-    const measure = () => controller.layOut({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [controller]);
+  const onSize = useCallback((size: Size) => controller.layOut(size), [controller]);
+  useObservedSize(body, onSize);
   const geometry = controller.geometry.value;
   const onPointerDown = (event: PointerEvent) => {
     if (!event.isPrimary) return;
@@ -112,10 +118,34 @@ export function AngleFinderView() {
           onPointerMove={onPointerMove}
         >
           <FixedScale geometry={geometry} />
-          <Pointer geometry={geometry} angle={controller.basePointerAngle} picture="Assets/icon/icon_anglefinder_basepointer.png" testId="angle-finder-base-pointer" />
-          <Pointer geometry={geometry} angle={controller.pointerAngle} picture="Assets/icon/icon_anglefinder_pointer.png" testId="angle-finder-pointer" />
+          <Pointer geometry={geometry} angle={controller.basePointerAngle} picture="Assets/icon/icon_anglefinder_basepointer.png" testId="angle-finder-base-pointer"
+            label="base pointer" onKeyDown={(event) => turnPointer(controller, true, event)} />
+          <Pointer geometry={geometry} angle={controller.pointerAngle} picture="Assets/icon/icon_anglefinder_pointer.png" testId="angle-finder-pointer"
+            label="pointer" onKeyDown={(event) => turnPointer(controller, false, event)} />
         </div>
       </div>
     </div>
   );
+}
+
+/** Degrees a key turns a pointer by: arrows one degree, Page Up and Page Down ten, clockwise positive. */
+const keySteps: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1, PageDown: 10, PageUp: -10 };
+
+/** Turns one pointer from the keyboard, as a drag to the new angle on the base line would. */
+function turnPointer(controller: AngleFinderController, base: boolean, event: KeyboardEvent): void {
+  const step = keySteps[event.key];
+  if (step === undefined) return;
+  event.preventDefault();
+  const current = (base ? controller.basePointerAngle : controller.pointerAngle).peek();
+  const angle = Math.min(Math.PI, Math.max(0, current + (step * Math.PI) / 180));
+  const geometry = controller.geometry.peek();
+  batch(() => {
+    controller.basePointerMoving.value = base;
+    controller.pointerMoving.value = !base;
+  });
+  controller.updateCurrentOffset(getOffsetAtGraduationContainer(angle - Math.PI / 2, geometry.drawBaseLineRadius, geometry.drawCenter));
+  batch(() => {
+    controller.basePointerMoving.value = false;
+    controller.pointerMoving.value = false;
+  });
 }

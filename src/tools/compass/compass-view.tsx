@@ -4,10 +4,10 @@ import { useController } from '../../core/controller';
 import { Tools, type Size } from '../../core/tools';
 import { S } from '../../l10n/l10n';
 import { MaxNativeAdWgt } from '../../ads';
+import { useObservedSize } from '../common/observe-size';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { CompassController, compassUnavailableText } from './compass-controller';
 import { dialTurnMs, fittedFontSize } from './compass-geometry';
-import { useObservedSize } from './observe-size';
 import styles from './compass.module.css';
 
 /** The size of a message on the plate, before it is scaled down to fit. */

@@ -12,6 +12,7 @@ import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools
 import { ToolWillPopContext } from '../../features/feature-component-view';
 import { S } from '../../l10n/l10n';
 import { ToolAppBar } from '../common/tool-app-bar';
+import { ToolSlider } from '../common/tool-slider';
 import { LEDBannerController, paletteColor } from './led-banner-controller';
 import { LEDBannerMarquee } from './led-banner-marquee';
 import styles from './led-banner.module.css';
@@ -62,22 +63,18 @@ function ControlPanel({ controller }: { controller: LEDBannerController }) {
         aria-label={texts.InputContent}
         onInput={(event) => controller.changeInputContent(event.currentTarget.value)}
       />
-      <FeatureSliderView
-        type={FeatureSliderType.base}
-        margin={controlMargin}
+      <ToolSlider
         title={texts.ScrollSpeed}
+        range={speed}
+        margin={controlMargin}
         value={controller.scrollSpeed.value}
-        min={speed.min}
-        max={speed.max}
         onChangeEnd={(x) => controller.changeScrollSpeed(x)}
       />
-      <FeatureSliderView
-        type={FeatureSliderType.base}
-        margin={controlMargin}
+      <ToolSlider
         title={texts.FontSize}
+        range={size}
+        margin={controlMargin}
         value={controller.fontSize.value}
-        min={size.min}
-        max={size.max}
         onChangeEnd={(x) => controller.changeFontSize(x)}
       />
       <FeatureSliderView

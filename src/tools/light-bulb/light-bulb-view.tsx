@@ -2,10 +2,9 @@ import { useController } from '../../core/controller';
 import { cssColor } from '../../core/color';
 import { assetUrl } from '../../assets';
 import { S } from '../../l10n/l10n';
-import { FeatureSliderView } from '../../controls/feature-slider/feature-slider-view';
-import { FeatureSliderType } from '../../controls/feature-slider/feature-slider-type';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { OffTimerSlider } from '../common/off-timer-slider';
+import { ToolSlider } from '../common/tool-slider';
 import { LightBulbController, shaderColor } from './light-bulb-controller';
 import styles from './light-bulb.module.css';
 
@@ -27,7 +26,13 @@ export function LightBulbView() {
         <img class={styles.bulb} src={assetUrl('Assets/icon/icon_light_bulb_bg.png')} alt="" />
       </div>
       <div class={styles.controls}>
-        <BrightnessSlider controller={controller} />
+        <ToolSlider
+          title={S.current.Brightness}
+          range={LightBulbController.brightnessTool}
+          margin={controlMargin}
+          value={controller.brightness.value}
+          onChangeEnd={(x) => controller.changeBrightness(x)}
+        />
         <OffTimerSlider
           range={LightBulbController.timerTool}
           margin={controlMargin}
@@ -36,20 +41,5 @@ export function LightBulbView() {
         />
       </div>
     </div>
-  );
-}
-
-function BrightnessSlider({ controller }: { controller: LightBulbController }) {
-  const range = LightBulbController.brightnessTool;
-  return (
-    <FeatureSliderView
-      type={FeatureSliderType.base}
-      margin={controlMargin}
-      title={S.current.Brightness}
-      value={controller.brightness.value}
-      min={range.min}
-      max={range.max}
-      onChangeEnd={(x) => controller.changeBrightness(x)}
-    />
   );
 }

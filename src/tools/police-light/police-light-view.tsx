@@ -1,10 +1,9 @@
 import { useController } from '../../core/controller';
 import { cssColor } from '../../core/color';
 import { S } from '../../l10n/l10n';
-import { FeatureSliderView } from '../../controls/feature-slider/feature-slider-view';
-import { FeatureSliderType } from '../../controls/feature-slider/feature-slider-type';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { OffTimerSlider } from '../common/off-timer-slider';
+import { ToolSlider } from '../common/tool-slider';
 import { PoliceLightController, policeBlue, policeRed } from './police-light-controller';
 import styles from './police-light.module.css';
 
@@ -18,7 +17,13 @@ export function PoliceLightView() {
       <Halves controller={controller} />
       <ToolAppBar transparent />
       <div class={styles.controls}>
-        <FrequencySlider controller={controller} />
+        <ToolSlider
+          title={S.current.Frequency}
+          range={PoliceLightController.frequencyTool}
+          margin={controlMargin}
+          value={controller.frequency.value}
+          onChangeEnd={(x) => controller.changeFrequency(x)}
+        />
         <OffTimerSlider
           range={PoliceLightController.timerTool}
           margin={controlMargin}
@@ -37,20 +42,5 @@ function Halves({ controller }: { controller: PoliceLightController }) {
       <div data-testid="upper-half" style={{ background: cssColor(upper ? policeRed : policeBlue) }} />
       <div data-testid="lower-half" style={{ background: cssColor(upper ? policeBlue : policeRed) }} />
     </div>
-  );
-}
-
-function FrequencySlider({ controller }: { controller: PoliceLightController }) {
-  const range = PoliceLightController.frequencyTool;
-  return (
-    <FeatureSliderView
-      type={FeatureSliderType.base}
-      margin={controlMargin}
-      title={S.current.Frequency}
-      value={controller.frequency.value}
-      min={range.min}
-      max={range.max}
-      onChangeEnd={(x) => controller.changeFrequency(x)}
-    />
   );
 }

@@ -1,8 +1,10 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useCallback, useRef } from 'preact/hooks';
 import { useController } from '../../core/controller';
+import type { Size } from '../../core/tools';
 import { S } from '../../l10n/l10n';
 import { CameraDescriptionType } from '../camera/screen-camera-controller';
 import { ScreenCameraView } from '../camera/screen-camera-view';
+import { useObservedSize } from '../common/observe-size';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { RulerController } from './ruler-controller';
 import { graduationShortening, rulerScaleWidth } from './ruler-geometry';
@@ -70,6 +72,9 @@ function MeasuredValue({ controller }: { controller: RulerController }) {
   );
 }
 
+/** Millimetres a key moves the band's end by; down the screen lengthens it. */
+const rulerKeySteps: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1, PageDown: 10, PageUp: -10 };
+
 /** Every movement of a pressed finger sets the band to the finger. */
 function DragSurface({ controller }: { controller: RulerController }) {
   const follow = (event: PointerEvent) => {
@@ -78,10 +83,25 @@ function DragSurface({ controller }: { controller: RulerController }) {
     // In the surface's own coordinates, so the band follows the finger also on a page kept upright by a turn.
     controller.convertMeasuredValue(event.offsetY, surface.offsetHeight);
   };
+  // From the keyboard the band grows or shrinks by a millimetre per arrow and a centimetre per Page key.
+  const step = (event: KeyboardEvent) => {
+    const millimetres = rulerKeySteps[event.key];
+    if (millimetres === undefined) return;
+    event.preventDefault();
+    const surface = event.currentTarget as HTMLElement;
+    controller.convertMeasuredValue(controller.tapAreaHeight.peek() + millimetres * controller.graduationItemGap.peek(), surface.offsetHeight);
+  };
   return (
     <div
       class={styles.dragSurface}
       data-testid="ruler-drag"
+      role="slider"
+      tabIndex={0}
+      aria-label={S.current.Ruler}
+      aria-orientation="vertical"
+      aria-valuenow={Number(controller.measuredValue.value)}
+      aria-valuetext={`${controller.measuredValue.value} ${S.current.CM}`}
+      onKeyDown={step}
       onPointerDown={(event) => (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId)}
       onPointerMove={follow}
     />
@@ -128,15 +148,8 @@ function RulerArea({ controller }: { controller: RulerController }) {
 export function RulerView() {
   const controller = useController(RulerController, () => new RulerController());
   const body = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = body.current;
-    if (!element) return;
-    const measure = () => controller.changeBodySize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [controller]);
+  const onSize = useCallback((size: Size) => controller.changeBodySize(size), [controller]);
+  useObservedSize(body, onSize);
   return (
     <div class={styles.screen}>
       <ToolAppBar>

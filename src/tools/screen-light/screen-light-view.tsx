@@ -1,12 +1,11 @@
 import { useController } from '../../core/controller';
 import { cssColor } from '../../core/color';
 import { S } from '../../l10n/l10n';
-import { FeatureSliderView } from '../../controls/feature-slider/feature-slider-view';
-import { FeatureSliderType } from '../../controls/feature-slider/feature-slider-type';
 import { FeatureColorSelectorView } from '../../controls/color-selector/feature-color-selector-view';
 import { toolPalette } from '../../controls/color-selector/tool-palette';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { OffTimerSlider } from '../common/off-timer-slider';
+import { ToolSlider } from '../common/tool-slider';
 import { ScreenLightController } from './screen-light-controller';
 import styles from './screen-light.module.css';
 
@@ -20,8 +19,20 @@ export function ScreenLightView() {
       <ColorBox controller={controller} />
       <ToolAppBar transparent />
       <div class={styles.controls}>
-        <FrequencySlider controller={controller} />
-        <BrightnessSlider controller={controller} />
+        <ToolSlider
+          title={S.current.Frequency}
+          range={ScreenLightController.frequencyTool}
+          margin={controlMargin}
+          value={controller.frequency.value}
+          onChangeEnd={(x) => controller.changeFrequency(x)}
+        />
+        <ToolSlider
+          title={S.current.Brightness}
+          range={ScreenLightController.brightnessTool}
+          margin={controlMargin}
+          value={controller.brightness.value}
+          onChangeEnd={(x) => controller.changeBrightness(x)}
+        />
         <TimerSlider controller={controller} />
         <ColorSelector controller={controller} />
       </div>
@@ -31,36 +42,6 @@ export function ScreenLightView() {
 
 function ColorBox({ controller }: { controller: ScreenLightController }) {
   return <div class={styles.light} data-testid="light" style={{ background: cssColor(controller.getCurrentColor()) }} />;
-}
-
-function FrequencySlider({ controller }: { controller: ScreenLightController }) {
-  const range = ScreenLightController.frequencyTool;
-  return (
-    <FeatureSliderView
-      type={FeatureSliderType.base}
-      margin={controlMargin}
-      title={S.current.Frequency}
-      value={controller.frequency.value}
-      min={range.min}
-      max={range.max}
-      onChangeEnd={(x) => controller.changeFrequency(x)}
-    />
-  );
-}
-
-function BrightnessSlider({ controller }: { controller: ScreenLightController }) {
-  const range = ScreenLightController.brightnessTool;
-  return (
-    <FeatureSliderView
-      type={FeatureSliderType.base}
-      margin={controlMargin}
-      title={S.current.Brightness}
-      value={controller.brightness.value}
-      min={range.min}
-      max={range.max}
-      onChangeEnd={(x) => controller.changeBrightness(x)}
-    />
-  );
 }
 
 function TimerSlider({ controller }: { controller: ScreenLightController }) {

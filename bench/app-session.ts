@@ -1,0 +1,67 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build } from '../server/src/app';
+import { launchChromium } from './browser';
+
+/** The built app served on a throw-away data folder, and a Chromium to open it in. */
+export interface AppSession {
+  /** The server's address, `http://127.0.0.1:<port>`. */
+  origin: string;
+  browser: Browser;
+}
+
+/** Runs `body` against the app's own server and a fresh Chromium, and tears both down afterwards. */
+export async function withAppSession<T>(body: (session: AppSession) => Promise<T>, chromiumArgs: readonly string[] = []): Promise<T> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
+  const server = build({ dataDir, rateLimit: false, logger: false, distDir: process.env.GLOWMATE_DIST_DIR });
+  try {
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.server.address() as AddressInfo;
+    const browser = await launchChromium(chromiumArgs);
+    try {
+      return await body({ origin: `http://127.0.0.1:${port}`, browser });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A phone-sized touch context holding a registered user, so that the splash ends on the tab screen
+ * rather than the guide.
+ */
+export async function newPhoneContext(browser: Browser, options: { deviceScaleFactor?: number } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, ...options });
+  await context.addInitScript(() => localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 1 })));
+  return context;
+}
+
+/** The address of the app on the simulated device, with no ads filling. */
+export function simAppUrl(origin: string): string {
+  return `${origin}/?device=sim&adfill=0`;
+}
+
+/** Opens the simulated app and waits, in real time, for the splash to give way to the Features tab. */
+export async function openPastSplash(page: Page, origin: string): Promise<void> {
+  await page.goto(simAppUrl(origin));
+  await page.getByRole('list', { name: 'Features' }).waitFor({ timeout: 20_000 });
+}
+
+/** The page's JavaScript heap in use after a full garbage collection. */
+export async function settledHeap(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** The page's performance counters by name (`Performance.enable` must have been sent). */
+export async function pageMetrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}

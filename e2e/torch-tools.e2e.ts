@@ -134,28 +134,6 @@ test.describe('the torch tools', () => {
     expect(await readDevice<boolean>(page, 'screen.awake')).toBe(false);
   });
 
-  test('without a torch the tool says so once and its picture keeps blinking', async ({ page }) => {
-    await page.evaluate(() => (window.glowmateDevice as any).torch.setAvailable(false));
-    const picture = await openTool(page, dj);
-    await picture.click();
-    const shown: string[] = [];
-    for (let i = 0; i < 4; i += 1) {
-      await page.clock.runFor(600);
-      shown.push((await picture.getAttribute('data-lit')) ?? '');
-    }
-    expect(shown).toEqual(['false', 'true', 'false', 'true']);
-    await page.clock.runFor(600);
-    await expect(picture).toHaveAttribute('data-lit', 'false');
-    await picture.click();
-    await expect(picture).toHaveAttribute('aria-pressed', 'false');
-    await expect(page.getByRole('status')).toHaveText('Torch unavailable (no torch or no camera access)');
-    await page.clock.runFor(3000);
-    await expect(page.getByRole('status')).toHaveCount(0);
-    await page.clock.runFor(3000);
-    await expect(page.getByRole('status')).toHaveCount(0);
-    await closeAndCheck(page);
-  });
-
   test('the party light starts at its slowest pace for someone who asked for less motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const screen = await openTool(page, partyLight);

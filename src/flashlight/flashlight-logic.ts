@@ -1,4 +1,4 @@
-import { batch, signal } from '@preact/signals';
+import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { BaseController } from '../core/controller';
 import { EventBusUtils, TabBarSwitchEvent } from '../core/event-bus';
@@ -9,7 +9,11 @@ import { S } from '../l10n/l10n';
 import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
 import { platform } from '../platform';
 import type { BatteryReading, BatteryService } from '../platform/battery/definitions';
-import { ControlCenter } from '../torch/control-center';
+import type { TorchAvailable } from '../platform/torch/definitions';
+import { ControlCenter, torchAvailable } from '../torch/control-center';
+import { ScreenTorch } from '../torch/screen-torch';
+import { showScreenLightNotice } from '../tools/common/screen-flash-notice';
+import { NavigatorScreenLightPage, type ScreenLightPage } from './screen-light-page';
 import { SelectNumer } from '../controls/number-selector/select-numer';
 
 /** The custom timer-off range in minutes; its minimum also means "no countdown". */
@@ -55,6 +59,12 @@ export interface FlashLightServices {
   uploadBehavior: (id: BehaviorIdType, page?: PageType, note?: number) => Promise<unknown>;
   bannerAds: FlashLightBannerAds;
   interstitialAds: FlashLightInterstitialAds;
+  /** Whether the device has a torch to light; where it has none the screen lights instead. */
+  torchAvailable: ReadonlySignal<TorchAvailable>;
+  screenTorch: ScreenTorch;
+  screenLightPage: ScreenLightPage;
+  /** Tells the user why the screen lights instead of the torch. */
+  notifyScreenLight: () => void;
 }
 
 /** A reported quantity as a number; a missing, non-numeric or infinite one counts as not reported. */
@@ -82,10 +92,14 @@ export class FlashLightLogic extends BaseController {
   lightMode = '';
   readonly bannerAds: FlashLightBannerAds;
   readonly interstitialAds: FlashLightInterstitialAds;
+  /** The light where there is no torch: the whole screen, white. */
+  readonly screenTorch: ScreenTorch;
 
   private readonly services: FlashLightServices;
+  /** Where the light shines from the tap that lit it until it goes out. */
+  private light: 'torch' | 'screen' = 'torch';
   private stopBattery: (() => void) | undefined;
-  /** The torch's state as it last answered, apart from what the button shows. */
+  /** The light's state as it last answered, apart from what the button shows. */
   private torchLit = false;
   /** The latest torch call, settled either way; later decisions wait for it. */
   private lastTorchCall: Promise<unknown> = Promise.resolve();
@@ -102,8 +116,13 @@ export class FlashLightLogic extends BaseController {
       bus: EventBusUtils.getInstance(),
       battery: platform.battery,
       uploadBehavior: (id, page, note) => BehaviorUpload.uploadBehavior(id, page, note),
+      torchAvailable: torchAvailable(),
+      screenTorch: new ScreenTorch(),
+      screenLightPage: new NavigatorScreenLightPage(),
+      notifyScreenLight: showScreenLightNotice,
       ...services,
     };
+    this.screenTorch = this.services.screenTorch;
     this.controlCenter = this.services.controlCenter;
     this.timerTools = this.services.timerTools;
     this.bannerAds = this.services.bannerAds;
@@ -141,13 +160,18 @@ export class FlashLightLogic extends BaseController {
     this._startFrequencyTimer(lightModes.get(this.lightMode));
   }
 
-  /** Flips the torch; answers whether it is lit now, false when it gives no answer. */
+  /** Flips the light (the torch, or the screen where there is none); answers whether it is lit now, false when it gives no answer. */
   async openOrCloseFlashlight(): Promise<boolean> {
-    const call = this.controlCenter.openOrCloseFlashlight();
+    const call = this.light === 'screen' ? Promise.resolve(this.flipScreen()) : this.flipTorchOrScreen();
     this.lastTorchCall = call.catch(() => undefined);
-    const lit = (await call) ?? false;
+    const lit = await call;
     this.torchLit = lit;
     return lit;
+  }
+
+  /** A tap on the screen light, or back: the light goes out and a strobe stops. */
+  turnOffScreenLight(): void {
+    unawaited(this._stopFrequencyTimer());
   }
 
   /** The number selector's change: selects the entry, holds a custom count within range, restarts the countdown. */
@@ -212,11 +236,14 @@ export class FlashLightLogic extends BaseController {
 
   /** Shows the flip at once; then one toggle, or a strobe of the given period whose first toggle is one period away. */
   _startFrequencyTimer(duration?: number): void {
+    if (this.isOut()) this.light = this.services.torchAvailable.value === false ? 'screen' : 'torch';
     this.isLightOn.value = !this.isLightOn.value;
     if (duration === undefined) {
       unawaited(this.flipTorch());
       return;
     }
+    // The screen light comes up at the tap, dark until the strobe's first flash.
+    if (this.light === 'screen') this.raiseScreenLight();
     this.strobeTimer = this.timerTools.startSwitchTimer(duration, () => unawaited(this.flipTorch()));
   }
 
@@ -231,6 +258,7 @@ export class FlashLightLogic extends BaseController {
     } while (call !== this.lastTorchCall);
     if (this.torchLit) await this.flipTorch();
     else this.isLightOn.value = false;
+    this.lowerScreenLight();
   }
 
   /** Starts the countdown of the selected entry; a count of 0 cancels a running one. */
@@ -259,6 +287,41 @@ export class FlashLightLogic extends BaseController {
       this.isLightOn.value = this.torchLit;
       throw error;
     }
+    // A steady screen light that went dark has nothing left to show.
+    if (!this.torchLit && !this.strobeTimer?.active) this.lowerScreenLight();
+  }
+
+  /** Whether no light is on or strobing, so that the next tap chooses where the light shines. */
+  private isOut(): boolean {
+    return !this.isLightOn.value && !this.torchLit && !this.screenTorch.shown.value && !this.strobeTimer?.active;
+  }
+
+  /** One torch flip; a torch found missing at a lighting flip hands this light to the screen at once. */
+  private async flipTorchOrScreen(): Promise<boolean> {
+    const wasLit = this.torchLit;
+    const lit = (await this.controlCenter.openOrCloseFlashlight()) ?? false;
+    if (lit || wasLit || this.services.torchAvailable.value !== false) return lit;
+    this.light = 'screen';
+    return this.flipScreen();
+  }
+
+  private flipScreen(): boolean {
+    if (!this.screenTorch.lit.value) this.raiseScreenLight();
+    return this.screenTorch.flip();
+  }
+
+  /** Puts the screen light's page up (dark until it flips) and tells the user why. */
+  private raiseScreenLight(): void {
+    if (this.screenTorch.shown.value) return;
+    this.screenTorch.show();
+    this.services.notifyScreenLight();
+    this.services.screenLightPage.open(this.screenTorch, () => this.turnOffScreenLight());
+  }
+
+  private lowerScreenLight(): void {
+    if (this.light !== 'screen') return;
+    this.screenTorch.release();
+    this.services.screenLightPage.close();
   }
 
   private onTabBarSwitch(event: TabBarSwitchEvent): void {

@@ -1,5 +1,31 @@
+/** Whether the device has a torch the app can light: true, false, or undefined while only trying it can tell. */
+export type TorchAvailable = boolean | undefined;
+
 /** The camera torch. */
 export interface TorchService {
   /** Flips the torch once and answers whether it is lit now; false (or absent) where there is no torch. */
   flip(): Promise<boolean | undefined>;
+  /** Finds out, without asking the user for anything, whether there is a torch to light. */
+  availability(): Promise<TorchAvailable>;
+  /** Calls the listener whenever the service learns something new about the torch's availability; returns the cancel function. */
+  onAvailabilityChange(listener: (available: TorchAvailable) => void): () => void;
+}
+
+/** The listeners of an availability that changes now and then; tells them only of real changes. */
+export class AvailabilityListeners {
+  private readonly listeners = new Set<(available: TorchAvailable) => void>();
+  private last: TorchAvailable | null = null;
+
+  /** Adds a listener; the returned function removes it. */
+  add(listener: (available: TorchAvailable) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Tells every listener of a new value (a repeat of the last one told is dropped). */
+  tell(available: TorchAvailable): void {
+    if (available === this.last) return;
+    this.last = available;
+    for (const listener of [...this.listeners]) listener(available);
+  }
 }

@@ -1,19 +1,87 @@
-import type { TorchService } from './definitions';
+import { AvailabilityListeners, type TorchAvailable, type TorchService } from './definitions';
 import { SerialQueue } from './serial-queue';
 
 interface TorchCapabilities extends MediaTrackCapabilities { torch?: boolean }
+interface TorchConstraints extends MediaTrackSupportedConstraints { torch?: boolean }
+/** A video input that can tell its capabilities before it is opened (once the camera is allowed). */
+interface VideoInput extends MediaDeviceInfo { getCapabilities?: () => TorchCapabilities }
+
+/** The browser APIs the torch reaches, replaceable for tests. */
+export interface TorchBrowser {
+  media(): MediaDevices | undefined;
+  permissions(): Permissions | undefined;
+}
+
+const pageBrowser: TorchBrowser = {
+  media: () => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices),
+  permissions: () => (typeof navigator === 'undefined' ? undefined : navigator.permissions),
+};
+
+/** The camera permission's state, or undefined where the browser cannot say. */
+async function cameraPermission(permissions: Permissions | undefined): Promise<PermissionStatus | undefined> {
+  try {
+    return await permissions?.query({ name: 'camera' as PermissionName });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What the browser tells of a torch without opening a camera: none where it cannot switch one, has no
+ * camera or was refused the camera; once the camera is allowed, the cameras' capabilities decide (no
+ * back camera, no torch). Where the camera has not been asked for yet, only trying it can tell.
+ */
+export async function detectTorch(browser: TorchBrowser): Promise<TorchAvailable> {
+  const media = browser.media();
+  if (!media?.getUserMedia || !media.enumerateDevices) return false;
+  if ((media.getSupportedConstraints?.() as TorchConstraints | undefined)?.torch !== true) return false;
+  try {
+    const cameras = (await media.enumerateDevices()).filter((device) => device.kind === 'videoinput') as VideoInput[];
+    if (cameras.length === 0) return false;
+    const permission = await cameraPermission(browser.permissions());
+    if (permission?.state === 'denied') return false;
+    // Without the camera allowed, devices come unnamed and tell nothing of themselves.
+    if (permission?.state !== 'granted' && cameras.every((camera) => camera.label === '')) return undefined;
+    const capabilities = cameras.map((camera) => camera.getCapabilities?.());
+    if (capabilities.some((c) => c?.torch !== undefined)) return capabilities.some((c) => c?.torch === true);
+    const facings = capabilities.map((c) => c?.facingMode);
+    if (facings.every((modes) => modes !== undefined && !modes.includes('environment'))) return false;
+    return undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The torch of the back camera: the camera is opened on the first lit flip, its torch switched
- * through track constraints, and released again when the torch goes dark.
+ * through track constraints, and released again when the torch goes dark. What the browser tells and
+ * what each opening of the camera shows keep the torch's availability up to date.
  */
 export class WebTorch implements TorchService {
   private readonly queue = new SerialQueue();
+  private readonly listeners = new AvailabilityListeners();
   private track: MediaStreamTrack | undefined;
   private lit = false;
+  /** What opening the camera showed; forgotten when the cameras or the permission change. */
+  private learned: TorchAvailable;
+  private watching = false;
+
+  constructor(private readonly browser: TorchBrowser = pageBrowser) {}
 
   flip(): Promise<boolean> {
     return this.queue.run(() => (this.lit ? this.turnOff() : this.turnOn()));
+  }
+
+  async availability(): Promise<TorchAvailable> {
+    this.watch();
+    const held = this.track?.readyState === 'live' ? (this.track.getCapabilities?.() as TorchCapabilities | undefined) : undefined;
+    if (held) return held.torch === true;
+    return this.learned ?? detectTorch(this.browser);
+  }
+
+  onAvailabilityChange(listener: (available: TorchAvailable) => void): () => void {
+    this.watch();
+    return this.listeners.add(listener);
   }
 
   private async turnOn(): Promise<boolean> {
@@ -22,8 +90,10 @@ export class WebTorch implements TorchService {
     try {
       await track.applyConstraints({ advanced: [{ torch: true } as MediaTrackConstraintSet] });
       this.lit = true;
+      this.learn(true);
     } catch {
       this.release();
+      this.learn(false);
     }
     return this.lit;
   }
@@ -40,18 +110,25 @@ export class WebTorch implements TorchService {
 
   private async openTrack(): Promise<MediaStreamTrack | undefined> {
     if (this.track?.readyState === 'live') return this.track;
-    if (!navigator.mediaDevices?.getUserMedia) return undefined;
+    const media = this.browser.media();
+    if (!media?.getUserMedia) {
+      this.learn(false);
+      return undefined;
+    }
     try {
-      const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } } });
+      const stream = await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } } });
       const track = stream.getVideoTracks()[0];
       const capabilities = track?.getCapabilities?.() as TorchCapabilities | undefined;
       if (!track || !capabilities?.torch) {
         stream.getTracks().forEach((t) => t.stop());
+        this.learn(false);
         return undefined;
       }
       this.track = track;
       return track;
     } catch {
+      // Refused, no camera, or a camera another app holds: no torch to light for now.
+      this.learn(false);
       return undefined;
     }
   }
@@ -60,5 +137,22 @@ export class WebTorch implements TorchService {
     this.track?.stop();
     this.track = undefined;
     this.lit = false;
+  }
+
+  private learn(available: boolean): void {
+    this.learned = available;
+    this.listeners.tell(available);
+  }
+
+  /** Follows the camera permission and the cameras plugged in: either can bring a torch or take it away. */
+  private watch(): void {
+    if (this.watching) return;
+    this.watching = true;
+    const recheck = () => {
+      this.learned = undefined;
+      void this.availability().then((available) => this.listeners.tell(available));
+    };
+    this.browser.media()?.addEventListener?.('devicechange', recheck);
+    void cameraPermission(this.browser.permissions()).then((status) => status?.addEventListener?.('change', recheck));
   }
 }

@@ -1,6 +1,9 @@
+import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimScreen } from '../../platform/screen/sim';
 import { SimTorch } from '../../platform/torch/sim';
 import type { ControlCenter } from '../../torch/control-center';
+import { ScreenTorch } from '../../torch/screen-torch';
 import { TorchSwitch } from './torch-switch';
 
 function setUp(latency = 0) {
@@ -102,5 +105,45 @@ describe('TorchSwitch', () => {
     await t.torchSwitch.stop();
     expect(t.torch.history).toEqual([true, false]);
     expect(t.onUnavailable).toHaveBeenCalledOnce();
+  });
+});
+
+describe('TorchSwitch with a screen light', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function withScreen(available: boolean | undefined) {
+    const torch = new SimTorch();
+    torch.available = available !== false;
+    const calls = { count: 0 };
+    const controlCenter = { openOrCloseFlashlight: () => { calls.count += 1; return torch.flip(); } } as ControlCenter;
+    const screen = new ScreenTorch(async () => new SimScreen());
+    const onUnavailable = vi.fn();
+    const torchSwitch = new TorchSwitch(controlCenter, onUnavailable, screen, signal(available));
+    return { torch, screen, torchSwitch, onUnavailable, calls };
+  }
+
+  it('flashes the screen from the first flip where the torch is known missing, and a stop takes it down', async () => {
+    const t = withScreen(false);
+    const answers = [await t.torchSwitch.flip(), await t.torchSwitch.flip(), await t.torchSwitch.flip()];
+    expect(answers).toEqual([true, false, true]);
+    expect([t.calls.count, t.onUnavailable.mock.calls.length, t.torchSwitch.expectedLit]).toEqual([0, 1, true]);
+    await t.torchSwitch.stop();
+    expect([t.screen.shown.value, t.screen.lit.value]).toEqual([false, false]);
+  });
+
+  it('hands the very flip that finds the torch missing to the screen, so the pattern keeps its step', async () => {
+    const t = withScreen(undefined);
+    t.torch.available = false;
+    expect(await t.torchSwitch.flip()).toBe(false);
+    expect(await t.torchSwitch.flip()).toBe(true);
+    expect([t.screen.lit.value, t.torchSwitch.onScreen, t.calls.count]).toEqual([true, true, 2]);
+  });
+
+  it('keeps to a torch that lights', async () => {
+    const t = withScreen(true);
+    expect(await t.torchSwitch.flip()).toBe(true);
+    await t.torchSwitch.stop();
+    expect([t.torch.history, t.screen.shown.value]).toEqual([[true, false], false]);
   });
 });

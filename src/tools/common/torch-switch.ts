@@ -1,7 +1,10 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { LogHelper } from '../../core/log-helper';
 import { S } from '../../l10n/l10n';
+import type { TorchAvailable } from '../../platform/torch/definitions';
 import { showToast } from '../../shell/toast';
-import { ControlCenter } from '../../torch/control-center';
+import { ControlCenter, torchAvailable } from '../../torch/control-center';
+import type { ScreenTorch } from '../../torch/screen-torch';
 
 /** Tells the user once that this tool cannot light the torch. */
 export function showTorchUnavailable(): void {
@@ -10,9 +13,11 @@ export function showTorchUnavailable(): void {
 
 /**
  * One torch tool's use of the torch: every flip goes through the control centre in the order made, the
- * last answer is kept, and a stop never leaves the torch lit. A torch that fails, or answers dark twice
- * without ever having lit, is taken as missing (no torch, or the camera refused): the user is told once
- * and the tool stops calling it, while the tool's screen goes on.
+ * last answer is kept, and a stop never leaves the torch lit. A torch known to be missing, one that
+ * fails, or one that answers dark twice without ever having lit, is taken as missing (no torch, or the
+ * camera refused): the user is told once and the tool stops calling it. Given a screen light, the flips
+ * go to the screen from then on, the very flip that found the torch missing included, so the light keeps
+ * its pattern and pace.
  */
 export class TorchSwitch {
   /** The torch's state as its last answer gave it; a failed call leaves it as it was. */
@@ -30,7 +35,15 @@ export class TorchSwitch {
   constructor(
     private readonly controlCenter: ControlCenter = new ControlCenter(),
     private readonly onUnavailable: () => void = showTorchUnavailable,
+    /** The light to flash instead where there is no torch; without one the flips just answer dark. */
+    readonly screen?: ScreenTorch,
+    private readonly available: ReadonlySignal<TorchAvailable> = torchAvailable(),
   ) {}
+
+  /** Whether the flips go to the screen light. */
+  get onScreen(): boolean {
+    return this.unavailable && this.screen !== undefined;
+  }
 
   /**
    * Whether a toggle is still unanswered. A tool's tick skips its toggle then: a torch slower than the
@@ -41,14 +54,19 @@ export class TorchSwitch {
     return this.pending > 0;
   }
 
-  /** The state the torch will be in once every call on its way has answered. */
+  /** The state the light will be in once every call on its way has answered. */
   get expectedLit(): boolean {
+    if (this.screen && this.onScreen && this.pending === 0) return this.screen.lit.value;
     return this.pending % 2 === 1 ? !this.torchLit : this.torchLit;
   }
 
-  /** Flips the torch once and answers whether it is lit now; once it is known missing, answers dark without calling. */
+  /**
+   * Flips the light once and answers whether it is lit now. Once the torch is known missing the screen
+   * light flips instead, or, without one, the answer is dark without a call.
+   */
   async flip(): Promise<boolean> {
-    if (this.unavailable) return false;
+    if (this.available.value === false && !this.torchLit) this.markUnavailable();
+    if (this.unavailable) return this.screen?.flip() ?? false;
     return this.call();
   }
 
@@ -65,6 +83,7 @@ export class TorchSwitch {
     await this.settled();
     // Even a torch taken as missing gets this flip when it last answered lit.
     if (this.torchLit) await this.call();
+    this.screen?.release();
   }
 
   private async settled(): Promise<void> {
@@ -82,31 +101,36 @@ export class TorchSwitch {
     try {
       const lit = (await call) ?? false;
       this.torchLit = lit;
-      this.noteAnswer(lit);
+      if (this.noteAnswer(lit) && this.screen) return this.screen.flip();
       return lit;
     } catch (error) {
       // The user hears of it by the toast; the failure itself is no crash of the app.
       LogHelper.e(`torch toggle failed: ${String(error)}`);
-      this.markUnavailable();
+      if (this.markUnavailable() && this.screen && !this.torchLit) return this.screen.flip();
       return this.torchLit;
     } finally {
       this.pending -= 1;
     }
   }
 
-  private noteAnswer(lit: boolean): void {
+  /** Takes in one answer; true when it is the one that shows the torch missing. */
+  private noteAnswer(lit: boolean): boolean {
     if (lit) {
       this.everLit = true;
-      return;
+      return false;
     }
     this.darkAnswers += 1;
-    // The first dark answer may only have put out a torch that was lit before the tool opened.
-    if (!this.everLit && this.darkAnswers >= 2) this.markUnavailable();
+    // The first dark answer may only have put out a torch that was lit before the tool opened; a torch
+    // the service already knows to be missing needs no second one.
+    const missing = this.available.value === false || this.darkAnswers >= 2;
+    return !this.everLit && missing && this.markUnavailable();
   }
 
-  private markUnavailable(): void {
-    if (this.unavailable) return;
+  /** Takes the torch as missing and tells the user, the first time only; answers whether this was that time. */
+  private markUnavailable(): boolean {
+    if (this.unavailable) return false;
     this.unavailable = true;
     this.onUnavailable();
+    return true;
   }
 }

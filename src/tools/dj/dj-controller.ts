@@ -1,10 +1,13 @@
-import { signal } from '@preact/signals';
+import { signal, type ReadonlySignal } from '@preact/signals';
 import { BaseController } from '../../core/controller';
 import { AppNavigator } from '../../core/navigator';
 import { TimerTools, type TimerHandle } from '../../core/timer-tools';
 import { unawaited } from '../../core/unawaited';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
-import { ControlCenter } from '../../torch/control-center';
+import type { TorchAvailable } from '../../platform/torch/definitions';
+import { ControlCenter, torchAvailable } from '../../torch/control-center';
+import { ScreenTorch } from '../../torch/screen-torch';
+import { showScreenLightNotice } from '../common/screen-flash-notice';
 import { TorchSwitch } from '../common/torch-switch';
 
 const frequencyTool = NumberAreaTools.frequencyTool();
@@ -18,9 +21,16 @@ export interface DJServices {
   closePage: () => void;
   /** Told once when the torch turns out not to light. */
   onTorchUnavailable?: () => void;
+  /** The light that flashes where there is no torch. */
+  screenTorch: ScreenTorch;
+  /** Whether the device has a torch to light. */
+  torchAvailable: ReadonlySignal<TorchAvailable>;
 }
 
-/** The DJ tool: the torch blinks at a chosen pace, the picture lights with it, an off-timer may close the tool. */
+/**
+ * The DJ tool: the torch blinks at a chosen pace (the screen where there is no torch), the picture lights
+ * with it, an off-timer may close the tool.
+ */
 export class DJController extends BaseController {
   /** Milliseconds per toggle. */
   readonly frequency = signal(600);
@@ -32,6 +42,9 @@ export class DJController extends BaseController {
   readonly controlCenter: ControlCenter;
 
   private readonly open = signal(false);
+  /** The full-screen light that flashes instead where there is no torch. */
+  readonly screenTorch: ScreenTorch;
+
   private readonly closePage: () => void;
   private readonly torch: TorchSwitch;
   private blinkTimer: TimerHandle | undefined;
@@ -42,7 +55,13 @@ export class DJController extends BaseController {
     this.timerTools = services.timerTools ?? TimerTools._getInstance();
     this.controlCenter = services.controlCenter ?? new ControlCenter();
     this.closePage = services.closePage ?? (() => { AppNavigator.getInstance().pop(); });
-    this.torch = new TorchSwitch(this.controlCenter, services.onTorchUnavailable);
+    this.screenTorch = services.screenTorch ?? new ScreenTorch();
+    this.torch = new TorchSwitch(
+      this.controlCenter,
+      services.onTorchUnavailable ?? showScreenLightNotice,
+      this.screenTorch,
+      services.torchAvailable ?? torchAvailable(),
+    );
   }
 
   /** Whether the blinking is switched on (observable, so the screen can show it). */
@@ -128,11 +147,11 @@ export class DJController extends BaseController {
     super.onClose();
   }
 
-  /** One toggle; the picture follows the torch, or keeps its own beat when there is no torch to follow. */
+  /** One toggle; the picture follows the light, the torch or the screen flashing in its place. */
   private async blink(): Promise<void> {
     if (this.torch.busy) return;
     const lit = await this.openOrCloseFlashlight();
     if (!this.isOpen) return;
-    this.lit.value = this.torch.unavailable ? !this.lit.value : lit;
+    this.lit.value = lit;
   }
 }

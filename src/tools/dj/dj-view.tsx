@@ -5,6 +5,7 @@ import { MaxNativeAdWgt } from '../../ads';
 import { FeatureSliderType } from '../../controls/feature-slider/feature-slider-type';
 import { FeatureSliderView } from '../../controls/feature-slider/feature-slider-view';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
+import { ScreenFlash } from '../common/screen-flash';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { DJController } from './dj-controller';
 import styles from './dj.module.css';
@@ -56,6 +57,7 @@ export function DJView() {
         />
         <MaxNativeAdWgt transparent hideMedia height={130} />
       </div>
+      <ScreenFlash light={controller.screenTorch} onTap={() => { if (controller.isOpen) controller.changeOpenStatus(); }} />
     </div>
   );
 }

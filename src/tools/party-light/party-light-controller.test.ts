@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimerTools } from '../../core/timer-tools';
 import { setUncaughtHandler } from '../../core/unawaited';
 import { toolPalette } from '../../controls/color-selector/tool-palette';
+import { signal } from '@preact/signals';
+import { SimScreen } from '../../platform/screen/sim';
 import { SimTorch } from '../../platform/torch/sim';
 import type { ControlCenter } from '../../torch/control-center';
+import { ScreenTorch } from '../../torch/screen-torch';
 import { PartyLightController } from './party-light-controller';
 
 const [white, black, red, blue, purple, green, yellow] = toolPalette;
@@ -115,6 +118,26 @@ describe('PartyLightController', () => {
     t.party.changeTimer(0);
     t.party.onClose();
     expect(countdown.active).toBe(true);
+  });
+
+  it('where there is no torch shows white in the steps the torch would light, and leaves the screen as it was', async () => {
+    const screen = new SimScreen();
+    screen.systemBrightness = 0.5;
+    const party = new PartyLightController({
+      timerTools: new TimerTools(), closePage: vi.fn(), reducedMotion: () => false,
+      screenTorch: new ScreenTorch(async () => screen), torchAvailable: signal(false),
+    });
+    party.onInit();
+    const shown = [party.getShownColor()];
+    for (let i = 0; i < 4; i += 1) {
+      await vi.advanceTimersByTimeAsync(600);
+      shown.push(party.getShownColor());
+    }
+    expect(shown).toEqual([white, white, red, white, purple]);
+    expect(screen.brightness).toBe(1);
+    party.onClose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([screen.brightness, screen.awake]).toEqual([0.5, false]);
   });
 
   it('resets a colour index outside the palette to white', () => {

@@ -1,4 +1,4 @@
-import { signal, type Signal } from '@preact/signals';
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { Argb } from '../../core/color';
 import { BaseController } from '../../core/controller';
 import { AppNavigator } from '../../core/navigator';
@@ -6,7 +6,9 @@ import { TimerTools, type TimerHandle } from '../../core/timer-tools';
 import { unawaited } from '../../core/unawaited';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
 import { toolPalette } from '../../controls/color-selector/tool-palette';
-import { ControlCenter } from '../../torch/control-center';
+import type { TorchAvailable } from '../../platform/torch/definitions';
+import { ControlCenter, torchAvailable } from '../../torch/control-center';
+import { ScreenTorch } from '../../torch/screen-torch';
 import { prefersReducedMotion } from '../common/flashing-notice-logic';
 import { TorchSwitch } from '../common/torch-switch';
 
@@ -25,9 +27,16 @@ export interface PartyLightServices {
   reducedMotion: () => boolean;
   /** Told once when the torch turns out not to light. */
   onTorchUnavailable?: () => void;
+  /** The light that flashes where there is no torch. */
+  screenTorch: ScreenTorch;
+  /** Whether the device has a torch to light. */
+  torchAvailable: ReadonlySignal<TorchAvailable>;
 }
 
-/** The party light: screen colours, torch and a spinning picture, all at one pace, until left or timed out. */
+/**
+ * The party light: screen colours, torch and a spinning picture, all at one pace, until left or timed out.
+ * Where there is no torch the screen flashes white in the torch's lit steps.
+ */
 export class PartyLightController extends BaseController {
   /** Milliseconds per step. */
   readonly frequency: Signal<number>;
@@ -39,6 +48,9 @@ export class PartyLightController extends BaseController {
   /** Run when the off-timer fires, before the tool closes; set by the screen. */
   onTimerEnd: (() => void) | undefined;
   readonly controlCenter: ControlCenter;
+
+  /** The full-screen light that flashes instead where there is no torch. */
+  readonly screenTorch: ScreenTorch;
 
   private readonly closePage: () => void;
   private readonly torch: TorchSwitch;
@@ -52,7 +64,13 @@ export class PartyLightController extends BaseController {
     this.timerTools = services.timerTools ?? TimerTools._getInstance();
     this.controlCenter = services.controlCenter ?? new ControlCenter();
     this.closePage = services.closePage ?? (() => { AppNavigator.getInstance().pop(); });
-    this.torch = new TorchSwitch(this.controlCenter, services.onTorchUnavailable);
+    this.screenTorch = services.screenTorch ?? new ScreenTorch();
+    this.torch = new TorchSwitch(
+      this.controlCenter,
+      services.onTorchUnavailable,
+      this.screenTorch,
+      services.torchAvailable ?? torchAvailable(),
+    );
   }
 
   /** The torch's state as last answered by a toggle. */
@@ -107,6 +125,12 @@ export class PartyLightController extends BaseController {
       return toolPalette[0];
     }
     return toolPalette[index];
+  }
+
+  /** The colour the screen shows: white while the screen flashes in the torch's place, else the step's colour. */
+  getShownColor(): Argb {
+    const color = this.getCurrentColor();
+    return this.screenTorch.lit.value ? toolPalette[0] : color;
   }
 
   /** The frequency slider's result: whole milliseconds within range, the steps restarting at the new pace. */

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimerTools } from '../../core/timer-tools';
 import { setUncaughtHandler } from '../../core/unawaited';
+import { signal } from '@preact/signals';
+import { SimScreen } from '../../platform/screen/sim';
 import { SimTorch } from '../../platform/torch/sim';
 import type { ControlCenter } from '../../torch/control-center';
+import { ScreenTorch } from '../../torch/screen-torch';
 import { SOSController } from './sos-controller';
 
 function setUp(latency = 0) {
@@ -110,6 +113,24 @@ describe('SOSController', () => {
     expect(t.flipTimes).toHaveLength(2);
     t.sos.changeOpenStatus(false);
     expect(t.sos.isOpen.value).toBe(false);
+  });
+
+  it('where there is no torch signals on the screen at the same pace, and switching off takes the light down', async () => {
+    const screenTorch = new ScreenTorch(async () => new SimScreen());
+    const sos = new SOSController({
+      timerTools: new TimerTools(), onTorchUnavailable: vi.fn(), screenTorch, torchAvailable: signal(false),
+    });
+    sos.changeOpenStatus(true);
+    let seen = '';
+    await vi.advanceTimersByTimeAsync(100);
+    for (let unit = 0; unit < 18; unit += 1) {
+      await vi.advanceTimersByTimeAsync(200);
+      seen += screenTorch.lit.value ? '1' : '0';
+    }
+    expect(seen).toBe('101010001110111011');
+    sos.changeOpenStatus(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([screenTorch.shown.value, screenTorch.lit.value]).toEqual([false, false]);
   });
 
   it('never stops a switch timer that another screen started after it', async () => {

@@ -1,8 +1,11 @@
-import { signal } from '@preact/signals';
+import { signal, type ReadonlySignal } from '@preact/signals';
 import { BaseController } from '../../core/controller';
 import { TimerTools, type TimerHandle } from '../../core/timer-tools';
 import { unawaited } from '../../core/unawaited';
-import { ControlCenter } from '../../torch/control-center';
+import type { TorchAvailable } from '../../platform/torch/definitions';
+import { ControlCenter, torchAvailable } from '../../torch/control-center';
+import { ScreenTorch } from '../../torch/screen-torch';
+import { showScreenLightNotice } from '../common/screen-flash-notice';
 import { TorchSwitch } from '../common/torch-switch';
 import { morseUnitMs, sosLitAt } from './sos-morse';
 
@@ -12,9 +15,13 @@ export interface SOSServices {
   controlCenter: ControlCenter;
   /** Told once when the torch turns out not to light. */
   onTorchUnavailable?: () => void;
+  /** The light that signals where there is no torch. */
+  screenTorch: ScreenTorch;
+  /** Whether the device has a torch to light. */
+  torchAvailable: ReadonlySignal<TorchAvailable>;
 }
 
-/** The SOS tool: while switched on, the torch signals S O S in Morse, over and over. */
+/** The SOS tool: while switched on, the torch (the screen where there is none) signals S O S in Morse, over and over. */
 export class SOSController extends BaseController {
   /** Whether the signalling is switched on; drives the picture. */
   readonly isOpen = signal(false);
@@ -22,6 +29,8 @@ export class SOSController extends BaseController {
   readonly frequency = morseUnitMs;
   readonly timerTools: TimerTools;
   readonly controlCenter: ControlCenter;
+  /** The full-screen light that signals instead where there is no torch. */
+  readonly screenTorch: ScreenTorch;
 
   private readonly torch: TorchSwitch;
   private blinkTimer: TimerHandle | undefined;
@@ -32,7 +41,13 @@ export class SOSController extends BaseController {
     super();
     this.timerTools = services.timerTools ?? TimerTools._getInstance();
     this.controlCenter = services.controlCenter ?? new ControlCenter();
-    this.torch = new TorchSwitch(this.controlCenter, services.onTorchUnavailable);
+    this.screenTorch = services.screenTorch ?? new ScreenTorch();
+    this.torch = new TorchSwitch(
+      this.controlCenter,
+      services.onTorchUnavailable ?? showScreenLightNotice,
+      this.screenTorch,
+      services.torchAvailable ?? torchAvailable(),
+    );
   }
 
   /** The torch's state as last answered by a toggle. */

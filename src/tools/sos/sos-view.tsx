@@ -3,6 +3,7 @@ import { useController } from '../../core/controller';
 import { Tools } from '../../core/tools';
 import { S } from '../../l10n/l10n';
 import { MaxNativeAdWgt } from '../../ads';
+import { ScreenFlash } from '../common/screen-flash';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { SOSController } from './sos-controller';
 import styles from './sos.module.css';
@@ -32,6 +33,7 @@ export function SOSView() {
         </button>
       </div>
       <MaxNativeAdWgt transparent hideMedia height={130} />
+      <ScreenFlash light={controller.screenTorch} onTap={() => controller.changeOpenStatus(false)} />
     </div>
   );
 }

@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { detectTorch, WebTorch, type TorchBrowser } from './web';
+
+interface FakeCamera { label?: string; torch?: boolean; facing?: string[] }
+
+/** A browser with the given cameras, camera permission and torch support, where opening a camera fails as asked. */
+function browser({
+  cameras = [] as FakeCamera[],
+  permission = 'prompt' as PermissionState | 'unknown',
+  torchConstraint = true,
+  openFails = undefined as string | undefined,
+} = {}) {
+  const getUserMedia = vi.fn(async () => {
+    if (openFails) throw new DOMException('refused', openFails);
+    throw new Error('no camera in this test');
+  });
+  const media = {
+    getUserMedia,
+    getSupportedConstraints: () => (torchConstraint ? { torch: true } : {}),
+    enumerateDevices: async () => cameras.map((c) => ({
+      kind: 'videoinput',
+      label: c.label ?? '',
+      getCapabilities: c.torch === undefined && c.facing === undefined ? undefined : () => ({ torch: c.torch, facingMode: c.facing }),
+    })),
+    addEventListener: vi.fn(),
+  } as unknown as MediaDevices;
+  const permissions = {
+    query: async () => {
+      if (permission === 'unknown') throw new TypeError('camera is no permission name here');
+      return { state: permission, addEventListener: vi.fn() };
+    },
+  } as unknown as Permissions;
+  const port: TorchBrowser = { media: () => media, permissions: () => permissions };
+  return { port, getUserMedia };
+}
+
+const back = { label: 'camera2 0, facing back', facing: ['environment'] };
+const front = { label: 'camera2 1, facing front', facing: ['user'] };
+
+describe('detectTorch', () => {
+  it.each([
+    ['no media devices at all', { port: { media: () => undefined, permissions: () => undefined } as TorchBrowser }, false],
+    ['a browser that cannot switch a torch', browser({ cameras: [back], torchConstraint: false }), false],
+    ['no camera', browser({ cameras: [] }), false],
+    ['the camera refused', browser({ cameras: [{}], permission: 'denied' }), false],
+    ['cameras not asked for yet', browser({ cameras: [{}] }), undefined],
+    ['a permission the browser cannot tell, unnamed cameras', browser({ cameras: [{}], permission: 'unknown' }), undefined],
+    ['allowed, a camera that tells of its torch', browser({ cameras: [front, { ...back, torch: true }], permission: 'granted' }), true],
+    ['allowed, cameras that tell of no torch', browser({ cameras: [{ ...front, torch: false }], permission: 'granted' }), false],
+    ['allowed, only a front camera', browser({ cameras: [front], permission: 'granted' }), false],
+    ['allowed, a back camera that tells nothing of a torch', browser({ cameras: [front, back], permission: 'granted' }), undefined],
+  ])('%s', async (_name, { port }, expected) => {
+    await expect(detectTorch(port)).resolves.toBe(expected);
+  });
+
+  it('never opens a camera to find out', async () => {
+    const { port, getUserMedia } = browser({ cameras: [back], permission: 'granted' });
+    await detectTorch(port);
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
+});
+
+describe('WebTorch availability', () => {
+  it('learns from a refused camera that there is no torch to light, and tells its listeners', async () => {
+    const { port } = browser({ cameras: [{}], openFails: 'NotAllowedError' });
+    const torch = new WebTorch(port);
+    const told: unknown[] = [];
+    torch.onAvailabilityChange((available) => told.push(available));
+    await expect(torch.availability()).resolves.toBeUndefined();
+    await expect(torch.flip()).resolves.toBe(false);
+    expect(told).toEqual([false]);
+    await expect(torch.availability()).resolves.toBe(false);
+  });
+});

@@ -3,6 +3,8 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { bootSplash } from './scripts/boot-splash';
+import { offlineCaches } from './src/net/offline-caches';
+import { precompress } from './scripts/precompress';
 
 const backend = process.env.GLOWMATE_BACKEND ?? 'http://localhost:8080';
 // The app reports the version it was built as; the server offers updates against the same number.
@@ -13,8 +15,11 @@ export default defineConfig({
   plugins: [
     preact(),
     bootSplash(),
+    precompress(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the next start (src/shell/service-worker.ts asks it to take over then),
+      // so a running page is never served a mix of its own and the next version's files.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['favicon.svg'],
       manifest: {
@@ -33,14 +38,37 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // Every file of the build, each tool's lazily loaded chunk and pictures included, so that every
+        // screen opens offline after the first visit.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,json,webmanifest}'],
+        clientsClaim: true,
+        importScripts: ['sw-take-over.js'],
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/menu-icons\//, /^\/pages\//],
-        // The network image cache: menu pictures are kept once fetched and refreshed in the background.
         runtimeCaching: [
+          // The menus' pictures: kept once fetched (the app also puts those of the menus it keeps here),
+          // refreshed in the background.
           {
-            urlPattern: ({ url, request }) => request.destination === 'image' && !url.pathname.startsWith('/assets/'),
+            urlPattern: ({ url, request }) =>
+              url.pathname.startsWith('/menu-icons/') || (request.destination === 'image' && !url.pathname.startsWith('/assets/')),
             handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'network-images', expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 } },
+            options: {
+              cacheName: offlineCaches.networkImages,
+              expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+          // The drawer's pages: fresh when the network answers within a few seconds, else the kept copy.
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/pages/'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: offlineCaches.drawerPages,
+              networkTimeoutSeconds: 4,
+              expiration: { maxEntries: 50 },
+              cacheableResponse: { statuses: [200] },
+            },
           },
         ],
       },

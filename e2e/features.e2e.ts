@@ -40,9 +40,11 @@ test('offline at start shows the no-data tip; back online, a retry loads the gri
   await tip.click();
   await expect(grid(page).getByRole('button')).toHaveCount(15);
 
-  // Losing the network empties the grid; its return reloads it without a tap.
+  // Losing the network keeps the last menu on show (the tools work offline); its return reloads it without a tap.
   await page.evaluate(() => (window.glowmateDevice as any).connectivity.set(false));
-  await expect(tip).toBeVisible();
+  await page.clock.runFor(100);
+  await expect(grid(page).getByRole('button')).toHaveCount(15);
+  await expect(tip).toHaveCount(0);
   await page.evaluate(() => (window.glowmateDevice as any).connectivity.set(true));
   await expect(grid(page).getByRole('button')).toHaveCount(15);
 });

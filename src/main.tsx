@@ -13,7 +13,7 @@ import { releaseBootSplash } from './shell/boot-splash';
 import { initLocalization, localeAttributes } from './l10n/localization';
 import { appLocale } from './core/app-locale';
 import { Tools } from './core/tools';
-import { registerSW } from 'virtual:pwa-register';
+import { appServiceWorker } from './shell/service-worker';
 import './shell/global.css';
 
 if (platform.mode === 'sim') {
@@ -40,13 +40,17 @@ effect(() => {
   document.documentElement.dir = dir;
 });
 
-// Offline use and installation: the service worker caches the app and updates itself in the background.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) registerSW({ immediate: true });
+// Offline use: the service worker keeps the app; a version it downloads takes over at the next start.
+const serviceWorker = appServiceWorker();
+const updating = serviceWorker?.takeWaitingVersion() ?? Promise.resolve(false);
+serviceWorker?.register();
 
 void main(
   defaultStartupDeps(async () => {
     // The table of the locale the app starts in is loaded first, so every text lookup completes at once.
     await initLocalization(await Tools.savedLanguageCode());
+    // A newer version is taking over: the page reloads with it, so nothing of this one renders.
+    if (await updating) return;
     render(<Root />, document.getElementById('app') as HTMLElement);
     // The app's splash takes over from the one index.html painted; anything else (an error page) at once.
     if (!document.querySelector('[data-testid="splash"]')) releaseBootSplash();

@@ -28,6 +28,12 @@ export class CustomPerference {
   static readonly rulerPixelsPerInchKey = 'rulerppi';
   /** What the sound meter adds to the microphone's level in dBFS to show dB (a real; 100 when absent). */
   static readonly soundMeterOffsetKey = 'soundmeteroffset';
+  /** The last tool menu the backend gave (JSON text), shown when it cannot be reached. */
+  static readonly toolMenusKey = 'toolmenus';
+  /** The last drawer menu the backend gave (JSON text), shown when it cannot be reached. */
+  static readonly drawerMenusKey = 'drawermenus';
+  /** Behaviour reports not yet sent for want of network (JSON text), oldest first. */
+  static readonly behaviorQueueKey = 'behaviorqueue';
 
   private static instance: CustomPerference | undefined;
 

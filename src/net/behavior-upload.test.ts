@@ -2,6 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { setUncaughtHandler, unawaited } from '../core/unawaited';
 import { SimConnectivity } from '../platform/connectivity/sim';
 import { RecordingCrash } from '../platform/crash/recording';
+import { CustomPerference } from '../core/preference';
+import { MemoryPreferences } from '../platform/preferences/sim';
+import { BehaviorQueue } from './behavior-queue';
 import { BehaviorIdType, BehaviorUpload, PageType } from './behavior-upload';
 import { NetErrorModel } from './net-error-model';
 import { NetUtils } from './net-utils';
@@ -25,6 +28,11 @@ beforeEach(() => {
   connectivity = new SimConnectivity();
   crash = new RecordingCrash();
   NetUtils.setInstance(new NetUtils({ baseUrl: server.baseUrl, connectivity, crash }));
+  BehaviorUpload.setQueue(new BehaviorQueue({
+    send: (report) => BehaviorUpload.sendReport(report),
+    connectivity,
+    preferences: new CustomPerference(new MemoryPreferences()),
+  }));
   // What the app's uncaught-error hook does: record the failure as fatal and carry on.
   setUncaughtHandler((error) => {
     void crash.recordError({ fatal: true, message: String(error) });
@@ -63,12 +71,19 @@ describe('BehaviorUpload.uploadBehavior', () => {
     expect(Object.fromEntries(received.query)).toStrictEqual({ ...sent, behavior_id: String(sent.behavior_id) });
   });
 
-  it('sends nothing offline and leaves one crash record through the uncaught-error hook', async () => {
+  it('keeps a report made offline, with no failure, and sends it once the network returns', async () => {
     connectivity.set(false);
     unawaited(BehaviorUpload.uploadBehavior(BehaviorIdType.sos, PageType.features));
-    await vi.waitFor(() => expect(crash.records.all()).toHaveLength(1));
-    expect(crash.records.all()[0]).toMatchObject({ fatal: true, message: 'Network Error' });
+    unawaited(BehaviorUpload.uploadBehavior(BehaviorIdType.returnButton, PageType.features, BehaviorIdType.sos.reportId));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(server.received).toHaveLength(0);
+    connectivity.set(true);
+    await vi.waitFor(() => expect(server.received).toHaveLength(2));
+    expect(server.received.map((received) => JSON.parse(received.body))).toStrictEqual([
+      { behavior_id: 1006, page: 'Features', note: '' },
+      { behavior_id: 1019, page: 'Features', note: '1006' },
+    ]);
+    expect(crash.records.all()).toEqual([]);
   });
 
   it('routes an error answer to the uncaught-error hook after the request’s own non-fatal record', async () => {

@@ -1,4 +1,6 @@
 import { LogHelper } from '../core/log-helper';
+import { BehaviorQueue } from './behavior-queue';
+import type { BehaviorRequest } from './models/wire';
 import { ProductApi } from './product-api';
 
 /** The user actions the app reports, each with the number the backend knows it by. */
@@ -76,16 +78,40 @@ export class PageType {
 
 /** Reports user actions to the backend, one request per action. */
 export class BehaviorUpload {
+  private static reports: BehaviorQueue | undefined;
+
+  /** The process-wide queue of reports, following the network from its first use. */
+  static queue(): BehaviorQueue {
+    if (!BehaviorUpload.reports) {
+      BehaviorUpload.reports = new BehaviorQueue({ send: (report) => BehaviorUpload.sendReport(report) });
+      BehaviorUpload.reports.start();
+    }
+    return BehaviorUpload.reports;
+  }
+
+  /** Replaces the process-wide queue (for tests); the old one stops following the network. */
+  static setQueue(queue: BehaviorQueue | undefined): void {
+    BehaviorUpload.reports?.stop();
+    BehaviorUpload.reports = queue;
+    queue?.start();
+  }
+
   /**
-   * Sends one report and completes when it is answered. Callers fire it through `unawaited`: a lost
-   * report (offline, time-out, error status) ends in the uncaught-error hook and nothing else.
+   * Sends one report after those still kept, and completes when it is answered or, for want of network,
+   * kept to be sent when the network returns. Callers fire it through `unawaited`: a report the backend
+   * refuses (error status, time-out) ends in the uncaught-error hook and nothing else.
    */
   static async uploadBehavior(id: BehaviorIdType, page: PageType = PageType.none, note = 0): Promise<void> {
-    const answer = await ProductApi.behaviorWatchClick({
+    await BehaviorUpload.queue().submit({
       behavior_id: id.reportId,
       page: page === PageType.none ? '' : page.label,
       note: note === 0 ? '' : String(note),
     });
-    if (answer.code === 200) LogHelper.d(`behaviour ${id.reportId} reported`);
+  }
+
+  /** Sends one report now; the client trims the map it is given, so it gets its own. */
+  static async sendReport(report: BehaviorRequest): Promise<void> {
+    const answer = await ProductApi.behaviorWatchClick({ ...report });
+    if (answer.code === 200) LogHelper.d(`behaviour ${report.behavior_id} reported`);
   }
 }

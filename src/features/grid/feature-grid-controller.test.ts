@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomPerference } from '../../core/preference';
 import { Menu, MenusModel } from '../../net/models/menus-model';
+import { StoredMenus } from '../../net/offline-menus';
+import { MemoryPreferences } from '../../platform/preferences/sim';
 import { SimConnectivity } from '../../platform/connectivity/sim';
 import { RecordingCrash } from '../../platform/crash/recording';
 import { toolTagOrder } from '../tool-tags';
@@ -19,10 +22,15 @@ function pendingBackend() {
   return { getMenus, pending };
 }
 
-function setUp(getMenus: (params: { type: number }) => Promise<MenusModel>) {
+/** A settings store of the test's own, and no copies of pictures (there is no browser cache in Node). */
+function storedMenus(store = new MemoryPreferences()) {
+  return new StoredMenus(CustomPerference.toolMenusKey, new CustomPerference(store), { keep: async () => undefined });
+}
+
+function setUp(getMenus: (params: { type: number }) => Promise<MenusModel>, lastMenus = storedMenus()) {
   const connectivity = new SimConnectivity();
   const crash = new RecordingCrash();
-  const controller = new FeatureGridController({ getMenus, connectivity, crash });
+  const controller = new FeatureGridController({ getMenus, connectivity, crash, lastMenus });
   controller.onInit();
   return { controller, connectivity, crash };
 }
@@ -48,16 +56,83 @@ describe('FeatureGridController', () => {
     expect([...crash.records.all()].map((record) => [record.fatal, record.message])).toEqual([[false, 'Error: HTTP 500']]);
   });
 
-  it('empties the grid on losing the network and reloads it when the network returns', async () => {
-    let answer = [menu('Compass')];
-    const { controller, connectivity } = setUp(async () => new MenusModel({ menus: answer }));
+  it('with no menu ever loaded, shows none on losing the network and reloads it when the network returns', async () => {
+    let answer: Menu[] | Error = new Error('offline');
+    const { controller, connectivity } = setUp(async () => {
+      if (answer instanceof Error) throw answer;
+      return new MenusModel({ menus: answer });
+    });
     await vi.advanceTimersByTimeAsync(0);
     connectivity.set(false);
-    expect(controller.value.value).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.status.value, controller.value.value]).toEqual(['success', []]);
     answer = [menu('Compass'), menu('Ruler', 2)];
     connectivity.set(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.value.value.map((item) => item.app_route)).toEqual(['Compass', 'Ruler']);
+  });
+
+  describe('the last good menu', () => {
+    /** A first run that loads the given tools, then a later start on the same store. */
+    async function keptFrom(routes: string[]) {
+      const store = new MemoryPreferences();
+      setUp(async () => new MenusModel({ menus: routes.map((route, i) => menu(route, i + 1)) }), storedMenus(store));
+      await vi.advanceTimersByTimeAsync(0);
+      return store;
+    }
+    const routesOf = (controller: FeatureGridController) => controller.value.value.map((item) => item.app_route);
+
+    it('shows on a later start when the request fails, and the failure is still recorded', async () => {
+      const store = await keptFrom(['SOS', 'Mirror']);
+      const { controller, crash } = setUp(async () => { throw new Error('Network Error'); }, storedMenus(store));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([controller.status.value, routesOf(controller)]).toEqual(['success', ['SOS', 'Mirror']]);
+      expect(crash.records.all()).toHaveLength(1);
+    });
+
+    it('shows at once while the backend is asked, and gives way to its answer', async () => {
+      const store = await keptFrom(['SOS']);
+      const backend = pendingBackend();
+      const { controller } = setUp(backend.getMenus, storedMenus(store));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([controller.status.value, routesOf(controller)]).toEqual(['success', ['SOS']]);
+      backend.pending[0].resolve(new MenusModel({ menus: [menu('DJ'), menu('Ruler', 2)] }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(routesOf(controller)).toEqual(['DJ', 'Ruler']);
+    });
+
+    it('stays shown on losing the network, and a newer answer replaces what is kept', async () => {
+      const store = new MemoryPreferences();
+      let answer = [menu('Compass')];
+      const { controller, connectivity } = setUp(async () => new MenusModel({ menus: answer }), storedMenus(store));
+      await vi.advanceTimersByTimeAsync(0);
+      answer = [menu('Leveler')];
+      await controller.refreshData();
+      connectivity.set(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(routesOf(controller)).toEqual(['Leveler']);
+      expect((await storedMenus(store).read()).map((item) => item.app_route)).toEqual(['Leveler']);
+    });
+
+    it('is not replaced by an empty answer, which shows the no-data view', async () => {
+      const store = await keptFrom(['SOS']);
+      const { controller } = setUp(async () => new MenusModel({ menus: [] }), storedMenus(store));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controller.value.value).toEqual([]);
+      expect((await storedMenus(store).read()).map((item) => item.app_route)).toEqual(['SOS']);
+    });
+
+    it.each([['text that is not JSON', '{"menus": ['], ['a menu missing its keys', '{"menus":[{"id":1}]}']])(
+      'is ignored when the store holds %s',
+      async (_what, text) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const store = new MemoryPreferences();
+        await new CustomPerference(store).setLocalStringState(CustomPerference.toolMenusKey, text);
+        const { controller } = setUp(async () => { throw new Error('Network Error'); }, storedMenus(store));
+        await vi.advanceTimersByTimeAsync(0);
+        expect([controller.status.value, controller.value.value]).toEqual(['success', []]);
+      },
+    );
   });
 
   it('keeps the answer of the newest request: an older one that fails or answers late is dropped', async () => {

@@ -1,10 +1,12 @@
 import { batch, signal } from '@preact/signals';
 import { BaseController } from '../../core/controller';
 import { LogHelper } from '../../core/log-helper';
+import { CustomPerference } from '../../core/preference';
 import { unawaited } from '../../core/unawaited';
 import type { Menu } from '../../net/models/menus-model';
 import type { MenusModel } from '../../net/models/menus-model';
 import type { MenusRequest } from '../../net/models/wire';
+import { StoredMenus } from '../../net/offline-menus';
 import { ProductApi } from '../../net/product-api';
 import { platform } from '../../platform';
 import type { ConnectivityService } from '../../platform/connectivity/definitions';
@@ -43,9 +45,15 @@ export interface FeatureGridServices {
   getMenus: (params: MenusRequest) => Promise<MenusModel>;
   connectivity: ConnectivityService;
   crash: Pick<CrashService, 'recordError'>;
+  /** The last good menu, shown while the backend cannot be reached. */
+  lastMenus: Pick<StoredMenus, 'read' | 'keep'>;
 }
 
-/** The tool grid's controller: the backend's tool menu (type 1), reloaded when the network returns. */
+/**
+ * The tool grid's controller: the backend's tool menu (type 1), reloaded when the network returns. The
+ * last good menu is kept, so that offline (or while the backend fails) the grid still shows the tools,
+ * which work without a network; only when no menu was ever loaded does the no-data view show.
+ */
 export class FeatureGridController extends BaseController {
   readonly status = signal<GridStatus>('loading');
   readonly value = signal<readonly Menu[]>([]);
@@ -67,6 +75,7 @@ export class FeatureGridController extends BaseController {
       connectivity: platform.connectivity,
       crash: platform.crash,
       ...services,
+      lastMenus: services.lastMenus ?? new StoredMenus(CustomPerference.toolMenusKey),
     };
   }
 
@@ -86,6 +95,12 @@ export class FeatureGridController extends BaseController {
     this._initListen();
     this.status.value = 'loading';
     const generation = ++this.generation;
+    // The kept menu shows at once; the backend's answer replaces it when it comes.
+    this.services.lastMenus.read().then((kept) => this.settle(generation, () => {
+      if (kept.length === 0 || this.status.value !== 'loading') return;
+      this.value.value = kept;
+      this.status.value = 'success';
+    }), () => undefined);
     this._getList().then(
       (list) => this.settle(generation, () => {
         this.value.value = list;
@@ -98,17 +113,24 @@ export class FeatureGridController extends BaseController {
     );
   }
 
-  /** The tool menus from the backend, in its order; empty when the request fails (which is recorded). */
+  /**
+   * The tool menus from the backend, in its order. When the request fails (which is recorded) the last
+   * good menu, empty when there is none.
+   */
   async _getList(): Promise<Menu[]> {
     const list: Menu[] = [];
     try {
       const answer = await this.services.getMenus({ type: 1 });
-      if (answer.menus.length > 0) list.push(...answer.menus);
+      if (answer.menus.length > 0) {
+        list.push(...answer.menus);
+        this.services.lastMenus.keep(answer.menus);
+      }
     } catch (error) {
       const stack = error instanceof Error ? error.stack : undefined;
       LogHelper.d(`menus failed: ${String(error)}`);
       LogHelper.d(stack ?? 'no stack trace');
       unawaited(this.services.crash.recordError({ fatal: false, message: String(error), stack }));
+      list.push(...(await this.services.lastMenus.read()));
     }
     return list;
   }
@@ -124,15 +146,15 @@ export class FeatureGridController extends BaseController {
     }
   }
 
-  /** An empty list on losing the network, a reload on any other change. */
+  /** The last good menu (empty when there is none) on losing the network, a reload on any other change. */
   _initListen(): void {
     this.connectivitySubscription = this.services.connectivity.onChange((online) => {
       if (online) {
         unawaited(this.refreshData());
         return;
       }
-      this.generation += 1;
-      this.show([]);
+      const generation = ++this.generation;
+      this.services.lastMenus.read().then((kept) => this.settle(generation, () => this.show(kept)), () => undefined);
     });
   }
 

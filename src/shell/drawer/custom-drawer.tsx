@@ -7,6 +7,7 @@ import type { Menu } from '../../net/models/menus-model';
 import { BaseViews } from '../../controls/network-image/network-image';
 import { CustomerDrawerController } from './customer-drawer-controller';
 import { createCustomerDrawerController } from './drawer-services';
+import installIcon from './install-app.svg?url';
 import styles from './custom-drawer.module.css';
 
 /** The page name of the open drawer on the navigation stack. */
@@ -94,6 +95,19 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
             </button>
           );
         })}
+        {controller.canInstall.value && (
+          <button
+            type="button"
+            class={styles.entry}
+            onClick={() => {
+              onClose();
+              controller.install();
+            }}
+          >
+            <img src={installIcon} alt="" width={24} height={24} />
+            <span class={styles.entryName}>{S.current.InstallApp}</span>
+          </button>
+        )}
       </nav>
       <p class={styles.version} data-testid="drawer-version">
         {`${S.current.version}  ${controller.version.value}`}

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signal } from '@preact/signals';
+import { CustomPerference } from '../../core/preference';
 import { setUncaughtHandler } from '../../core/unawaited';
+import { StoredMenus } from '../../net/offline-menus';
+import { MemoryPreferences } from '../../platform/preferences/sim';
 import { BehaviorIdType, PageType } from '../../net/behavior-upload';
 import { Menu, MenusModel } from '../../net/models/menus-model';
 import { NetErrorModel } from '../../net/net-error-model';
@@ -17,7 +21,7 @@ function entry(app_route: string, link_address = '', name = app_route): Menu {
   });
 }
 
-function setUp(answers: Array<Menu[] | Error>) {
+function setUp(answers: Array<Menu[] | Error>, store = new MemoryPreferences()) {
   const lifecycle = new SimLifecycle();
   const connectivity = new SimConnectivity();
   const crash = new RecordingCrash();
@@ -30,11 +34,13 @@ function setUp(answers: Array<Menu[] | Error>) {
   const jumpExternalApp = vi.fn(async (_address: string) => true);
   const openLanguagePage = vi.fn(async () => undefined);
   const openWebPage = vi.fn(async (_request: WebPageRequest) => undefined);
+  const lastMenus = new StoredMenus(CustomPerference.drawerMenusKey, new CustomPerference(store), { keep: async () => undefined });
+  const installOffer = { available: signal(false), install: vi.fn(async () => true) };
   const controller = new CustomerDrawerController({
     getMenus, device: new SimDevice(), lifecycle, connectivity, crash, uploadBehavior, jumpExternalApp,
-    storeId: 'app.glowmate.flashlight', openLanguagePage, openWebPage,
+    storeId: 'app.glowmate.flashlight', openLanguagePage, openWebPage, lastMenus, installOffer,
   });
-  return { controller, lifecycle, connectivity, crash, getMenus, uploadBehavior, jumpExternalApp, openLanguagePage, openWebPage };
+  return { controller, lifecycle, connectivity, crash, getMenus, uploadBehavior, jumpExternalApp, openLanguagePage, openWebPage, installOffer };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -80,6 +86,46 @@ describe('side drawer', () => {
     t.lifecycle.set('resumed');
     await flush();
     expect(t.getMenus).toHaveBeenCalledOnce();
+  });
+
+  describe('offline', () => {
+    const routes = (t: ReturnType<typeof setUp>) => t.controller.menus.value.map((m) => m.app_route);
+
+    it('shows the entries of the last good answer on a later start that cannot reach the backend', async () => {
+      const store = new MemoryPreferences();
+      const first = setUp([[entry('Language'), entry('Privacy Policy', privacyLink)]], store);
+      first.controller.onInit();
+      await flush();
+      const later = setUp([new NetErrorModel('Network Error')], store);
+      later.controller.onInit();
+      await flush();
+      expect(routes(later)).toEqual(['Language', 'Privacy Policy']);
+      expect(later.crash.records.all()).toHaveLength(1);
+    });
+
+    it('replaces the kept entries by the backend’s newer ones, and keeps those', async () => {
+      const store = new MemoryPreferences();
+      const first = setUp([[entry('Language')]], store);
+      first.controller.onInit();
+      await flush();
+      const later = setUp([[entry('ThumbsUp')], new NetErrorModel('Network Error')], store);
+      later.controller.onInit();
+      await flush();
+      expect(routes(later)).toEqual(['ThumbsUp']);
+      const third = setUp([new NetErrorModel('Network Error')], store);
+      third.controller.onInit();
+      await flush();
+      expect(routes(third)).toEqual(['ThumbsUp']);
+    });
+  });
+
+  it('offers installation only while the browser does, and asks the browser on a tap', () => {
+    const t = setUp([]);
+    expect(t.controller.canInstall.value).toBe(false);
+    t.installOffer.available.value = true;
+    expect(t.controller.canInstall.value).toBe(true);
+    t.controller.install();
+    expect(t.installOffer.install).toHaveBeenCalledOnce();
   });
 
   describe('entries', () => {

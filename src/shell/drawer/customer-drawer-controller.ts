@@ -1,13 +1,15 @@
-import { signal } from '@preact/signals';
+import { signal, type ReadonlySignal } from '@preact/signals';
 import { BaseController } from '../../core/controller';
 import { Config } from '../../core/config';
 import { GestureTools } from '../../core/gesture-tools';
 import { LogHelper } from '../../core/log-helper';
+import { CustomPerference } from '../../core/preference';
 import { unawaited } from '../../core/unawaited';
 import { S } from '../../l10n/l10n';
 import { BehaviorIdType, BehaviorUpload, PageType } from '../../net/behavior-upload';
 import type { Menu, MenusModel } from '../../net/models/menus-model';
 import type { MenusRequest } from '../../net/models/wire';
+import { StoredMenus } from '../../net/offline-menus';
 import { ProductApi } from '../../net/product-api';
 import { platform } from '../../platform';
 import type { ConnectivityService } from '../../platform/connectivity/definitions';
@@ -15,6 +17,7 @@ import type { CrashService } from '../../platform/crash/definitions';
 import type { DeviceService } from '../../platform/device/definitions';
 import type { LifecycleService } from '../../platform/lifecycle/definitions';
 import type { WebPageRequest } from '../web/web-view-page-state';
+import { installPrompt, type InstallOffer } from './install-prompt';
 
 type Callback = (() => void) | undefined;
 
@@ -32,12 +35,22 @@ export interface CustomerDrawerServices {
   storeId: string;
   openLanguagePage: () => Promise<void>;
   openWebPage: (request: WebPageRequest) => Promise<void>;
+  /** The last good entries, shown while the backend cannot be reached. */
+  lastMenus: Pick<StoredMenus, 'read' | 'keep'>;
+  /** The browser's offer to install the app. */
+  installOffer: InstallOffer;
 }
 
-/** The side drawer's controller: its entries from the backend (menu type 2), refetched on every resume, and the version. */
+/**
+ * The side drawer's controller: its entries from the backend (menu type 2), refetched on every resume,
+ * and the version. The last good entries are kept and shown until the backend answers, so the drawer
+ * has its entries offline too.
+ */
 export class CustomerDrawerController extends BaseController {
   readonly menus = signal<readonly Menu[]>([]);
   readonly version = signal('0.0.0');
+  /** Whether the drawer offers to install the app (only while the browser does). */
+  readonly canInstall: ReadonlySignal<boolean>;
   private readonly services: CustomerDrawerServices;
   private stopLifecycle: (() => void) | undefined;
 
@@ -52,8 +65,11 @@ export class CustomerDrawerController extends BaseController {
       uploadBehavior: (id, page) => BehaviorUpload.uploadBehavior(id, page),
       jumpExternalApp: (address) => GestureTools.jumpExternalApp(address),
       storeId: Config.storeId,
+      installOffer: installPrompt,
       ...services,
+      lastMenus: services.lastMenus ?? new StoredMenus(CustomPerference.drawerMenusKey),
     };
+    this.canInstall = this.services.installOffer.available;
   }
 
   /** Fetches the entries and reads the version, neither awaited, and follows the app's comings back. */
@@ -62,6 +78,7 @@ export class CustomerDrawerController extends BaseController {
     this.stopLifecycle = this.services.lifecycle.onChange((state) => {
       if (state === 'resumed') this.onResumed();
     });
+    unawaited(this.showKept());
     unawaited(this._getList());
     unawaited(this.initInfo());
   }
@@ -86,7 +103,10 @@ export class CustomerDrawerController extends BaseController {
   async _getList(): Promise<void> {
     try {
       const answer = await this.services.getMenus({ type: 2 });
-      if (answer.menus.length > 0) this.menus.value = answer.menus;
+      if (answer.menus.length > 0) {
+        this.menus.value = answer.menus;
+        this.services.lastMenus.keep(answer.menus);
+      }
     } catch (error) {
       LogHelper.d(`drawer menu failed: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
       await this.services.crash.recordError({
@@ -96,6 +116,17 @@ export class CustomerDrawerController extends BaseController {
         reason: 'drawer menu',
       });
     }
+  }
+
+  /** The kept entries, unless the backend's have come first. */
+  private async showKept(): Promise<void> {
+    const kept = await this.services.lastMenus.read();
+    if (kept.length > 0 && this.menus.value.length === 0) this.menus.value = kept;
+  }
+
+  /** The "Install app" entry's tap, after the drawer has closed: the browser's installation dialog. */
+  install(): void {
+    unawaited(this.services.installOffer.install());
   }
 
   /** The app's version name. */

@@ -15,9 +15,9 @@ async function expectUsable(page: Page): Promise<void> {
   await expect(tabs).toBeVisible();
   const features = page.locator('[data-tab="0"]');
   await expect(features.getByRole('list', { name: 'Features' }).or(features.getByTestId('no-data'))).toBeVisible();
-  await tabs.getByRole('button', { name: 'Flashlight' }).click();
+  await tabs.getByRole('tab', { name: 'Flashlight' }).click();
   await expect(page.getByTestId('light-button')).toBeVisible();
-  await tabs.getByRole('button', { name: 'Features' }).click();
+  await tabs.getByRole('tab', { name: 'Features' }).click();
   await expect(page.locator('[data-tab="0"]')).toBeVisible();
 }
 

@@ -23,7 +23,7 @@ async function openCallFlashTab(page: Page): Promise<void> {
 }
 
 async function showCallFlashTab(page: Page): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: 'Call Flash' }).click();
+  await page.getByRole('navigation').getByRole('tab', { name: 'Call Flash' }).click();
   await page.clock.runFor(300);
 }
 
@@ -90,7 +90,7 @@ test.describe('the Call Flash tab', () => {
     // Tapped as a person would, although it shows itself disabled.
     await incoming.click({ force: true });
     await expect(incoming).toHaveAttribute('aria-checked', 'false');
-    await page.getByRole('button', { name: 'TEST' }).click();
+    await page.getByRole('button', { name: 'TEST' }).click({ force: true });
     await page.clock.runFor(1000);
     expect(await readDevice<number>(page, 'torch.flips')).toBe(0);
 

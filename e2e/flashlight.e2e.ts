@@ -17,7 +17,7 @@ async function openFlashlightTab(page: Page): Promise<void> {
   await openSim(page, { userId: 7, ads: true, clock: true });
   await skipSplash(page);
   await closeFullScreenAd(page);
-  await page.getByRole('navigation').getByRole('button', { name: 'Flashlight' }).click();
+  await page.getByRole('navigation').getByRole('tab', { name: 'Flashlight' }).click();
   await page.clock.runFor(500);
   // Showing the tab shows its interstitial; it is closed so that the page below can be tapped.
   await expect.poll(() => interstitialsShown(page)).toBe(1);
@@ -43,7 +43,7 @@ test.describe('the Flashlight tab', () => {
 
     await lightButton(page).click();
     await expect.poll(() => torchLit(page)).toBe(true);
-    await page.getByRole('navigation').getByRole('button', { name: 'Features' }).click();
+    await page.getByRole('navigation').getByRole('tab', { name: 'Features' }).click();
     await expect.poll(() => torchLit(page)).toBe(false);
     expect(await readDevice<number>(page, 'torch.flips')).toBe(4);
   });

@@ -17,7 +17,7 @@ test('the app loads from the server with its caching rules', async ({ page, requ
 test('the simulated torch flips from the light button', async ({ page }) => {
   await openSim(page, { userId: 7, clock: true });
   await skipSplash(page);
-  await page.getByRole('button', { name: 'Flashlight' }).last().click();
+  await page.getByRole('tab', { name: 'Flashlight' }).click();
   expect(await readDevice<number>(page, 'torch.flips')).toBe(0);
   await page.getByTestId('light-button').click();
   await expect.poll(() => readDevice<boolean>(page, 'torch.lit')).toBe(true);
@@ -44,7 +44,7 @@ test('an error in unawaited work is recorded and the app keeps working', async (
     .poll(async () => (await readDevice<{ message: string }[]>(page, 'crash.records')).map((r) => r.message))
     .toContain('Error: lost report');
   await skipSplash(page);
-  await page.getByRole('button', { name: 'Flashlight' }).last().click();
+  await page.getByRole('tab', { name: 'Flashlight' }).click();
   await page.getByTestId('light-button').click();
   await expect.poll(() => readDevice<boolean>(page, 'torch.lit')).toBe(true);
   expect(errors).toEqual([]);

@@ -27,6 +27,9 @@ export async function openSim(page: Page, start: SimStart = {}): Promise<void> {
 
 /** Runs the splash's seven-second countdown on the fake clock. */
 export async function skipSplash(page: Page): Promise<void> {
+  // The countdown starts when the app's splash is first built, which can come after the page has
+  // loaded (the app starts once the first paint is out); only then does moving the clock end it.
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
   await page.clock.runFor(7500);
 }
 

@@ -189,7 +189,7 @@ test.describe('the photosensitivity notice', () => {
   test('comes before the first strobe of the Flashlight tab', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('glowmate.modetype', JSON.stringify({ t: 'string', v: 'SOS' })));
     await openFeatures(page);
-    await page.getByRole('navigation').getByRole('button', { name: 'Flashlight' }).click();
+    await page.getByRole('navigation').getByRole('tab', { name: 'Flashlight' }).click();
     await page.getByTestId('light-button').click();
     await showsUp(page, notice(page));
     await page.clock.runFor(1300);

@@ -13,7 +13,7 @@ test('a first start goes splash → guide → Start → language page → tabs',
   await languagePage.getByRole('button', { name: 'Confirm' }).click();
   await expect(languagePage).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Glowmate', exact: true })).toBeVisible();
-  await expect(page.getByRole('navigation', { name: 'tabs' }).getByRole('button')).toHaveText(['Features', 'Flashlight', 'Call Flash']);
+  await expect(page.getByRole('navigation', { name: 'tabs' }).getByRole('tab')).toHaveText(['Features', 'Flashlight', 'Call Flash']);
 });
 
 test('a later start goes straight to the tabs', async ({ page }) => {
@@ -27,7 +27,7 @@ test('German stored at start shows the German texts, laid out left to right', as
   await openSim(page, { userId: 31, language: 'de', clock: true });
   await skipSplash(page);
   const tabs = page.getByRole('navigation', { name: 'tabs' });
-  await expect(tabs.getByRole('button')).toHaveText(['Funktionen', 'Taschenlampe', 'Anrufblitz']);
+  await expect(tabs.getByRole('tab')).toHaveText(['Funktionen', 'Taschenlampe', 'Anrufblitz']);
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });
 

@@ -7,8 +7,26 @@ function inlineSvg(name: string, prefix: string): string {
   return svg
     .replace(/id="([^"]+)"/g, `id="${prefix}-$1"`)
     .replace(/url\(#([^)]+)\)/g, `url(#${prefix}-$1)`)
+    // The inlined rules size the picture to its box, as the app's splash sizes its <img>.
+    .replace(/^<svg([^>]*?) width="[^"]*" height="[^"]*"/, '<svg$1')
     .replace('<svg ', '<svg aria-hidden="true" focusable="false" ')
-    .replace(/>\s+</g, '><');
+    .replace(/>\s+</g, '><')
+    .trim();
+}
+
+/** The pictures the app's splash shows first, which it fetches only once its code runs. */
+const splashPictures = ['icon_splash_bg', 'icon_splash_loading_bg', 'icon_splash_loading_loading'];
+
+/**
+ * Preloads of the built splash pictures among `files` (none while developing, where nothing is built), so
+ * that they are there when the app's splash takes over from the first frame.
+ */
+export function splashPicturePreloads(files: string[]): string {
+  return splashPictures
+    .map((name) => files.find((file) => new RegExp(`^assets/${name}-[\\w-]+\\.svg$`).test(file)))
+    .filter((file) => file !== undefined)
+    .map((file) => `\n    <link rel="preload" as="image" href="/${file}">`)
+    .join('');
 }
 
 /**
@@ -20,28 +38,15 @@ export function bootSplash(): Plugin {
   const css = [
     'html,body{margin:0;height:100%;background:#000}',
     '#boot-splash{position:fixed;inset:0;z-index:30;background:#000}',
-    '#boot-splash>svg{position:absolute;inset:0;width:100%;height:100%}',
+    '#boot-splash svg{position:absolute;inset:0;width:100%;height:100%}',
     '#boot-splash .loading{position:absolute;left:50%;bottom:calc(12% + env(safe-area-inset-bottom));transform:translateX(-50%);width:min(280px,78vw);height:22px}',
   ].join('');
   const markup = `<div id="boot-splash">${inlineSvg('icon_splash_bg', 'boot')}`
-    + `<div class="loading">${inlineSvg('icon_splash_loading_bg', 'boot-bar').replace('<svg ', '<svg width="100%" height="100%" ')}</div></div>`;
+    + `<div class="loading">${inlineSvg('icon_splash_loading_bg', 'boot-bar')}</div></div>`;
   return {
     name: 'glowmate-boot-splash',
-    transformIndexHtml: {
-      // After Vite has added the built stylesheets, so that they can be moved.
-      order: 'post',
-      handler: (html) => {
-        // The app's stylesheets move below the boot splash: a stylesheet in the body holds back only
-        // what follows it, so the splash paints while they load, and the app's script still waits for them.
-        const sheets: string[] = [];
-        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
-          sheets.push(link.trim());
-          return '';
-        });
-        return head
-          .replace('</title>', `</title>\n    <style>${css}</style>`)
-          .replace('<div id="app"></div>', `${markup}\n    ${sheets.join('\n    ')}\n    <div id="app"></div>`);
-      },
-    },
+    transformIndexHtml: (html, context) => html
+      .replace('</title>', `</title>\n    <style>${css}</style>${splashPicturePreloads(Object.keys(context.bundle ?? {}))}`)
+      .replace('<div id="app"></div>', `${markup}\n    <div id="app"></div>`),
   };
 }

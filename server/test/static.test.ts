@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { contentFixture, testApp } from './helpers';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { contentFixture, distFixture, testApp } from './helpers';
 
 describe('serving the built app', () => {
   it.each([
@@ -84,6 +85,48 @@ describe('serving the built app', () => {
     const answer = await app.inject({ method: 'GET', url: '/flashlight' });
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toMatchObject({ code: 404 });
+  });
+});
+
+describe('compressed copies of the built app', () => {
+  /** The fixture with Brotli and gzip copies of the page and the script, as the build writes them. */
+  function compressedDist(): string {
+    const dist = distFixture();
+    for (const name of ['index.html', 'assets/index-3f9a1c.js']) {
+      const source = readFileSync(join(dist, name));
+      writeFileSync(join(dist, `${name}.br`), brotliCompressSync(source));
+      writeFileSync(join(dist, `${name}.gz`), gzipSync(source));
+    }
+    return dist;
+  }
+
+  it.each([
+    ['/assets/index-3f9a1c.js', 'br, gzip', 'br', 'javascript', 'public, max-age=31536000, immutable'],
+    ['/assets/index-3f9a1c.js', 'gzip', 'gzip', 'javascript', 'public, max-age=31536000, immutable'],
+    ['/', 'gzip, deflate, br', 'br', 'text/html', 'no-cache'],
+    ['/flashlight', 'br', 'br', 'text/html', 'no-cache'],
+  ])('%s asked with "%s" comes as %s, with its own type and caching', async (url, accepted, encoding, type, cacheControl) => {
+    const dist = compressedDist();
+    const app = await testApp({ distDir: dist });
+    const answer = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toContain(type);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+    expect(answer.headers.vary).toContain('accept-encoding');
+    const body = encoding === 'br' ? brotliDecompressSync(answer.rawPayload) : gunzipSync(answer.rawPayload);
+    const original = url.startsWith('/assets/') ? url.slice(1) : 'index.html';
+    expect(body.toString()).toBe(readFileSync(join(dist, original), 'utf8'));
+  });
+
+  it('sends the file as it is to a browser that accepts no compression, or where no copy was written', async () => {
+    const app = await testApp({ distDir: compressedDist() });
+    const plain = await app.inject({ method: 'GET', url: '/assets/index-3f9a1c.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('export const x = 1;');
+    const uncopied = await app.inject({ method: 'GET', url: '/assets/index-77b2e0.css', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(uncopied.headers['content-encoding']).toBeUndefined();
+    expect(uncopied.body).toBe('body{margin:0}');
   });
 });
 

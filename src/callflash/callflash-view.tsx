@@ -108,7 +108,7 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
             <ListSwitch value={logic.notificationAndSms.value} enabled={enabled} label={texts.NotificationAndSMS} onChanged={(v) => view.changeNotificationAndSms(v)} />
           ))}
         </div>
-        <button type="button" class={styles.tapLine} onClick={() => view.tapSelectApp()}>
+        <button type="button" class={styles.tapLine} aria-disabled={!enabled} onClick={() => view.tapSelectApp()}>
           {line(undefined, texts.SelectApp, <span class={styles.arrow}><MaskIcon url={arrowIcon} size={16} /></span>)}
         </button>
       </Faded>
@@ -116,7 +116,7 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
       <Divider enabled={enabled} />
 
       <Faded enabled={enabled} class={styles.box180}>
-        <button type="button" class={styles.tapLine} onClick={() => view.tapFlashType()} data-testid="flash-type">
+        <button type="button" class={styles.tapLine} aria-disabled={!enabled} onClick={() => view.tapFlashType()} data-testid="flash-type">
           {line(flashOnIcon, texts.FlashType, (
             <span class={styles.trailing}>
               <span class={styles.greyText}>{flashTypeTitle}</span>
@@ -124,7 +124,7 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
             </span>
           ))}
         </button>
-        <button type="button" class={styles.tapLine} onClick={() => view.tapFlashSpeed()}>
+        <button type="button" class={styles.tapLine} aria-disabled={!enabled} onClick={() => view.tapFlashSpeed()}>
           {line(speedIcon, texts.FlashSpeed, (
             <span class={styles.speedText} data-testid="flash-speed">{`${shownFlashSpeed(logic.flashSpeed.value)} ms`}</span>
           ))}
@@ -138,6 +138,8 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
             step={1}
             value={speedPosition(logic.speedSlider.value)}
             aria-label={texts.FlashSpeed}
+            aria-valuetext={`${shownFlashSpeed(logic.flashSpeed.value)} ms`}
+            aria-disabled={!enabled}
             onInput={(event) => {
               const input = event.currentTarget;
               if (!view.changeSpeedSlider(Number(input.value))) input.value = String(speedPosition(logic.speedSlider.value));
@@ -145,7 +147,7 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
           />
         </div>
         <div class={styles.testLine}>
-          <button type="button" class={styles.testButton} onClick={() => view.tapTest()}>{texts.Test}</button>
+          <button type="button" class={styles.testButton} aria-disabled={!enabled} onClick={() => view.tapTest()}>{texts.Test}</button>
           {!logic.testEnabled.value && <div class={styles.testCover} data-testid="test-cover" />}
         </div>
       </Faded>
@@ -193,6 +195,8 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
             step={1}
             value={batteryPosition(logic.batterySlider.value)}
             aria-label={texts.TurnOffIfBatteryBelow}
+            aria-valuetext={`${wholePart(logic.batteryPercent.value)} %`}
+            aria-disabled={!enabled}
             onInput={(event) => {
               const input = event.currentTarget;
               if (!view.changeBatterySlider(Number(input.value))) input.value = String(batteryPosition(logic.batterySlider.value));

@@ -91,6 +91,7 @@ export class S {
   get Horizontal(): string { return text('Horizontal'); }
   get IncomingCall(): string { return text('IncomingCall'); }
   get InputContent(): string { return text('InputContent'); }
+  get InstallApp(): string { return text('InstallApp'); }
   get LEDBanner(): string { return text('LEDBanner'); }
   get LEDTimer(): string { return text('LEDTimer'); }
   get Language(): string { return text('Language'); }
@@ -122,6 +123,7 @@ export class S {
   get RulerReset(): string { return text('RulerReset'); }
   get SOS(): string { return text('SOS'); }
   get ScreenLight(): string { return text('ScreenLight'); }
+  get ScreenLightInstead(): string { return text('ScreenLightInstead'); }
   get ScrollSpeed(): string { return text('ScrollSpeed'); }
   get SelectApp(): string { return text('SelectApp'); }
   get Slow(): string { return text('Slow'); }

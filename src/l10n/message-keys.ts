@@ -4,10 +4,10 @@ export type SharedKey =
   | 'Compass' | 'Confirm' | 'Continuous' | 'DJ' | 'DisableWhenUsingPhone' | 'DoNotDisturb' | 'Fast' | 'FeaturesBar'
   | 'FlashSpeed' | 'FlashType' | 'FlashingNoticeContinue' | 'FlashingNoticeDontShowAgain' | 'FlashingNoticeText'
   | 'FlashingNoticeTitle' | 'FlashlightBar' | 'FontBlinking' | 'FontColor' | 'FontSize' | 'Frequency' | 'From'
-  | 'Horizontal' | 'IncomingCall' | 'InputContent' | 'LEDBanner' | 'LEDTimer' | 'Language' | 'LanguageAutomatic'
+  | 'Horizontal' | 'IncomingCall' | 'InputContent' | 'InstallApp' | 'LEDBanner' | 'LEDTimer' | 'Language' | 'LanguageAutomatic'
   | 'Large' | 'Leveler' | 'LightBulb' | 'Medium' | 'Mirror' | 'MotionSensorsRefused' | 'NoMicrophoneAccess' | 'NoMotionSensor' | 'NoOffTimer' | 'Normal' | 'NotDataTip' | 'NotificationAndSMS'
   | 'PartyLight' | 'PhoneStateUnavailable' | 'Play' | 'PoliceLight' | 'PrivacyPolicy' | 'RemainingBatteryLife' | 'Rhythm' | 'Ruler' | 'RulerCalibrate' | 'RulerCalibrationHint' | 'RulerCancel' | 'RulerReset' | 'SOS'
-  | 'ScreenLight' | 'ScrollSpeed' | 'SelectApp' | 'Slow' | 'Small' | 'Sound' | 'SoundMeter' | 'SwitchON' | 'SwitchOff'
+  | 'ScreenLight' | 'ScreenLightInstead' | 'ScrollSpeed' | 'SelectApp' | 'Slow' | 'Small' | 'Sound' | 'SoundMeter' | 'SwitchON' | 'SwitchOff'
   | 'Test' | 'ThumbsUp' | 'Timer' | 'TimerOff' | 'TimerOffCustom' | 'TimerOffMinute' | 'TimerOffSecond' | 'To'
   | 'TorchUnavailable' | 'TurnOffINThisTime' | 'TurnOffIfBatteryBelow' | 'Vertical' | 'WarningLight';
 

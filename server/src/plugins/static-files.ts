@@ -43,6 +43,8 @@ export function serveStaticFiles(app: FastifyInstance, options: StaticFilesOptio
     prefix: '/',
     wildcard: true,
     index: 'index.html',
+    // The build writes .br and .gz copies beside its text files; a browser gets the one it accepts.
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply: FastifyReply, path: string) => {
       reply.header('Cache-Control', appFileCacheControl(distDir, path));

@@ -37,7 +37,7 @@ export function FullScreenAd({ kind, creative, secondsLeft, onClick, onClose }: 
         <h2 class={styles.title}>{creative.title}</h2>
         <p class={styles.body}>{creative.body}</p>
         <p class={styles.advertiser}>{creative.advertiser}</p>
-        <button type="button" class={styles.callToAction} style={{ backgroundColor: creative.color }}>
+        <button type="button" class={styles.callToAction} style={{ backgroundColor: creative.color, color: labelColorOn(creative.color) }}>
           {creative.callToAction}
         </button>
       </div>
@@ -55,9 +55,23 @@ export function BannerCreative({ creative, adaptive, onClick }: { creative: Demo
         <span class={styles.bannerBody}>{creative.body}</span>
       </div>
       <span class={styles.adMark}>Ad</span>
-      <span class={styles.bannerAction} style={{ backgroundColor: creative.color }}>
+      <span class={styles.bannerAction} style={{ backgroundColor: creative.color, color: labelColorOn(creative.color) }}>
         {creative.callToAction}
       </span>
     </div>
   );
+}
+
+/**
+ * Black or white, whichever reads better on a creative's `#rrggbb` colour: the creatives come in every
+ * brightness, and white on the orange or the green ones is too faint to read.
+ */
+function labelColorOn(background: string): string {
+  const channel = (offset: number) => {
+    const value = parseInt(background.slice(offset, offset + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+  // Above this luminance black contrasts more than white does.
+  return luminance > 0.179 ? '#000' : '#fff';
 }

@@ -46,7 +46,7 @@ export function GuideView() {
   const actionBottom = Tools.screenMidSize.height - 150;
   return (
     <div class={styles.guide} data-testid="guide">
-      <div class={styles.pager} ref={pager}>
+      <div class={styles.pager} ref={pager} role="region" aria-label="guide" tabIndex={0}>
         {pictures.map((picture, index) => (
           <section class={styles.page} key={picture} aria-label={`guide page ${index + 1}`}>
             <img class={styles.picture} src={assetUrl(picture)} alt="" />

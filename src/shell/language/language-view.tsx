@@ -31,12 +31,14 @@ export function LanguageView({ navigator }: { navigator: AppNavigator }) {
         </button>
       </header>
       <div class={styles.scroll}>
-        <ul class={styles.list} role="listbox" aria-label={S.current.Language}>
+        <ul class={styles.list} role="listbox" aria-label={S.current.Language} onKeyDown={(event) => moveSelection(event, selected, logic.languages.value.length, (index) => logic.changeSelectedIndex(index))}>
           {logic.languages.value.map((language, index) => (
             <li
               key={language.code}
               role="option"
               aria-selected={index === selected}
+              id={`language-option-${index}`}
+              tabIndex={index === selected ? 0 : -1}
               class={styles.row}
               onClick={() => logic.changeSelectedIndex(index)}
             >
@@ -49,4 +51,17 @@ export function LanguageView({ navigator }: { navigator: AppNavigator }) {
       </div>
     </div>
   );
+}
+
+/** Up and down arrows, Home and End choose the neighbouring, first or last language and focus it. */
+function moveSelection(event: KeyboardEvent, selected: number, count: number, select: (index: number) => void): void {
+  const next = event.key === 'ArrowDown' ? Math.min(count - 1, selected + 1)
+    : event.key === 'ArrowUp' ? Math.max(0, selected - 1)
+      : event.key === 'Home' ? 0
+        : event.key === 'End' ? count - 1
+          : undefined;
+  if (next === undefined) return;
+  event.preventDefault();
+  select(next);
+  document.getElementById(`language-option-${next}`)?.focus();
 }

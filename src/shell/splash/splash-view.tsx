@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
+import { S } from '../../l10n/l10n';
 import { ProgressView } from '../../controls/progress-view/progress-view';
 import { releaseBootSplash } from '../boot-splash';
 import { GuideView } from '../guide/guide-view';
@@ -23,6 +24,7 @@ export function Splash() {
             progress={logic.progress.value}
             image={assetUrl('Assets/launch/icon_splash_loading_loading.png')}
             animationMs={700}
+            label={S.current.AppName}
           />
         </div>
       </div>

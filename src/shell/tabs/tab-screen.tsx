@@ -47,25 +47,47 @@ export function TabScreen({ shell }: { shell: TarbarState }) {
       </header>
       <main class={styles.body}>
         {pages.map((Page, index) => (
-          <div key={index} class={styles.tabPage} hidden={index !== current} data-tab={index}>
+          <div key={index} id={`tab-page-${index}`} class={styles.tabPage} hidden={index !== current} data-tab={index} role="tabpanel" aria-labelledby={`tab-${index}`}>
             <Page />
           </div>
         ))}
       </main>
       <nav class={styles.bottomBar} aria-label="tabs">
-        {tabItems.map((item, index) => (
-          <button
-            key={item.icon}
-            type="button"
-            class={index === current ? styles.itemSelected : styles.item}
-            aria-current={index === current ? 'page' : undefined}
-            onClick={() => shell.selectTab(index)}
-          >
-            <img src={assetUrl(index === current ? item.selected : item.icon)} alt="" />
-            <span>{item.label()}</span>
-          </button>
-        ))}
+        <div class={styles.tabList} role="tablist" onKeyDown={(event) => moveBetweenTabs(event, current, (index) => shell.selectTab(index))}>
+          {tabItems.map((item, index) => (
+            <button
+              key={item.icon}
+              id={`tab-${index}`}
+              type="button"
+              role="tab"
+              class={index === current ? styles.itemSelected : styles.item}
+              aria-selected={index === current}
+              aria-controls={`tab-page-${index}`}
+              tabIndex={index === current ? 0 : -1}
+              onClick={() => shell.selectTab(index)}
+            >
+              <img src={assetUrl(index === current ? item.selected : item.icon)} alt="" />
+              <span>{item.label()}</span>
+            </button>
+          ))}
+        </div>
       </nav>
     </div>
   );
+}
+
+/** Arrow keys, Home and End move between the tabs, choosing the tab they land on and focusing it. */
+function moveBetweenTabs(event: KeyboardEvent, current: number, select: (index: number) => void): void {
+  const last = tabItems.length - 1;
+  const forward = document.documentElement.dir === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+  const backward = forward === 'ArrowRight' ? 'ArrowLeft' : 'ArrowRight';
+  const next = event.key === forward ? (current === last ? 0 : current + 1)
+    : event.key === backward ? (current === 0 ? last : current - 1)
+      : event.key === 'Home' ? 0
+        : event.key === 'End' ? last
+          : undefined;
+  if (next === undefined) return;
+  event.preventDefault();
+  select(next);
+  document.getElementById(`tab-${next}`)?.focus();
 }

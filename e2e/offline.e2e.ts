@@ -132,10 +132,11 @@ test.describe('offline', () => {
       await page.reload();
       await expect.poll(async () => {
         await askBuild(page).catch(() => undefined);
-        // The start's own waits (asking again while the replaced window lingers) run on the page's clock.
-        await page.clock.runFor(300).catch(() => undefined);
+        // The start's own waits (asking again while the replaced window lingers) run on the page's clock,
+        // which moves in small steps here so that they still span real time on a busy machine.
+        await page.clock.runFor(50).catch(() => undefined);
         return answeredBuild(page).catch(() => undefined);
-      }).toBe('next');
+      }, { timeout: 20_000, intervals: [250] }).toBe('next');
       await page.waitForFunction(() => window.glowmateDevice?.toolDevices === true);
       await skipSplash(page);
       await expect(grid(page).getByRole('button')).toHaveCount(15);

@@ -6,7 +6,8 @@ self.addEventListener('message', (event) => {
   const reply = event.ports && event.ports[0];
   event.waitUntil(
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      const alone = windows.length <= 1;
+      // Frames inside the page (an ad, the web page) are windows too, but not other windows of the app.
+      const alone = windows.filter((client) => client.frameType !== 'nested').length <= 1;
       if (reply) reply.postMessage({ takingOver: alone });
       return alone ? self.skipWaiting() : undefined;
     }),

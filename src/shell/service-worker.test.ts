@@ -49,6 +49,22 @@ describe('AppServiceWorker at a start', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it('waits for a version the start is still installing, then lets it take over', async () => {
+    const { fake, waiting } = container({ controlled: true, waiting: true, takesOver: true });
+    const installing = Object.assign(new EventTarget(), waiting, { state: 'installing' });
+    (fake.getRegistration as ReturnType<typeof vi.fn>).mockResolvedValue({ waiting: null, installing });
+    setTimeout(() => {
+      installing.state = 'installed';
+      installing.dispatchEvent(new Event('statechange'));
+    }, 200);
+    const reload = vi.fn();
+    const answer = new AppServiceWorker(fake, reload, '/sw.js').takeWaitingVersion();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await answer).toBe(true);
+    expect(waiting?.postMessage).toHaveBeenCalledOnce();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
   it('takes over once the window the reload replaced has gone', async () => {
     const { fake, waiting } = container({ controlled: true, waiting: true, takesOver: true, alone: [false, true] });
     const reload = vi.fn();

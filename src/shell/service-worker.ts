@@ -44,9 +44,11 @@ export class AppServiceWorker {
     } catch {
       return false;
     }
-    const waiting = registration?.waiting;
     // Without a controller this is the first visit (or a hard reload): whatever waits becomes active by itself.
-    if (!waiting || !this.container.controller) return false;
+    if (!registration || !this.container.controller) return false;
+    // A start's own update check may be installing the waiting version anew at this moment.
+    const waiting = registration.waiting ?? (await installed(registration.installing));
+    if (!waiting) return false;
     const tookOver = await new Promise<boolean>((resolve) => {
       const channels: MessageChannel[] = [];
       let retry: ReturnType<typeof setTimeout> | undefined;
@@ -78,6 +80,25 @@ export class AppServiceWorker {
     if (tookOver) this.reload();
     return tookOver;
   }
+}
+
+/** The worker once it has installed (waits behind the active one), or none if it fails or takes too long. */
+function installed(worker: ServiceWorker | null): Promise<ServiceWorker | undefined> {
+  if (!worker) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => finish(undefined), takeOverTimeoutMs);
+    const finish = (result: ServiceWorker | undefined) => {
+      clearTimeout(timer);
+      worker.removeEventListener('statechange', changed);
+      resolve(result);
+    };
+    const changed = () => {
+      if (worker.state === 'installed') finish(worker);
+      else if (worker.state === 'redundant' || worker.state === 'activated') finish(undefined);
+    };
+    worker.addEventListener('statechange', changed);
+    changed();
+  });
 }
 
 /** The app's service worker in a production build of a browser that has them; none otherwise. */

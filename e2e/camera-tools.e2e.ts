@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSim, readDevice, skipSplash } from './helpers';
+import { openSim, openToolByTile, openWeb, readDevice, skipSplash } from './helpers';
 
 /** What the page asked of `getUserMedia` and the tracks it was given, recorded by an init script. */
 interface MediaRecord {
@@ -52,15 +52,6 @@ async function openFeatures(page: Page): Promise<void> {
   await page.clock.resume();
 }
 
-/** Taps the tool's tile in the Features grid, or opens it straight away where the grid has no such tile. */
-async function openTool(page: Page, name: string, tag: string): Promise<void> {
-  const tile = page.getByRole('list', { name: 'Features' }).getByRole('button', { name, exact: true });
-  await expect(tile.or(page.getByRole('navigation'))).not.toHaveCount(0);
-  if (await tile.count()) await tile.click();
-  else await page.evaluate((t) => (window.glowmateDevice as any).app.openTool(t), tag);
-  await expect(page.locator(`[data-tool="${tag}"]`)).toBeVisible();
-}
-
 /** Leaves the tool by its back button and checks that no camera is left running. */
 async function closeAndCheck(page: Page, tag: string): Promise<void> {
   await page.getByTestId('tool-back').click();
@@ -82,10 +73,7 @@ async function dismissAds(page: Page): Promise<void> {
 
 test('in the browser build, the ruler shows the browser camera live and gives it back on leaving', async ({ page }) => {
   await recordMedia(page);
-  await page.addInitScript(() => localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 23 })));
-  await page.clock.install();
-  await page.goto('/');
-  await skipSplash(page);
+  await openWeb(page, 23);
   await dismissAds(page);
   await page.getByRole('list', { name: 'Features' }).getByRole('button', { name: 'Ruler', exact: true }).click();
   await dismissAds(page);
@@ -105,7 +93,7 @@ test.describe('the camera tools', () => {
   });
 
   test('the mirror shows the front camera live, switches on a tap, and gives the camera back on leaving', async ({ page }) => {
-    await openTool(page, 'Mirror', 'Mirror');
+    await openToolByTile(page, 'Mirror', 'Mirror');
     await expectLivePicture(page);
     await expect(picture(page)).toHaveAttribute('data-camera', 'front camera');
     await page.screenshot({ path: '/tmp/gm-camera/mirror.png' });
@@ -118,7 +106,7 @@ test.describe('the camera tools', () => {
   });
 
   test('the ruler shows the back camera live under its scales and follows the finger', async ({ page }) => {
-    await openTool(page, 'Ruler', 'Ruler');
+    await openToolByTile(page, 'Ruler', 'Ruler');
     await expectLivePicture(page);
     await expect(picture(page)).toHaveAttribute('data-camera', 'back camera');
     await expect(page.getByTestId('ruler-value')).toHaveText('5.0cm');
@@ -141,7 +129,7 @@ test.describe('the camera tools', () => {
   });
 
   test('the ruler\'s scales follow a change of window size and stay inside the screen', async ({ page }) => {
-    await openTool(page, 'Ruler', 'Ruler');
+    await openToolByTile(page, 'Ruler', 'Ruler');
     const scale = page.getByTestId('ruler-scale-right');
     // The app keeps itself upright, so the window changes as a phone's does: in its portrait size.
     for (const size of [{ width: 412, height: 600 }, { width: 360, height: 740 }]) {
@@ -167,7 +155,7 @@ test.describe('the camera tools', () => {
   });
 
   test('a camera tool gives the camera back in the background and takes it again on return', async ({ page }) => {
-    await openTool(page, 'Ruler', 'Ruler');
+    await openToolByTile(page, 'Ruler', 'Ruler');
     await expectLivePicture(page);
     await page.evaluate(() => (window.glowmateDevice as any).lifecycle.set('paused'));
     await expect.poll(() => liveTracks(page)).toBe(0);
@@ -180,7 +168,7 @@ test.describe('the camera tools', () => {
 
   test('a device without cameras says the camera is not available', async ({ page }) => {
     await page.evaluate(() => { (window.glowmateDevice as any).camera.list = []; });
-    await openTool(page, 'Mirror', 'Mirror');
+    await openToolByTile(page, 'Mirror', 'Mirror');
     await expect(page.getByRole('status')).toHaveText('The camera is not available');
     await page.getByTestId('camera-preview').click();
     expect(await readDevice<string[]>(page, 'camera.opened')).toEqual([]);
@@ -196,7 +184,7 @@ test.describe('the camera tools', () => {
 
     test('once given at the question, the picture shows without leaving the screen', async ({ page }) => {
       await setPermission(page, 'denied', 'granted');
-      await openTool(page, 'Ruler', 'Ruler');
+      await openToolByTile(page, 'Ruler', 'Ruler');
       await expectLivePicture(page);
       expect(await readDevice<string[]>(page, 'permissions.requests')).toEqual(['camera']);
       await closeAndCheck(page, 'Ruler');
@@ -204,7 +192,7 @@ test.describe('the camera tools', () => {
 
     test('refused, the screen says the camera is not available', async ({ page }) => {
       await setPermission(page, 'denied', 'denied');
-      await openTool(page, 'Mirror', 'Mirror');
+      await openToolByTile(page, 'Mirror', 'Mirror');
       await expect(page.getByRole('status')).toHaveText('The camera is not available');
       await expect(picture(page)).toHaveCount(0);
       await closeAndCheck(page, 'Mirror');
@@ -212,7 +200,7 @@ test.describe('the camera tools', () => {
   });
 
   test('the ruler keeps a bank-card calibration across openings', async ({ page }) => {
-    await openTool(page, 'Ruler', 'Ruler');
+    await openToolByTile(page, 'Ruler', 'Ruler');
     const defaultMarks = Number(await page.getByTestId('ruler-scale-right').getAttribute('data-marks'));
     await page.getByRole('button', { name: 'Calibrate' }).click();
     await expect(page.getByTestId('ruler-calibration')).toBeVisible();
@@ -230,7 +218,7 @@ test.describe('the camera tools', () => {
     await expect(page.getByTestId('ruler-value')).toHaveText('8.5cm');
     await page.getByTestId('tool-back').click();
 
-    await openTool(page, 'Ruler', 'Ruler');
+    await openToolByTile(page, 'Ruler', 'Ruler');
     await expect(page.getByTestId('ruler-value')).toHaveText('5.0cm');
     const calibratedMarks = Number(await page.getByTestId('ruler-scale-right').getAttribute('data-marks'));
     expect(calibratedMarks).toBe(Math.floor(box.height / ((323.5 * 25.4) / 85.6 / 25.4)));

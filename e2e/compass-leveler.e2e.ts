@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { openSim, readDevice, skipSplash } from './helpers';
+import { closeFullScreenAds, openSim, openWeb, readDevice, skipSplash, toolPage } from './helpers';
 
 /** The simulated sensors these tests play. */
 interface SensorApi {
@@ -16,7 +16,6 @@ const dial = (page: Page) => page.getByTestId('compass-dial');
 const ball = (page: Page) => page.getByTestId('leveler-ball');
 const horizontal = (page: Page) => page.getByTestId('leveler-horizontal');
 const vertical = (page: Page) => page.getByTestId('leveler-vertical');
-const toolPage = (page: Page) => page.locator('[data-page="feature"]');
 
 /** The dial's turn in degrees clockwise as the compass controller set it, to the nearest 0.01°. */
 const setTurn = async (page: Page) => Math.round(Number(await dial(page).getAttribute('data-turn')) * 100) / 100;
@@ -47,44 +46,11 @@ function flatFacing(heading: number) {
   return { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) };
 }
 
-/**
- * Waits out and closes the full-screen ads that come up (the app-open ad, the tab's and the tool's
- * interstitials): done once no ad has shown for two checks in a row.
- */
-async function settleAds(page: Page): Promise<void> {
-  const ad = page.getByTestId('fullscreen-ad');
-  const close = page.getByTestId('ad-close').first();
-  let quiet = 0;
-  while (quiet < 2) {
-    await page.clock.runFor(1500);
-    if (!(await ad.count())) {
-      quiet += 1;
-      continue;
-    }
-    quiet = 0;
-    // The close control shows once the ad's countdown has run out; a tap that misses is tried again.
-    if (await close.count()) await close.click({ timeout: 2000 }).catch(() => undefined);
-  }
-}
-
 /** Taps a tool's tile in the Features grid, closes the ads the tap brings up, and waits until the tool's screen is built. */
 async function tapTool(page: Page, name: string, tag: string): Promise<void> {
   await page.getByRole('list', { name: 'Features' }).getByRole('button', { name, exact: true }).click();
-  await settleAds(page);
+  await closeFullScreenAds(page);
   await expect(toolPage(page).locator(`[data-tool="${tag}"]`)).toBeVisible();
-}
-
-/** Opens the app in the browser's own mode (no simulated device), as a registered user past the splash. */
-async function openWeb(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('glowmate.e2e.seeded')) return;
-    sessionStorage.setItem('glowmate.e2e.seeded', '1');
-    localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 41 }));
-  });
-  await page.clock.install();
-  await page.goto('/');
-  await skipSplash(page);
-  await settleAds(page);
 }
 
 /** The emulated sensors of Chromium that these tests use. */
@@ -99,7 +65,8 @@ test.describe('the compass in the browser', () => {
   test('turns the dial against the emulated heading, the short way across north', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
     await emulateSensor(cdp, 'absolute-orientation');
-    await openWeb(page);
+    await openWeb(page, 41);
+    await closeFullScreenAds(page);
     const feed = (heading: number) => cdp.send('Emulation.setSensorOverrideReadings', { type: 'absolute-orientation', reading: { quaternion: flatFacing(heading) } });
     await feed(90);
     await tapTool(page, 'Compass', 'Compass');
@@ -122,7 +89,8 @@ test.describe('the compass in the browser', () => {
     const cdp = await page.context().newCDPSession(page);
     await emulateSensor(cdp, 'absolute-orientation', false);
     await emulateSensor(cdp, 'relative-orientation', false);
-    await openWeb(page);
+    await openWeb(page, 41);
+    await closeFullScreenAds(page);
     await tapTool(page, 'Compass', 'Compass');
     await page.clock.runFor(4000);
     await expect(plate(page).getByText('Compass support for this device is not available')).toBeVisible();
@@ -135,7 +103,8 @@ test.describe('the leveler in the browser', () => {
   test('moves the ball and the readings with the emulated gravity', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
     await emulateSensor(cdp, 'gravity');
-    await openWeb(page);
+    await openWeb(page, 41);
+    await closeFullScreenAds(page);
     const feed = (x: number, y: number) => cdp.send('Emulation.setSensorOverrideReadings', { type: 'gravity', reading: { xyz: gravityAt(x, y) } });
     await feed(0, 0);
     await tapTool(page, 'Leveler', 'Leveler');
@@ -156,7 +125,8 @@ test.describe('the leveler in the browser', () => {
   test('says the device has no motion sensor where there is none', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
     for (const type of ['gravity', 'accelerometer', 'linear-acceleration', 'gyroscope'] as const) await emulateSensor(cdp, type, false);
-    await openWeb(page);
+    await openWeb(page, 41);
+    await closeFullScreenAds(page);
     await tapTool(page, 'Leveler', 'Leveler');
     await page.clock.runFor(4000);
     await expect(page.getByText('This device has no motion sensor')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSim, readDevice, skipSplash } from './helpers';
+import { openSim, readDevice, skipSplash, torchLit } from './helpers';
 
 /** The parts of the simulated device that these tests play. */
 interface Device {
@@ -7,7 +7,6 @@ interface Device {
   ads: { close(): void; log: { kind: string; event: string }[] };
 }
 
-const torchLit = (page: Page) => readDevice<boolean>(page, 'torch.lit');
 const closeFullScreenAd = (page: Page) => page.evaluate(() => (window.glowmateDevice as unknown as Device).ads.close());
 const interstitialsShown = (page: Page) => readDevice<Device['ads']['log']>(page, 'ads.log')
   .then((log) => log.filter((record) => record.kind === 'interstitial' && record.event === 'displayed').length);

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** How a simulated device starts. */
 export interface SimStart {
@@ -12,14 +12,27 @@ export interface SimStart {
   clock?: boolean;
 }
 
-/** Opens the app on the simulated device, with what is stored before it starts. */
-export async function openSim(page: Page, start: SimStart = {}): Promise<void> {
-  await page.addInitScript((s: SimStart) => {
+/** A value as the app stores it. */
+export interface StoredValue {
+  t: string;
+  v: unknown;
+}
+
+/** Stores the values (by key without the app's prefix) before the app first starts in this tab, not again on a reload. */
+export async function seedStorage(page: Page, values: Record<string, StoredValue>): Promise<void> {
+  await page.addInitScript((v: Record<string, StoredValue>) => {
     if (sessionStorage.getItem('glowmate.e2e.seeded')) return;
     sessionStorage.setItem('glowmate.e2e.seeded', '1');
-    if (s.userId !== undefined) localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: s.userId }));
-    if (s.language !== undefined) localStorage.setItem('glowmate.language', JSON.stringify({ t: 'string', v: s.language }));
-  }, start);
+    for (const [key, value] of Object.entries(v)) localStorage.setItem(`glowmate.${key}`, JSON.stringify(value));
+  }, values);
+}
+
+/** Opens the app on the simulated device, with what is stored before it starts. */
+export async function openSim(page: Page, start: SimStart = {}): Promise<void> {
+  const stored: Record<string, StoredValue> = {};
+  if (start.userId !== undefined) stored._user_id = { t: 'int', v: start.userId };
+  if (start.language !== undefined) stored.language = { t: 'string', v: start.language };
+  await seedStorage(page, stored);
   if (start.clock) await page.clock.install();
   await page.goto(start.ads ? '/?device=sim' : '/?device=sim&adfill=0');
   await page.waitForFunction(() => window.glowmateDevice?.ads !== undefined && window.glowmateDevice?.toolDevices === true);
@@ -46,4 +59,74 @@ export async function startFromGuide(page: Page): Promise<void> {
   }
   await page.getByRole('button', { name: 'Start' }).click();
   await expect(page.getByTestId('language-page')).toBeVisible();
+}
+
+/** The page of the tool open now. */
+export const toolPage = (page: Page) => page.locator('[data-page="feature"]');
+
+/** Whether the simulated torch is lit. */
+export const torchLit = (page: Page) => readDevice<boolean>(page, 'torch.lit');
+
+/** Which of the app's two shared timers run. */
+export const timers = (page: Page) => readDevice<{ switch: boolean; delay: boolean }>(page, 'app.timers');
+
+/** Lets the clock run in short steps until the element is visible (page transitions run on it). */
+export async function showsUp(page: Page, element: Locator): Promise<void> {
+  await expect.poll(async () => {
+    if (await element.isVisible()) return true;
+    await page.clock.runFor(50);
+    return element.isVisible();
+  }).toBe(true);
+}
+
+/** Taps the tool's tile, or opens the tool `tag` straight away through the simulated device where the grid has no such tile. */
+export async function tapToolTile(page: Page, name: string, tag: string): Promise<void> {
+  const tile = page.getByRole('list', { name: 'Features' }).getByRole('button', { name, exact: true });
+  await expect(tile.or(page.getByRole('navigation'))).not.toHaveCount(0);
+  if (await tile.count()) await tile.click();
+  else await page.evaluate((t) => (window.glowmateDevice as any).app.openTool(t), tag);
+}
+
+/** Opens the tool `tag` from its tile and waits for its page. */
+export async function openToolByTile(page: Page, name: string, tag: string): Promise<void> {
+  await tapToolTile(page, name, tag);
+  await expect(page.locator(`[data-tool="${tag}"]`)).toBeVisible();
+}
+
+/** Waits for the tool's screen, going on past the photosensitivity notice if one comes first; answers whether it came. */
+export async function continuePastNotice(page: Page, screen: Locator): Promise<boolean> {
+  const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
+  await showsUp(page, screen.or(notice));
+  const shown = await notice.isVisible();
+  if (shown) await notice.getByRole('button', { name: 'Continue' }).click();
+  await showsUp(page, screen);
+  return shown;
+}
+
+/**
+ * Waits out and closes the full-screen ads that come up (the app-open ad, the tab's and the tool's
+ * interstitials): done once no ad has shown for two checks in a row.
+ */
+export async function closeFullScreenAds(page: Page): Promise<void> {
+  const ad = page.getByTestId('fullscreen-ad');
+  const close = page.getByTestId('ad-close').first();
+  let quiet = 0;
+  while (quiet < 2) {
+    await page.clock.runFor(1500);
+    if (!(await ad.count())) {
+      quiet += 1;
+      continue;
+    }
+    quiet = 0;
+    // The close control shows once the ad's countdown has run out; a tap that misses is tried again.
+    if (await close.count()) await close.click({ timeout: 2000 }).catch(() => undefined);
+  }
+}
+
+/** Opens the browser build (no simulated device) on the fake clock with a stored user id, past the splash. */
+export async function openWeb(page: Page, userId: number): Promise<void> {
+  await seedStorage(page, { _user_id: { t: 'int', v: userId } });
+  await page.clock.install();
+  await page.goto('/');
+  await skipSplash(page);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openSim, readDevice, skipSplash } from './helpers';
+import { continuePastNotice, openSim, readDevice, showsUp, skipSplash, tapToolTile, timers, toolPage } from './helpers';
 
 /** A light tool as the Features grid names it, and the part of its screen that shows it is open. */
 interface LightTool {
@@ -19,10 +19,8 @@ const policeLight: LightTool = { name: 'Police Light', tag: 'PoliceLight', testI
 // The tools that do not flash come first, so they meet no notice that a flashing one left passed.
 const lightTools = [colorLight, lightBulb, screenLight, warningLight, policeLight];
 
-const timers = (page: Page) => readDevice<{ switch: boolean; delay: boolean }>(page, 'app.timers');
 const awake = (page: Page) => readDevice<boolean>(page, 'screen.awake');
 const brightness = (page: Page) => readDevice<number>(page, 'screen.brightness');
-const toolPage = (page: Page) => page.locator('[data-page="feature"]');
 const notice = (page: Page) => page.getByRole('alertdialog', { name: 'Flashing lights' });
 const slider = (page: Page, name: string) => page.getByRole('slider', { name });
 const background = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -37,33 +35,11 @@ async function openFeatures(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
-/** Taps the tool's tile, or opens it straight away where the grid has no such tile. */
-async function tapTile(page: Page, tool: LightTool): Promise<void> {
-  const tile = page.getByRole('list', { name: 'Features' }).getByRole('button', { name: tool.name, exact: true });
-  await expect(tile.or(page.getByRole('navigation'))).not.toHaveCount(0);
-  if (await tile.count()) await tile.click();
-  else await page.evaluate((tag) => (window.glowmateDevice as any).app.openTool(tag), tool.tag);
-}
-
-/** Lets the clock run in short steps until the element is visible (page transitions run on it). */
-async function showsUp(page: Page, element: Locator): Promise<void> {
-  await expect.poll(async () => {
-    if (await element.isVisible()) return true;
-    await page.clock.runFor(50);
-    return element.isVisible();
-  }).toBe(true);
-}
-
 /** Opens the tool, going past the photosensitivity notice with "Continue" where it comes; only flashing tools have it. */
 async function openTool(page: Page, tool: LightTool): Promise<Locator> {
-  await tapTile(page, tool);
+  await tapToolTile(page, tool.name, tool.tag);
   const screen = page.getByTestId(tool.testId);
-  await showsUp(page, screen.or(notice(page)));
-  if (await notice(page).isVisible()) {
-    expect(tool.flashes, tool.name).toBe(true);
-    await page.getByRole('button', { name: 'Continue' }).click();
-  }
-  await showsUp(page, screen);
+  if (await continuePastNotice(page, screen)) expect(tool.flashes, tool.name).toBe(true);
   return screen;
 }
 
@@ -145,7 +121,7 @@ test.describe('the light tools', () => {
 test.describe('the photosensitivity notice', () => {
   test('comes before the first flashing tool of a run, and never again after "Don\'t show again"', async ({ page }) => {
     await openFeatures(page);
-    await tapTile(page, policeLight);
+    await tapToolTile(page, policeLight.name, policeLight.tag);
     await showsUp(page, notice(page));
     // The tool is not built behind the notice: nothing flashes yet.
     await expect(page.getByTestId('upper-half')).toHaveCount(0);
@@ -154,7 +130,7 @@ test.describe('the photosensitivity notice', () => {
     await showsUp(page, page.getByTestId('upper-half'));
     await page.getByTestId('tool-back').click();
 
-    await tapTile(page, warningLight);
+    await tapToolTile(page, warningLight.name, warningLight.tag);
     await showsUp(page, page.getByTestId('upper-lamp'));
     await expect(notice(page)).toHaveCount(0);
     await page.getByTestId('tool-back').click();
@@ -162,7 +138,7 @@ test.describe('the photosensitivity notice', () => {
     await page.reload();
     await page.waitForFunction(() => window.glowmateDevice?.toolDevices === true);
     await skipSplash(page);
-    await tapTile(page, warningLight);
+    await tapToolTile(page, warningLight.name, warningLight.tag);
     await showsUp(page, notice(page));
     await page.getByRole('button', { name: "Don't show again" }).click();
     await showsUp(page, page.getByTestId('upper-lamp'));
@@ -171,14 +147,14 @@ test.describe('the photosensitivity notice', () => {
     await page.reload();
     await page.waitForFunction(() => window.glowmateDevice?.toolDevices === true);
     await skipSplash(page);
-    await tapTile(page, screenLight);
+    await tapToolTile(page, screenLight.name, screenLight.tag);
     await showsUp(page, page.getByTestId('light'));
     await expect(notice(page)).toHaveCount(0);
   });
 
   test('going back from the notice closes the tool without starting it', async ({ page }) => {
     await openFeatures(page);
-    await tapTile(page, screenLight);
+    await tapToolTile(page, screenLight.name, screenLight.tag);
     await showsUp(page, notice(page));
     await page.getByTestId('tool-back').click();
     await expect(toolPage(page)).toHaveCount(0);

@@ -1,13 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openSim, readDevice, skipSplash } from './helpers';
+import { continuePastNotice, openSim, readDevice, showsUp, skipSplash, timers, torchLit } from './helpers';
 
 const notice = 'No torch here: the screen lights instead. Tap it to turn it off.';
 
-const torchLit = (page: Page) => readDevice<boolean>(page, 'torch.lit');
 const screenLight = (page: Page) => page.getByTestId('screen-light');
 const lightButton = (page: Page) => page.getByTestId('light-button');
 const toast = (page: Page) => page.getByRole('status');
-const timers = (page: Page) => readDevice<{ switch: boolean; delay: boolean }>(page, 'app.timers');
 
 /** Takes the simulated device's torch away (or gives it back). */
 async function setTorch(page: Page, available: boolean): Promise<void> {
@@ -26,15 +24,6 @@ async function openFlashlightTab(page: Page): Promise<void> {
   await showsUp(page, lightButton(page));
 }
 
-/** Lets the clock run in short steps until the element is visible (page transitions run on it). */
-async function showsUp(page: Page, element: Locator): Promise<void> {
-  await expect.poll(async () => {
-    if (await element.isVisible()) return true;
-    await page.clock.runFor(50);
-    return element.isVisible();
-  }).toBe(true);
-}
-
 /** Opens a tool from the Features grid, past the flashing notice. */
 async function openTool(page: Page, name: string, testId: string): Promise<Locator> {
   await page.getByRole('navigation').getByRole('tab', { name: 'Features' }).click();
@@ -42,10 +31,7 @@ async function openTool(page: Page, name: string, testId: string): Promise<Locat
   await showsUp(page, tile);
   await tile.click();
   const screen = page.getByTestId(testId);
-  const goOn = page.getByRole('button', { name: 'Continue' });
-  await showsUp(page, screen.or(goOn));
-  if (await goOn.isVisible()) await goOn.click();
-  await showsUp(page, screen);
+  await continuePastNotice(page, screen);
   return screen;
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSim, readDevice, skipSplash } from './helpers';
+import { openSim, openToolByTile, openWeb, readDevice, skipSplash } from './helpers';
 
 /** The audio tracks that any part of the app opened, recorded by an init script. */
 declare global {
@@ -26,15 +26,6 @@ async function recordAudioTracks(page: Page): Promise<void> {
 const liveAudioTracks = (page: Page) =>
   page.evaluate(() => (window.audioTracks ?? []).filter((track) => track.readyState === 'live').length);
 
-/** Taps the tool's tile in the Features grid, or opens it straight away where the grid has no such tile. */
-async function openTool(page: Page, name: string, tag: string): Promise<void> {
-  const tile = page.getByRole('list', { name: 'Features' }).getByRole('button', { name, exact: true });
-  await expect(tile.or(page.getByRole('navigation'))).not.toHaveCount(0);
-  if (await tile.count()) await tile.click();
-  else await page.evaluate((t) => (window.glowmateDevice as any).app.openTool(t), tag);
-  await expect(page.locator(`[data-tool="${tag}"]`)).toBeVisible();
-}
-
 /** Starts the app on the simulated device as a registered user, past the splash, running on real time. */
 async function openFeatures(page: Page): Promise<void> {
   await openSim(page, { userId: 41, clock: true });
@@ -55,7 +46,7 @@ test.describe('the sound meter on the simulated device', () => {
 
   test('shows the level once a second, lets the microphone go in the background and on leaving', async ({ page }) => {
     await setLevel(page, -40);
-    await openTool(page, 'Sound Meter', 'SoundMeter');
+    await openToolByTile(page, 'Sound Meter', 'SoundMeter');
     await expect(reading(page)).toHaveText('0db');
     await expect(reading(page)).toHaveText('60db');
     await expect.poll(() => needleAngle(page)).toBeCloseTo(22.5, 6);
@@ -90,7 +81,7 @@ test.describe('the sound meter on the simulated device', () => {
   test('says so on the screen when the microphone is refused', async ({ page }) => {
     await page.evaluate(() => { (window.glowmateDevice as any).permissions.answers.microphone = 'permanentlyDenied'; });
     await setLevel(page, -20);
-    await openTool(page, 'Sound Meter', 'SoundMeter');
+    await openToolByTile(page, 'Sound Meter', 'SoundMeter');
     await expect(page.getByRole('status')).toHaveText('No access to the microphone');
     await page.waitForTimeout(1500);
     await expect(reading(page)).toHaveText('0db');
@@ -102,14 +93,7 @@ test.describe('the sound meter on the simulated device', () => {
 test('with the browser microphone the sound meter shows a level and closes the microphone on leaving', async ({ page }) => {
   test.setTimeout(90_000);
   await recordAudioTracks(page);
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('glowmate.e2e.seeded')) return;
-    sessionStorage.setItem('glowmate.e2e.seeded', '1');
-    localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 42 }));
-  });
-  await page.clock.install();
-  await page.goto('/');
-  await skipSplash(page);
+  await openWeb(page, 42);
   await page.clock.resume();
   // The web build's demo network may lay a full-screen ad over the grid, before or after the tap.
   const toolPage = page.locator('[data-tool="SoundMeter"]');
@@ -135,7 +119,7 @@ test('with the browser microphone the sound meter shows a level and closes the m
 test.describe('the angle finder', () => {
   test.beforeEach(async ({ page }) => {
     await openFeatures(page);
-    await openTool(page, 'Angle Finder', 'AngleFinder');
+    await openToolByTile(page, 'Angle Finder', 'AngleFinder');
   });
 
   /** The protractor's centre and radius on the page, from the drawing area's box. */

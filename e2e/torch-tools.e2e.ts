@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openSim, readDevice, skipSplash } from './helpers';
+import { continuePastNotice, openSim, readDevice, skipSplash, timers, toolPage, torchLit } from './helpers';
 
 /** A torch tool as the Features grid names it, and the part of its screen that shows it is open. */
 interface TorchTool {
@@ -11,9 +11,6 @@ const sos: TorchTool = { name: 'SOS', testId: 'sos-button' };
 const dj: TorchTool = { name: 'DJ', testId: 'dj-button' };
 const partyLight: TorchTool = { name: 'Party Light', testId: 'party-light' };
 
-const torchLit = (page: Page) => readDevice<boolean>(page, 'torch.lit');
-const timers = (page: Page) => readDevice<{ switch: boolean; delay: boolean }>(page, 'app.timers');
-const toolPage = (page: Page) => page.locator('[data-page="feature"]');
 
 /**
  * Starts the app as a registered user on the simulated device, past the splash, on the Features tab.
@@ -29,20 +26,8 @@ async function openFeatures(page: Page): Promise<void> {
 async function openTool(page: Page, tool: TorchTool): Promise<Locator> {
   await page.getByRole('list', { name: 'Features' }).getByRole('button', { name: tool.name, exact: true }).click();
   const screen = page.getByTestId(tool.testId);
-  const notice = page.getByRole('button', { name: 'Continue' });
-  await showsUp(page, screen.or(notice));
-  if (await notice.isVisible()) await notice.click();
-  await showsUp(page, screen);
+  await continuePastNotice(page, screen);
   return screen;
-}
-
-/** Lets the clock run in short steps until the element is visible (page transitions run on it). */
-async function showsUp(page: Page, element: Locator): Promise<void> {
-  await expect.poll(async () => {
-    if (await element.isVisible()) return true;
-    await page.clock.runFor(50);
-    return element.isVisible();
-  }).toBe(true);
 }
 
 /** Leaves the tool by its back button and checks that it left no lit torch, timer or wake lock behind. */

@@ -1,11 +1,9 @@
-import { useCallback, useRef } from 'preact/hooks';
+import { useCallback } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
 import { Tools, type Size } from '../../core/tools';
 import { S } from '../../l10n/l10n';
-import { MaxNativeAdWgt } from '../../ads';
-import { useObservedSize } from '../common/observe-size';
-import { ToolAppBar } from '../common/tool-app-bar';
+import { InstrumentPage } from '../common/instrument-page';
 import { CompassController, compassUnavailableText } from './compass-controller';
 import { dialTurnMs, fittedFontSize } from './compass-geometry';
 import styles from './compass.module.css';
@@ -18,17 +16,11 @@ const messageWidthShare = 0.84;
 /** The compass tool: a dial on a round plate that keeps pointing north, with a native ad below it. */
 export function CompassView() {
   const controller = useController(CompassController, () => new CompassController());
-  const room = useRef<HTMLDivElement>(null);
   const onSize = useCallback((size: Size) => controller.changeLayoutSize(size), [controller]);
-  useObservedSize(room, onSize);
   return (
-    <div class={styles.page}>
-      <ToolAppBar />
-      <div class={styles.room} ref={room}>
-        <Plate controller={controller} />
-      </div>
-      <MaxNativeAdWgt transparent hideMedia height={130} />
-    </div>
+    <InstrumentPage onRoomSize={onSize}>
+      <Plate controller={controller} />
+    </InstrumentPage>
   );
 }
 

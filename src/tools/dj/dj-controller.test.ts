@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimerTools } from '../../core/timer-tools';
 import { setUncaughtHandler } from '../../core/unawaited';
-import { SimTorch } from '../../platform/torch/sim';
-import type { ControlCenter } from '../../torch/control-center';
+import { fakeTorchTool } from '../common/testing/torch-tool-fakes';
 import { DJController } from './dj-controller';
 
 function setUp(latency = 0) {
-  const torch = new SimTorch();
-  torch.latency = latency;
-  const controlCenter = { openOrCloseFlashlight: () => torch.flip() } as ControlCenter;
-  const timerTools = new TimerTools();
-  const closePage = vi.fn();
-  const onTorchUnavailable = vi.fn();
-  const dj = new DJController({ timerTools, controlCenter, closePage, onTorchUnavailable });
+  const fakes = fakeTorchTool(latency);
+  const dj = new DJController(fakes.services);
   dj.onInit();
-  return { dj, torch, timerTools, closePage, onTorchUnavailable };
+  return { dj, ...fakes };
 }
 
 describe('DJController', () => {

@@ -2,17 +2,11 @@ import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
 import { S } from '../../l10n/l10n';
 import { MaxNativeAdWgt } from '../../ads';
-import { FeatureSliderType } from '../../controls/feature-slider/feature-slider-type';
-import { FeatureSliderView } from '../../controls/feature-slider/feature-slider-view';
-import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
+import { PaceSliders } from '../common/pace-sliders';
 import { ScreenFlash } from '../common/screen-flash';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { DJController } from './dj-controller';
 import styles from './dj.module.css';
-
-const frequencyTool = NumberAreaTools.frequencyTool();
-const timerTool = NumberAreaTools.timerTool();
-const sliderMargin = '0 0 20.5px 0';
 
 /** The DJ screen: the picture that lights with the torch (a tap starts and stops it), pace and off-timer sliders, an ad. */
 export function DJView() {
@@ -35,25 +29,11 @@ export function DJView() {
         </button>
       </div>
       <div class={styles.controls}>
-        <FeatureSliderView
-          type={FeatureSliderType.base}
-          margin={sliderMargin}
-          title={S.current.Frequency}
-          value={controller.frequency.value}
-          min={frequencyTool.min}
-          max={frequencyTool.max}
-          onChangeEnd={(x) => controller.changeFrequency(x)}
-        />
-        <FeatureSliderView
-          type={FeatureSliderType.topSideTitle}
-          margin={sliderMargin}
-          title={S.current.Timer}
-          sideTitles={[timerTool.minTitle, timerTool.maxTitle]}
-          unit={S.current.TimerOffMinute}
-          value={controller.timer.value}
-          min={timerTool.min}
-          max={timerTool.max}
-          onChangeEnd={(x) => controller.changeTimer(x)}
+        <PaceSliders
+          frequency={controller.frequency.value}
+          timer={controller.timer.value}
+          onFrequencyEnd={(x) => controller.changeFrequency(x)}
+          onTimerEnd={(x) => controller.changeTimer(x)}
         />
         <MaxNativeAdWgt transparent hideMedia height={130} />
       </div>

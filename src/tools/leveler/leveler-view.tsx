@@ -1,12 +1,10 @@
 import { useComputed } from '@preact/signals';
-import { useCallback, useRef } from 'preact/hooks';
+import { useCallback } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
 import type { Size } from '../../core/tools';
 import { S } from '../../l10n/l10n';
-import { MaxNativeAdWgt } from '../../ads';
-import { useObservedSize } from '../common/observe-size';
-import { ToolAppBar } from '../common/tool-app-bar';
+import { InstrumentPage } from '../common/instrument-page';
 import { LevelerController } from './leveler-controller';
 import { levelerAreaSide, levelerBallSide, readingsRowHeight } from './leveler-geometry';
 import styles from './leveler.module.css';
@@ -14,20 +12,14 @@ import styles from './leveler.module.css';
 /** The leveler tool: a ball over a level picture that follows the phone's tilt, its two angles, and a native ad. */
 export function LevelerView() {
   const controller = useController(LevelerController, () => new LevelerController());
-  const room = useRef<HTMLDivElement>(null);
   const onSize = useCallback((size: Size) => controller.changeLayoutSize(size), [controller]);
-  useObservedSize(room, onSize);
   return (
-    <div class={styles.page}>
-      <ToolAppBar />
-      <div class={styles.room} ref={room}>
-        <div class={styles.instrument}>
-          <Area controller={controller} />
-          <Readings controller={controller} />
-        </div>
+    <InstrumentPage onRoomSize={onSize}>
+      <div class={styles.instrument}>
+        <Area controller={controller} />
+        <Readings controller={controller} />
       </div>
-      <MaxNativeAdWgt transparent hideMedia height={130} />
-    </div>
+    </InstrumentPage>
   );
 }
 

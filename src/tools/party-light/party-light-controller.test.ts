@@ -1,28 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimerTools } from '../../core/timer-tools';
 import { setUncaughtHandler } from '../../core/unawaited';
 import { toolPalette } from '../../controls/color-selector/tool-palette';
-import { signal } from '@preact/signals';
 import { SimScreen } from '../../platform/screen/sim';
-import { SimTorch } from '../../platform/torch/sim';
-import type { ControlCenter } from '../../torch/control-center';
-import { ScreenTorch } from '../../torch/screen-torch';
+import { fakeTorchTool, noTorchServices } from '../common/testing/torch-tool-fakes';
 import { PartyLightController } from './party-light-controller';
 
 const [white, black, red, blue, purple, green, yellow] = toolPalette;
 
 function setUp({ latency = 0, reducedMotion = false } = {}) {
-  const torch = new SimTorch();
-  torch.latency = latency;
-  const controlCenter = { openOrCloseFlashlight: () => torch.flip() } as ControlCenter;
-  const timerTools = new TimerTools();
-  const closePage = vi.fn();
-  const onTorchUnavailable = vi.fn();
-  const party = new PartyLightController({
-    timerTools, controlCenter, closePage, onTorchUnavailable, reducedMotion: () => reducedMotion,
-  });
+  const fakes = fakeTorchTool(latency);
+  const party = new PartyLightController({ ...fakes.services, reducedMotion: () => reducedMotion });
   party.onInit();
-  return { party, torch, timerTools, closePage, onTorchUnavailable };
+  return { party, ...fakes };
 }
 
 describe('PartyLightController', () => {
@@ -123,10 +112,7 @@ describe('PartyLightController', () => {
   it('where there is no torch shows white in the steps the torch would light, and leaves the screen as it was', async () => {
     const screen = new SimScreen();
     screen.systemBrightness = 0.5;
-    const party = new PartyLightController({
-      timerTools: new TimerTools(), closePage: vi.fn(), reducedMotion: () => false,
-      screenTorch: new ScreenTorch(async () => screen), torchAvailable: signal(false),
-    });
+    const party = new PartyLightController({ ...noTorchServices(screen), closePage: vi.fn(), reducedMotion: () => false });
     party.onInit();
     const shown = [party.getShownColor()];
     for (let i = 0; i < 4; i += 1) {

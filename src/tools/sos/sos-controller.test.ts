@@ -1,28 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimerTools } from '../../core/timer-tools';
 import { setUncaughtHandler } from '../../core/unawaited';
-import { signal } from '@preact/signals';
-import { SimScreen } from '../../platform/screen/sim';
-import { SimTorch } from '../../platform/torch/sim';
-import type { ControlCenter } from '../../torch/control-center';
-import { ScreenTorch } from '../../torch/screen-torch';
+import { fakeTorchTool, noTorchServices } from '../common/testing/torch-tool-fakes';
 import { SOSController } from './sos-controller';
 
 function setUp(latency = 0) {
-  const torch = new SimTorch();
-  torch.latency = latency;
-  const flipTimes: number[] = [];
-  const controlCenter = {
-    openOrCloseFlashlight: () => {
-      flipTimes.push(Date.now());
-      return torch.flip();
-    },
-  } as ControlCenter;
-  const timerTools = new TimerTools();
-  const onTorchUnavailable = vi.fn();
-  const sos = new SOSController({ timerTools, controlCenter, onTorchUnavailable });
+  const fakes = fakeTorchTool(latency);
+  const sos = new SOSController(fakes.services);
   sos.onInit();
-  return { sos, torch, timerTools, flipTimes, onTorchUnavailable };
+  return { sos, ...fakes };
 }
 
 /** The lengths of the lit and the dark runs between consecutive flips, in milliseconds. */
@@ -116,10 +101,9 @@ describe('SOSController', () => {
   });
 
   it('where there is no torch signals on the screen at the same pace, and switching off takes the light down', async () => {
-    const screenTorch = new ScreenTorch(async () => new SimScreen());
-    const sos = new SOSController({
-      timerTools: new TimerTools(), onTorchUnavailable: vi.fn(), screenTorch, torchAvailable: signal(false),
-    });
+    const services = noTorchServices();
+    const sos = new SOSController({ ...services, onTorchUnavailable: vi.fn() });
+    const { screenTorch } = services;
     sos.changeOpenStatus(true);
     let seen = '';
     await vi.advanceTimersByTimeAsync(100);

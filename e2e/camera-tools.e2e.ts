@@ -134,8 +134,10 @@ test.describe('the camera tools', () => {
     // The app keeps itself upright, so the window changes as a phone's does: in its portrait size.
     for (const size of [{ width: 412, height: 600 }, { width: 360, height: 740 }]) {
       await page.setViewportSize(size);
-      const box = (await page.getByTestId('ruler-drag').boundingBox())!;
-      expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+      // The ruler measures its area when the window has changed, a frame or so after the change.
+      const drag = page.getByTestId('ruler-drag');
+      await expect.poll(async () => { const b = (await drag.boundingBox())!; return b.y + b.height; }).toBeLessThanOrEqual(size.height);
+      const box = (await drag.boundingBox())!;
       expect(box.x + box.width).toBeLessThanOrEqual(size.width - 10);
       await expect(scale).toHaveAttribute('data-marks', String(Math.floor(box.height / (160 / 25.4))));
       const scaleBox = (await scale.boundingBox())!;

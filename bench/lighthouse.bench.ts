@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import lighthouse from 'lighthouse';
 import { launch } from 'chrome-launcher';
-import { build } from '../server/src/app';
+import { build, type TlsFiles } from '../server/src/app';
+import { localCertificate } from '../server/test/local-certificate';
 import { kb } from './browser';
 import { firstScreenGzip, firstScreenBudget } from './bundle.bench';
 
@@ -28,9 +29,12 @@ function verdict(held: boolean): string {
   return held ? 'within target' : 'OVER TARGET';
 }
 
-/** Chromium's flags for a headless audit on this machine; root can only run it without the sandbox. */
+/**
+ * Chromium's flags for a headless audit on this machine; root can only run it without the sandbox. The
+ * served app's certificate is made up for the run, so certificate errors are not held against it.
+ */
 function chromeFlags(): string[] {
-  const flags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
+  const flags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--ignore-certificate-errors'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   return flags;
 }
@@ -56,43 +60,59 @@ async function audit(url: string, port: number): Promise<Audit> {
   };
 }
 
-/**
- * Lighthouse's mobile figures for the served app on a first visit, against their targets. The plain
- * address is audited: a person's first visit carries no simulated device, so the browser's services and
- * the ads a visitor gets are what load; each run starts from an empty profile, so nothing is cached.
- */
-export async function run(): Promise<void> {
+/** Serves the built app on a free loopback port, over TLS when given a certificate, for as long as `use` runs. */
+async function served<T>(tls: TlsFiles | undefined, use: (origin: string) => Promise<T>): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
-  const server = build({ dataDir, distDir, rateLimit: false, logger: false });
+  const server = build({ dataDir, distDir, rateLimit: false, logger: false, tls });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
-  const results: Audit[] = [];
   try {
-    // A run whose trace came out broken (Chrome sometimes records no navigation start) is run again.
-    for (let attempt = 0; results.length < runs && attempt < runs * 2; attempt += 1) {
-      const chrome = await launch({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags: chromeFlags() });
-      try {
-        results.push(await audit(`http://127.0.0.1:${port}/`, chrome.port));
-      } catch (error) {
-        console.log(`  (a run failed and is repeated: ${(error as Error).message})`);
-      } finally {
-        chrome.kill();
-      }
-    }
-    if (results.length === 0) throw new Error('no Lighthouse run succeeded');
+    return await use(`${tls ? 'https' : 'http'}://127.0.0.1:${port}/`);
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** `count` audits of `url`, each in a fresh browser; a run whose trace came out broken is run again. */
+async function audits(url: string, count: number): Promise<Audit[]> {
+  const results: Audit[] = [];
+  // Chrome sometimes records no navigation start; such a run is repeated, up to twice as many tries.
+  for (let attempt = 0; results.length < count && attempt < count * 2; attempt += 1) {
+    const chrome = await launch({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags: chromeFlags() });
+    try {
+      results.push(await audit(url, chrome.port));
+    } catch (error) {
+      console.log(`  (a run failed and is repeated: ${(error as Error).message})`);
+    } finally {
+      chrome.kill();
+    }
+  }
+  if (results.length === 0) throw new Error('no Lighthouse run succeeded');
+  return results;
+}
+
+/**
+ * Lighthouse's mobile figures for the served app on a first visit, against their targets. The app is
+ * served as it is deployed, over HTTPS (a service worker and installation need it), which lets the
+ * browser fetch every file of the start over one HTTP/2 connection. The plain address is audited: a
+ * person's first visit carries no simulated device, so the browser's services and the ads a visitor gets
+ * are what load; each run starts from an empty profile, so nothing is cached. One run over plain
+ * HTTP/1.1 (the server without a certificate) is printed for comparison.
+ */
+export async function run(): Promise<void> {
+  const results = await served(await localCertificate(), (origin) => audits(origin, runs));
+  const [plain] = await served(undefined, (origin) => audits(origin, 1));
   const fcp = median(results.map((r) => r.fcp));
   const lcp = median(results.map((r) => r.lcp));
   const performance = median(results.map((r) => r.performance));
   const accessibility = median(results.map((r) => r.accessibility));
-  console.log(`Lighthouse mobile, first visit (median of ${runs} runs):`);
+  console.log(`Lighthouse mobile, first visit over HTTPS (HTTP/2), median of ${runs} runs:`);
   console.log(`  first contentful paint   ${(fcp / 1000).toFixed(2)} s (target ≤ ${targets.fcp / 1000} s) ${verdict(fcp <= targets.fcp)}`);
   console.log(`  largest contentful paint ${(lcp / 1000).toFixed(2)} s (target ≤ ${targets.lcp / 1000} s) ${verdict(lcp <= targets.lcp)}`);
   console.log(`  performance score        ${performance.toFixed(2)} (target ≥ ${targets.performance}) ${verdict(performance >= targets.performance)}`);
   console.log(`  accessibility score      ${accessibility.toFixed(2)} (target ≥ ${targets.accessibility}) ${verdict(accessibility >= targets.accessibility)}`);
   const bundle = (await firstScreenGzip(distDir)).reduce((sum, file) => sum + file.bytes, 0);
   console.log(`  first screen JS+CSS      ${kb(bundle)} gzip (target ≤ ${kb(firstScreenBudget)}) ${verdict(bundle <= firstScreenBudget)}`);
+  console.log(`For comparison, one run over plain HTTP/1.1: FCP ${(plain.fcp / 1000).toFixed(2)} s, LCP ${(plain.lcp / 1000).toFixed(2)} s, performance ${plain.performance.toFixed(2)}`);
 }

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import type { Http2SecureServer } from 'node:http2';
+import Fastify, { type FastifyHttp2SecureOptions, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { MenuCatalogue } from './content/menus';
 import { UpdateNotices, type BuiltVersion } from './content/update';
@@ -24,6 +25,12 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const BODY_LIMIT = 16 * 1024;
 export const DEFAULT_RATE_LIMIT = 600;
 
+/** A certificate (with its chain) and its private key, in PEM. */
+export interface TlsFiles {
+  cert: string | Buffer;
+  key: string | Buffer;
+}
+
 export interface BuildOptions {
   /** Folder of the SQLite file; created when missing. Ignored when `store` or `databaseUrl` is given. */
   dataDir?: string;
@@ -43,6 +50,8 @@ export interface BuildOptions {
   trustProxy?: FastifyServerOptions['trustProxy'];
   /** Origin used for absolute addresses in answers, e.g. "https://glowmate.example"; else the request's own. */
   publicOrigin?: string;
+  /** Serve HTTPS, with HTTP/2 for the browsers that offer it, instead of plain HTTP. */
+  tls?: TlsFiles;
   /** The version offered when the update file names none; defaults to the package's version, build 1. */
   builtVersion?: Partial<BuiltVersion>;
 }
@@ -81,14 +90,19 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   const contentDir = resolve(options.contentDir ?? resolve(repoRoot, 'server', 'data'));
   const rateLimitMax = options.rateLimit ?? DEFAULT_RATE_LIMIT;
 
-  const app = Fastify({
+  const serverOptions: FastifyServerOptions = {
     logger: loggerSetting(options.logger ?? false),
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     // A URL the router can't decode is refused before any hook runs; without this it would get
     // Fastify's own error body instead of the { code, msg } every other refusal answers with.
     frameworkErrors: (error, _request, reply) => sendError(reply, error.statusCode ?? 400, error.message),
-  });
+  };
+  // Over TLS one connection carries every file of a start (HTTP/2), and HTTP/1.1 clients are still
+  // answered. Nothing here touches the raw Node request or response, so the instance is used alike.
+  const app = options.tls
+    ? (Fastify({ ...(serverOptions as FastifyHttp2SecureOptions<Http2SecureServer>), http2: true, https: { ...options.tls, allowHTTP1: true } }) as unknown as FastifyInstance)
+    : Fastify(serverOptions);
 
   // Content files are read before the store opens, so a bad file stops the start with nothing opened.
   const menus = new MenuCatalogue(contentDir, app.log);

@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { BuildOptions } from './app';
+import type { BuildOptions, TlsFiles } from './app';
 
 export interface ServerSettings {
   port: number;
@@ -44,6 +45,24 @@ function trustProxySetting(value: string | undefined): boolean | string | undefi
   return text;
 }
 
+/** Reads one PEM file of the TLS setting, naming the setting and the file when it cannot. */
+function pemFile(name: string, path: string): Buffer {
+  try {
+    return readFileSync(resolve(path));
+  } catch (error) {
+    throw new Error(`${name} names a file that cannot be read: ${path} (${(error as NodeJS.ErrnoException).code ?? 'unreadable'})`);
+  }
+}
+
+/** Reads the certificate and its key for serving HTTPS (and HTTP/2) directly; both or neither. */
+function tlsSetting(env: NodeJS.ProcessEnv): TlsFiles | undefined {
+  const cert = env.GLOWMATE_TLS_CERT?.trim() || undefined;
+  const key = env.GLOWMATE_TLS_KEY?.trim() || undefined;
+  if (!cert && !key) return undefined;
+  if (!cert || !key) throw new Error('GLOWMATE_TLS_CERT and GLOWMATE_TLS_KEY must be set together');
+  return { cert: pemFile('GLOWMATE_TLS_CERT', cert), key: pemFile('GLOWMATE_TLS_KEY', key) };
+}
+
 /** Maps the process environment to the listen address and the build options. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   return {
@@ -58,6 +77,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       publicOrigin: env.GLOWMATE_PUBLIC_ORIGIN || undefined,
       builtVersion: builtVersionSetting(env),
       trustProxy: trustProxySetting(env.GLOWMATE_TRUST_PROXY),
+      tls: tlsSetting(env),
       logger: {
         level: env.LOG_LEVEL ?? 'info',
       },

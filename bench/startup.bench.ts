@@ -1,4 +1,6 @@
-import type { Page } from 'playwright-core';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext, simAppUrl, withAppSession } from './app-session';
 import { median } from './stats';
 
@@ -17,35 +19,62 @@ function firstContentfulPaint(page: Page): Promise<number> {
   }));
 }
 
+/**
+ * Serves a page holding one line of text from a server of its own, for as long as `use` runs: the floor
+ * the splash's first paint is compared with. Its own server (rather than an intercepted request) keeps
+ * the app's page free of request interception, which would delay every file the app fetches.
+ */
+async function withFloorPage<T>(use: (url: string) => Promise<T>): Promise<T> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end('<!doctype html><p>.</p>');
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  try {
+    return await use(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  } finally {
+    await new Promise((done) => server.close(done));
+  }
+}
+
+/** A fresh phone context with a page whose CPU runs `cpuSlowdown` times slower. */
+async function slowPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page };
+}
+
 /** Times navigation → the splash's first paint and → the tab screen's first paint, on a 4× slower CPU. */
 export async function run(): Promise<void> {
   const splash: number[] = [];
   const emptyPage: number[] = [];
   const tabs: number[] = [];
-  await withAppSession(async ({ origin, browser }) => {
+  await withFloorPage((floorUrl) => withAppSession(async ({ origin, browser }) => {
     for (let i = 0; i < runs; i += 1) {
-      const context = await newPhoneContext(browser);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      // The floor: the first paint of a page holding one line of text, from the same server and CPU.
-      await page.route('**/bench-empty.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>.</p>' }));
-      await page.goto(`${origin}/bench-empty.html`);
-      emptyPage.push(await firstContentfulPaint(page));
-      await page.clock.install();
-      await page.goto(simAppUrl(origin));
-      splash.push(await firstContentfulPaint(page));
-      await page.waitForSelector('[data-testid="splash"] img');
-      // The countdown is skipped on the fake clock (whose time the page reads), so the tab screen is
+      // A first visit as a person makes it: nothing cached, no fake clock or interception in the page.
+      const first = await slowPhonePage(browser);
+      await first.page.goto(floorUrl);
+      emptyPage.push(await firstContentfulPaint(first.page));
+      await first.page.goto(simAppUrl(origin));
+      splash.push(await firstContentfulPaint(first.page));
+      await first.context.close();
+
+      // The countdown is skipped on a fake clock (whose time the page reads), so the tab screen is
       // timed on this process's clock: from the countdown's end to the frame that shows the tabs.
+      const second = await slowPhonePage(browser);
+      await second.page.clock.install();
+      await second.page.goto(simAppUrl(origin));
+      await second.page.waitForSelector('[data-testid="splash"] img');
       const before = performance.now();
-      await page.clock.runFor(7500);
-      await page.waitForSelector('nav[aria-label="tabs"]');
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      await second.page.clock.runFor(7500);
+      await second.page.waitForSelector('nav[aria-label="tabs"]');
+      await second.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
       tabs.push(performance.now() - before);
-      await context.close();
+      await second.context.close();
     }
-  });
+  }));
   const typical = median(splash);
   console.log(`splash first paint after navigation: median ${typical.toFixed(0)} ms (${runs} runs, CPU ×${cpuSlowdown}; target ${splashTarget} ms) ${typical <= splashTarget ? 'within target' : 'OVER TARGET'}`);
   console.log(`  a one-line HTML page's first paint: median ${median(emptyPage).toFixed(0)} ms; ratio ${(typical / median(emptyPage)).toFixed(2)}`);

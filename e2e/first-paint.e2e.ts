@@ -51,7 +51,7 @@ test.describe('the first frame', () => {
     expect(await box(page, '[data-testid="splash"] > img')).toEqual({ x: 0, y: 0, ...viewport(page) });
   });
 
-  test('the splash pictures are preloaded by the HTML, and the app shows those very files', async ({ page }) => {
+  test('the splash pictures are preloaded once the first frame is painted, and the app shows those very files', async ({ page }) => {
     await page.goto('/?device=sim&adfill=0');
     await expect(page.getByTestId('splash')).toBeVisible();
     const preloaded = await page.locator('link[rel="preload"][as="image"]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));

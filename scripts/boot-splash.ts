@@ -14,21 +14,6 @@ function inlineSvg(name: string, prefix: string): string {
     .trim();
 }
 
-/** The pictures the app's splash shows first, which it fetches only once its code runs. */
-const splashPictures = ['icon_splash_bg', 'icon_splash_loading_bg', 'icon_splash_loading_loading'];
-
-/**
- * Preloads of the built splash pictures among `files` (none while developing, where nothing is built), so
- * that they are there when the app's splash takes over from the first frame.
- */
-export function splashPicturePreloads(files: string[]): string {
-  return splashPictures
-    .map((name) => files.find((file) => new RegExp(`^assets/${name}-[\\w-]+\\.svg$`).test(file)))
-    .filter((file) => file !== undefined)
-    .map((file) => `\n    <link rel="preload" as="image" href="/${file}">`)
-    .join('');
-}
-
 /**
  * The splash's first frame (its picture and the empty loading bar) drawn by the HTML itself, with the
  * few rules it needs inlined, so that the browser paints it before any script or stylesheet arrives.
@@ -45,8 +30,8 @@ export function bootSplash(): Plugin {
     + `<div class="loading">${inlineSvg('icon_splash_loading_bg', 'boot-bar')}</div></div>`;
   return {
     name: 'glowmate-boot-splash',
-    transformIndexHtml: (html, context) => html
-      .replace('</title>', `</title>\n    <style>${css}</style>${splashPicturePreloads(Object.keys(context.bundle ?? {}))}`)
+    transformIndexHtml: (html) => html
+      .replace('</title>', `</title>\n    <style>${css}</style>`)
       .replace('<div id="app"></div>', `${markup}\n    <div id="app"></div>`),
   };
 }

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { bootSplash } from './scripts/boot-splash';
 import { offlineCaches } from './src/net/offline-caches';
 import { precompress } from './scripts/precompress';
+import { startChunkNames } from './scripts/start-chunks';
 
 const backend = process.env.GLOWMATE_BACKEND ?? 'http://localhost:8080';
 // The app reports the version it was built as; the server offers updates against the same number.
@@ -77,6 +78,14 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        // The app's code and the tab screen as two files, rather than a dozen small shared ones.
+        codeSplitting: {
+          groups: [{ name: startChunkNames(process.cwd()), debugName: 'start', includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
   server: {
     proxy: {

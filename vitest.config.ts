@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [preact()],
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/test/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // A throw-away PostgreSQL cluster, so that every store test also runs against PostgreSQL.
     globalSetup: ['server/test/global-setup.ts'],

@@ -12,12 +12,12 @@ const runs = 5;
 const tools = ['Screen Light', 'Compass', 'LED Banner', 'Sound Meter'];
 const paintTarget = 100;
 
-/** The gzipped size of the Features tab's own chunk (script and style). */
-function featuresChunkSize(): number {
+/** The gzipped size of the tab screen's chunk (script and style), which carries the Features tab. */
+function tabScreenChunkSize(): number {
   // The folder the bench's server serves the app from.
   const assets = join(process.env.GLOWMATE_DIST_DIR ?? join(process.cwd(), 'dist'), 'assets');
   return readdirSync(assets)
-    .filter((file) => /^features-view-.*\.(js|css)$/.test(file))
+    .filter((file) => /^tab-screen-.*\.(js|css)$/.test(file))
     .reduce((total, file) => total + gzipSync(readFileSync(join(assets, file)), { level: 9 }).length, 0);
 }
 
@@ -45,9 +45,9 @@ async function tapToPaint(page: Page, name: string): Promise<number> {
   return ms;
 }
 
-/** Prints the Features tab's chunk size and the time from a tap on a tile to the tool page painted. */
+/** Prints the tab screen's chunk size and the time from a tap on a tile to the tool page painted. */
 export async function run(): Promise<void> {
-  console.log(`Features tab chunk: ${kb(featuresChunkSize())} gzip`);
+  console.log(`tab screen chunk (the three tabs, the Features tab's grid and the tool host): ${kb(tabScreenChunkSize())} gzip`);
   await withAppSession(async ({ origin, browser }) => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();

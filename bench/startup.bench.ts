@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext, simAppUrl, withAppSession } from './app-session';
 import { median } from './stats';
 
-const runs = 5;
+const runs = 9;
 const cpuSlowdown = 4;
 
 const splashTarget = 150;
@@ -52,11 +52,16 @@ export async function run(): Promise<void> {
   const emptyPage: number[] = [];
   const tabs: number[] = [];
   await withFloorPage((floorUrl) => withAppSession(async ({ origin, browser }) => {
+    // A deployed server has answered before: its first answer (file reads, compiled routes) is not timed.
+    await fetch(simAppUrl(origin));
     for (let i = 0; i < runs; i += 1) {
-      // A first visit as a person makes it: nothing cached, no fake clock or interception in the page.
+      // Each page is the first a fresh tab opens, as a person's first visit is: nothing cached, no fake
+      // clock or interception in the page.
+      const floor = await slowPhonePage(browser);
+      await floor.page.goto(floorUrl);
+      emptyPage.push(await firstContentfulPaint(floor.page));
+      await floor.context.close();
       const first = await slowPhonePage(browser);
-      await first.page.goto(floorUrl);
-      emptyPage.push(await firstContentfulPaint(first.page));
       await first.page.goto(simAppUrl(origin));
       splash.push(await firstContentfulPaint(first.page));
       await first.context.close();
@@ -77,6 +82,7 @@ export async function run(): Promise<void> {
   }));
   const typical = median(splash);
   console.log(`splash first paint after navigation: median ${typical.toFixed(0)} ms (${runs} runs, CPU ×${cpuSlowdown}; target ${splashTarget} ms) ${typical <= splashTarget ? 'within target' : 'OVER TARGET'}`);
+  console.log(`  runs: ${splash.map((ms) => ms.toFixed(0)).join(', ')} ms`);
   console.log(`  a one-line HTML page's first paint: median ${median(emptyPage).toFixed(0)} ms; ratio ${(typical / median(emptyPage)).toFixed(2)}`);
   console.log(`tab screen painted after the countdown ends: median ${median(tabs).toFixed(0)} ms (${runs} runs, CPU ×${cpuSlowdown})`);
 }

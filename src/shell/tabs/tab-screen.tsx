@@ -4,7 +4,7 @@ import { assetUrl } from '../../assets';
 import { S } from '../../l10n/l10n';
 import { FlashLightView } from '../../flashlight/flashlight-view';
 import { CallFlashView } from '../../callflash/callflash-view';
-import { lazyView } from '../lazy-view';
+import { FeaturesView } from '../../features/features-view';
 import { openDrawer, registerDrawerController } from '../drawer/custom-drawer';
 import type { TarbarState } from './tarbar-state';
 import buttons from '../../controls/icon-button/icon-button.module.css';
@@ -16,10 +16,7 @@ const tabItems = [
   { label: () => S.current.CallFlashBar, icon: 'Assets/icon/icon_callflash.png', selected: 'Assets/icon/icon_callflash_selected.png' },
 ];
 
-/** The Features tab is its own chunk, fetched while the splash counts down. */
-const FeaturesTab = lazyView(() => import('../../features/features-view').then((module) => module.FeaturesView));
-
-const pages = [FeaturesTab, FlashLightView, CallFlashView];
+const pages = [FeaturesView, FlashLightView, CallFlashView];
 
 /** The tab screen: top bar, the three pages kept alive, and the bottom bar. */
 export function TabScreen({ shell }: { shell: TarbarState }) {

@@ -31,10 +31,11 @@ function verdict(held: boolean): string {
 
 /**
  * Chromium's flags for a headless audit on this machine; root can only run it without the sandbox. The
- * served app's certificate is made up for the run, so certificate errors are not held against it.
+ * served app's certificate is made up for the run and trusted by its key, so that the page (and its
+ * service worker) runs as under a real certificate.
  */
-function chromeFlags(): string[] {
-  const flags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--ignore-certificate-errors'];
+function chromeFlags(trustedKey: string): string[] {
+  const flags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', `--ignore-certificate-errors-spki-list=${trustedKey}`];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   return flags;
 }
@@ -75,11 +76,11 @@ async function served<T>(tls: TlsFiles | undefined, use: (origin: string) => Pro
 }
 
 /** `count` audits of `url`, each in a fresh browser; a run whose trace came out broken is run again. */
-async function audits(url: string, count: number): Promise<Audit[]> {
+async function audits(url: string, count: number, trustedKey: string): Promise<Audit[]> {
   const results: Audit[] = [];
   // Chrome sometimes records no navigation start; such a run is repeated, up to twice as many tries.
   for (let attempt = 0; results.length < count && attempt < count * 2; attempt += 1) {
-    const chrome = await launch({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags: chromeFlags() });
+    const chrome = await launch({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags: chromeFlags(trustedKey) });
     try {
       results.push(await audit(url, chrome.port));
     } catch (error) {
@@ -101,8 +102,9 @@ async function audits(url: string, count: number): Promise<Audit[]> {
  * HTTP/1.1 (the server without a certificate) is printed for comparison.
  */
 export async function run(): Promise<void> {
-  const results = await served(await localCertificate(), (origin) => audits(origin, runs));
-  const [plain] = await served(undefined, (origin) => audits(origin, 1));
+  const certificate = await localCertificate();
+  const results = await served(certificate, (origin) => audits(origin, runs, certificate.spki));
+  const [plain] = await served(undefined, (origin) => audits(origin, 1, certificate.spki));
   const fcp = median(results.map((r) => r.fcp));
   const lcp = median(results.map((r) => r.lcp));
   const performance = median(results.map((r) => r.performance));

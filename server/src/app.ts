@@ -100,8 +100,13 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   };
   // Over TLS one connection carries every file of a start (HTTP/2), and HTTP/1.1 clients are still
   // answered. Nothing here touches the raw Node request or response, so the instance is used alike.
-  const app = options.tls
-    ? (Fastify({ ...(serverOptions as FastifyHttp2SecureOptions<Http2SecureServer>), http2: true, https: { ...options.tls, allowHTTP1: true } }) as unknown as FastifyInstance)
+  const tls = options.tls;
+  const app = tls
+    ? (Fastify({
+      ...(serverOptions as FastifyHttp2SecureOptions<Http2SecureServer>),
+      http2: true,
+      https: { cert: tls.cert, key: tls.key, allowHTTP1: true },
+    }) as unknown as FastifyInstance)
     : Fastify(serverOptions);
 
   // Content files are read before the store opens, so a bad file stops the start with nothing opened.

@@ -59,6 +59,28 @@ test.describe('the side drawer', () => {
     await expect(page.getByRole('heading', { name: 'Glowmate', exact: true })).toBeVisible();
   });
 
+  for (const [motion, slides] of [['no-preference', true], ['reduce', false]] as const) {
+    test(`closing ${slides ? 'slides the panel out first' : 'goes at once'} when motion is ${motion === 'reduce' ? 'reduced' : 'welcome'}`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await openDrawer(page);
+      // Escape reaches the drawer as its dialog's cancel event; whether the panel is on its way out is
+      // read in the same task, before it could have finished.
+      const sliding = await drawer(page).evaluate((dialog) => {
+        dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
+        return (dialog.querySelector('aside') as HTMLElement).getAnimations().some((animation) =>
+          animation.playState === 'running' && /translateX\(-100%\)/.test(String((animation.effect as KeyframeEffect).getKeyframes().at(-1)?.transform)));
+      });
+      expect(sliding).toBe(slides);
+      await expect(drawer(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'menu' })).toBeFocused();
+      // Closed once: the menu opens it again and the back button closes it again.
+      await page.getByRole('button', { name: 'menu' }).click();
+      await expect(drawer(page)).toBeVisible();
+      await page.goBack();
+      await expect(drawer(page)).toHaveCount(0);
+    });
+  }
+
   test('Language opens the language page, and the drawer is gone behind it', async ({ page }) => {
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'Language' }).click();

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { PageIdContext, register } from '../../core/controller';
+import { unawaited } from '../../core/unawaited';
 import { AppNavigator, homePageId } from '../../core/navigator';
 import { S } from '../../l10n/l10n';
 import type { Menu } from '../../net/models/menus-model';
@@ -21,20 +22,52 @@ export function registerDrawerController(): CustomerDrawerController {
   return register(CustomerDrawerController, createCustomerDrawerController, homePageId);
 }
 
+/** How long the panel takes to slide away when the drawer closes. */
+const slideOutMs = 200;
+
+/** The open drawer's way out, set by its view: slides the panel away; true when it may go at once. */
+interface DrawerExit {
+  slideOut?: () => boolean;
+}
+
 /** Opens the drawer over the tab screen; settles when it has closed (tap outside, back, an entry). */
 export async function openDrawer(navigator: AppNavigator = AppNavigator.getInstance()): Promise<void> {
-  await navigator.push(drawerPageName, <DrawerDialog navigator={navigator} />, { modal: true });
+  const exit: DrawerExit = {};
+  await navigator.push(drawerPageName, <DrawerDialog navigator={navigator} exit={exit} />, {
+    modal: true,
+    // Every way out (back, Escape, a tap beside it, an entry) first slides the panel away.
+    onWillPop: () => exit.slideOut?.() ?? true,
+  });
 }
 
 /**
  * The drawer as a modal `<dialog>`: the page behind is inert and focus stays inside. A tap on the dimmed
  * screen beside it, Escape or back closes it, always through the navigator so the history stays in step.
+ * Closing slides the panel out and fades the shade, then pops the page; with reduced motion it goes at once.
  */
-function DrawerDialog({ navigator }: { navigator: AppNavigator }) {
+function DrawerDialog({ navigator, exit }: { navigator: AppNavigator; exit: DrawerExit }) {
   const pageId = useContext(PageIdContext);
   const dialog = useRef<HTMLDialogElement>(null);
-  const close = () => {
+  const leaving = useRef<Promise<void>>();
+  exit.slideOut = () => {
+    if (leaving.current) return false;
+    const element = dialog.current;
+    const panel = element?.firstElementChild;
+    if (!element || !(panel instanceof HTMLElement) || typeof panel.animate !== 'function'
+      || matchMedia('(prefers-reduced-motion: reduce)').matches) return true;
+    const side = getComputedStyle(panel).direction === 'rtl' ? '100%' : '-100%';
+    const timing: KeyframeAnimationOptions = { duration: slideOutMs, easing: 'cubic-bezier(0.4, 0, 1, 1)', fill: 'forwards' };
+    const slide = panel.animate([{ transform: 'none' }, { transform: `translateX(${side})` }], timing);
+    element.animate([{ opacity: 1 }, { opacity: 0 }], { ...timing, pseudoElement: '::backdrop' });
+    leaving.current = slide.finished.then(() => undefined, () => undefined).then(() => {
+      if (navigator.currentPageId === pageId) navigator.pop();
+    });
+    return false;
+  };
+  /** Closes the drawer; settles once it has left the screen. */
+  const close = (): Promise<void> => {
     if (navigator.currentPageId === pageId) navigator.maybePop();
+    return leaving.current ?? Promise.resolve();
   };
   useEffect(() => {
     const element = dialog.current;
@@ -51,11 +84,11 @@ function DrawerDialog({ navigator }: { navigator: AppNavigator }) {
       data-testid="drawer"
       onCancel={(event) => {
         event.preventDefault();
-        close();
+        void close();
       }}
-      onClose={close}
+      onClose={() => void close()}
       onClick={(event) => {
-        if (event.target === event.currentTarget) close();
+        if (event.target === event.currentTarget) void close();
       }}
     >
       <CustomDrawer onClose={close} />
@@ -63,14 +96,16 @@ function DrawerDialog({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
-/** The side drawer: the app's name and icon, the backend's entries and the version. */
-export function CustomDrawer({ onClose }: { onClose: () => void }) {
+/**
+ * The side drawer: the app's name and icon, the backend's entries and the version. An entry's action
+ * runs once the drawer has closed, so that a page it opens comes over the tab screen, not over the drawer.
+ */
+export function CustomDrawer({ onClose }: { onClose: () => Promise<void> }) {
   const ref = useRef<CustomerDrawerController>();
   ref.current ??= registerDrawerController();
   const controller = ref.current;
   const tap = (entry: Menu) => {
-    onClose();
-    controller.onEntryTapped(entry);
+    unawaited(onClose().then(() => controller.onEntryTapped(entry)));
   };
   return (
     <aside class={styles.drawer}>
@@ -100,8 +135,7 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
             type="button"
             class={styles.entry}
             onClick={() => {
-              onClose();
-              controller.install();
+              unawaited(onClose().then(() => controller.install()));
             }}
           >
             <img src={installIcon} alt="" width={24} height={24} />

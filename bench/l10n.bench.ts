@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Locale } from '../src/platform/locale/definitions';
 import { S } from '../src/l10n/l10n';
+import { firstScreenGzip } from './bundle.bench';
 
 const lookups = 100_000;
 
@@ -10,7 +11,7 @@ function gzipKilobytes(text: string): string {
   return (gzipSync(text).length / 1024).toFixed(2);
 }
 
-// The English table is an object literal inside the entry chunk; its extent is found by matching braces.
+// The English table is an object literal inside the app's first bundle; its extent is found by matching braces.
 function englishTableIn(bundle: string): string {
   const start = bundle.lastIndexOf('{', bundle.indexOf('AdvancedSetting:'));
   if (start < 0) throw new Error('the English table is not in the first bundle');
@@ -22,15 +23,15 @@ function englishTableIn(bundle: string): string {
   throw new Error('the English table in the first bundle has no end');
 }
 
-function firstBundle(dist: string): string {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entry = /<script[^>]+src="\/([^"]+\.js)"/.exec(html)?.[1];
-  if (!entry) throw new Error(`no entry script in ${dist}/index.html`);
-  return readFileSync(join(dist, entry), 'utf8');
+/** The scripts of the first screen (the entry and the app's code it loads at once), as one text. */
+async function firstBundle(dist: string): Promise<string> {
+  const scripts = (await firstScreenGzip(dist)).filter(({ ref }) => ref.endsWith('.js'));
+  if (scripts.length === 0) throw new Error(`no first-screen scripts in ${dist}`);
+  return scripts.map(({ ref }) => readFileSync(join(dist, ref), 'utf8')).join('\n');
 }
 
-function tableSizes(dist: string): void {
-  const bundle = firstBundle(dist);
+async function tableSizes(dist: string): Promise<void> {
+  const bundle = await firstBundle(dist);
   if (bundle.split('TimerOff:').length !== 2) throw new Error('a table other than English is in the first bundle');
   console.log(`l10n: English table in the first bundle: ${gzipKilobytes(englishTableIn(bundle))} KiB gzipped`);
 
@@ -63,6 +64,6 @@ async function lookupTime(): Promise<void> {
 
 /** Prints the gzipped sizes of the English table and the largest other table chunk, and the lookup time. */
 export async function run(): Promise<void> {
-  tableSizes(process.env.GLOWMATE_DIST ?? 'dist');
+  await tableSizes(process.env.GLOWMATE_DIST_DIR ?? 'dist');
   await lookupTime();
 }

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { newPhoneContext, simAppUrl, withAppSession } from './app-session';
+import { newPhoneContext, openPastSplash, withAppSession } from './app-session';
 import { kb } from './browser';
 import { median } from './stats';
 
@@ -51,9 +51,9 @@ export async function run(): Promise<void> {
   await withAppSession(async ({ origin, browser }) => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    await page.clock.install();
-    await page.goto(simAppUrl(origin));
-    await page.clock.runFor(7500);
+    // The splash counts down in real time: a fake clock in the page would also hold back the timers
+    // and frames a tool's page waits for, and the page's own clock that times the tap.
+    await openPastSplash(page, origin);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     for (const name of tools) {

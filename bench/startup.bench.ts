@@ -7,6 +7,7 @@ import { median } from './stats';
 const runs = 9;
 const cpuSlowdown = 4;
 
+const tabRuns = 3;
 const splashTarget = 150;
 
 /** The page's first contentful paint after navigation, in milliseconds. */
@@ -16,6 +17,18 @@ function firstContentfulPaint(page: Page): Promise<number> {
       const paint = entries.getEntriesByName('first-contentful-paint')[0];
       if (paint) resolve(paint.startTime);
     }).observe({ type: 'paint', buffered: true });
+  }));
+}
+
+/** Waits for the tab bar and answers when the frame that shows it was drawn, after navigation. */
+function tabScreenPainted(page: Page): Promise<number> {
+  // Called while the splash shows, so the tab bar is still to come. Only unnamed functions in the page.
+  return page.evaluate(() => new Promise<number>((resolve) => {
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector('nav[aria-label="tabs"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+    }).observe(document.body, { childList: true, subtree: true });
   }));
 }
 
@@ -64,25 +77,14 @@ export async function run(): Promise<void> {
       const first = await slowPhonePage(browser);
       await first.page.goto(simAppUrl(origin));
       splash.push(await firstContentfulPaint(first.page));
+      // The tab screen in real time on a few of the runs: the splash counts its seven seconds first.
+      if (i < tabRuns) tabs.push(await tabScreenPainted(first.page));
       await first.context.close();
-
-      // The countdown is skipped on a fake clock (whose time the page reads), so the tab screen is
-      // timed on this process's clock: from the countdown's end to the frame that shows the tabs.
-      const second = await slowPhonePage(browser);
-      await second.page.clock.install();
-      await second.page.goto(simAppUrl(origin));
-      await second.page.waitForSelector('[data-testid="splash"] img');
-      const before = performance.now();
-      await second.page.clock.runFor(7500);
-      await second.page.waitForSelector('nav[aria-label="tabs"]');
-      await second.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-      tabs.push(performance.now() - before);
-      await second.context.close();
     }
   }));
   const typical = median(splash);
   console.log(`splash first paint after navigation: median ${typical.toFixed(0)} ms (${runs} runs, CPU ×${cpuSlowdown}; target ${splashTarget} ms) ${typical <= splashTarget ? 'within target' : 'OVER TARGET'}`);
   console.log(`  runs: ${splash.map((ms) => ms.toFixed(0)).join(', ')} ms`);
   console.log(`  a one-line HTML page's first paint: median ${median(emptyPage).toFixed(0)} ms; ratio ${(typical / median(emptyPage)).toFixed(2)}`);
-  console.log(`tab screen painted after the countdown ends: median ${median(tabs).toFixed(0)} ms (${runs} runs, CPU ×${cpuSlowdown})`);
+  console.log(`tab screen painted after navigation: median ${median(tabs).toFixed(0)} ms, of which the splash counts 7000 ms (${tabRuns} runs, CPU ×${cpuSlowdown})`);
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build } from '../server/src/app';
+import { build, type TlsFiles } from '../server/src/app';
 import { launchChromium } from './browser';
 
 /** The built app served on a throw-away data folder, and a Chromium to open it in. */
@@ -13,23 +13,33 @@ export interface AppSession {
   browser: Browser;
 }
 
-/** Runs `body` against the app's own server and a fresh Chromium, and tears both down afterwards. */
-export async function withAppSession<T>(body: (session: AppSession) => Promise<T>, chromiumArgs: readonly string[] = []): Promise<T> {
+/**
+ * Serves the built app on a throw-away data folder and a free loopback port, over TLS when given a
+ * certificate, for as long as `use` runs; `use` gets the origin, e.g. `http://127.0.0.1:<port>`.
+ */
+export async function withServedApp<T>(use: (origin: string) => Promise<T>, tls?: TlsFiles): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
-  const server = build({ dataDir, rateLimit: false, logger: false, distDir: process.env.GLOWMATE_DIST_DIR });
+  const server = build({ dataDir, rateLimit: false, logger: false, distDir: process.env.GLOWMATE_DIST_DIR, tls });
   try {
     await server.listen({ port: 0, host: '127.0.0.1' });
     const { port } = server.server.address() as AddressInfo;
-    const browser = await launchChromium(chromiumArgs);
-    try {
-      return await body({ origin: `http://127.0.0.1:${port}`, browser });
-    } finally {
-      await browser.close();
-    }
+    return await use(`${tls ? 'https' : 'http'}://127.0.0.1:${port}`);
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Runs `body` against the app's own server and a fresh Chromium, and tears both down afterwards. */
+export async function withAppSession<T>(body: (session: AppSession) => Promise<T>, chromiumArgs: readonly string[] = []): Promise<T> {
+  return withServedApp(async (origin) => {
+    const browser = await launchChromium(chromiumArgs);
+    try {
+      return await body({ origin, browser });
+    } finally {
+      await browser.close();
+    }
+  });
 }
 
 /**

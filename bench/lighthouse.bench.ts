@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import lighthouse from 'lighthouse';
 import { launch } from 'chrome-launcher';
-import { build, type TlsFiles } from '../server/src/app';
 import { localCertificate } from '../server/test/local-certificate';
+import { withServedApp } from './app-session';
 import { kb } from './browser';
 import { firstScreenGzip, firstScreenBudget } from './bundle.bench';
 
@@ -61,20 +58,6 @@ async function audit(url: string, port: number): Promise<Audit> {
   };
 }
 
-/** Serves the built app on a free loopback port, over TLS when given a certificate, for as long as `use` runs. */
-async function served<T>(tls: TlsFiles | undefined, use: (origin: string) => Promise<T>): Promise<T> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
-  const server = build({ dataDir, distDir, rateLimit: false, logger: false, tls });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as AddressInfo;
-  try {
-    return await use(`${tls ? 'https' : 'http'}://127.0.0.1:${port}/`);
-  } finally {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
 /** `count` audits of `url`, each in a fresh browser; a run whose trace came out broken is run again. */
 async function audits(url: string, count: number, trustedKey: string): Promise<Audit[]> {
   const results: Audit[] = [];
@@ -103,8 +86,8 @@ async function audits(url: string, count: number, trustedKey: string): Promise<A
  */
 export async function run(): Promise<void> {
   const certificate = await localCertificate();
-  const results = await served(certificate, (origin) => audits(origin, runs, certificate.spki));
-  const [plain] = await served(undefined, (origin) => audits(origin, 1, certificate.spki));
+  const results = await withServedApp((origin) => audits(`${origin}/`, runs, certificate.spki), certificate);
+  const [plain] = await withServedApp((origin) => audits(`${origin}/`, 1, certificate.spki));
   const fcp = median(results.map((r) => r.fcp));
   const lcp = median(results.map((r) => r.lcp));
   const performance = median(results.map((r) => r.performance));

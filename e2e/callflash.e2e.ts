@@ -163,11 +163,11 @@ test.describe('the Call Flash tab', () => {
   test('shows the flash speed and the battery threshold as the sliders move', async ({ page }) => {
     await mainSwitch(page).click();
     const speed = page.getByRole('slider', { name: 'Flash speed' });
-    await expect(page.getByTestId('flash-speed')).toHaveText('50 ms');
+    await expect(page.getByTestId('flash-speed')).toHaveText('50 ms · 10 Hz');
     await speed.fill('2');
-    await expect(page.getByTestId('flash-speed')).toHaveText('146 ms');
+    await expect(page.getByTestId('flash-speed')).toHaveText('146 ms · 3.4 Hz');
     await speed.fill('30');
-    await expect(page.getByTestId('flash-speed')).toHaveText('1500 ms');
+    await expect(page.getByTestId('flash-speed')).toHaveText('1500 ms · 0.3 Hz');
     await expect(page.getByTestId('battery-percent')).toHaveText('10 %');
     await page.getByRole('slider', { name: 'Turn off if battery below' }).fill('7');
     await expect(page.getByTestId('battery-percent')).toHaveText('35 %');

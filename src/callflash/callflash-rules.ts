@@ -1,3 +1,5 @@
+import { flashesPerSecond, formatFlashRate } from '../l10n/flash-rate';
+
 /** The call flash's period in milliseconds: 800 lit, 800 dark. */
 export const callFlashPeriodMs = 800;
 /** The lowest position of the flash speed slider. */
@@ -30,6 +32,12 @@ export function wholePart(value: number): number {
 /** The flash speed as the screen shows it: its whole milliseconds, but never below 50. */
 export function shownFlashSpeed(flashSpeedMs: number): number {
   return Math.max(shownSpeedFloorMs, wholePart(flashSpeedMs));
+}
+
+/** The flash speed beside its rate, e.g. "200 ms · 2.5 Hz": each flash is one lit and one dark step of that speed. */
+export function flashSpeedText(flashSpeedMs: number, locale?: string): string {
+  const stepMs = shownFlashSpeed(flashSpeedMs);
+  return `${stepMs} ms · ${formatFlashRate(flashesPerSecond(2 * stepMs), locale)}`;
 }
 
 /** The speed slider's value at a position from 0 to 30. */

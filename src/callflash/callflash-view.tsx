@@ -19,7 +19,7 @@ import { SwitchLine } from '../controls/custom-switch/switch-line';
 import {
   batterySliderSteps,
   batteryPosition,
-  shownFlashSpeed,
+  flashSpeedText,
   speedPosition,
   speedSliderSteps,
   twoDigits,
@@ -126,7 +126,7 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
         </button>
         <button type="button" class={styles.tapLine} aria-disabled={!enabled} onClick={() => view.tapFlashSpeed()}>
           {line(speedIcon, texts.FlashSpeed, (
-            <span class={styles.speedText} data-testid="flash-speed">{`${shownFlashSpeed(logic.flashSpeed.value)} ms`}</span>
+            <span class={styles.speedText} data-testid="flash-speed">{flashSpeedText(logic.flashSpeed.value)}</span>
           ))}
         </button>
         <div class={styles.speedSlider}>
@@ -138,7 +138,7 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
             step={1}
             value={speedPosition(logic.speedSlider.value)}
             aria-label={texts.FlashSpeed}
-            aria-valuetext={`${shownFlashSpeed(logic.flashSpeed.value)} ms`}
+            aria-valuetext={flashSpeedText(logic.flashSpeed.value)}
             aria-disabled={!enabled}
             onInput={(event) => {
               const input = event.currentTarget;

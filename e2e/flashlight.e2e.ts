@@ -76,9 +76,10 @@ test.describe('the Flashlight tab', () => {
     await expect(page.getByRole('button', { name: '30S' })).toHaveAttribute('aria-pressed', 'false');
   });
 
-  test('shows the remaining battery life once a reading arrives', async ({ page }) => {
+  test('shows the remaining battery life only once a reading arrives', async ({ page }) => {
     const line = page.getByTestId('battery-line');
-    await expect(line).toHaveText('Remaining Battery Life: h min');
+    await expect(line).toBeHidden();
+    await expect(page.getByText('Remaining Battery Life')).toHaveCount(0);
     await page.evaluate(() => (window.glowmateDevice as unknown as Device).battery.emit({ charge: 900, current: -180 }));
     await expect(line).toHaveText('Remaining Battery Life: 5h 0min');
   });

@@ -6,7 +6,7 @@ import { BehaviorIdType, PageType } from '../net/behavior-upload';
 import { SimBattery } from '../platform/battery/sim';
 import { SimTorch } from '../platform/torch/sim';
 import type { ControlCenter } from '../torch/control-center';
-import { FlashLightLogic, type FlashLightInterstitialAds } from './flashlight-logic';
+import { FlashLightLogic, shownBatteryLife, type FlashLightInterstitialAds } from './flashlight-logic';
 
 function setUp(modeType = 'Torch') {
   const torch = new SimTorch();
@@ -256,6 +256,15 @@ describe('FlashLightLogic', () => {
       t.battery.emit({ charge: 900, current: 180 });
       t.battery.emit(reading);
       expect(t.logic.remainingBatteryLife.value).toEqual(['5', '0']);
+    });
+
+    it('has nothing to show until a reading gave hours and minutes', () => {
+      const t = setUp();
+      expect(shownBatteryLife(t.logic.remainingBatteryLife.value)).toBeUndefined();
+      t.battery.emit({ charge: 900, current: 0 });
+      expect(shownBatteryLife(t.logic.remainingBatteryLife.value)).toBeUndefined();
+      t.battery.emit({ charge: -180, current: 900 });
+      expect(shownBatteryLife(t.logic.remainingBatteryLife.value)).toEqual(['0', '0']);
     });
   });
 

@@ -77,6 +77,12 @@ function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
+/** The [hours, minutes] to show of a remaining battery life, or undefined until a reading gave both. */
+export function shownBatteryLife(life: readonly string[]): readonly [string, string] | undefined {
+  const [hours, minutes] = life;
+  return life.length === 2 && hours && minutes ? [hours, minutes] : undefined;
+}
+
 /** The Flashlight tab's controller: the light button, light modes, timer-off and remaining battery life. */
 export class FlashLightLogic extends BaseController {
   readonly controlCenter: ControlCenter;

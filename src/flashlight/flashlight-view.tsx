@@ -6,7 +6,7 @@ import { NumberSelector } from '../controls/number-selector/number-selector';
 import { AdsLoader } from '../ads';
 import { confirmFlashing } from '../tools/common/flashing-notice';
 import { createFlashLightLogic } from './flashlight-services';
-import type { FlashLightLogic } from './flashlight-logic';
+import { shownBatteryLife, type FlashLightLogic } from './flashlight-logic';
 import { FlashLightViewState } from './flashlight-view-state';
 import styles from './flashlight.module.css';
 
@@ -63,12 +63,14 @@ function LightButton({ logic }: { logic: FlashLightLogic }) {
   );
 }
 
+/** The remaining battery life; a browser that gives no battery readings keeps the line's place empty rather than showing blank numbers. */
 function BatteryLine({ logic }: { logic: FlashLightLogic }) {
-  const life = logic.remainingBatteryLife.value;
+  const life = shownBatteryLife(logic.remainingBatteryLife.value);
+  if (!life) return <p class={`${styles.battery} ${styles.batteryUnknown}`} data-testid="battery-line" aria-hidden="true" />;
   return (
     <p class={styles.battery}>
       <img src={assetUrl('Assets/icon/icon_remainingbatterylife.png')} alt="" />
-      <span data-testid="battery-line">{S.current.RemainingBatteryLife(life[0] ?? '', life[life.length - 1] ?? '')}</span>
+      <span data-testid="battery-line">{S.current.RemainingBatteryLife(life[0], life[1])}</span>
     </p>
   );
 }

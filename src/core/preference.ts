@@ -15,6 +15,8 @@ export class CustomPerference {
   static readonly flashTypeKey = 'flashtype';
   static readonly homeSliderKey = 'homeslider';
   static readonly modeTypeKey = 'modetype';
+  /** The Flashlight tab's strobe rate in flashes per second, beside its light mode. */
+  static readonly strobeRateKey = 'strobehz';
   static readonly disturbKey = 'disturb';
   static readonly batteryKey = 'battery';
   static readonly disableKey = 'disable';
@@ -39,6 +41,8 @@ export class CustomPerference {
 
   flashType = 0;
   modeType = 'Torch';
+  /** As stored; the Flashlight tab holds it within its range. */
+  strobeRate: number | undefined = undefined;
   disturb = false;
   battery = false;
   disable = false;
@@ -115,6 +119,7 @@ export class CustomPerference {
     this.advancedSlider = await this.getLocalDoubleState(K.advancedSliderKey, 0.1);
     this.flashType = await this.getLocalIntState(K.flashTypeKey);
     this.modeType = (await this.readTyped(K.modeTypeKey, 'string')) ?? 'Torch';
+    this.strobeRate = await this.getLocalIntState(K.strobeRateKey, true);
     this.fromHour = (await this.getLocalIntState(K.fromHourKey, true)) ?? 10;
     this.fromMinute = await this.getLocalIntState(K.fromMinuteKey);
     this.toHour = (await this.getLocalIntState(K.toHourKey, true)) ?? 6;

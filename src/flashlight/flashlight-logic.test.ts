@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomPerference } from '../core/preference';
+import { MemoryPreferences } from '../platform/preferences/sim';
 import { EventBusUtils, TabBarSwitchEvent } from '../core/event-bus';
 import { TimerTools } from '../core/timer-tools';
 import { setUncaughtHandler } from '../core/unawaited';
@@ -8,7 +10,8 @@ import { SimTorch } from '../platform/torch/sim';
 import type { ControlCenter } from '../torch/control-center';
 import { FlashLightLogic, shownBatteryLife, type FlashLightInterstitialAds } from './flashlight-logic';
 
-function setUp(modeType = 'Torch') {
+function setUp(modeType = 'Torch', strobeRate?: unknown) {
+  const store = new MemoryPreferences();
   const torch = new SimTorch();
   const failures: unknown[] = [];
   let failing = false;
@@ -29,7 +32,7 @@ function setUp(modeType = 'Torch') {
   const logic = new FlashLightLogic({
     controlCenter,
     timerTools,
-    preferences: { modeType },
+    preferences: Object.assign(new CustomPerference(store), { modeType, strobeRate }),
     bus,
     battery,
     uploadBehavior,
@@ -47,6 +50,7 @@ function setUp(modeType = 'Torch') {
   };
   return {
     logic, torch, bus, battery, timerTools, interstitialAds, uploadBehavior, failures, showTab, tap,
+    stored: async (key: string) => (await store.read(key))?.value,
     failTorch: (fail: boolean) => { failing = fail; },
   };
 }
@@ -110,14 +114,85 @@ describe('FlashLightLogic', () => {
     expect(t.torch.history).toEqual([true]);
     await vi.advanceTimersByTimeAsync(1200);
     expect(t.torch.history).toEqual([true, false, true]);
-    // A second tap flips what is shown and restarts the period; the strobe goes on.
-    await t.tap();
-    await vi.advanceTimersByTimeAsync(600);
-    expect(t.torch.flips).toBe(4);
     await t.showTab(0);
     await vi.advanceTimersByTimeAsync(3000);
     expect(t.torch.history).toEqual([true, false, true, false]);
     expect(t.logic.isLightOn.value).toBe(false);
+  });
+
+  it('stops a running strobe on the next tap, leaving the torch dark', async () => {
+    const t = setUp('SOS');
+    await t.tap();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.logic.tapStartsStrobe).toBe(false);
+    await t.tap();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.torch.history).toEqual([true, false]);
+    expect([t.logic.isLightOn.value, t.timerTools.switchTimer]).toEqual([false, undefined]);
+    expect(t.logic.tapStartsStrobe).toBe(true);
+  });
+
+  describe('light modes', () => {
+    it.each([
+      // mode, stored rate, the torch's states over the first 1200 ms after a tap
+      ['Torch', undefined, [true]],
+      ['SOS', undefined, [true, false]],
+      ['Music strobe', undefined, [true, false, true]],
+      ['Strobe', undefined, Array.from({ length: 12 }, (_, i) => i % 2 === 0)],
+      ['Strobe', 1, [true, false]],
+      ['Strobe', 25, Array.from({ length: 24 }, (_, i) => i % 2 === 0)],
+      ['Strobe', 'fast', Array.from({ length: 12 }, (_, i) => i % 2 === 0)],
+      ['Disco', undefined, []],
+    ])('a tap in %s mode at a stored rate of %s lights the torch as %j', async (mode, rate, history) => {
+      const t = setUp(mode, rate);
+      await t.tap();
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(t.torch.history).toEqual(history);
+    });
+
+    it('keeps the chosen mode and rate, and puts out a light that is on when the mode changes', async () => {
+      const t = setUp();
+      await t.tap();
+      t.logic.chooseMode('Strobe');
+      t.logic.chooseStrobeRate(12.4);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([t.torch.lit, t.logic.isLightOn.value]).toEqual([false, false]);
+      expect([t.logic.lightMode, t.logic.strobeRate.value]).toEqual(['Strobe', 10]);
+      expect([await t.stored('modetype'), await t.stored('strobehz')]).toEqual(['Strobe', 10]);
+      t.logic.chooseStrobeRate(0);
+      expect(await t.stored('strobehz')).toBe(1);
+    });
+
+    it('goes on at a new rate chosen while the strobe runs', async () => {
+      const t = setUp('Strobe', 1);
+      await t.tap();
+      await vi.advanceTimersByTimeAsync(500);
+      t.logic.chooseStrobeRate(10);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(t.torch.history).toEqual([true, false, true, false, true]);
+    });
+  });
+
+  describe('held light', () => {
+    it('lights steadily in a strobe mode and goes out on release', async () => {
+      const t = setUp('Music strobe');
+      expect(t.logic.canHoldToLight).toBe(true);
+      t.logic.lightSteadily();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(t.torch.history).toEqual([true]);
+      expect(t.logic.canHoldToLight).toBe(false);
+      t.logic.putLightOut();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([t.torch.lit, t.logic.isLightOn.value]).toEqual([false, false]);
+    });
+
+    it('leaves a light that is already on as it is', async () => {
+      const t = setUp();
+      await t.tap();
+      t.logic.lightSteadily();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.torch.history).toEqual([true]);
+    });
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { ScreenTorch } from '../torch/screen-torch';
 import { showScreenLightNotice } from '../tools/common/screen-flash-notice';
 import { NavigatorScreenLightPage, type ScreenLightPage } from './screen-light-page';
 import { SelectNumer } from '../controls/number-selector/select-numer';
+import { strobeRateOf, strobeRateRange, togglePeriodMs, type LightModeName } from './light-modes';
 
 /** The custom timer-off range in minutes; its minimum also means "no countdown". */
 export const customTimerTool = Object.freeze({ min: 0, max: 30, minTitle: '0', maxTitle: '30' });
@@ -25,13 +26,6 @@ const flashLightTabIndex = 1;
 const secondsPresetIndex = 0;
 /** The index of the custom timer-off entry. */
 export const customTimerOffIndex = 4;
-
-/** Strobe periods of the light modes in milliseconds; "Torch" has none, an unknown mode does nothing. */
-const lightModes: ReadonlyMap<string, number | undefined> = new Map([
-  ['Torch', undefined],
-  ['SOS', 600],
-  ['Music strobe', 400],
-]);
 
 /** The tab's interstitial, as this controller uses it. */
 export interface FlashLightInterstitialAds {
@@ -53,7 +47,7 @@ export interface FlashLightBannerAds {
 export interface FlashLightServices {
   controlCenter: ControlCenter;
   timerTools: TimerTools;
-  preferences: Pick<CustomPerference, 'modeType'>;
+  preferences: Pick<CustomPerference, 'modeType' | 'strobeRate' | 'setLocalStringState' | 'setLocalIntState'>;
   bus: EventBusUtils;
   battery: BatteryService;
   uploadBehavior: (id: BehaviorIdType, page?: PageType, note?: number) => Promise<unknown>;
@@ -95,7 +89,10 @@ export class FlashLightLogic extends BaseController {
   /** The selected entry's count: seconds for the first preset, minutes otherwise. */
   readonly timerOffValue = signal<number>(customTimerTool.min);
   readonly timerTools: TimerTools;
-  lightMode = '';
+  /** The light mode a tap runs, as stored: one of the selector's modes, or a stored text that names none. */
+  readonly mode = signal('');
+  /** The "Strobe" mode's rate in flashes per second. */
+  readonly strobeRate = signal<number>(strobeRateRange.fallback);
   readonly bannerAds: FlashLightBannerAds;
   readonly interstitialAds: FlashLightInterstitialAds;
   /** The light where there is no torch: the whole screen, white. */
@@ -149,9 +146,21 @@ export class FlashLightLogic extends BaseController {
     this.interstitialAds.loadSuccess = () => undefined;
   }
 
-  /** Reads the stored light mode, "Torch" when there is none. */
+  /** The light mode as text. */
+  get lightMode(): string {
+    return this.mode.value;
+  }
+
+  set lightMode(mode: string) {
+    this.mode.value = mode;
+  }
+
+  /** Reads the stored light mode, "Torch" when there is none, and the strobe rate beside it. */
   initLocalData(): void {
-    this.lightMode = this.services.preferences.modeType ?? 'Torch';
+    batch(() => {
+      this.lightMode = this.services.preferences.modeType ?? 'Torch';
+      this.strobeRate.value = strobeRateOf(this.services.preferences.strobeRate);
+    });
   }
 
   /** Follows tab switches and battery readings for the life of the controller. */
@@ -160,10 +169,65 @@ export class FlashLightLogic extends BaseController {
     this.stopBattery = this.services.battery.onReading((reading) => this.onBatteryReading(reading));
   }
 
-  /** The tap on the light button: one toggle, or a strobe, by the light mode. */
+  /**
+   * The tap on the light button. A running strobe stops and a lit light goes out; a dark one lights by
+   * the light mode: one toggle, or a strobe. A stored text that names no mode leaves a dark light dark.
+   */
   changeLightState(): void {
-    if (!lightModes.has(this.lightMode)) return;
-    this._startFrequencyTimer(lightModes.get(this.lightMode));
+    if (this.strobeTimer?.active) {
+      unawaited(this._stopFrequencyTimer());
+      return;
+    }
+    if (this.isLightOn.value || this.torchLit) {
+      this._startFrequencyTimer();
+      return;
+    }
+    const period = togglePeriodMs(this.lightMode, this.strobeRate.value);
+    if (period === null) return;
+    this._startFrequencyTimer(period);
+  }
+
+  /** Whether the next tap starts a strobe, which the photosensitivity notice may have to precede. */
+  get tapStartsStrobe(): boolean {
+    if (this.strobeTimer?.active || this.isLightOn.value || this.torchLit) return false;
+    return typeof togglePeriodMs(this.lightMode, this.strobeRate.value) === 'number';
+  }
+
+  /** The selector's choice of light mode: kept for the next start; a light that is on goes out first. */
+  chooseMode(mode: LightModeName): void {
+    if (mode === this.lightMode) return;
+    if (!this.isOut()) unawaited(this._stopFrequencyTimer());
+    this.lightMode = mode;
+    this.services.preferences.modeType = mode;
+    unawaited(this.services.preferences.setLocalStringState(CustomPerference.modeTypeKey, mode));
+  }
+
+  /** The "Strobe" mode's rate, held within its range and kept; a strobe running at the old rate goes on at the new one. */
+  chooseStrobeRate(rate: number): void {
+    const held = strobeRateOf(rate);
+    if (held === this.strobeRate.value) return;
+    this.strobeRate.value = held;
+    this.services.preferences.strobeRate = held;
+    unawaited(this.services.preferences.setLocalIntState(CustomPerference.strobeRateKey, held));
+    if (this.lightMode !== 'Strobe' || !this.strobeTimer?.active) return;
+    this.timerTools.disposeSwitchTimer(this.strobeTimer);
+    this.strobeTimer = this.timerTools.startSwitchTimer(togglePeriodMs('Strobe', held) as number, () => unawaited(this.flipTorch()));
+  }
+
+  /** Whether a press held on the button would light it for as long as it lasts: only while no light is on. */
+  get canHoldToLight(): boolean {
+    return this.isOut();
+  }
+
+  /** Lights the steady light whatever the mode (a held press, the home screen's torch shortcut); nothing when a light is on. */
+  lightSteadily(): void {
+    if (!this.isOut()) return;
+    this._startFrequencyTimer();
+  }
+
+  /** Puts out whatever light is on, steady or strobing (the release of a held press). */
+  putLightOut(): void {
+    unawaited(this._stopFrequencyTimer());
   }
 
   /** Flips the light (the torch, or the screen where there is none); answers whether it is lit now, false when it gives no answer. */

@@ -1,5 +1,7 @@
 import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomPerference } from '../core/preference';
+import { MemoryPreferences } from '../platform/preferences/sim';
 import { EventBusUtils } from '../core/event-bus';
 import { TimerTools } from '../core/timer-tools';
 import { setUncaughtHandler } from '../core/unawaited';
@@ -34,7 +36,7 @@ function setUp({ modeType = 'Torch', torchKnown = 'absent' as 'absent' | 'presen
   const logic = new FlashLightLogic({
     controlCenter: { openOrCloseFlashlight: () => torch.flip() } as ControlCenter,
     timerTools,
-    preferences: { modeType },
+    preferences: Object.assign(new CustomPerference(new MemoryPreferences()), { modeType }),
     bus: new EventBusUtils(),
     battery: new SimBattery(),
     uploadBehavior: async () => undefined,

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../core/controller';
+import { CustomPerference } from '../core/preference';
+import { MemoryPreferences } from '../platform/preferences/sim';
 import { EventBusUtils } from '../core/event-bus';
 import { AppNavigator } from '../core/navigator';
 import { TimerTools } from '../core/timer-tools';
@@ -17,7 +19,7 @@ function setUp() {
   const create = vi.fn(() => new FlashLightLogic({
     controlCenter: { openOrCloseFlashlight: () => torch.flip() } as ControlCenter,
     timerTools: new TimerTools(),
-    preferences: { modeType: 'Torch' },
+    preferences: new CustomPerference(new MemoryPreferences()),
     bus: new EventBusUtils(),
     battery: new SimBattery(),
     uploadBehavior: async () => undefined,

@@ -2,6 +2,7 @@ import { register } from '../core/controller';
 import { unawaited } from '../core/unawaited';
 import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
 import { customTimerOffIndex, FlashLightLogic } from './flashlight-logic';
+import { HoldToLight } from './hold-to-light';
 
 const timerOffBehaviors: readonly BehaviorIdType[] = [
   BehaviorIdType.timerOff30s,
@@ -15,6 +16,8 @@ type Upload = (id: BehaviorIdType, page?: PageType, note?: number) => Promise<un
 /** The Flashlight page's state: registers the tab's controller when made and reports timer-off taps. */
 export class FlashLightViewState {
   readonly logic: FlashLightLogic;
+  /** The light button's presses, held or not. */
+  readonly hold: HoldToLight;
 
   /** `pageId` is the page the tab is built in: home, whatever lies on top when the tab body is first built. */
   constructor(
@@ -23,6 +26,7 @@ export class FlashLightViewState {
     pageId?: number,
   ) {
     this.logic = register(FlashLightLogic, create, pageId);
+    this.hold = new HoldToLight(this.logic);
   }
 
   /** The number selector's report: the controller takes the choice, then the tap is reported. */

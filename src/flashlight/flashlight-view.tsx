@@ -8,6 +8,8 @@ import { confirmFlashing } from '../tools/common/flashing-notice';
 import { createFlashLightLogic } from './flashlight-services';
 import { shownBatteryLife, type FlashLightLogic } from './flashlight-logic';
 import { FlashLightViewState } from './flashlight-view-state';
+import type { HoldToLight } from './hold-to-light';
+import { ModeSelector } from './mode-selector';
 import styles from './flashlight.module.css';
 
 /** The Flashlight tab: the light button, the remaining battery life, the timer-off choice and a banner. */
@@ -20,7 +22,8 @@ export function FlashLightView() {
   return (
     <div class={styles.page}>
       <div class={styles.column}>
-        <LightButton logic={logic} />
+        <LightButton logic={logic} hold={view.hold} />
+        <ModeSelector logic={logic} />
         <BatteryLine logic={logic} />
         <div class={styles.timerOffTitle}>
           <img src={assetUrl('Assets/icon/icon_timeroff.png')} alt="" />
@@ -35,31 +38,45 @@ export function FlashLightView() {
   );
 }
 
-/** The light modes that strobe the torch: the photosensitivity notice comes before their first use. */
-const strobeModes: ReadonlySet<string> = new Set(['SOS', 'Music strobe']);
-
 /** A tap on the light button; a strobe starts only once the user went past the notice. */
 function tapLight(logic: FlashLightLogic): void {
-  if (!strobeModes.has(logic.lightMode)) {
+  if (!logic.tapStartsStrobe) {
     logic.changeLightState();
     return;
   }
   void confirmFlashing().then((goOn) => { if (goOn) logic.changeLightState(); });
 }
 
-function LightButton({ logic }: { logic: FlashLightLogic }) {
+/** The big button: a tap (or a click of any kind) toggles, a press held while the light is out lights it until the release. */
+function LightButton({ logic, hold }: { logic: FlashLightLogic; hold: HoldToLight }) {
   const lit = logic.isLightOn.value;
   return (
-    <button
-      type="button"
-      class={styles.lightButton}
-      data-testid="light-button"
-      aria-pressed={lit}
-      aria-label={S.current.FlashlightBar}
-      onClick={() => tapLight(logic)}
-    >
-      <img src={assetUrl(lit ? 'Assets/icon/icon_close_light.png' : 'Assets/icon/icon_open_light.png')} alt="" />
-    </button>
+    <>
+      <button
+        type="button"
+        class={styles.lightButton}
+        data-testid="light-button"
+        aria-pressed={lit}
+        aria-label={S.current.FlashlightBar}
+        aria-describedby="light-button-hold"
+        onPointerDown={(event) => {
+          if (!event.isPrimary || event.button !== 0) return;
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+          hold.press();
+        }}
+        onPointerUp={() => hold.release()}
+        onPointerCancel={() => hold.release()}
+        onLostPointerCapture={() => hold.release()}
+        onKeyDown={(event) => { if (event.key === ' ' && !event.repeat) hold.press(); }}
+        onKeyUp={(event) => { if (event.key === ' ') hold.release(); }}
+        onBlur={() => hold.release()}
+        onContextMenu={(event) => event.preventDefault()}
+        onClick={() => { if (hold.takeClick()) tapLight(logic); }}
+      >
+        <img src={assetUrl(lit ? 'Assets/icon/icon_close_light.png' : 'Assets/icon/icon_open_light.png')} alt="" draggable={false} />
+      </button>
+      <span id="light-button-hold" hidden>{S.current.HoldToLight}</span>
+    </>
   );
 }
 

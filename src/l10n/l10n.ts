@@ -88,6 +88,7 @@ export class S {
   get FontSize(): string { return text('FontSize'); }
   get Frequency(): string { return text('Frequency'); }
   get From(): string { return text('From'); }
+  get HoldToLight(): string { return text('HoldToLight'); }
   get Horizontal(): string { return text('Horizontal'); }
   get IncomingCall(): string { return text('IncomingCall'); }
   get InputContent(): string { return text('InputContent'); }
@@ -99,9 +100,13 @@ export class S {
   get Large(): string { return text('Large'); }
   get Leveler(): string { return text('Leveler'); }
   get LightBulb(): string { return text('LightBulb'); }
+  get LightMode(): string { return text('LightMode'); }
   get Medium(): string { return text('Medium'); }
   get Mirror(): string { return text('Mirror'); }
   get Mode(): string { return text('Mode'); }
+  get ModeMusicStrobe(): string { return text('ModeMusicStrobe'); }
+  get ModeStrobe(): string { return text('ModeStrobe'); }
+  get ModeTorch(): string { return text('ModeTorch'); }
   get MotionSensorsRefused(): string { return text('MotionSensorsRefused'); }
   get NoMicrophoneAccess(): string { return text('NoMicrophoneAccess'); }
   get NoMotionSensor(): string { return text('NoMotionSensor'); }
@@ -130,6 +135,7 @@ export class S {
   get Small(): string { return text('Small'); }
   get SoundMeter(): string { return text('SoundMeter'); }
   get Start(): string { return text('Start'); }
+  get StrobeRate(): string { return text('StrobeRate'); }
   get SwitchON(): string { return text('SwitchON'); }
   get SwitchOff(): string { return text('SwitchOff'); }
   get Test(): string { return text('Test'); }
@@ -140,6 +146,7 @@ export class S {
   get TimerOffMinute(): string { return text('TimerOffMinute'); }
   get TimerOffSecond(): string { return text('TimerOffSecond'); }
   get To(): string { return text('To'); }
+  get TorchPermissionTap(): string { return text('TorchPermissionTap'); }
   get TorchUnavailable(): string { return text('TorchUnavailable'); }
   get TurnOffINThisTime(): string { return text('TurnOffINThisTime'); }
   get TurnOffIfBatteryBelow(): string { return text('TurnOffIfBatteryBelow'); }

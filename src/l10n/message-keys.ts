@@ -4,11 +4,21 @@ export type SharedKey =
   | 'Compass' | 'Confirm' | 'Continuous' | 'DJ' | 'DisableWhenUsingPhone' | 'DoNotDisturb' | 'Fast' | 'FeaturesBar'
   | 'FlashSpeed' | 'FlashType' | 'FlashingNoticeContinue' | 'FlashingNoticeDontShowAgain' | 'FlashingNoticeText'
   | 'FlashingNoticeTitle' | 'FlashlightBar' | 'FontBlinking' | 'FontColor' | 'FontSize' | 'Frequency' | 'From'
+  | 'HoldToLight'
   | 'Horizontal' | 'IncomingCall' | 'InputContent' | 'InstallApp' | 'LEDBanner' | 'LEDTimer' | 'Language' | 'LanguageAutomatic'
-  | 'Large' | 'Leveler' | 'LightBulb' | 'Medium' | 'Mirror' | 'MotionSensorsRefused' | 'NoMicrophoneAccess' | 'NoMotionSensor' | 'NoOffTimer' | 'Normal' | 'NotDataTip' | 'NotificationAndSMS'
+  | 'Large' | 'Leveler' | 'LightBulb'
+  | 'LightMode'
+  | 'Medium' | 'Mirror'
+  | 'ModeMusicStrobe'
+  | 'ModeStrobe'
+  | 'ModeTorch'
+  | 'MotionSensorsRefused' | 'NoMicrophoneAccess' | 'NoMotionSensor' | 'NoOffTimer' | 'Normal' | 'NotDataTip' | 'NotificationAndSMS'
   | 'PartyLight' | 'PhoneStateUnavailable' | 'Play' | 'PoliceLight' | 'PrivacyPolicy' | 'RemainingBatteryLife' | 'Rhythm' | 'Ruler' | 'RulerCalibrate' | 'RulerCalibrationHint' | 'RulerCancel' | 'RulerReset' | 'SOS'
-  | 'ScreenLight' | 'ScreenLightInstead' | 'ScrollSpeed' | 'SelectApp' | 'Slow' | 'Small' | 'Sound' | 'SoundMeter' | 'SwitchON' | 'SwitchOff'
+  | 'ScreenLight' | 'ScreenLightInstead' | 'ScrollSpeed' | 'SelectApp' | 'Slow' | 'Small' | 'Sound' | 'SoundMeter'
+  | 'StrobeRate'
+  | 'SwitchON' | 'SwitchOff'
   | 'Test' | 'ThumbsUp' | 'Timer' | 'TimerOff' | 'TimerOffCustom' | 'TimerOffMinute' | 'TimerOffSecond' | 'To'
+  | 'TorchPermissionTap'
   | 'TorchUnavailable' | 'TurnOffINThisTime' | 'TurnOffIfBatteryBelow' | 'Vertical' | 'WarningLight';
 
 /** The keys that only the English table carries; other locales show their English text. */

@@ -37,6 +37,15 @@ export default defineConfig({
           { src: 'icons/app-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/app.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' },
         ],
+        // A shortcut (or an installed app's link) brings the open window to the address instead of
+        // opening a second one that would compete for the camera's torch.
+        launch_handler: { client_mode: ['navigate-existing', 'auto'] },
+        shortcuts: [
+          { name: 'Torch', short_name: 'Torch', description: 'Turn the torch on at once', url: '/?action=torch', icons: [{ src: 'icons/shortcut-torch-96.png', sizes: '96x96', type: 'image/png' }] },
+          { name: 'Screen Light', short_name: 'Screen Light', description: 'Light the whole screen', url: '/?open=ScreenLight', icons: [{ src: 'icons/shortcut-screen-light-96.png', sizes: '96x96', type: 'image/png' }] },
+          { name: 'SOS', short_name: 'SOS', description: 'Flash SOS on the torch', url: '/?open=SOS', icons: [{ src: 'icons/shortcut-sos-96.png', sizes: '96x96', type: 'image/png' }] },
+          { name: 'LED Banner', short_name: 'LED Banner', description: 'Scroll a message across the screen', url: '/?open=LEDBanner', icons: [{ src: 'icons/shortcut-led-banner-96.png', sizes: '96x96', type: 'image/png' }] },
+        ],
       },
       workbox: {
         // Every file of the build, each tool's lazily loaded chunk and pictures included, so that every

@@ -14,6 +14,7 @@ import { initLocalization, localeAttributes } from './l10n/localization';
 import { appLocale } from './core/app-locale';
 import { Tools } from './core/tools';
 import { appServiceWorker } from './shell/service-worker';
+import { quickActions } from './shell/quick-actions/quick-actions';
 import './shell/global.css';
 
 if (platform.mode === 'sim') {
@@ -48,9 +49,12 @@ serviceWorker?.register();
 void main(
   defaultStartupDeps(async () => {
     // The table of the locale the app starts in is loaded first, so every text lookup completes at once.
-    await initLocalization(await Tools.savedLanguageCode());
-    // A newer version is taking over: the page reloads with it, so nothing of this one renders.
+    const localized = Tools.savedLanguageCode().then((code) => initLocalization(code));
+    // A newer version is taking over: the page reloads with it, so nothing of this one renders or acts.
     if (await updating) return;
+    // A home screen shortcut acts now (the torch lights at once), while the splash goes its usual way.
+    quickActions.start();
+    await localized;
     render(<Root />, document.getElementById('app') as HTMLElement);
     // The app's splash takes over from the one index.html painted; anything else (an error page) at once.
     if (!document.querySelector('[data-testid="splash"]')) releaseBootSplash();

@@ -1,6 +1,7 @@
 import { useContext, useRef } from 'preact/hooks';
 import { AppLovinBannerAds, AppLovinInterstitialAds, AppLovinRewardedAds, AdsLoader } from '../ads';
 import { PageIdContext } from '../core/controller';
+import { homePageId } from '../core/navigator';
 import { FeaturesLogic } from './features-logic';
 import { FeaturesViewState } from './features-view-state';
 import { openFeatureComponent } from './feature-component-view';
@@ -16,11 +17,19 @@ function createFeaturesLogic(): FeaturesLogic {
   });
 }
 
+/** Pushes a tool's page; `onDispose` runs when it leaves. */
+const openTool = (tag: string, onDispose: () => void) => openFeatureComponent(tag, onDispose);
+
+/** Opens a tool the way a tap on its tile does (the ad rule, the page, the reports): for the home screen's shortcuts. */
+export function openToolAsTapped(tag: string): void {
+  new FeaturesViewState(createFeaturesLogic, openTool, undefined, homePageId).onItemTap(tag);
+}
+
 /** The Features tab: the tool grid from the backend and a banner under it. */
 export function FeaturesView() {
   const pageId = useContext(PageIdContext);
   const state = useRef<FeaturesViewState>();
-  state.current ??= new FeaturesViewState(createFeaturesLogic, (tag, onDispose) => openFeatureComponent(tag, onDispose), undefined, pageId);
+  state.current ??= new FeaturesViewState(createFeaturesLogic, openTool, undefined, pageId);
   const view = state.current;
   return (
     <div class={styles.page}>

@@ -4,6 +4,7 @@ import { ErrorPage } from '../web/error-page';
 import { reportUncaught } from '../../core/unawaited';
 import { TarbarState } from './tarbar-state';
 import { createShellServices } from './shell-services';
+import { quickActions } from '../quick-actions/quick-actions';
 import styles from './tabs.module.css';
 
 type TabScreenModule = typeof import('./tab-screen');
@@ -19,6 +20,8 @@ export function Tabs() {
   const [screen, setScreen] = useState<TabScreenModule | 'failed'>();
   useEffect(() => {
     shell.initState();
+    // The torch shortcut lit the Flashlight tab's light: that tab shows when the splash gives way.
+    if (quickActions.startTab !== undefined) shell.currentIndex.value = quickActions.startTab;
     import('./tab-screen').then(setScreen, (error: unknown) => {
       reportUncaught(error);
       setScreen('failed');

@@ -14,6 +14,11 @@ const interstitialsShown = (page: Page) => readDevice<Device['ads']['log']>(page
 /** Starts the app as a registered user on the simulated device, with ads, past the splash, on the Flashlight tab. */
 async function openFlashlightTab(page: Page): Promise<void> {
   await openSim(page, { userId: 7, ads: true, clock: true });
+  await showFlashlightTab(page);
+}
+
+/** From the splash on: past it and its app-open ad to the Flashlight tab, whose interstitial is closed. */
+async function showFlashlightTab(page: Page): Promise<void> {
   await skipSplash(page);
   await closeFullScreenAd(page);
   await page.getByRole('navigation').getByRole('tab', { name: 'Flashlight' }).click();
@@ -75,6 +80,67 @@ test.describe('the Flashlight tab', () => {
     await expect(custom).toHaveText('2min');
     await expect(page.getByRole('button', { name: '30S' })).toHaveAttribute('aria-pressed', 'false');
   });
+
+  test('runs the chosen mode: Strobe at its rate after the flashing notice, kept for the next start', async ({ page }) => {
+    const modes = page.getByRole('radiogroup', { name: 'Light mode' });
+    await expect(modes.getByRole('radio')).toHaveText(['Torch', 'SOS0.8\u00a0Hz', 'Music strobe1.3\u00a0Hz', 'Strobe5\u00a0Hz']);
+    await expect(modes.getByRole('radio', { name: /Torch/ })).toHaveAttribute('aria-checked', 'true');
+    await modes.getByRole('radio', { name: /^Strobe/ }).click();
+    await page.getByRole('slider', { name: 'Strobe rate' }).fill('2');
+    await expect(page.getByTestId('strobe-rate')).toHaveText('2\u00a0Hz');
+    await expect(modes.getByRole('radio', { name: /^Strobe/ })).toHaveText('Strobe2\u00a0Hz');
+
+    await lightButton(page).click();
+    const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
+    await expect(notice).toBeVisible();
+    expect(await readDevice<number>(page, 'torch.flips')).toBe(0);
+    await notice.getByRole('button', { name: 'Continue' }).click();
+    await expect(notice).toHaveCount(0);
+    // 2 Hz: a toggle every 250 ms, the first one period after the start.
+    await page.clock.runFor(1000);
+    await expect.poll(() => readDevice<boolean[]>(page, 'torch.history')).toEqual([true, false, true, false]);
+    await lightButton(page).click();
+    await page.clock.runFor(1000);
+    expect(await readDevice<number>(page, 'torch.flips')).toBe(4);
+    expect(await torchLit(page)).toBe(false);
+
+    await page.reload();
+    await page.waitForFunction(() => window.glowmateDevice?.toolDevices === true);
+    await showFlashlightTab(page);
+    await expect(modes.getByRole('radio', { name: /^Strobe/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('strobe-rate')).toHaveText('2\u00a0Hz');
+  });
+
+  for (const [how, press, release] of [
+    ['the mouse', (page: Page) => page.mouse.down(), (page: Page) => page.mouse.up()],
+    ['the Space key', (page: Page) => page.keyboard.down(' '), (page: Page) => page.keyboard.up(' ')],
+  ] as const) {
+    test(`a press held with ${how} lights the torch from 400 ms until the release; a short one toggles`, async ({ page }) => {
+      const button = lightButton(page);
+      if (how === 'the mouse') {
+        const box = await button.boundingBox();
+        await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      } else {
+        await button.focus();
+      }
+      await press(page);
+      await page.clock.runFor(350);
+      expect(await torchLit(page)).toBe(false);
+      await page.clock.runFor(100);
+      await expect.poll(() => torchLit(page)).toBe(true);
+      await expect(button).toHaveAttribute('aria-pressed', 'true');
+      await page.clock.runFor(2000);
+      await release(page);
+      await expect.poll(() => torchLit(page)).toBe(false);
+      await expect(button).toHaveAttribute('aria-pressed', 'false');
+
+      await press(page);
+      await page.clock.runFor(100);
+      await release(page);
+      await expect.poll(() => torchLit(page)).toBe(true);
+      expect(await readDevice<number>(page, 'torch.flips')).toBe(3);
+    });
+  }
 
   test('shows the remaining battery life only once a reading arrives', async ({ page }) => {
     const line = page.getByTestId('battery-line');

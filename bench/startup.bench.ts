@@ -5,13 +5,14 @@ import { newPhoneContext, simAppUrl, withAppSession } from './app-session';
 import { median } from './stats';
 
 const runs = 9;
-const cpuSlowdown = 4;
+/** How many times slower than this machine's the phone's CPU runs in the start-up timings. */
+export const cpuSlowdown = 4;
 
 const tabRuns = 3;
 const splashTarget = 150;
 
 /** The page's first contentful paint after navigation, in milliseconds. */
-function firstContentfulPaint(page: Page): Promise<number> {
+export function firstContentfulPaint(page: Page): Promise<number> {
   return page.evaluate(() => new Promise<number>((resolve) => {
     new PerformanceObserver((entries) => {
       const paint = entries.getEntriesByName('first-contentful-paint')[0];
@@ -51,7 +52,7 @@ async function withFloorPage<T>(use: (url: string) => Promise<T>): Promise<T> {
 }
 
 /** A fresh phone context with a page whose CPU runs `cpuSlowdown` times slower. */
-async function slowPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function slowPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

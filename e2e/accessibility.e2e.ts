@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { openSim, skipSplash, startFromGuide } from './helpers';
+import { openSim, seedStorage, simDeviceAtStart, skipSplash, startFromGuide } from './helpers';
 
 /** Where a violation is, with what axe measured there (the colours and ratio of a contrast failure). */
 function describeNode(node: { target: unknown[]; any: { data?: unknown }[] }): string {
@@ -23,6 +23,14 @@ async function startOnTabs(page: Page): Promise<void> {
   await openSim(page, { userId: 61, language: 'en', clock: true });
   await skipSplash(page);
   await expect(page.getByRole('heading', { name: 'Glowmate', exact: true })).toBeVisible();
+}
+
+/** Opens the torch shortcut on a simulated device whose camera permission has not been granted yet. */
+async function startAtTorchShortcutWithoutCameraPermission(page: Page): Promise<void> {
+  await simDeviceAtStart(page, { cameraPermission: 'denied' });
+  await seedStorage(page, { _user_id: { t: 'int', v: 61 } });
+  await page.clock.install();
+  await page.goto('/?action=torch&device=sim&adfill=0');
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
@@ -56,6 +64,16 @@ const screens: [name: string, reach: (page: Page) => Promise<void>][] = [
     await startOnTabs(page);
     await tab(page, 'Flashlight').click();
     await expect(tab(page, 'Flashlight')).toHaveAttribute('aria-selected', 'true');
+  }],
+  ['the Flashlight tab in Strobe mode, with its rate', async (page) => {
+    await startOnTabs(page);
+    await tab(page, 'Flashlight').click();
+    await page.getByRole('radiogroup', { name: 'Light mode' }).getByRole('radio', { name: /^Strobe/ }).click();
+    await expect(page.getByRole('slider', { name: 'Strobe rate' })).toBeVisible();
+  }],
+  ['the torch shortcut\'s one tap', async (page) => {
+    await startAtTorchShortcutWithoutCameraPermission(page);
+    await expect(page.getByTestId('torch-tap')).toBeVisible();
   }],
   ['the Call Flash tab', async (page) => {
     await startOnTabs(page);

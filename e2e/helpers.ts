@@ -130,3 +130,28 @@ export async function openWeb(page: Page, userId: number): Promise<void> {
   await page.goto('/');
   await skipSplash(page);
 }
+
+/** What the simulated device is like from the moment it exists, before the app has started. */
+export interface SimDeviceAtStart {
+  /** False for a device without a torch (or without a camera). */
+  torch?: boolean;
+  /** The camera permission's state, e.g. 'denied' for one not granted yet. */
+  cameraPermission?: string;
+}
+
+/** Sets up the simulated device before the app starts: the settings apply the moment the device API is made. */
+export async function simDeviceAtStart(page: Page, start: SimDeviceAtStart): Promise<void> {
+  await page.addInitScript((settings: SimDeviceAtStart) => {
+    type Device = { torch: { setAvailable(available: boolean): void }; permissions: { states: Record<string, string> } };
+    let device: Device | undefined;
+    Object.defineProperty(window, 'glowmateDevice', {
+      configurable: true,
+      get: () => device,
+      set: (value: Device) => {
+        if (settings.torch !== undefined) value.torch.setAvailable(settings.torch);
+        if (settings.cameraPermission !== undefined) value.permissions.states.camera = settings.cameraPermission;
+        device = value;
+      },
+    });
+  }, start);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { readDevice, seedStorage, showsUp, skipSplash, toolPage, torchLit } from './helpers';
+import { readDevice, seedStorage, showsUp, simDeviceAtStart, skipSplash, toolPage, torchLit } from './helpers';
 
 /** Opens the app as a registered user at a home screen shortcut's address, in the simulated device, on the fake clock. */
 async function openShortcut(page: Page, query: string): Promise<void> {
@@ -52,18 +52,7 @@ test.describe('the torch shortcut', () => {
   });
 
   test('lights the full-screen screen light on a device without a camera', async ({ page }) => {
-    // The simulated device loses its torch the moment it exists, before the app has started.
-    await page.addInitScript(() => {
-      let device: unknown;
-      Object.defineProperty(window, 'glowmateDevice', {
-        configurable: true,
-        get: () => device,
-        set: (value: { torch: { setAvailable(available: boolean): void } }) => {
-          value.torch.setAvailable(false);
-          device = value;
-        },
-      });
-    });
+    await simDeviceAtStart(page, { torch: false });
     await openShortcut(page, 'action=torch');
     await showsUp(page, page.getByTestId('screen-light'));
     expect(await torchLit(page)).toBe(false);
@@ -71,6 +60,20 @@ test.describe('the torch shortcut', () => {
     await page.getByTestId('screen-light').click();
     await skipSplash(page);
     await expect(lightButton(page)).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('asks for one tap where the camera permission is not granted yet, and the tap lights the torch', async ({ page }) => {
+    await simDeviceAtStart(page, { cameraPermission: 'denied' });
+    await openShortcut(page, 'action=torch');
+    const tap = page.getByTestId('torch-tap');
+    await showsUp(page, tap);
+    await expect(tap).toHaveAccessibleName('Tap to turn on the torch');
+    expect(await torchLit(page)).toBe(false);
+    await tap.click();
+    await expect.poll(() => torchLit(page)).toBe(true);
+    await expect(tap).toHaveCount(0);
+    await skipSplash(page);
+    await expect(lightButton(page)).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('works while the app is already open in another window, which keeps working', async ({ page, context }) => {

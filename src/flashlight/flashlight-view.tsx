@@ -61,8 +61,9 @@ function LightButton({ logic, hold }: { logic: FlashLightLogic; hold: HoldToLigh
         aria-describedby="light-button-hold"
         onPointerDown={(event) => {
           if (!event.isPrimary || event.button !== 0) return;
-          event.currentTarget.setPointerCapture?.(event.pointerId);
           hold.press();
+          // The release then comes to the button wherever the finger or the mouse has gone.
+          event.currentTarget.setPointerCapture?.(event.pointerId);
         }}
         onPointerUp={() => hold.release()}
         onPointerCancel={() => hold.release()}

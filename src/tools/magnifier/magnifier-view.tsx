@@ -83,7 +83,8 @@ function Controls({ controller, onFreeze }: { controller: MagnifierController; o
           data-testid="magnifier-zoom"
           onInput={(event) => controller.changeZoomPosition(Number((event.currentTarget as HTMLInputElement).value) / sliderSteps)}
         />
-        <output class={styles.zoomValue} data-testid="magnifier-zoom-value">{zoomText}</output>
+        {/* The slider tells screen readers the same through its value text. */}
+        <span class={styles.zoomValue} data-testid="magnifier-zoom-value" aria-hidden="true">{zoomText}</span>
       </label>
       <button
         type="button"

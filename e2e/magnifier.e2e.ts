@@ -108,6 +108,12 @@ test.describe('the magnifier', () => {
     const coverWidth = (640 / 480) * viewport.height;
     expect(x).toBeCloseTo(-(coverWidth * 3 - viewport.width) / 2, 0);
     expect(Math.abs(y)).toBeLessThanOrEqual((viewport.height * 3 - viewport.height) / 2 + 0.1);
+    // As laid on the screen: the picture's right edge on the screen's, and the screen covered.
+    const box = (await frozen(page).boundingBox())!;
+    expect(box.x + box.width).toBeCloseTo(viewport.width, 0);
+    expect(box.width).toBeCloseTo(coverWidth * 3, 0);
+    expect(box.y).toBeLessThanOrEqual(0);
+    expect(box.y + box.height).toBeGreaterThanOrEqual(viewport.height);
     await pinch(page, [[106, 300], [306, 300]], [[156, 300], [256, 300]]);
     await expect.poll(() => scaleOf(page, 'frozen')).toBeCloseTo(1.5, 1);
     // Zoomed out, the shift stays within the new, nearer limits.

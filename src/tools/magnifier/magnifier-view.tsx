@@ -1,3 +1,4 @@
+import { useComputed } from '@preact/signals';
 import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
 import { useController } from '../../core/controller';
 import { unawaited } from '../../core/unawaited';
@@ -18,7 +19,10 @@ import styles from './magnifier.module.css';
 /** Slider steps from 1× to the largest zoom. */
 const sliderSteps = 1000;
 
-/** The frozen frame, laid at the size that covers the screen and moved by its scale and shift. */
+/**
+ * The frozen frame, laid at the size that covers the screen and moved by its scale and shift. The
+ * move is bound to the element straight from the controller, so a pinch renders no component.
+ */
 function FrozenPicture({ controller }: { controller: MagnifierController }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const frame = controller.frozen.value;
@@ -26,9 +30,17 @@ function FrozenPicture({ controller }: { controller: MagnifierController }) {
     const context = canvas.current?.getContext('2d');
     if (frame && context) context.drawImage(frame.image, 0, 0, frame.width, frame.height);
   }, [frame]);
-  const bounds = controller.frozenBounds.value;
-  if (!frame || !bounds) return null;
-  const { scale, offset } = controller.frozenView.value;
+  const style = useComputed(() => {
+    const bounds = controller.frozenBounds.value;
+    if (!bounds) return '';
+    const { scale, offset } = controller.frozenView.value;
+    const { cover, viewport } = bounds;
+    return `width: ${cover.width}px; height: ${cover.height}px; left: ${(viewport.width - cover.width) / 2}px; `
+      + `top: ${(viewport.height - cover.height) / 2}px; transform: translate(${offset.x}px, ${offset.y}px) scale(${scale});`;
+  });
+  const scale = useComputed(() => controller.frozenView.value.scale.toFixed(3));
+  const offset = useComputed(() => `${controller.frozenView.value.offset.x.toFixed(1)} ${controller.frozenView.value.offset.y.toFixed(1)}`);
+  if (!frame) return null;
   return (
     <canvas
       ref={canvas}
@@ -36,15 +48,9 @@ function FrozenPicture({ controller }: { controller: MagnifierController }) {
       width={frame.width}
       height={frame.height}
       data-testid="magnifier-frozen"
-      data-scale={scale.toFixed(3)}
-      data-offset={`${offset.x.toFixed(1)} ${offset.y.toFixed(1)}`}
-      style={{
-        width: `${bounds.cover.width}px`,
-        height: `${bounds.cover.height}px`,
-        left: `${(bounds.viewport.width - bounds.cover.width) / 2}px`,
-        top: `${(bounds.viewport.height - bounds.cover.height) / 2}px`,
-        transform: `translate(${offset.x}px, ${offset.y}px) scale(${scale})`,
-      }}
+      data-scale={scale}
+      data-offset={offset}
+      style={style}
     />
   );
 }
@@ -66,7 +72,9 @@ function TorchGlyph({ lit }: { lit: boolean }) {
 function Controls({ controller, onFreeze }: { controller: MagnifierController; onFreeze: () => void }) {
   const frozen = controller.frozen.value !== undefined;
   const running = controller.screenCameraController.preview.value !== undefined;
-  const zoomText = formatZoom(controller.shownZoom.value, appLocale.value);
+  // Bound to the elements straight from the controller, so the slider and the figure follow a pinch without a render.
+  const zoomText = useComputed(() => formatZoom(controller.shownZoom.value, appLocale.value));
+  const position = useComputed(() => Math.round(controller.sliderPosition.value * sliderSteps));
   return (
     <div class={styles.controls}>
       <label class={styles.zoomRow}>
@@ -77,7 +85,7 @@ function Controls({ controller, onFreeze }: { controller: MagnifierController; o
           min={0}
           max={sliderSteps}
           step={1}
-          value={Math.round(controller.sliderPosition.value * sliderSteps)}
+          value={position}
           disabled={!frozen && !running}
           aria-valuetext={zoomText}
           data-testid="magnifier-zoom"

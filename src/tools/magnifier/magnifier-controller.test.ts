@@ -88,6 +88,15 @@ describe('MagnifierController', () => {
     expect(camera.opened.all()).toEqual(['back camera']);
   });
 
+  it('zooms nothing while there is no picture', async () => {
+    const { magnifier, lifecycle } = setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    lifecycle.set('paused');
+    magnifier.changeZoomPosition(1);
+    magnifier.changeGesture({ factor: 3, focus: { x: 0, y: 0 }, pan: { x: 0, y: 0 } });
+    expect([magnifier.liveZoom.value, magnifier.liveScale.value]).toEqual([1, 1]);
+  });
+
   describe('on a camera without zoom or torch', () => {
     it('scales the picture from 1× to 8× by the slider and the pinch, and hides the torch', async () => {
       const { magnifier, track } = setUp({});

@@ -209,6 +209,8 @@ export class MagnifierController extends BaseController {
   }
 
   private changeLiveZoom(zoom: number): void {
+    // Without a picture there is nothing to zoom (the screen may be saying the camera is not available).
+    if (!this.screenCameraController.preview.peek()) return;
     const range = this.zoomRange.peek();
     const within = Math.min(range.max, Math.max(range.min, Number.isFinite(zoom) ? zoom : range.min));
     if (within === this.liveZoom.peek()) return;

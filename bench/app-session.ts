@@ -75,3 +75,13 @@ export async function pageMetrics(cdp: CDPSession): Promise<Record<string, numbe
   const { metrics } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 }
+
+/** Waits, in real time, until the camera picture on the page runs (its video has a size). */
+export async function waitForCameraPicture(page: Page, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  // Polled from here: the page's script policy refuses the code a page-side wait would compile.
+  while (!(await page.evaluate(`(document.querySelector('[data-testid="camera-picture"]')?.videoWidth ?? 0) > 0`))) {
+    if (Date.now() > until) throw new Error('the camera picture did not start');
+    await page.waitForTimeout(50);
+  }
+}

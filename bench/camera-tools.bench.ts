@@ -1,13 +1,29 @@
 import type { Page } from 'playwright-core';
-import { newPhoneContext, openPastSplash, settledHeap, withAppSession } from './app-session';
+import { newPhoneContext, openPastSplash, settledHeap, waitForCameraPicture, withAppSession } from './app-session';
 import { kb } from './browser';
 
 const cycles = 50;
 const heapBudget = 1024 * 1024;
-const cameraTools = [
+interface CameraTool {
+  name: string;
+  tag: string;
+  /** What a person does with the tool once its picture shows, before leaving it. */
+  use?: (page: Page) => Promise<void>;
+}
+
+const cameraTools: CameraTool[] = [
   { name: 'mirror', tag: 'Mirror' },
   { name: 'ruler', tag: 'Ruler' },
   { name: 'angle finder', tag: 'AngleFinder' },
+  {
+    name: 'magnifier (freezing a frame each time)',
+    tag: 'Magnifier',
+    use: async (page) => {
+      await waitForCameraPicture(page);
+      await page.getByRole('button', { name: 'Freeze' }).click();
+      await page.waitForSelector('[data-testid="magnifier-frozen"]');
+    },
+  },
 ];
 
 // Every track the page was given, held weakly so that counting them keeps none alive. Given as source
@@ -24,11 +40,12 @@ const trackRecorder = `(() => {
   };
 })()`;
 
-/** Opens a tool, waits for its camera picture, and leaves it by its back button; false where the app has no such tool. */
-async function openAndClose(page: Page, tag: string): Promise<boolean> {
-  await page.evaluate(`window.glowmateDevice.app.openTool(${JSON.stringify(tag)})`);
+/** Opens a tool, waits for its camera picture, uses it, and leaves it by its back button; false where the app has no such tool. */
+async function openAndClose(page: Page, tool: CameraTool): Promise<boolean> {
+  await page.evaluate(`window.glowmateDevice.app.openTool(${JSON.stringify(tool.tag)})`);
   const shown = await page.waitForSelector('[data-testid="camera-preview"][data-state="showing"], [data-testid="blank-tool"]');
   const isTool = (await shown.getAttribute('data-testid')) === 'camera-preview';
+  if (isTool) await tool.use?.(page);
   await page.click('[data-testid="tool-back"]');
   await page.waitForSelector('[data-page="feature"]', { state: 'detached' });
   return isTool;
@@ -44,13 +61,13 @@ export async function run(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     for (const tool of cameraTools) {
       // The first opening fetches the tool's chunk and warms its code; the count starts after it.
-      if (!(await openAndClose(page, tool.tag))) {
+      if (!(await openAndClose(page, tool))) {
         console.log(`${tool.name}: not in the app yet`);
         continue;
       }
       const before = await settledHeap(cdp);
       const started = performance.now();
-      for (let i = 0; i < cycles; i += 1) await openAndClose(page, tool.tag);
+      for (let i = 0; i < cycles; i += 1) await openAndClose(page, tool);
       const perCycle = (performance.now() - started) / cycles;
       const after = await settledHeap(cdp);
       const growth = after - before;

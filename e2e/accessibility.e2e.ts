@@ -116,7 +116,7 @@ const tools: [name: string, tag: string, flashes: boolean][] = [
   ['Warning Light', 'WarningLight', true], ['Light Bulb', 'LightBulb', false], ['Screen Light', 'ScreenLight', true],
   ['Color Light', 'ColorLight', false], ['Compass', 'Compass', false], ['Leveler', 'Leveler', false],
   ['Mirror', 'Mirror', false], ['Ruler', 'Ruler', false], ['LED Banner', 'LEDBanner', false],
-  ['Angle Finder', 'AngleFinder', false], ['Sound Meter', 'SoundMeter', false],
+  ['Angle Finder', 'AngleFinder', false], ['Sound Meter', 'SoundMeter', false], ['Magnifier', 'Magnifier', false],
 ];
 
 test.describe('axe finds no serious or critical violation', () => {

@@ -3,7 +3,7 @@ import { openSim, readDevice, skipSplash, startFromGuide } from './helpers';
 
 const toolNames = [
   'Party Light', 'DJ', 'SOS', 'Police Light', 'Warning Light', 'Light Bulb', 'Screen Light', 'Color Light',
-  'Compass', 'Leveler', 'Ruler', 'Angle Finder', 'Sound Meter', 'Mirror', 'LED Banner',
+  'Compass', 'Leveler', 'Ruler', 'Angle Finder', 'Sound Meter', 'Mirror', 'LED Banner', 'Magnifier',
 ];
 
 const grid = (page: Page) => page.getByRole('list', { name: 'Features' });
@@ -20,14 +20,14 @@ function recordReports(page: Page): string[][] {
   return reports;
 }
 
-test('the Features tab shows the fifteen tools of the server, in its order, with their icons', async ({ page }) => {
+test('the Features tab shows the sixteen tools of the server, in its order, with their icons', async ({ page }) => {
   await openSim(page, { userId: 31, clock: true });
   await skipSplash(page);
   await expect(grid(page).getByRole('button')).toHaveText(toolNames);
   const icons = grid(page).locator('img');
-  await expect(icons).toHaveCount(15);
+  await expect(icons).toHaveCount(16);
   await expect(icons.first()).toHaveAttribute('src', '/menu-icons/PartyLight.svg');
-  await expect.poll(() => icons.evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length)).toBe(15);
+  await expect.poll(() => icons.evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length)).toBe(16);
 });
 
 test('offline at start shows the no-data tip; back online, a retry loads the grid', async ({ page }) => {
@@ -38,15 +38,15 @@ test('offline at start shows the no-data tip; back online, a retry loads the gri
   await expect(tip).toBeVisible();
   await page.unroute('**/api/gm_app_menu?*');
   await tip.click();
-  await expect(grid(page).getByRole('button')).toHaveCount(15);
+  await expect(grid(page).getByRole('button')).toHaveCount(16);
 
   // Losing the network keeps the last menu on show (the tools work offline); its return reloads it without a tap.
   await page.evaluate(() => (window.glowmateDevice as any).connectivity.set(false));
   await page.clock.runFor(100);
-  await expect(grid(page).getByRole('button')).toHaveCount(15);
+  await expect(grid(page).getByRole('button')).toHaveCount(16);
   await expect(tip).toHaveCount(0);
   await page.evaluate(() => (window.glowmateDevice as any).connectivity.set(true));
-  await expect(grid(page).getByRole('button')).toHaveCount(15);
+  await expect(grid(page).getByRole('button')).toHaveCount(16);
 });
 
 test('a tile opens its tool page and back returns to the grid, reporting both', async ({ page }) => {
@@ -87,7 +87,7 @@ test('the first start registers the installation, so the next start skips the gu
   await skipSplash(page);
   await startFromGuide(page);
   await page.getByTestId('language-page').getByRole('button', { name: 'Confirm' }).click();
-  await expect(grid(page).getByRole('button')).toHaveCount(15);
+  await expect(grid(page).getByRole('button')).toHaveCount(16);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('glowmate._user_id'))).not.toBeNull();
   expect(await readDevice<string[]>(page, 'crash.records')).toEqual([]);
 
@@ -95,5 +95,5 @@ test('the first start registers the installation, so the next start skips the gu
   await page.waitForFunction(() => window.glowmateDevice?.toolDevices === true);
   await skipSplash(page);
   await expect(page.getByTestId('guide')).toHaveCount(0);
-  await expect(grid(page).getByRole('button')).toHaveCount(15);
+  await expect(grid(page).getByRole('button')).toHaveCount(16);
 });

@@ -8,7 +8,7 @@ const tools: [name: string, tag: string, reportId: number][] = [
   ['Warning Light', 'WarningLight', 1008], ['Light Bulb', 'LightBulb', 1009], ['Screen Light', 'ScreenLight', 1010],
   ['Color Light', 'ColorLight', 1011], ['Compass', 'Compass', 1012], ['Leveler', 'Leveler', 1013], ['Ruler', 'Ruler', 1014],
   ['Angle Finder', 'AngleFinder', 1015], ['Sound Meter', 'SoundMeter', 1016], ['Mirror', 'Mirror', 1017],
-  ['LED Banner', 'LEDBanner', 1018],
+  ['LED Banner', 'LEDBanner', 1018], ['Magnifier', 'Magnifier', 1039],
 ];
 
 const grid = (page: Page) => page.getByRole('list', { name: 'Features' });
@@ -62,7 +62,7 @@ test.describe('offline', () => {
     await page.addInitScript(() => localStorage.setItem('glowmate.flashingnoticeoff', JSON.stringify({ t: 'bool', v: true })));
     await openSim(page, { userId: 41, clock: true });
     await skipSplash(page);
-    await expect(grid(page).getByRole('button')).toHaveCount(15);
+    await expect(grid(page).getByRole('button')).toHaveCount(16);
     await controlled(page);
     await page.getByRole('button', { name: 'menu' }).click();
     await expect(drawer(page).locator('[data-route]')).not.toHaveCount(0);
@@ -79,7 +79,7 @@ test.describe('offline', () => {
     await skipSplash(page);
 
     await expect(grid(page).getByRole('button')).toHaveText(tools.map(([name]) => name));
-    await expect.poll(() => grid(page).locator('img').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length)).toBe(15);
+    await expect.poll(() => grid(page).locator('img').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length)).toBe(16);
     await tab(page, 'Flashlight').click();
     await expect(page.getByTestId('light-button')).toBeVisible();
     await tab(page, 'Call Flash').click();
@@ -99,7 +99,7 @@ test.describe('offline', () => {
       await page.goBack();
       await expect(tool).toHaveCount(0);
     }
-    const toolReports = () => reports.filter(([id]) => id >= 1004 && id <= 1019);
+    const toolReports = () => reports.filter(([id]) => (id >= 1004 && id <= 1019) || id === 1039);
     expect(toolReports()).toEqual([]);
 
     await context.setOffline(false);
@@ -139,7 +139,7 @@ test.describe('offline', () => {
       }, { timeout: 20_000, intervals: [250] }).toBe('next');
       await page.waitForFunction(() => window.glowmateDevice?.toolDevices === true);
       await skipSplash(page);
-      await expect(grid(page).getByRole('button')).toHaveCount(15);
+      await expect(grid(page).getByRole('button')).toHaveCount(16);
     } finally {
       writeFileSync(workerFile, current);
     }

@@ -6,6 +6,7 @@ const tools: [name: string, tag: string][] = [
   ['Warning Light', 'WarningLight'], ['Light Bulb', 'LightBulb'], ['Screen Light', 'ScreenLight'],
   ['Color Light', 'ColorLight'], ['Compass', 'Compass'], ['Leveler', 'Leveler'], ['Ruler', 'Ruler'],
   ['Angle Finder', 'AngleFinder'], ['Sound Meter', 'SoundMeter'], ['Mirror', 'Mirror'], ['LED Banner', 'LEDBanner'],
+  ['Magnifier', 'Magnifier'],
 ];
 
 /** Everything a tool may start, as the simulated device reads it. */

@@ -9,7 +9,7 @@ import { appHeaders, contentFixture, SHIPPED_CONTENT, tempDir, testApp } from '.
 
 const TOOL_TAGS = [
   'PartyLight', 'DJ', 'SOS', 'PoliceLight', 'WarningLight', 'LightBulb', 'ScreenLight', 'ColorLight',
-  'Compass', 'Leveler', 'Ruler', 'AngleFinder', 'SoundMeter', 'Mirror', 'LEDBanner',
+  'Compass', 'Leveler', 'Ruler', 'AngleFinder', 'SoundMeter', 'Mirror', 'LEDBanner', 'Magnifier',
 ];
 const MENU_KEYS = [
   'id', 'name', 'name_text_color', 'name_text_size', 'name_text_weight', 'icon', 'active_icon',
@@ -31,7 +31,7 @@ const menusOf = async (type: unknown, contentDir?: string) => {
 };
 
 describe('POST /api/gm_app_menu', () => {
-  it('answers the fifteen tools, every key present, icons on the same origin and no badges', async () => {
+  it('answers the sixteen tools, every key present, icons on the same origin and no badges', async () => {
     const answer = await menusOf(1);
     expect(answer.statusCode).toBe(200);
     const menus = answer.json().menus as MenuItem[];
@@ -41,7 +41,7 @@ describe('POST /api/gm_app_menu', () => {
       expect(menu.icon).toBe(`/menu-icons/${menu.app_route}.svg`);
       expect(menu.tag_icon).toBe('');
     }
-    expect(new Set(menus.map((m) => m.id)).size).toBe(15);
+    expect(new Set(menus.map((m) => m.id)).size).toBe(16);
   });
 
   it('answers the drawer entries with absolute links on the origin the app used', async () => {

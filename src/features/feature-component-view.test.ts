@@ -84,6 +84,7 @@ describe('opening a tool from the grid', () => {
   it.each([
     ['ScreenLight', BehaviorIdType.screenLight],
     ['LEDBanner', BehaviorIdType.ledBanner],
+    ['Magnifier', BehaviorIdType.magnifier],
     ['Flashlight', BehaviorIdType.partyLight],
   ])('%s: the ad rule, the page, and the reports of opening and closing', (tag, id) => {
     const t = viewState();

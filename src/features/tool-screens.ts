@@ -31,6 +31,7 @@ export const toolScreens: { readonly [K in ToolTag]?: ToolScreen } = {
   LEDBanner: { load: () => import('../tools/led-banner/led-banner-view').then((m) => m.LEDBannerView), keepsAwake: true },
   AngleFinder: { load: () => import('../tools/angle-finder/angle-finder-view').then((m) => m.AngleFinderView) },
   SoundMeter: { load: () => import('../tools/sound-meter/sound-meter-view').then((m) => m.SoundMeterView) },
+  Magnifier: { load: () => import('../tools/magnifier/magnifier-view').then((m) => m.MagnifierView) },
 };
 
 const loads = new Map<string, Promise<ComponentType>>();

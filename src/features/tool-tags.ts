@@ -1,10 +1,11 @@
 import { S } from '../l10n/l10n';
 import { BehaviorIdType } from '../net/behavior-upload';
 
-/** The fifteen tool tags, in the order the grid's tag table compares them. */
+/** The sixteen tool tags, in the order the grid's tag table compares them. */
 export const toolTagOrder = [
   'PartyLight', 'DJ', 'SOS', 'PoliceLight', 'WarningLight', 'LightBulb', 'ScreenLight', 'ColorLight',
   'Compass', 'Leveler', 'Ruler', 'AngleFinder', 'SoundMeter', 'Mirror', 'LEDBanner',
+  'Magnifier',
 ] as const;
 
 /** A tool's tag: a menu's `app_route` that names a tool. */
@@ -33,6 +34,7 @@ export const toolTagRows: { readonly [K in ToolTag]: ToolTagRow } = {
   SoundMeter: { name: () => S.current.SoundMeter, behaviorId: BehaviorIdType.soundMeter },
   Mirror: { name: () => S.current.Mirror, behaviorId: BehaviorIdType.mirror },
   LEDBanner: { name: () => S.current.LEDBanner, behaviorId: BehaviorIdType.ledBanner },
+  Magnifier: { name: () => S.current.Magnifier, behaviorId: BehaviorIdType.magnifier },
 };
 
 /** One callback per tool tag. */

@@ -101,6 +101,11 @@ export class S {
   get Leveler(): string { return text('Leveler'); }
   get LightBulb(): string { return text('LightBulb'); }
   get LightMode(): string { return text('LightMode'); }
+  get Magnifier(): string { return text('Magnifier'); }
+  get MagnifierFreeze(): string { return text('MagnifierFreeze'); }
+  get MagnifierLive(): string { return text('MagnifierLive'); }
+  get MagnifierTorch(): string { return text('MagnifierTorch'); }
+  get MagnifierZoom(): string { return text('MagnifierZoom'); }
   get Medium(): string { return text('Medium'); }
   get Mirror(): string { return text('Mirror'); }
   get Mode(): string { return text('Mode'); }

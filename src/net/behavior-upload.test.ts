@@ -58,6 +58,11 @@ describe('BehaviorUpload.uploadBehavior', () => {
       sent: { behavior_id: 1003, page: '主菜单栏', note: '' },
     },
     {
+      what: 'leaving the magnifier',
+      upload: () => BehaviorUpload.uploadBehavior(BehaviorIdType.returnButton, PageType.features, BehaviorIdType.magnifier.reportId),
+      sent: { behavior_id: 1019, page: 'Features', note: '1039' },
+    },
+    {
       what: 'a drawer entry',
       upload: () => BehaviorUpload.uploadBehavior(BehaviorIdType.share, PageType.drawer),
       sent: { behavior_id: 1038, page: '侧栏', note: '' },

@@ -43,6 +43,7 @@ export class BehaviorIdType {
   static readonly language = new BehaviorIdType('language', 1036);
   static readonly giveUsAThumbsUp = new BehaviorIdType('giveUsAThumbsUp', 1037);
   static readonly share = new BehaviorIdType('share', 1038);
+  static readonly magnifier = new BehaviorIdType('magnifier', 1039);
   static readonly networkNone = new BehaviorIdType('networkNone', 9999);
 
   private constructor(

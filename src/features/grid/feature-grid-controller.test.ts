@@ -170,7 +170,7 @@ describe('FeatureGridController', () => {
     it('names every tool in English and gives an unknown or differently cased tag the empty name', () => {
       expect(toolTagOrder.map((tag) => FeatureGridController.getName(tag))).toEqual([
         'Party Light', 'DJ', 'SOS', 'Police Light', 'Warning Light', 'Light Bulb', 'Screen Light', 'Color Light',
-        'Compass', 'Leveler', 'Ruler', 'Angle Finder', 'Sound Meter', 'Mirror', 'LED Banner',
+        'Compass', 'Leveler', 'Ruler', 'Angle Finder', 'Sound Meter', 'Mirror', 'LED Banner', 'Magnifier',
       ]);
       expect(['Flashlight', 'sos', '', 'toString'].map((tag) => FeatureGridController.getName(tag))).toEqual(['', '', '', '']);
     });

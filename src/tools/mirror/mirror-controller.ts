@@ -1,20 +1,11 @@
 import { signal } from '@preact/signals';
-import { BaseController, register, remove } from '../../core/controller';
+import { BaseController } from '../../core/controller';
 import { unawaited } from '../../core/unawaited';
 import { CameraDescriptionType, ScreenCameraController } from '../camera/screen-camera-controller';
+import { registryCamera, type ScreenCameraRegistration } from '../camera/screen-camera-registration';
 
-/** How the mirror reaches the shared camera preview's controller; tests replace both. */
-export interface MirrorServices {
-  /** Registers (or finds) the camera controller of the screen. */
-  registerCamera: () => ScreenCameraController;
-  /** Removes the camera controller, which closes its camera. */
-  removeCamera: () => void;
-}
-
-const registryServices: MirrorServices = {
-  registerCamera: () => register(ScreenCameraController, () => new ScreenCameraController()),
-  removeCamera: () => { remove(ScreenCameraController); },
-};
+/** How the mirror reaches the shared camera preview's controller. */
+export type MirrorServices = ScreenCameraRegistration;
 
 /** The mirror: the front camera full screen, switching sides on every tap. */
 export class MirrorController extends BaseController {
@@ -22,7 +13,7 @@ export class MirrorController extends BaseController {
   readonly cameraType = signal(CameraDescriptionType.front);
   readonly screenCameraController: ScreenCameraController;
 
-  constructor(private readonly services: MirrorServices = registryServices) {
+  constructor(private readonly services: MirrorServices = registryCamera) {
     super();
     this.screenCameraController = services.registerCamera();
   }

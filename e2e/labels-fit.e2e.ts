@@ -136,6 +136,14 @@ async function switchLocale(page: Page, device: string, lang: string): Promise<v
   await page.clock.runFor(50);
 }
 
+/** Runs the page's clock past its transitions and waits for the CSS animations that end (a sheet sliding up). */
+async function settle(page: Page): Promise<void> {
+  await page.clock.runFor(500);
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+    .map((animation) => animation.finished.catch(() => undefined))));
+}
+
 /** Sets the browser's default text size, as its font size setting does (16 px normally). */
 async function setTextSize(session: CDPSession, px: number): Promise<void> {
   await session.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round(px * 0.8125) } });
@@ -169,7 +177,7 @@ test('every text fits its box and breaks only between words, on every screen, in
 
   for (const screen of screens) {
     await screen.open(page);
-    await page.clock.runFor(500);
+    await settle(page);
     for (const [device, lang] of locales) {
       await switchLocale(page, device, lang);
       await look(screen, device);

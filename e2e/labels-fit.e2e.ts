@@ -193,3 +193,35 @@ test('every text fits its box and breaks only between words, on every screen, in
   }
   expect(faults).toEqual([]);
 });
+
+test.describe('the text check', () => {
+  const label = (style: string, text: string, lang = 'en') =>
+    `<div lang="${lang}" style="font: 16px sans-serif; ${style}"><span>${text}</span></div>`;
+  const cases: [what: string, html: string, expected: string[]][] = [
+    ['a label broken between words', label('width: 90px', 'Background Color'), []],
+    ['a word cut where any character may break', label('width: 60px; overflow-wrap: anywhere', 'Background Color'), ['cut inside a word']],
+    ['a word cut by break-all', label('width: 60px; word-break: break-all', 'Hintergrundfarbe', 'de'), ['cut inside a word']],
+    ['a word wider than its box', label('width: 40px', 'Hintergrundfarbe', 'de'), ['overflows its box']],
+    ['a text ending in an ellipsis', label('width: 60px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis', 'Background Color'), ['clipped']],
+    ['a second line cut off by a fixed height', label('width: 90px; height: 20px; overflow: hidden', 'Background Color'), ['clipped']],
+    ['Thai broken between dictionary words', label('width: 70px', 'สีพื้นหลังของข้อความ', 'th'), []],
+    ['Japanese broken between characters', label('width: 40px', '背景色の設定', 'ja'), []],
+    ['a break after a hyphen', label('width: 100px', 'LED-Laufschrift', 'de'), []],
+    ['text below the fold of a scrolling list',
+      `<div style="height: 40px; overflow-y: auto; font: 16px sans-serif"><p style="margin: 0 0 60px">first</p><p>further down</p></div>`, []],
+    ['text of a page that is off to the side', `<div style="overflow: hidden; width: 100px"><p style="margin-left: 200px">elsewhere</p></div>`, []],
+  ];
+  for (const [what, html, expected] of cases) {
+    test(`finds ${expected.length ? expected.join(', ') : 'nothing'} in ${what}`, async ({ page }) => {
+      await page.setContent(`<!doctype html><html lang="en"><body style="margin: 0">${html}</body></html>`);
+      expect((await findUnfitText(page)).map((fault) => fault.kind)).toEqual(expected);
+    });
+  }
+
+  test('names the cut word and where it is', async ({ page }) => {
+    await page.setContent(`<!doctype html><html lang="en"><body>${label('width: 60px; overflow-wrap: anywhere', 'Background Color')}</body></html>`);
+    const [fault] = await findUnfitText(page);
+    expect(fault.text).toMatch(/^Backgro\w*\|\w+ Color$/);
+    expect(fault.where).toBe('span');
+  });
+});

@@ -209,6 +209,12 @@ test.describe('the text check', () => {
     ['a break after a hyphen', label('width: 100px', 'LED-Laufschrift', 'de'), []],
     ['text below the fold of a scrolling list',
       `<div style="height: 40px; overflow-y: auto; font: 16px sans-serif"><p style="margin: 0 0 60px">first</p><p>further down</p></div>`, []],
+    ['a row too low for its wrapped label, over the next row',
+      `<div style="font: 16px sans-serif; width: 90px; margin-top: 60px"><div style="height: 20px; display: flex; align-items: center"><span>Turn off if battery below</span></div><p style="margin: 0">Next</p></div>`,
+      ['runs into other content']],
+    ['a label under a slider', `<div style="font: 16px sans-serif; position: relative"><span>Speed</span><input type="range" style="position: absolute; left: 0; top: 0; margin: 0"></div>`,
+      ['runs into other content']],
+    ['a label inside its button, beside another', `<div style="font: 16px sans-serif; display: flex; gap: 8px"><span>From</span><button>10:00</button></div>`, []],
     ['text of a page that is off to the side', `<div style="overflow: hidden; width: 100px"><p style="margin-left: 200px">elsewhere</p></div>`, []],
   ];
   for (const [what, html, expected] of cases) {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 /** A text that does not fit where the page shows it. */
 export interface UnfitText {
-  kind: 'cut inside a word' | 'clipped' | 'overflows its box';
+  kind: 'cut inside a word' | 'clipped' | 'overflows its box' | 'runs into other content';
   /** The text node's text, with `|` where a word is cut. */
   text: string;
   /** Where it is: the tag and class of the element that holds the text. */
@@ -12,7 +12,8 @@ export interface UnfitText {
 /**
  * Looks at every text the page shows (outside `ignore`d elements, SVG drawings and inert parts) and
  * reports the ones that break a line inside a word where the browser shows no hyphen, that reach past
- * their own box, or that a container with hidden overflow cuts off (an ellipsis included).
+ * their own box, that a container with hidden overflow cuts off (an ellipsis included), or that lie
+ * over another text or a control (a row too low for its text lets it run into the next one).
  */
 export function findUnfitText(page: Page, ignore: readonly string[] = []): Promise<UnfitText[]> {
   return page.evaluate((ignored: readonly string[]) => {
@@ -119,6 +120,22 @@ export function findUnfitText(page: Page, ignore: readonly string[] = []): Promi
       }
     }
 
+    /** The part of a box on screen now: inside the window and every box around it that clips or scrolls. */
+    function onScreen(element: Element, rect: DOMRect): DOMRect {
+      let { left, right, top, bottom } = rect;
+      left = Math.max(left, 0);
+      top = Math.max(top, 0);
+      right = Math.min(right, innerWidth);
+      bottom = Math.min(bottom, innerHeight);
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const edges = box.getBoundingClientRect();
+        if (style.overflowX !== 'visible') { left = Math.max(left, edges.left); right = Math.min(right, edges.right); }
+        if (style.overflowY !== 'visible') { top = Math.max(top, edges.top); bottom = Math.min(bottom, edges.bottom); }
+      }
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+    }
+
     function* ancestorsOf(element: Element): Generator<Element> {
       for (let up = element.parentElement; up; up = up.parentElement) yield up;
     }
@@ -131,6 +148,12 @@ export function findUnfitText(page: Page, ignore: readonly string[] = []): Promi
       }
       return document.body;
     }
+
+    /** Whether two boxes share more than a sliver: glyph boxes of neighbouring lines touch, which is no overlap. */
+    const overlap = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2
+      && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > Math.min(a.height, b.height) * 0.25;
+    const related = (a: Element, b: Element) => a.contains(b) || b.contains(a);
+    const shown: { holder: Element; rects: DOMRect[]; text: string; where: string }[] = [];
 
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
@@ -153,6 +176,7 @@ export function findUnfitText(page: Page, ignore: readonly string[] = []): Promi
       const seen = text.right > area.left && text.left < area.right && text.bottom > area.top && text.top < area.bottom;
       if (!seen) continue;
       const where = describe(holder);
+      shown.push({ holder, rects: rects.map((rect) => onScreen(holder, rect)), text: node.data.trim(), where });
       const box = ownBox(holder);
       if (text.left < area.left - 1 || text.right > area.right + 1 || text.top < area.top - slackY || text.bottom > area.bottom + slackY
         || (box instanceof HTMLElement && getComputedStyle(box).overflowX !== 'visible' && box.scrollWidth > box.clientWidth + 1)) {
@@ -168,6 +192,18 @@ export function findUnfitText(page: Page, ignore: readonly string[] = []): Promi
       const cut = lineStarts(node).find(({ at, after }) => !breaksBetweenWords(node.data, at, after) && !breaksByItsRules(node, at));
       if (cut) found.push({ kind: 'cut inside a word', text: `${node.data.slice(0, cut.at)}|${node.data.slice(cut.at)}`.trim(), where });
     }
+
+    const controls = [...document.querySelectorAll('input, select, textarea, button, [role="switch"]')]
+      .filter((control) => !control.closest('[inert]') && !ignored.some((selector) => control.closest(selector))
+        && control.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+    shown.forEach((entry, index) => {
+      const otherText = shown.slice(index + 1).find((other) => !related(entry.holder, other.holder)
+        && entry.rects.some((rect) => other.rects.some((otherRect) => overlap(rect, otherRect))));
+      const control = controls.find((element) => !related(entry.holder, element)
+        && entry.rects.some((rect) => overlap(rect, onScreen(element, element.getBoundingClientRect()))));
+      if (otherText) found.push({ kind: 'runs into other content', text: entry.text, where: `${entry.where} over "${otherText.text}"` });
+      else if (control) found.push({ kind: 'runs into other content', text: entry.text, where: `${entry.where} over ${describe(control)}` });
+    });
     return found;
   }, ignore);
 }

@@ -19,6 +19,11 @@ interface Screen {
   close: (page: Page) => Promise<void>;
   /** Elements whose text runs past its box on purpose (a marquee). */
   ignore?: string[];
+  /**
+   * The screen takes its texts when it opens (the sheet's rows), so it is opened anew in each locale;
+   * its `open` and `close` then find what they tap without its English names.
+   */
+  reopen?: boolean;
 }
 
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('tab', { name });
@@ -80,8 +85,9 @@ const screens: Screen[] = [
   },
   {
     name: 'the option sheet',
-    open: (page) => page.getByTestId('flash-type').click().then(() => showsUp(page, page.getByRole('dialog', { name: 'Mode' }))),
+    open: (page) => page.getByTestId('flash-type').click().then(() => showsUp(page, page.getByRole('dialog'))),
     close: back,
+    reopen: true,
   },
   {
     name: 'the time picker',
@@ -175,18 +181,23 @@ test('every text fits its box and breaks only between words, on every screen, in
     await page.screenshot({ path: test.info().outputPath(`${screen.name.replace(/\W+/g, '-')}-${label.replace(/\W+/g, '-')}.png`) });
   };
 
+  /** Shows the screen in a locale, opening it anew there when it takes its texts at opening. */
+  const lookIn = async (screen: Screen, device: string, lang: string, label: string): Promise<void> => {
+    if (screen.reopen) await screen.close(page);
+    await switchLocale(page, device, lang);
+    if (screen.reopen) {
+      await screen.open(page);
+      await settle(page);
+    }
+    await look(screen, label);
+  };
+
   for (const screen of screens) {
     await screen.open(page);
     await settle(page);
-    for (const [device, lang] of locales) {
-      await switchLocale(page, device, lang);
-      await look(screen, device);
-    }
+    for (const [device, lang] of locales) await lookIn(screen, device, lang, device);
     await setTextSize(session, 32);
-    for (const device of doubleSizeLocales) {
-      await switchLocale(page, device, device);
-      await look(screen, `${device} at double text size`);
-    }
+    for (const device of doubleSizeLocales) await lookIn(screen, device, device, `${device} at double text size`);
     await setTextSize(session, 16);
     await switchLocale(page, 'en', 'en');
     await screen.close(page);

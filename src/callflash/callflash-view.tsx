@@ -167,10 +167,14 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
         </div>
         <div class={styles.quietTitle}>{texts.TurnOffINThisTime}</div>
         <div class={styles.window}>
-          <span class={styles.windowLabel}>{texts.From}</span>
-          <TimeBox view={view} start />
-          <span class={styles.toLabel}>{texts.To}</span>
-          <TimeBox view={view} start={false} />
+          <span class={styles.windowPart}>
+            <span class={styles.windowLabel}>{texts.From}</span>
+            <TimeBox view={view} start />
+          </span>
+          <span class={styles.windowPartEnd}>
+            <span class={styles.toLabel}>{texts.To}</span>
+            <TimeBox view={view} start={false} />
+          </span>
         </div>
       </Faded>
       <div class={styles.gap20} />

@@ -1,3 +1,4 @@
+import type { ComponentChild } from 'preact';
 import { useSignal } from '@preact/signals';
 import { useLayoutEffect } from 'preact/hooks';
 import { Tools } from '../../core/tools';
@@ -17,6 +18,8 @@ export interface FeatureSliderProps {
   sideTitles?: readonly [string, string];
   /** Text appended to each end label (`topSideTitle` only). */
   unit?: string;
+  /** What stands between the end labels, such as what the slider is set to (`topSideTitle` only). */
+  sideNote?: ComponentChild;
   value: number;
   min: number;
   max: number;
@@ -74,6 +77,7 @@ export function FeatureSliderView(props: FeatureSliderProps) {
         {type === FeatureSliderType.topSideTitle && (
           <div class={styles.sideTitles}>
             <span><span class={styles.endLabel}>{lowTitle}</span><span class={styles.unit}>{unitText}</span></span>
+            {props.sideNote !== undefined && <span class={styles.sideNote}>{props.sideNote}</span>}
             <span><span class={styles.endLabel}>{highTitle}</span><span class={styles.unit}>{unitText}</span></span>
           </div>
         )}

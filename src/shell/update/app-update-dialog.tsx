@@ -117,12 +117,12 @@ function AppUpdateDialogView({ controller, navigator }: { controller: AppUpdateC
             </ul>
             <div class={styles.buttons} style={{ gap: `${buttons.gap}px` }}>
               {buttons.cancel && (
-                <button type="button" class={styles.cancel} style={{ width: `${buttons.cancel.width}px`, background: cancelBackground }} onClick={leave}>
+                <button type="button" class={styles.cancel} style={{ minWidth: `${buttons.cancel.width}px`, background: cancelBackground }} onClick={leave}>
                   {buttons.cancel.label}
                 </button>
               )}
               {buttons.confirm && (
-                <button type="button" class={styles.confirm} style={{ width: `${buttons.confirm.width}px` }} onClick={() => unawaited(controller.confirm())}>
+                <button type="button" class={styles.confirm} style={{ minWidth: `${buttons.confirm.width}px` }} onClick={() => unawaited(controller.confirm())}>
                   {buttons.confirm.label}
                 </button>
               )}

@@ -24,7 +24,7 @@ export interface OffTimerSliderProps {
 export function OffTimerSlider({ range, value, margin, alignment, onChangeEnd }: OffTimerSliderProps) {
   const texts = S.current;
   return (
-    <div class={styles.offTimer} style={{ margin }}>
+    <div style={{ margin }}>
       <FeatureSliderView
         type={FeatureSliderType.topSideTitle}
         alignment={alignment}
@@ -35,10 +35,12 @@ export function OffTimerSlider({ range, value, margin, alignment, onChangeEnd }:
         min={range.min}
         max={range.max}
         onChangeEnd={onChangeEnd}
+        sideNote={(
+          <span class={styles.state} data-testid="off-timer-state">
+            {value === range.min ? texts.NoOffTimer : `${value} ${texts.TimerOffMinute}`}
+          </span>
+        )}
       />
-      <span class={styles.state} data-testid="off-timer-state">
-        {value === range.min ? texts.NoOffTimer : `${value} ${texts.TimerOffMinute}`}
-      </span>
     </div>
   );
 }

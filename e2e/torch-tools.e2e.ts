@@ -102,9 +102,12 @@ test.describe('the torch tools', () => {
   test('the DJ picture lights with the torch, and its off-timer closes the tool a minute after the start', async ({ page }) => {
     const picture = await openTool(page, dj);
     const timer = page.getByRole('slider', { name: 'Timer' });
+    const state = page.getByTestId('off-timer-state');
+    await expect(state).toHaveText('no off-timer');
     await timer.focus();
     await page.keyboard.press('ArrowRight');
     await expect(timer).toHaveAttribute('aria-valuetext', '1min');
+    await expect(state).toHaveText('1 min');
     await picture.click();
     await expect(picture.locator('img')).toHaveAttribute('src', /icon_dj_show/);
     await page.clock.runFor(1300);

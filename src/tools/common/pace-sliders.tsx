@@ -1,11 +1,9 @@
-import { FeatureSliderType } from '../../controls/feature-slider/feature-slider-type';
-import { FeatureSliderView } from '../../controls/feature-slider/feature-slider-view';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
 import { S } from '../../l10n/l10n';
+import { OffTimerSlider } from './off-timer-slider';
 import { ToolSlider } from './tool-slider';
 
 const frequencyTool = NumberAreaTools.frequencyTool();
-const timerTool = NumberAreaTools.timerTool();
 const sliderMargin = '0 0 20.5px 0';
 
 export interface PaceSlidersProps {
@@ -28,17 +26,7 @@ export function PaceSliders({ frequency, timer, onFrequencyEnd, onTimerEnd }: Pa
         value={frequency}
         onChangeEnd={onFrequencyEnd}
       />
-      <FeatureSliderView
-        type={FeatureSliderType.topSideTitle}
-        margin={sliderMargin}
-        title={S.current.Timer}
-        sideTitles={[timerTool.minTitle, timerTool.maxTitle]}
-        unit={S.current.TimerOffMinute}
-        value={timer}
-        min={timerTool.min}
-        max={timerTool.max}
-        onChangeEnd={onTimerEnd}
-      />
+      <OffTimerSlider margin={sliderMargin} value={timer} onChangeEnd={onTimerEnd} />
     </>
   );
 }

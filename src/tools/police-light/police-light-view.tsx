@@ -25,7 +25,6 @@ export function PoliceLightView() {
           onChangeEnd={(x) => controller.changeFrequency(x)}
         />
         <OffTimerSlider
-          range={PoliceLightController.timerTool}
           margin={controlMargin}
           value={controller.timer.value}
           onChangeEnd={(x) => controller.changeTimer(x)}

@@ -47,7 +47,6 @@ function ColorBox({ controller }: { controller: ScreenLightController }) {
 function TimerSlider({ controller }: { controller: ScreenLightController }) {
   return (
     <OffTimerSlider
-      range={ScreenLightController.timerTool}
       margin={controlMargin}
       value={controller.timer.value}
       onChangeEnd={(x) => controller.changeTimer(x)}

@@ -16,7 +16,6 @@ export function WarningLightView() {
       <ToolAppBar />
       <Lamps controller={controller} />
       <OffTimerSlider
-        range={WarningLightController.timerTool}
         margin="0 0 40.5px"
         alignment="flex-end"
         value={controller.timer.value}

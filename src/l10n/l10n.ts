@@ -102,6 +102,11 @@ export class S {
   get Medium(): string { return text('Medium'); }
   get Mirror(): string { return text('Mirror'); }
   get Mode(): string { return text('Mode'); }
+  get MorseMessage(): string { return text('MorseMessage'); }
+  get MorseNoCode(): string { return text('MorseNoCode'); }
+  get MorseRepeat(): string { return text('MorseRepeat'); }
+  get MorseSpeed(): string { return text('MorseSpeed'); }
+  get MorseWordsPerMinute(): string { return text('MorseWordsPerMinute'); }
   get MotionSensorsRefused(): string { return text('MotionSensorsRefused'); }
   get NoMicrophoneAccess(): string { return text('NoMicrophoneAccess'); }
   get NoMotionSensor(): string { return text('NoMotionSensor'); }

@@ -40,7 +40,7 @@ test.describe('a message in Morse', () => {
   test('"HI" at 6 WPM gives four dots, two dots and the pause on the torch, over and over, with the letter on the air highlighted', async ({ page }) => {
     await expect(message(page)).toHaveAttribute('placeholder', 'SOS');
     await message(page).fill('hi');
-    await expect(page.getByTestId('morse-speed')).toContainText('6 WPM');
+    await expect(page.getByTestId('morse-speed')).toHaveText(/^6 WPM · 2\.5\sHz$/);
     await sosButton(page).click();
     expect(await sampleUnits(page, 200, hiUnits.length)).toBe(hiUnits);
     // In the middle of the first dot of the second sending.
@@ -63,7 +63,7 @@ test.describe('a message in Morse', () => {
     await speed.focus();
     // 6 → 12 WPM: a 100 ms unit.
     for (let step = 0; step < 6; step += 1) await page.keyboard.press('ArrowRight');
-    await expect(page.getByTestId('morse-speed')).toContainText('12 WPM');
+    await expect(page.getByTestId('morse-speed')).toHaveText(/^12 WPM · 5\sHz$/);
     await page.getByRole('switch', { name: 'Repeat' }).click();
     await sosButton(page).click();
     expect(await sampleUnits(page, 100, 12)).toBe('1' + '0'.repeat(11));
@@ -87,4 +87,24 @@ test.describe('a message in Morse', () => {
     await sosButton(page).click();
     expect(await sampleUnits(page, 200, 12)).toBe('1000' + '1' + '0000000');
   });
+});
+
+test.describe('the photosensitivity notice before SOS', () => {
+  for (const [stored, named] of [[undefined, undefined], [20, /It flashes at 8\.3\sHz, more than three times a second\./]] as const) {
+    test(`${named ? 'names' : 'does not name'} the rate of ${stored ?? 'the first'} words per minute`, async ({ page }) => {
+      if (stored !== undefined) {
+        await page.addInitScript((wpm) => localStorage.setItem('glowmate.soswpm', JSON.stringify({ t: 'int', v: wpm })), stored);
+      }
+      await openSim(page, { userId: 12, clock: true });
+      await skipSplash(page);
+      await tapToolTile(page, 'SOS', 'SOS');
+      const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
+      await expect(notice).toBeVisible();
+      const rate = notice.getByTestId('flashing-notice-rate');
+      if (named) await expect(rate).toHaveText(named);
+      else await expect(rate).toHaveCount(0);
+      await notice.getByRole('button', { name: 'Continue' }).click();
+      await expect(sosButton(page)).toBeVisible();
+    });
+  }
 });

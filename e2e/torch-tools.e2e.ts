@@ -126,6 +126,7 @@ test.describe('the torch tools', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const screen = await openTool(page, partyLight);
     await expect(page.getByRole('slider', { name: 'Frequency' })).toHaveAttribute('aria-valuetext', '1200');
+    await expect(page.getByTestId('slider-aside')).toHaveText(/^0\.4\sHz$/);
     await page.clock.runFor(700);
     await expect(screen).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await page.clock.runFor(600);

@@ -161,6 +161,11 @@ export class S {
   get networkErr(): string { return text('networkErr'); }
   get version(): string { return text('version'); }
 
+  /** The notice's line that the light flashes at `rate` (already formatted), more than three times a second. */
+  FlashingNoticeRate(rate: string): string {
+    return lookupMessage(englishTexts.FlashingNoticeRate(rate), 'FlashingNoticeRate', [rate]);
+  }
+
   /** The remaining battery life sentence with the hours and minutes, already formatted, in their places. */
   RemainingBatteryLife(hours: string, minutes: string): string {
     return lookupMessage(englishTexts.RemainingBatteryLife(hours, minutes), 'RemainingBatteryLife', [hours, minutes]);

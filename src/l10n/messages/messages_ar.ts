@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'نوع الوميض',
   FlashingNoticeContinue: 'متابعة',
   FlashingNoticeDontShowAgain: 'عدم الإظهار مرة أخرى',
+  FlashingNoticeRate: (rate) => `يومض بمعدل ${rate}، أي أكثر من ثلاث مرات في الثانية.`,
   FlashingNoticeText: 'تُصدر هذه الأداة ضوءًا وامضًا قد يؤثر على المصابين بالصرع الحساس للضوء.',
   FlashingNoticeTitle: 'أضواء وامضة',
   FlashlightBar: 'الكشاف',

@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'Blitzart',
   FlashingNoticeContinue: 'Weiter',
   FlashingNoticeDontShowAgain: 'Nicht mehr anzeigen',
+  FlashingNoticeRate: (rate) => `Es blinkt mit ${rate}, also mehr als dreimal pro Sekunde.`,
   FlashingNoticeText: 'Dieses Werkzeug blinkt und kann Menschen mit fotosensitiver Epilepsie beeinträchtigen.',
   FlashingNoticeTitle: 'Blinkende Lichter',
   FlashlightBar: 'Taschenlampe',

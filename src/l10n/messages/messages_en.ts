@@ -32,6 +32,7 @@ export const englishTexts: EnglishTexts = {
   FlashType: 'Flash type',
   FlashingNoticeContinue: 'Continue',
   FlashingNoticeDontShowAgain: "Don't show again",
+  FlashingNoticeRate: (rate) => `It flashes at ${rate}, more than three times a second.`,
   FlashingNoticeText: 'This tool flashes light, which may affect people with photosensitive epilepsy.',
   FlashingNoticeTitle: 'Flashing lights',
   FlashlightBar: 'Flashlight',

@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'Tipo de flash',
   FlashingNoticeContinue: 'Continuar',
   FlashingNoticeDontShowAgain: 'No volver a mostrar',
+  FlashingNoticeRate: (rate) => `Parpadea a ${rate}, más de tres veces por segundo.`,
   FlashingNoticeText: 'Esta herramienta emite destellos de luz que pueden afectar a personas con epilepsia fotosensible.',
   FlashingNoticeTitle: 'Luces intermitentes',
   FlashlightBar: 'Linterna',

@@ -25,6 +25,7 @@ export const filipinoTexts: TranslatedTexts = {
   FlashType: 'Uri ng flash',
   FlashingNoticeContinue: 'Magpatuloy',
   FlashingNoticeDontShowAgain: 'Huwag nang ipakita muli',
+  FlashingNoticeRate: (rate) => `Kumikislap ito nang ${rate}, higit sa tatlong beses bawat segundo.`,
   FlashingNoticeText: 'Kumikislap ang ilaw ng tool na ito, na maaaring makaapekto sa mga taong may photosensitive epilepsy.',
   FlashingNoticeTitle: 'Kumikislap na ilaw',
   FlashlightBar: 'Flashlight',

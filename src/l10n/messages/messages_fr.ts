@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'Type de flash',
   FlashingNoticeContinue: 'Continuer',
   FlashingNoticeDontShowAgain: 'Ne plus afficher',
+  FlashingNoticeRate: (rate) => `Il clignote à ${rate}, soit plus de trois fois par seconde.`,
   FlashingNoticeText: "Cet outil émet des lumières clignotantes qui peuvent affecter les personnes atteintes d'épilepsie photosensible.",
   FlashingNoticeTitle: 'Lumières clignotantes',
   FlashlightBar: 'Lampe torche',

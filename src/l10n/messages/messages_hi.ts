@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'फ़्लैश का प्रकार',
   FlashingNoticeContinue: 'जारी रखें',
   FlashingNoticeDontShowAgain: 'फिर से न दिखाएँ',
+  FlashingNoticeRate: (rate) => `यह ${rate} पर चमकता है, यानी एक सेकंड में तीन बार से ज़्यादा।`,
   FlashingNoticeText: 'यह टूल चमकती रोशनी देता है, जो प्रकाश-संवेदी मिर्गी वाले लोगों को प्रभावित कर सकती है।',
   FlashingNoticeTitle: 'चमकती रोशनी',
   FlashlightBar: 'टॉर्च',

@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'Jenis flash',
   FlashingNoticeContinue: 'Lanjutkan',
   FlashingNoticeDontShowAgain: 'Jangan tampilkan lagi',
+  FlashingNoticeRate: (rate) => `Cahaya berkedip pada ${rate}, lebih dari tiga kali per detik.`,
   FlashingNoticeText: 'Alat ini memancarkan cahaya berkedip yang dapat memengaruhi penderita epilepsi fotosensitif.',
   FlashingNoticeTitle: 'Cahaya berkedip',
   FlashlightBar: 'Senter',

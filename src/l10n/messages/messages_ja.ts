@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: '点滅タイプ',
   FlashingNoticeContinue: '続ける',
   FlashingNoticeDontShowAgain: '今後表示しない',
+  FlashingNoticeRate: (rate) => `${rate}で点滅します（1秒間に3回より多く）。`,
   FlashingNoticeText: 'このツールは光を点滅させます。光過敏性てんかんのある方に影響を与えるおそれがあります。',
   FlashingNoticeTitle: '点滅する光',
   FlashlightBar: '懐中電灯',

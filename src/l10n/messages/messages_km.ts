@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'ប្រភេទភ្លឹបភ្លែត',
   FlashingNoticeContinue: 'បន្ត',
   FlashingNoticeDontShowAgain: 'កុំបង្ហាញម្ដងទៀត',
+  FlashingNoticeRate: (rate) => `វាភ្លឹបភ្លែតៗក្នុងអត្រា ${rate} ច្រើនជាងបីដងក្នុងមួយវិនាទី។`,
   FlashingNoticeText: 'ឧបករណ៍នេះបញ្ចេញពន្លឺភ្លឹបភ្លែតៗ ដែលអាចប៉ះពាល់ដល់អ្នកមានជំងឺឆ្កួតជ្រូកដែលងាយប្រតិកម្មនឹងពន្លឺ។',
   FlashingNoticeTitle: 'ពន្លឺភ្លឹបភ្លែតៗ',
   FlashlightBar: 'ពិល',

@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: '깜박임 유형',
   FlashingNoticeContinue: '계속',
   FlashingNoticeDontShowAgain: '다시 표시 안 함',
+  FlashingNoticeRate: (rate) => `${rate}로 깜박이며, 이는 1초에 세 번보다 많습니다.`,
   FlashingNoticeText: '이 도구는 빛을 깜박이며, 광과민성 뇌전증이 있는 분에게 영향을 줄 수 있습니다.',
   FlashingNoticeTitle: '깜박이는 빛',
   FlashlightBar: '손전등',

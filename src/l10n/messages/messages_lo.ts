@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'ຮູບແບບແຟລດ',
   FlashingNoticeContinue: 'ສືບຕໍ່',
   FlashingNoticeDontShowAgain: 'ບໍ່ຕ້ອງສະແດງອີກ',
+  FlashingNoticeRate: (rate) => `ມັນກະພິບທີ່ ${rate}, ຫຼາຍກວ່າສາມເທື່ອຕໍ່ວິນາທີ.`,
   FlashingNoticeText: 'ເຄື່ອງມືນີ້ມີແສງກະພິບ ເຊິ່ງອາດສົ່ງຜົນຕໍ່ຜູ້ທີ່ເປັນພະຍາດບ້າໝູທີ່ໄວຕໍ່ແສງ.',
   FlashingNoticeTitle: 'ແສງກະພິບ',
   FlashlightBar: 'ໄຟສາຍ',

@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'फ्लॅशचा प्रकार',
   FlashingNoticeContinue: 'सुरू ठेवा',
   FlashingNoticeDontShowAgain: 'पुन्हा दाखवू नका',
+  FlashingNoticeRate: (rate) => `हे ${rate} वेगाने लुकलुकते, म्हणजे सेकंदाला तीनपेक्षा जास्त वेळा.`,
   FlashingNoticeText: 'हे साधन प्रकाश लुकलुकवते, ज्याचा प्रकाशसंवेदनशील अपस्मार असलेल्या लोकांवर परिणाम होऊ शकतो.',
   FlashingNoticeTitle: 'लुकलुकणारे दिवे',
   FlashlightBar: 'टॉर्च',

@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'Jenis flash',
   FlashingNoticeContinue: 'Teruskan',
   FlashingNoticeDontShowAgain: 'Jangan tunjukkan lagi',
+  FlashingNoticeRate: (rate) => `Ia berkelip pada ${rate}, lebih daripada tiga kali sesaat.`,
   FlashingNoticeText: 'Alat ini memancarkan cahaya berkelip yang boleh menjejaskan penghidap epilepsi fotosensitif.',
   FlashingNoticeTitle: 'Lampu berkelip',
   FlashlightBar: 'Lampu Suluh',

@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'ဖလက်ရှ် အမျိုးအစား',
   FlashingNoticeContinue: 'ဆက်လုပ်ရန်',
   FlashingNoticeDontShowAgain: 'နောက်ထပ် မပြပါနှင့်',
+  FlashingNoticeRate: (rate) => `၎င်းသည် ${rate} ဖြင့် မှိတ်တုတ်မှိတ်တုတ် လင်းပြီး တစ်စက္ကန့်လျှင် သုံးကြိမ်ထက် ပိုပါသည်။`,
   FlashingNoticeText: 'ဤကိရိယာသည် အလင်းကို မှိတ်တုတ်မှိတ်တုတ် လင်းစေပြီး အလင်းကြောင့်ဖြစ်သော ဝက်ရူးပြန်ရောဂါရှိသူများကို ထိခိုက်စေနိုင်ပါသည်။',
   FlashingNoticeTitle: 'မှိတ်တုတ်မှိတ်တုတ် အလင်းများ',
   FlashlightBar: 'ဓာတ်မီး',

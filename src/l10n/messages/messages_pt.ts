@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'Tipo de flash',
   FlashingNoticeContinue: 'Continuar',
   FlashingNoticeDontShowAgain: 'Não mostrar novamente',
+  FlashingNoticeRate: (rate) => `Pisca a ${rate}, mais de três vezes por segundo.`,
   FlashingNoticeText: 'Esta ferramenta emite luzes piscantes que podem afetar pessoas com epilepsia fotossensível.',
   FlashingNoticeTitle: 'Luzes piscantes',
   FlashlightBar: 'Lanterna',

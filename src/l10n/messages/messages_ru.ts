@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'Тип вспышки',
   FlashingNoticeContinue: 'Продолжить',
   FlashingNoticeDontShowAgain: 'Больше не показывать',
+  FlashingNoticeRate: (rate) => `Он мигает с частотой ${rate}, то есть чаще трёх раз в секунду.`,
   FlashingNoticeText: 'Этот инструмент мигает светом, что может повлиять на людей со светочувствительной эпилепсией.',
   FlashingNoticeTitle: 'Мигающий свет',
   FlashlightBar: 'Фонарик',

@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'รูปแบบแฟลช',
   FlashingNoticeContinue: 'ดำเนินการต่อ',
   FlashingNoticeDontShowAgain: 'ไม่ต้องแสดงอีก',
+  FlashingNoticeRate: (rate) => `กะพริบที่ ${rate} มากกว่าสามครั้งต่อวินาที`,
   FlashingNoticeText: 'เครื่องมือนี้มีแสงกะพริบ ซึ่งอาจส่งผลต่อผู้ที่เป็นโรคลมชักที่ไวต่อแสง',
   FlashingNoticeTitle: 'แสงกะพริบ',
   FlashlightBar: 'ไฟฉาย',

@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'Flaş türü',
   FlashingNoticeContinue: 'Devam',
   FlashingNoticeDontShowAgain: 'Bir daha gösterme',
+  FlashingNoticeRate: (rate) => `${rate} hızında, yani saniyede üç kereden fazla yanıp söner.`,
   FlashingNoticeText: 'Bu araç yanıp sönen ışık yayar; bu, ışığa duyarlı epilepsisi olan kişileri etkileyebilir.',
   FlashingNoticeTitle: 'Yanıp sönen ışıklar',
   FlashlightBar: 'El Feneri',

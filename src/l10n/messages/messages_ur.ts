@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'فلیش کی قسم',
   FlashingNoticeContinue: 'جاری رکھیں',
   FlashingNoticeDontShowAgain: 'دوبارہ نہ دکھائیں',
+  FlashingNoticeRate: (rate) => `یہ ${rate} پر چمکتا ہے، یعنی ایک سیکنڈ میں تین بار سے زیادہ۔`,
   FlashingNoticeText: 'یہ ٹول روشنی چمکاتا ہے، جو روشنی سے حساس مرگی والے افراد کو متاثر کر سکتا ہے۔',
   FlashingNoticeTitle: 'چمکتی روشنیاں',
   FlashlightBar: 'ٹارچ',

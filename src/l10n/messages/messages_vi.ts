@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: 'Kiểu nháy',
   FlashingNoticeContinue: 'Tiếp tục',
   FlashingNoticeDontShowAgain: 'Không hiển thị lại',
+  FlashingNoticeRate: (rate) => `Đèn nhấp nháy ở ${rate}, hơn ba lần mỗi giây.`,
   FlashingNoticeText: 'Công cụ này phát ánh sáng nhấp nháy, có thể ảnh hưởng đến người mắc chứng động kinh nhạy cảm với ánh sáng.',
   FlashingNoticeTitle: 'Ánh sáng nhấp nháy',
   FlashlightBar: 'Đèn pin',

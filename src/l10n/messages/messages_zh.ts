@@ -24,6 +24,7 @@ const texts: TranslatedTexts = {
   FlashType: '闪光类型',
   FlashingNoticeContinue: '继续',
   FlashingNoticeDontShowAgain: '不再显示',
+  FlashingNoticeRate: (rate) => `闪烁频率为 ${rate}，每秒超过三次。`,
   FlashingNoticeText: '此工具会闪烁灯光，可能对光敏性癫痫患者造成影响。',
   FlashingNoticeTitle: '闪烁的灯光',
   FlashlightBar: '手电筒',

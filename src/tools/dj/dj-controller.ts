@@ -1,10 +1,11 @@
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { BaseController } from '../../core/controller';
 import { TimerTools } from '../../core/timer-tools';
 import { unawaited } from '../../core/unawaited';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
 import type { ScreenTorch } from '../../torch/screen-torch';
 import { Blinker } from '../common/blinker';
+import { flashRateOfChanges } from '../common/flash-pace';
 import { closeToolPage, OffTimer, type OffTimerServices } from '../common/off-timer';
 import { showScreenLightNotice } from '../common/screen-flash-notice';
 import { toolTorch, type TorchToolServices } from '../common/torch-tool-parts';
@@ -24,6 +25,8 @@ export class DJController extends BaseController {
   readonly lit = signal(false);
   /** Milliseconds per toggle. */
   readonly frequency = signal(600);
+  /** Flashes per second of the torch. */
+  readonly flashRate = computed(() => flashRateOfChanges(this.frequency.value));
   readonly timerTools: TimerTools;
   /** The full-screen light that flashes instead where there is no torch. */
   readonly screenTorch: ScreenTorch;

@@ -1,4 +1,4 @@
-import { signal, type Signal } from '@preact/signals';
+import { computed, signal, type Signal } from '@preact/signals';
 import type { Argb } from '../../core/color';
 import { BaseController } from '../../core/controller';
 import { TimerTools } from '../../core/timer-tools';
@@ -7,6 +7,7 @@ import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools
 import { toolPalette } from '../../controls/color-selector/tool-palette';
 import type { ScreenTorch } from '../../torch/screen-torch';
 import { Blinker } from '../common/blinker';
+import { flashRateOfChanges } from '../common/flash-pace';
 import { prefersReducedMotion } from '../common/flashing-notice-logic';
 import { closeToolPage, OffTimer, type OffTimerServices } from '../common/off-timer';
 import { toolTorch, type TorchToolServices } from '../common/torch-tool-parts';
@@ -31,6 +32,8 @@ export class PartyLightController extends BaseController {
   readonly colorIndex = signal(0);
   /** Milliseconds per step. */
   readonly frequency: Signal<number>;
+  /** Flashes per second of the torch, and of the screen's colours. */
+  readonly flashRate = computed(() => flashRateOfChanges(this.frequency.value));
   readonly timerTools: TimerTools;
   /** The full-screen light that flashes instead where there is no torch. */
   readonly screenTorch: ScreenTorch;

@@ -1,9 +1,10 @@
-import { signal, type Signal } from '@preact/signals';
+import { computed, signal, type Signal } from '@preact/signals';
 import type { Argb } from '../../core/color';
 import { BaseController } from '../../core/controller';
 import { TimerTools } from '../../core/timer-tools';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
 import { Blinker } from '../common/blinker';
+import { flashRateOfChanges } from '../common/flash-pace';
 import { prefersReducedMotion } from '../common/flashing-notice-logic';
 import { closeToolPage, OffTimer, type OffTimerServices } from '../common/off-timer';
 
@@ -26,6 +27,8 @@ export class PoliceLightController extends BaseController {
   readonly upperLit = signal(true);
   /** Milliseconds per phase. */
   readonly frequency: Signal<number>;
+  /** Flashes per second of each half. */
+  readonly flashRate = computed(() => flashRateOfChanges(this.frequency.value));
   readonly timerTools: TimerTools;
   readonly offTimer: OffTimer;
   private readonly blinker: Blinker;

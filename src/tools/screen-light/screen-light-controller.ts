@@ -1,4 +1,4 @@
-import { batch, signal, type Signal } from '@preact/signals';
+import { batch, computed, signal, type Signal } from '@preact/signals';
 import type { Argb } from '../../core/color';
 import { BaseController } from '../../core/controller';
 import { LogHelper } from '../../core/log-helper';
@@ -9,6 +9,7 @@ import { toolPalette, type ColorSelection } from '../../controls/color-selector/
 import type { ScreenService } from '../../platform/screen/definitions';
 import { screenService } from '../../platform/screen';
 import { Blinker } from '../common/blinker';
+import { flashRateOfChanges } from '../common/flash-pace';
 import { prefersReducedMotion } from '../common/flashing-notice-logic';
 import { closeToolPage, OffTimer, type OffTimerServices } from '../common/off-timer';
 import { ToolBrightness } from './tool-brightness';
@@ -31,6 +32,8 @@ export class ScreenLightController extends BaseController {
   readonly selectedColors = signal<readonly number[]>([3, 4, 5]);
   /** Position in `selectedColors` of the colour shown. */
   readonly colorIndex = signal(0);
+  /** Flashes per second of the colours; a single colour stays steady. */
+  readonly flashRate = computed(() => (this.selectedColors.value.length > 1 ? flashRateOfChanges(this.frequency.value) : 0));
 
   readonly timerTools: TimerTools;
   readonly offTimer: OffTimer;

@@ -1,6 +1,7 @@
 import { useSignal } from '@preact/signals';
 import { useLayoutEffect } from 'preact/hooks';
 import sliderStyles from '../../controls/feature-slider/feature-slider.module.css';
+import { formatFlashRate } from '../../l10n/flash-rate';
 import { S } from '../../l10n/l10n';
 import { morseSpeedRange } from './morse';
 import styles from './sos.module.css';
@@ -8,12 +9,14 @@ import styles from './sos.module.css';
 export interface MorseSpeedSliderProps {
   /** Words per minute. */
   value: number;
+  /** Flashes per second of a speed in words per minute, shown beside it. */
+  rateAt: (wordsPerMinute: number) => number;
   /** Receives the speed chosen once a drag ends, or at each key press. */
   onChangeEnd: (wordsPerMinute: number) => void;
 }
 
-/** The sending speed, one step per word a minute (the tool sliders' twenty divisions would skip speeds), with its value beside it. */
-export function MorseSpeedSlider({ value, onChangeEnd }: MorseSpeedSliderProps) {
+/** The sending speed, one step per word a minute (the tool sliders' twenty divisions would skip speeds), with its value and flashing rate beside it. */
+export function MorseSpeedSlider({ value, rateAt, onChangeEnd }: MorseSpeedSliderProps) {
   const texts = S.current;
   // The speed under the finger during a drag; none while the owner's value is shown.
   const dragged = useSignal<number | undefined>(undefined);
@@ -37,7 +40,7 @@ export function MorseSpeedSlider({ value, onChangeEnd }: MorseSpeedSliderProps) 
           onChange={(event) => onChangeEnd(Number(event.currentTarget.value))}
         />
       </div>
-      <span class={styles.speedValue} data-testid="morse-speed">{valueText}</span>
+      <span class={styles.speedValue} data-testid="morse-speed">{`${valueText} · ${formatFlashRate(rateAt(shown))}`}</span>
     </div>
   );
 }

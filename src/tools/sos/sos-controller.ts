@@ -6,6 +6,7 @@ import { TimerTools } from '../../core/timer-tools';
 import { unawaited } from '../../core/unawaited';
 import type { ScreenTorch } from '../../torch/screen-torch';
 import { Blinker } from '../common/blinker';
+import { flashRateOfChanges } from '../common/flash-pace';
 import { showScreenLightNotice } from '../common/screen-flash-notice';
 import { toolTorch, type TorchToolServices } from '../common/torch-tool-parts';
 import type { TorchSwitch } from '../common/torch-switch';
@@ -28,6 +29,11 @@ export interface MorsePosition {
 
 const idle: MorsePosition = { character: -1, element: -1 };
 
+/** Flashes per second of the dots at a speed in words per minute: the fastest the light changes. */
+export function morseFlashRate(wordsPerMinute: number): number {
+  return flashRateOfChanges(morseUnitMs(wordsPerMinute));
+}
+
 /**
  * The SOS tool: while switched on, the torch (the screen where there is none) sends a message in Morse,
  * SOS unless the user typed another, over and over or once.
@@ -47,6 +53,8 @@ export class SOSController extends BaseController {
   readonly sentText = computed(() => (this.message.value.trim() === '' ? defaultMorseMessage : this.message.value));
   /** Milliseconds per Morse unit. */
   readonly unitMs = computed(() => morseUnitMs(this.wordsPerMinute.value));
+  /** Flashes per second of the dots at the current speed. */
+  readonly flashRate = computed(() => morseFlashRate(this.wordsPerMinute.value));
   /** The units of one sending of the text, with the pause after it. */
   readonly signal = computed(() => morseSignal(this.sentText.value));
 

@@ -1,5 +1,6 @@
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
+import { CustomPerference } from '../../core/preference';
 import { Tools } from '../../core/tools';
 import { CustomSwitch } from '../../controls/custom-switch/custom-switch';
 import { S } from '../../l10n/l10n';
@@ -9,7 +10,8 @@ import { ToolAppBar } from '../common/tool-app-bar';
 import { defaultMorseMessage, morseMessageMaxLength } from './morse';
 import { MorseSpeedSlider } from './morse-speed-slider';
 import { MorseText } from './morse-text';
-import { SOSController } from './sos-controller';
+import { morseFlashRate, SOSController } from './sos-controller';
+import { loadSOSSettings } from './sos-settings';
 import styles from './sos.module.css';
 
 /** How much narrower than the screen the SOS button is. */
@@ -34,7 +36,11 @@ function MorseSettings({ controller }: { controller: SOSController }) {
         onInput={(event) => controller.changeMessage(event.currentTarget.value)}
       />
       <MorseText text={controller.sentText.value} position={controller.position.value} />
-      <MorseSpeedSlider value={controller.wordsPerMinute.value} onChangeEnd={(x) => controller.changeSpeed(x)} />
+      <MorseSpeedSlider
+        value={controller.wordsPerMinute.value}
+        rateAt={morseFlashRate}
+        onChangeEnd={(x) => controller.changeSpeed(x)}
+      />
       <div class={styles.repeatRow}>
         <span class={styles.repeatLabel}>{texts.MorseRepeat}</span>
         <CustomSwitch
@@ -78,3 +84,6 @@ export function SOSView() {
     </div>
   );
 }
+
+// The notice before the tool names the rate of the stored speed, which may be well above 3 Hz.
+SOSView.flashRateHz = async () => morseFlashRate((await loadSOSSettings(CustomPerference.getInstance())).wordsPerMinute);

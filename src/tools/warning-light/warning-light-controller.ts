@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { BaseController } from '../../core/controller';
 import { TimerTools } from '../../core/timer-tools';
 import { Blinker } from '../common/blinker';
+import { flashRateOfChanges } from '../common/flash-pace';
 import { closeToolPage, OffTimer, type OffTimerServices } from '../common/off-timer';
 
 /** What the warning light works with; tests replace every part. */
@@ -13,6 +14,8 @@ export class WarningLightController extends BaseController {
   readonly upperLit = signal(true);
   /** Milliseconds per phase. */
   readonly frequency = 600;
+  /** Flashes per second of each lamp. */
+  readonly flashRate = flashRateOfChanges(this.frequency);
   readonly timerTools: TimerTools;
   readonly offTimer: OffTimer;
   private readonly blinker: Blinker;

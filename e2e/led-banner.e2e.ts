@@ -63,7 +63,10 @@ test.describe('the LED banner', () => {
   });
 
   test('pauses upright with its panel when the off-timer fires', async ({ page }) => {
+    const state = page.getByTestId('off-timer-state');
+    await expect(state).toHaveText('no off-timer');
     await page.getByRole('slider', { name: 'Timer' }).fill('1');
+    await expect(state).toHaveText('1 min');
     await page.getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => locked(page)).toBe('landscape');
     await page.clock.runFor(59_000);

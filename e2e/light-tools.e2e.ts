@@ -64,6 +64,7 @@ test.describe('the light tools', () => {
       // The wake lock is taken in an effect, which runs after the next frame.
       await page.clock.runFor(100);
       await expect.poll(() => awake(page), { message: tool.name }).toBe(true);
+      if (tool === warningLight) await expect(page.getByTestId('flash-rate')).toHaveText(/^Frequency: 0\.8\sHz$/);
       if (tool.offTimer) await slider(page, 'Timer').fill('4');
       if (tool.brightness) {
         await expect(slider(page, 'Brightness')).toHaveAttribute('aria-valuetext', '0.4');
@@ -110,6 +111,8 @@ test.describe('the light tools', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const upper = await openTool(page, policeLight);
     await expect(slider(page, 'Frequency')).toHaveAttribute('aria-valuetext', '1200');
+    // One swap every 1.2 s: each half shows red once every 2.4 s.
+    await expect(page.getByTestId('slider-aside')).toHaveText(/^0\.4\sHz$/);
     const red = await background(upper);
     await page.clock.runFor(1100);
     expect(await background(upper)).toBe(red);

@@ -102,9 +102,12 @@ test.describe('the torch tools', () => {
   test('the DJ picture lights with the torch, and its off-timer closes the tool a minute after the start', async ({ page }) => {
     const picture = await openTool(page, dj);
     const timer = page.getByRole('slider', { name: 'Timer' });
+    const state = page.getByTestId('off-timer-state');
+    await expect(state).toHaveText('no off-timer');
     await timer.focus();
     await page.keyboard.press('ArrowRight');
     await expect(timer).toHaveAttribute('aria-valuetext', '1min');
+    await expect(state).toHaveText('1 min');
     await picture.click();
     await expect(picture.locator('img')).toHaveAttribute('src', /icon_dj_show/);
     await page.clock.runFor(1300);
@@ -123,6 +126,7 @@ test.describe('the torch tools', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const screen = await openTool(page, partyLight);
     await expect(page.getByRole('slider', { name: 'Frequency' })).toHaveAttribute('aria-valuetext', '1200');
+    await expect(page.getByTestId('slider-aside')).toHaveText(/^0\.4\sHz$/);
     await page.clock.runFor(700);
     await expect(screen).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await page.clock.runFor(600);

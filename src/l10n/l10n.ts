@@ -112,6 +112,11 @@ export class S {
   get ModeMusicStrobe(): string { return text('ModeMusicStrobe'); }
   get ModeStrobe(): string { return text('ModeStrobe'); }
   get ModeTorch(): string { return text('ModeTorch'); }
+  get MorseMessage(): string { return text('MorseMessage'); }
+  get MorseNoCode(): string { return text('MorseNoCode'); }
+  get MorseRepeat(): string { return text('MorseRepeat'); }
+  get MorseSpeed(): string { return text('MorseSpeed'); }
+  get MorseWordsPerMinute(): string { return text('MorseWordsPerMinute'); }
   get MotionSensorsRefused(): string { return text('MotionSensorsRefused'); }
   get NoMicrophoneAccess(): string { return text('NoMicrophoneAccess'); }
   get NoMotionSensor(): string { return text('NoMotionSensor'); }
@@ -167,6 +172,11 @@ export class S {
   get minuteText(): string { return text('minuteText'); }
   get networkErr(): string { return text('networkErr'); }
   get version(): string { return text('version'); }
+
+  /** The notice's line that the light flashes at `rate` (already formatted), more than three times a second. */
+  FlashingNoticeRate(rate: string): string {
+    return lookupMessage(englishTexts.FlashingNoticeRate(rate), 'FlashingNoticeRate', [rate]);
+  }
 
   /** The remaining battery life sentence with the hours and minutes, already formatted, in their places. */
   RemainingBatteryLife(hours: string, minutes: string): string {

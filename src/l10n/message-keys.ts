@@ -1,8 +1,8 @@
-/** The keys that every table carries, the one message with arguments included. */
+/** The keys that every table carries, the messages with arguments included. */
 export type SharedKey =
   | 'AllowMotionSensors' | 'AngleFinder' | 'AppSettingsUnavailable' | 'BackgroundColor' | 'BatterySave' | 'Brightness' | 'CallFlashBar' | 'CameraUnavailable' | 'Color' | 'ColorLight'
   | 'Compass' | 'Confirm' | 'Continuous' | 'DJ' | 'DisableWhenUsingPhone' | 'DoNotDisturb' | 'Fast' | 'FeaturesBar'
-  | 'FlashSpeed' | 'FlashType' | 'FlashingNoticeContinue' | 'FlashingNoticeDontShowAgain' | 'FlashingNoticeText'
+  | 'FlashSpeed' | 'FlashType' | 'FlashingNoticeContinue' | 'FlashingNoticeDontShowAgain' | 'FlashingNoticeRate' | 'FlashingNoticeText'
   | 'FlashingNoticeTitle' | 'FlashlightBar' | 'FontBlinking' | 'FontColor' | 'FontSize' | 'Frequency' | 'From'
   | 'HoldToLight'
   | 'Horizontal' | 'IncomingCall' | 'InputContent' | 'InstallApp' | 'LEDBanner' | 'LEDTimer' | 'Language' | 'LanguageAutomatic'
@@ -18,6 +18,8 @@ export type SharedKey =
   | 'ModeStrobe'
   | 'ModeTorch'
   | 'MotionSensorsRefused' | 'NoMicrophoneAccess' | 'NoMotionSensor' | 'NoOffTimer' | 'Normal' | 'NotDataTip' | 'NotificationAndSMS'
+  | 'Large' | 'Leveler' | 'LightBulb' | 'Medium' | 'Mirror'
+  | 'MorseMessage' | 'MorseNoCode' | 'MorseRepeat' | 'MorseSpeed' | 'MorseWordsPerMinute' | 'MotionSensorsRefused' | 'NoMicrophoneAccess' | 'NoMotionSensor' | 'NoOffTimer' | 'Normal' | 'NotDataTip' | 'NotificationAndSMS'
   | 'PartyLight' | 'PhoneStateUnavailable' | 'Play' | 'PoliceLight' | 'PrivacyPolicy' | 'RemainingBatteryLife' | 'Rhythm' | 'Ruler' | 'RulerCalibrate' | 'RulerCalibrationHint' | 'RulerCancel' | 'RulerReset' | 'SOS'
   | 'ScreenLight' | 'ScreenLightInstead' | 'ScrollSpeed' | 'SelectApp' | 'Slow' | 'Small' | 'Sound' | 'SoundMeter'
   | 'StrobeRate'
@@ -39,9 +41,13 @@ export type MessageKey = SharedKey | EnglishOnlyKey;
 /** The remaining battery life sentence: both numbers come already formatted, hours first. */
 export type BatteryLifeMessage = (hours: string, minutes: string) => string;
 
+/** The photosensitivity notice's line naming a fast flashing rate, which comes already formatted ("5 Hz"). */
+export type FlashingRateMessage = (rate: string) => string;
+
 /** The texts of a translated table: exactly the shared keys. */
-export type TranslatedTexts = { readonly [K in Exclude<SharedKey, 'RemainingBatteryLife'>]: string } & {
+export type TranslatedTexts = { readonly [K in Exclude<SharedKey, 'RemainingBatteryLife' | 'FlashingNoticeRate'>]: string } & {
   readonly RemainingBatteryLife: BatteryLifeMessage;
+  readonly FlashingNoticeRate: FlashingRateMessage;
 };
 
 /** The texts of the English table: every key. */

@@ -3,7 +3,7 @@ import type { MessageLookup } from '../message-lookup';
 import { S } from '../l10n';
 
 // Every key with its English text, whether all tables or only the English one carry it, and whether a
-// screen shows it. The battery line is written with <h> and <m> where the hours and minutes go.
+// screen shows it. The messages with arguments are written with their placeholders (`placeholders`).
 const catalogue: readonly (readonly [key: string, english: string, tables: 'all' | 'en', shown: boolean])[] = [
   ['AdvancedSetting', 'Advanced Settings', 'en', false],
   ['AllowMotionSensors', 'Tap to allow the motion sensors', 'all', true],
@@ -34,6 +34,7 @@ const catalogue: readonly (readonly [key: string, english: string, tables: 'all'
   ['FlashType', 'Flash type', 'all', true],
   ['FlashingNoticeContinue', 'Continue', 'all', true],
   ['FlashingNoticeDontShowAgain', "Don't show again", 'all', true],
+  ['FlashingNoticeRate', 'It flashes at <rate>, more than three times a second.', 'all', true],
   ['FlashingNoticeText', 'This tool flashes light, which may affect people with photosensitive epilepsy.', 'all', true],
   ['FlashingNoticeTitle', 'Flashing lights', 'all', true],
   ['FlashlightBar', 'Flashlight', 'all', true],
@@ -66,6 +67,11 @@ const catalogue: readonly (readonly [key: string, english: string, tables: 'all'
   ['ModeMusicStrobe', 'Music strobe', 'all', true],
   ['ModeStrobe', 'Strobe', 'all', true],
   ['ModeTorch', 'Torch', 'all', true],
+  ['MorseMessage', 'Message', 'all', true],
+  ['MorseNoCode', 'Marked characters have no Morse code and are skipped.', 'all', true],
+  ['MorseRepeat', 'Repeat', 'all', true],
+  ['MorseSpeed', 'Speed', 'all', true],
+  ['MorseWordsPerMinute', 'WPM', 'all', true],
   ['MotionSensorsRefused', 'Access to the motion sensors was refused', 'all', true],
   ['MusicStrobe', 'Music strobe', 'en', false],
   ['NoMicrophoneAccess', 'No access to the microphone', 'all', true],
@@ -144,6 +150,13 @@ const translated = locales.filter((locale) => locale !== 'en');
 const modules = import.meta.glob<{ messages: MessageLookup }>('./messages_*.ts', { eager: true });
 const tables = new Map(Object.entries(modules).map(([path, module]) => [path.slice('./messages_'.length, -'.ts'.length), module.messages]));
 
+/** Where each message with arguments puts them: the battery line its hours and minutes, the notice its rate. */
+const placeholders: Readonly<Record<string, readonly string[]>> = {
+  RemainingBatteryLife: ['<h>', '<m>'],
+  FlashingNoticeRate: ['<rate>'],
+};
+const argumentsOf = (key: string) => placeholders[key] ?? [];
+
 const sharedKeys = catalogue.filter(([, , tables]) => tables === 'all').map(([key]) => key);
 const allKeys = catalogue.map(([key]) => key);
 
@@ -201,7 +214,7 @@ describe('message tables', () => {
   it('keeps every key in the English table, with the English texts', () => {
     expect([...(tables.get('en') as MessageLookup).messages.keys()]).toEqual(allKeys);
     for (const [key, english] of catalogue) {
-      expect(text('en', key, '<h>', '<m>'), key).toBe(english);
+      expect(text('en', key, ...argumentsOf(key)), key).toBe(english);
     }
   });
 
@@ -209,11 +222,14 @@ describe('message tables', () => {
     expect([...(tables.get(locale) as MessageLookup).messages.keys()]).toEqual(sharedKeys);
   });
 
-  it.each(locales)('%s has no empty text, and its battery line puts the hours before the minutes', (locale) => {
+  it.each(locales)('%s has no empty text, names the rate once in the notice, and its battery line puts the hours before the minutes', (locale) => {
     for (const key of (tables.get(locale) as MessageLookup).messages.keys()) {
-      if (key === 'RemainingBatteryLife') continue;
+      if (key in placeholders) continue;
       expect(text(locale, key).trim(), `${locale} ${key}`).not.toBe('');
     }
+    const rateLine = text(locale, 'FlashingNoticeRate', '<rate>');
+    expect(rateLine.split('<rate>')).toHaveLength(2);
+    expect(rateLine.replace('<rate>', '').trim()).not.toBe('');
     const line = text(locale, 'RemainingBatteryLife', '<h>', '<m>');
     expect(line.split('<h>')).toHaveLength(2);
     expect(line.split('<m>')).toHaveLength(2);
@@ -231,9 +247,9 @@ describe('message tables', () => {
 
   it('gives fil, tl and en_PH the same Filipino texts', () => {
     for (const key of sharedKeys) {
-      const filipino = text('fil', key, '<h>', '<m>');
-      expect(text('tl', key, '<h>', '<m>'), key).toBe(filipino);
-      expect(text('en_PH', key, '<h>', '<m>'), key).toBe(filipino);
+      const filipino = text('fil', key, ...argumentsOf(key));
+      expect(text('tl', key, ...argumentsOf(key)), key).toBe(filipino);
+      expect(text('en_PH', key, ...argumentsOf(key)), key).toBe(filipino);
     }
   });
 });
@@ -244,15 +260,16 @@ describe('accessor', () => {
   it('has one read-only text property per shown key, and none for the others', () => {
     const prototype = Object.getOwnPropertyDescriptors(Object.getPrototypeOf(S.current));
     const getters = Object.entries(prototype).filter(([, descriptor]) => descriptor.get).map(([name]) => name);
-    expect(getters.sort()).toEqual(shown.map(([key]) => key).filter((key) => key !== 'RemainingBatteryLife').sort());
+    expect(getters.sort()).toEqual(shown.map(([key]) => key).filter((key) => !(key in placeholders)).sort());
     for (const name of getters) expect(prototype[name].set, name).toBeUndefined();
-    expect(typeof prototype.RemainingBatteryLife.value).toBe('function');
+    for (const key of Object.keys(placeholders)) expect(typeof prototype[key].value, key).toBe('function');
   });
 
   it('carries every shown English text as its default', () => {
     const accessor = S.current as unknown as Record<string, string>;
     for (const [key, english] of shown) {
       if (key === 'RemainingBatteryLife') expect(S.current.RemainingBatteryLife('<h>', '<m>')).toBe(english);
+      else if (key === 'FlashingNoticeRate') expect(S.current.FlashingNoticeRate('<rate>')).toBe(english);
       else expect(accessor[key], key).toBe(english);
     }
   });

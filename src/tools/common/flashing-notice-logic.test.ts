@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CustomPerference } from '../../core/preference';
 import { LogHelper } from '../../core/log-helper';
 import { MemoryPreferences } from '../../platform/preferences/sim';
-import { FlashingNoticeLogic, flashingNoticeOffKey } from './flashing-notice-logic';
+import { FlashingNoticeLogic, flashingNoticeOffKey, namesRate } from './flashing-notice-logic';
 
 function setUp(stored?: unknown) {
   const preferences = new MemoryPreferences();
@@ -52,5 +52,19 @@ describe('FlashingNoticeLogic', () => {
     });
     await notice.load();
     expect(notice.state.value).toBe('due');
+  });
+});
+
+describe('namesRate', () => {
+  it.each([
+    [undefined, false],
+    [2.5, false],
+    [3, false],
+    [3.01, true],
+    [12.5, true],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+  ])('for a light of %s Hz: %s', (rate, named) => {
+    expect(namesRate(rate)).toBe(named);
   });
 });

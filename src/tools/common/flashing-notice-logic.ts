@@ -66,6 +66,14 @@ export class FlashingNoticeLogic {
   }
 }
 
+/** The flashing rate above which the notice names it: faster than three flashes a second is the common photosensitivity threshold. */
+export const namedRateAboveHz = 3;
+
+/** Whether the notice names a light's rate: only a known rate above three flashes a second. */
+export function namesRate(rateHz: number | undefined): rateHz is number {
+  return rateHz !== undefined && Number.isFinite(rateHz) && rateHz > namedRateAboveHz;
+}
+
 /** Whether the user asked the system for less motion: screen-flashing tools then start at their slowest pace. */
 export function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;

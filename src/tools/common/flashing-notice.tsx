@@ -1,16 +1,24 @@
-import type { ComponentChildren } from 'preact';
+import { useSignal } from '@preact/signals';
+import { isValidElement, type ComponentChildren, type FunctionComponent } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { AppNavigator } from '../../core/navigator';
+import { formatFlashRate } from '../../l10n/flash-rate';
 import { S } from '../../l10n/l10n';
-import { FlashingNoticeLogic } from './flashing-notice-logic';
+import { FlashingNoticeLogic, namesRate } from './flashing-notice-logic';
 import { ToolAppBar } from './tool-app-bar';
 import styles from './flashing-notice.module.css';
 
 /** The page name of the notice pushed before the Flashlight tab's first strobe. */
 export const flashingNoticePageName = 'flashing-notice';
 
-/** The notice itself: that the light flashes and whom it may affect, with the two ways on. */
-function FlashingNoticeCard({ onGoOn }: { onGoOn: () => void }) {
+/**
+ * A flashing tool's screen. `flashRateHz` says how fast the tool will flash once it opens, so that the
+ * notice shown before it can name a rate above three flashes a second.
+ */
+export type FlashingToolView = FunctionComponent & { flashRateHz?: () => Promise<number> };
+
+/** The notice itself: that the light flashes, how fast when that is above 3 Hz, and whom it may affect, with the two ways on. */
+function FlashingNoticeCard({ onGoOn, rateHz }: { onGoOn: () => void; rateHz?: number }) {
   const notice = FlashingNoticeLogic.getInstance();
   const texts = S.current;
   return (
@@ -20,7 +28,10 @@ function FlashingNoticeCard({ onGoOn }: { onGoOn: () => void }) {
         <path d="M35 20 25 37h8l-4 11 11-17h-8l3-11Z" fill="#80C60E" />
       </svg>
       <h2 id="flashing-notice-title" class={styles.title}>{texts.FlashingNoticeTitle}</h2>
-      <p id="flashing-notice-text" class={styles.text}>{texts.FlashingNoticeText}</p>
+      <p id="flashing-notice-text" class={styles.text}>
+        {texts.FlashingNoticeText}
+        {namesRate(rateHz) && <span class={styles.rate} data-testid="flashing-notice-rate"> {texts.FlashingNoticeRate(formatFlashRate(rateHz))}</span>}
+      </p>
       <button type="button" class={styles.continue} onClick={() => { notice.continueOnce(); onGoOn(); }}>
         {texts.FlashingNoticeContinue}
       </button>
@@ -31,38 +42,53 @@ function FlashingNoticeCard({ onGoOn }: { onGoOn: () => void }) {
   );
 }
 
+/** The rate a tool's view says it will flash at, if the child is such a view. */
+function toolRate(children: ComponentChildren): Promise<number> | undefined {
+  if (!isValidElement(children) || typeof children.type !== 'function') return undefined;
+  return (children.type as FlashingToolView).flashRateHz?.();
+}
+
 /**
  * A flashing tool's screen behind the photosensitivity notice: while the notice is due, only the notice
- * and a back button are shown, and the tool (with its controller) is built once the user goes on.
+ * and a back button are shown, and the tool (with its controller) is built once the user goes on. The
+ * rate it names is `rateHz`, else the one the tool's view gives.
  */
-export function FlashingNotice({ children }: { children: ComponentChildren }) {
+export function FlashingNotice({ children, rateHz }: { children: ComponentChildren; rateHz?: number }) {
   const notice = FlashingNoticeLogic.getInstance();
+  const viewRate = useSignal<number | undefined>(undefined);
   useEffect(() => { void notice.load(); }, [notice]);
+  useEffect(() => {
+    if (rateHz !== undefined || notice.state.value === 'passed') return;
+    let live = true;
+    // A rate that cannot be read leaves the notice as it is without one.
+    toolRate(children)?.then((rate) => { if (live) viewRate.value = rate; }, () => undefined);
+    return () => { live = false; };
+  }, [notice, rateHz]);
   const state = notice.state.value;
   if (state === 'passed') return <>{children}</>;
   return (
     <div class={styles.page}>
       <ToolAppBar />
-      {state === 'due' && <FlashingNoticeCard onGoOn={() => undefined} />}
+      {state === 'due' && <FlashingNoticeCard onGoOn={() => undefined} rateHz={rateHz ?? viewRate.value} />}
     </div>
   );
 }
 
 /** The notice as a page of its own; going on pops it with true, going back with nothing. */
-function FlashingNoticePage({ navigator }: { navigator: AppNavigator }) {
+function FlashingNoticePage({ navigator, rateHz }: { navigator: AppNavigator; rateHz?: number }) {
   return (
     <div class={styles.page}>
       <ToolAppBar />
-      <FlashingNoticeCard onGoOn={() => navigator.pop(true)} />
+      <FlashingNoticeCard onGoOn={() => navigator.pop(true)} rateHz={rateHz} />
     </div>
   );
 }
 
-/** Shows the notice before a flashing light when it is due; answers whether the light may go on. */
-export async function confirmFlashing(navigator: AppNavigator = AppNavigator.getInstance()): Promise<boolean> {
+/** Shows the notice before a flashing light (of `rateHz` flashes a second, when known) when it is due; answers whether the light may go on. */
+export async function confirmFlashing(navigator: AppNavigator = AppNavigator.getInstance(), rateHz?: number): Promise<boolean> {
   const notice = FlashingNoticeLogic.getInstance();
   await notice.load();
   if (notice.state.value === 'passed') return true;
-  const answer = await navigator.push<boolean>(flashingNoticePageName, <FlashingNoticePage navigator={navigator} />);
+  const answer = await navigator.push<boolean>(flashingNoticePageName, <FlashingNoticePage navigator={navigator} rateHz={rateHz} />);
   return answer === true;
 }

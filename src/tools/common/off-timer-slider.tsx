@@ -1,12 +1,12 @@
 import { FeatureSliderView } from '../../controls/feature-slider/feature-slider-view';
 import { FeatureSliderType } from '../../controls/feature-slider/feature-slider-type';
-import type { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
 import { S } from '../../l10n/l10n';
+import { OffTimer } from './off-timer';
 import styles from './off-timer-slider.module.css';
 
 export interface OffTimerSliderProps {
-  /** The timer range; its lower end means no off-timer. */
-  range: NumberAreaTools;
+  /** The name shown above the slider; "Timer" unless given. */
+  title?: string;
   /** The minutes chosen. */
   value: number;
   /** Space around the control, as CSS. */
@@ -21,14 +21,15 @@ export interface OffTimerSliderProps {
  * A tool's "Timer" slider with its end labels, and between them what it is set to: the minutes, or
  * "no off-timer" at the lower end, so that moving it back to 0 plainly cancels the countdown.
  */
-export function OffTimerSlider({ range, value, margin, alignment, onChangeEnd }: OffTimerSliderProps) {
+export function OffTimerSlider({ title, value, margin, alignment, onChangeEnd }: OffTimerSliderProps) {
   const texts = S.current;
+  const range = OffTimer.range;
   return (
     <div style={{ margin }}>
       <FeatureSliderView
         type={FeatureSliderType.topSideTitle}
         alignment={alignment}
-        title={texts.Timer}
+        title={title ?? texts.Timer}
         sideTitles={[range.minTitle, range.maxTitle]}
         unit={texts.TimerOffMinute}
         value={value}

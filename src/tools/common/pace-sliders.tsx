@@ -1,24 +1,25 @@
-import { FeatureSliderType } from '../../controls/feature-slider/feature-slider-type';
-import { FeatureSliderView } from '../../controls/feature-slider/feature-slider-view';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
+import { formatFlashRate } from '../../l10n/flash-rate';
 import { S } from '../../l10n/l10n';
+import { OffTimerSlider } from './off-timer-slider';
 import { ToolSlider } from './tool-slider';
 
 const frequencyTool = NumberAreaTools.frequencyTool();
-const timerTool = NumberAreaTools.timerTool();
 const sliderMargin = '0 0 20.5px 0';
 
 export interface PaceSlidersProps {
   /** Milliseconds per toggle. */
   frequency: number;
+  /** Flashes per second at that pace, shown beside it. */
+  rate: number;
   /** Minutes of the off-timer; 0 = none. */
   timer: number;
   onFrequencyEnd: (value: number) => void;
   onTimerEnd: (value: number) => void;
 }
 
-/** A blinking tool's "Frequency" and "Timer" sliders, one above the other. */
-export function PaceSliders({ frequency, timer, onFrequencyEnd, onTimerEnd }: PaceSlidersProps) {
+/** A blinking tool's "Frequency" slider with its flashing rate, and its "Timer" slider below. */
+export function PaceSliders({ frequency, rate, timer, onFrequencyEnd, onTimerEnd }: PaceSlidersProps) {
   return (
     <>
       <ToolSlider
@@ -26,19 +27,10 @@ export function PaceSliders({ frequency, timer, onFrequencyEnd, onTimerEnd }: Pa
         title={S.current.Frequency}
         range={frequencyTool}
         value={frequency}
+        aside={formatFlashRate(rate)}
         onChangeEnd={onFrequencyEnd}
       />
-      <FeatureSliderView
-        type={FeatureSliderType.topSideTitle}
-        margin={sliderMargin}
-        title={S.current.Timer}
-        sideTitles={[timerTool.minTitle, timerTool.maxTitle]}
-        unit={S.current.TimerOffMinute}
-        value={timer}
-        min={timerTool.min}
-        max={timerTool.max}
-        onChangeEnd={onTimerEnd}
-      />
+      <OffTimerSlider margin={sliderMargin} value={timer} onChangeEnd={onTimerEnd} />
     </>
   );
 }

@@ -105,9 +105,9 @@ describe('DJController', () => {
     t.dj.changeOpenStatus();
     // 85 toggles of 700 ms leave the torch lit at the minute: the off-timer's stop toggles it once, onClose not again.
     await vi.advanceTimersByTimeAsync(60_000 - 1);
-    expect(t.closePage).not.toHaveBeenCalled();
+    expect(t.closeTool).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.closePage).toHaveBeenCalledOnce();
+    expect(t.closeTool).toHaveBeenCalledOnce();
     t.dj.onClose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.torch.lit).toBe(false);
@@ -122,7 +122,7 @@ describe('DJController', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     t.dj.changeTimer(0);
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(t.closePage).not.toHaveBeenCalled();
+    expect(t.closeTool).not.toHaveBeenCalled();
     expect(t.timerTools.delayTimer).toBeUndefined();
   });
 
@@ -132,7 +132,7 @@ describe('DJController', () => {
     t.dj.changeOpenStatus();
     t.dj.changeOpenStatus();
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(t.closePage).not.toHaveBeenCalled();
+    expect(t.closeTool).not.toHaveBeenCalled();
 
     t.dj.changeOpenStatus();
     const countdown = t.timerTools.delaySecondTime(30, () => undefined);

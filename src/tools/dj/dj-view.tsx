@@ -31,6 +31,7 @@ export function DJView() {
       <div class={styles.controls}>
         <PaceSliders
           frequency={controller.frequency.value}
+          rate={controller.flashRate.value}
           timer={controller.timer.value}
           onFrequencyEnd={(x) => controller.changeFrequency(x)}
           onTimerEnd={(x) => controller.changeTimer(x)}

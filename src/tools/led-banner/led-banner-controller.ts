@@ -1,12 +1,12 @@
 import { signal } from '@preact/signals';
 import { scale, type Argb } from '../../core/color';
 import { BaseController } from '../../core/controller';
-import { TimerTools, type TimerHandle } from '../../core/timer-tools';
+import { TimerTools } from '../../core/timer-tools';
 import { unawaited } from '../../core/unawaited';
 import { toolPalette } from '../../controls/color-selector/tool-palette';
-import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
 import { orientation as platformOrientation } from '../../platform/orientation';
 import type { OrientationService } from '../../platform/orientation/definitions';
+import { OffTimer } from '../common/off-timer';
 import { LEDBannerMarqueeController } from './led-banner-marquee-controller';
 
 /** The text the banner shows until the user types one. */
@@ -36,15 +36,14 @@ export class LEDBannerController extends BaseController {
   /** Logical pixels per second. */
   readonly scrollSpeed = signal(400);
   readonly fontSize = signal(60);
-  /** Minutes of play before the off-timer pauses the banner; 0 = none. */
-  readonly timer = signal(NumberAreaTools.timerTool().min);
   readonly fontBlinking = signal(false);
   readonly fontColorIndex = signal(3);
   readonly backgroundColorIndex = signal(1);
   readonly marqueeController = new LEDBannerMarqueeController();
   readonly timerTools: TimerTools;
   private readonly orientation: OrientationService;
-  private offTimer: TimerHandle | undefined;
+  /** Pauses the banner after the minutes of play chosen; a value changed while playing counts from the next Play. */
+  readonly offTimer: OffTimer;
   /** Whether landscape was asked for and not yet given back. */
   private turnedToLandscape = false;
 
@@ -52,6 +51,13 @@ export class LEDBannerController extends BaseController {
     super();
     this.orientation = services.orientation ?? platformOrientation;
     this.timerTools = services.timerTools ?? TimerTools._getInstance();
+    // The off-timer only ends play: a banner paused by hand stays paused.
+    this.offTimer = new OffTimer(this.timerTools, () => { if (this.playing.value) this.updatePlayState(); }, () => false);
+  }
+
+  /** Minutes of play before the off-timer pauses the banner; 0 = none. */
+  get timer() {
+    return this.offTimer.minutes;
   }
 
   /** Plays or pauses: playing turns the screen to landscape and scrolls, pausing turns it upright and stops. */
@@ -62,27 +68,11 @@ export class LEDBannerController extends BaseController {
       this.turnLandscape();
       this.marqueeController.speed = this.scrollSpeed.value;
       this.marqueeController.startScroll();
-      this._startTimer();
+      this.offTimer.start();
     } else {
       this.turnPortrait();
       this.marqueeController.stopScroll();
     }
-  }
-
-  /** Starts the off-timer of the chosen minutes, replacing any running one; none when the timer is 0. */
-  _startTimer(): void {
-    if (this.timer.value === NumberAreaTools.timerTool().min) return;
-    this.offTimer = this.timerTools.delayMinuteTime(this.timer.value, () => {
-      this.offTimer = undefined;
-      // The off-timer only ends play: a banner paused by hand stays paused.
-      if (this.playing.value) this.updatePlayState();
-    });
-  }
-
-  /** Cancels the off-timer this banner started, if it is still running. */
-  _stopTimer(): void {
-    this.timerTools.disposeDelayTimer(this.offTimer);
-    this.offTimer = undefined;
   }
 
   changeInputContent(text: string): void {
@@ -98,13 +88,9 @@ export class LEDBannerController extends BaseController {
     this.fontSize.value = x;
   }
 
-  /**
-   * Sets the off-timer minutes for the next Play. Setting it back to 0 ("no off-timer") also cancels
-   * the one already counting, as the slider then promises.
-   */
+  /** Sets the off-timer minutes for the next Play; 0 ("no off-timer") also cancels the one counting. */
   changeTimer(x: number): void {
-    this.timer.value = Math.trunc(x);
-    if (this.timer.value === NumberAreaTools.timerTool().min) this._stopTimer();
+    this.offTimer.change(x);
   }
 
   changeFontBlinking(value: boolean): void {
@@ -140,7 +126,7 @@ export class LEDBannerController extends BaseController {
 
   override onClose(): void {
     this.marqueeController.dispose();
-    this._stopTimer();
+    this.offTimer.stop();
     // A page closed without its back action must not leave the app sideways.
     if (this.turnedToLandscape) this.turnPortrait();
   }

@@ -6,11 +6,10 @@ import { Tools } from '../../core/tools';
 import { FeatureColorSelectorView } from '../../controls/color-selector/feature-color-selector-view';
 import { toolPalette, type ColorSelection } from '../../controls/color-selector/tool-palette';
 import { CustomSwitch } from '../../controls/custom-switch/custom-switch';
-import { FeatureSliderType } from '../../controls/feature-slider/feature-slider-type';
-import { FeatureSliderView } from '../../controls/feature-slider/feature-slider-view';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
 import { ToolWillPopContext } from '../../features/feature-component-view';
 import { S } from '../../l10n/l10n';
+import { OffTimerSlider } from '../common/off-timer-slider';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { ToolSlider } from '../common/tool-slider';
 import { LEDBannerController, paletteColor } from './led-banner-controller';
@@ -41,7 +40,6 @@ function ControlPanel({ controller }: { controller: LEDBannerController }) {
   const texts = S.current;
   const speed = NumberAreaTools.scrollSpeedTool();
   const size = NumberAreaTools.fontSizeTool();
-  const timer = NumberAreaTools.timerTool();
   const chooseFontColor = (selection: ColorSelection) => {
     const index = chosenIndex(selection);
     if (index === undefined) return;
@@ -77,15 +75,10 @@ function ControlPanel({ controller }: { controller: LEDBannerController }) {
         value={controller.fontSize.value}
         onChangeEnd={(x) => controller.changeFontSize(x)}
       />
-      <FeatureSliderView
-        type={FeatureSliderType.topSideTitle}
-        margin={controlMargin}
+      <OffTimerSlider
         title={texts.LEDTimer}
-        sideTitles={[timer.minTitle, timer.maxTitle]}
-        unit={texts.TimerOffMinute}
+        margin={controlMargin}
         value={controller.timer.value}
-        min={timer.min}
-        max={timer.max}
         onChangeEnd={(x) => controller.changeTimer(x)}
       />
       <div class={styles.blinkRow}>

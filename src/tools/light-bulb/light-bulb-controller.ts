@@ -1,8 +1,10 @@
 import type { Argb } from '../../core/color';
+import { BaseController } from '../../core/controller';
+import { TimerTools } from '../../core/timer-tools';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
 import type { ScreenService } from '../../platform/screen/definitions';
 import { screenService } from '../../platform/screen';
-import { OffTimerController, type OffTimerServices } from '../common/off-timer-controller';
+import { closeToolPage, OffTimer, type OffTimerServices } from '../common/off-timer';
 import { ToolBrightness } from '../screen-light/tool-brightness';
 
 /** The colours of the bulb's glow from the centre outwards: white, grey 100, grey 300, grey 600, transparent. */
@@ -14,13 +16,17 @@ export interface LightBulbServices extends OffTimerServices {
 }
 
 /** The light bulb: a glowing bulb on black, with the screen brightness and an off-timer. */
-export class LightBulbController extends OffTimerController {
+export class LightBulbController extends BaseController {
   static readonly brightnessTool = NumberAreaTools.brightnessTool();
 
+  readonly timerTools: TimerTools;
+  readonly offTimer: OffTimer;
   private readonly screenBrightness: ToolBrightness;
 
   constructor(services: Partial<LightBulbServices> = {}) {
-    super(services);
+    super();
+    this.timerTools = services.timerTools ?? TimerTools._getInstance();
+    this.offTimer = new OffTimer(this.timerTools, services.closeTool ?? closeToolPage);
     this.screenBrightness = new ToolBrightness(services.screen ?? screenService, LightBulbController.brightnessTool);
   }
 
@@ -29,9 +35,19 @@ export class LightBulbController extends OffTimerController {
     return this.screenBrightness.brightness;
   }
 
+  /** Minutes until the tool closes; 0 = no off-timer. */
+  get timer() {
+    return this.offTimer.minutes;
+  }
+
   override onInit(): void {
     void this.getCurrentScreenBrightness();
-    super.onInit();
+    this.offTimer.start();
+  }
+
+  /** The timer slider's value. */
+  changeTimer(x: number): void {
+    this.offTimer.change(x);
   }
 
   /** Reads the screen's current brightness into `brightness`. */
@@ -50,7 +66,7 @@ export class LightBulbController extends OffTimerController {
   }
 
   override onClose(): void {
-    super.onClose();
+    this.offTimer.stop();
     this.screenBrightness.giveBack();
   }
 }

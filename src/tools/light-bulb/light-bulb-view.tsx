@@ -34,7 +34,6 @@ export function LightBulbView() {
           onChangeEnd={(x) => controller.changeBrightness(x)}
         />
         <OffTimerSlider
-          range={LightBulbController.timerTool}
           margin={controlMargin}
           value={controller.timer.value}
           onChangeEnd={(x) => controller.changeTimer(x)}

@@ -84,7 +84,7 @@ describe('PartyLightController', () => {
     const t = setUp();
     const order: string[] = [];
     t.party.onTimerEnd = () => order.push('spinning stopped');
-    t.closePage.mockImplementation(() => order.push('page closed'));
+    t.closeTool.mockImplementation(() => order.push('page closed'));
     t.party.changeFrequency(700);
     t.party.changeTimer(1);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -101,7 +101,7 @@ describe('PartyLightController', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     t.party.changeTimer(0);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(t.closePage).not.toHaveBeenCalled();
+    expect(t.closeTool).not.toHaveBeenCalled();
 
     const countdown = t.timerTools.delaySecondTime(30, () => undefined);
     t.party.changeTimer(0);
@@ -112,7 +112,7 @@ describe('PartyLightController', () => {
   it('where there is no torch shows white in the steps the torch would light, and leaves the screen as it was', async () => {
     const screen = new SimScreen();
     screen.systemBrightness = 0.5;
-    const party = new PartyLightController({ ...noTorchServices(screen), closePage: vi.fn(), reducedMotion: () => false });
+    const party = new PartyLightController({ ...noTorchServices(screen), closeTool: vi.fn(), reducedMotion: () => false });
     party.onInit();
     const shown = [party.getShownColor()];
     for (let i = 0; i < 4; i += 1) {

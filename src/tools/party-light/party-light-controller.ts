@@ -1,16 +1,24 @@
-import { signal } from '@preact/signals';
+import { computed, signal, type Signal } from '@preact/signals';
 import type { Argb } from '../../core/color';
+import { BaseController } from '../../core/controller';
+import { TimerTools } from '../../core/timer-tools';
+import { unawaited } from '../../core/unawaited';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
 import { toolPalette } from '../../controls/color-selector/tool-palette';
+import type { ScreenTorch } from '../../torch/screen-torch';
+import { Blinker } from '../common/blinker';
+import { flashRateOfChanges } from '../common/flash-pace';
 import { prefersReducedMotion } from '../common/flashing-notice-logic';
-import { PacedTorchController, type PacedTorchServices } from '../common/paced-torch-controller';
+import { closeToolPage, OffTimer, type OffTimerServices } from '../common/off-timer';
+import { toolTorch, type TorchToolServices } from '../common/torch-tool-parts';
+import type { TorchSwitch } from '../common/torch-switch';
 
 const frequencyTool = NumberAreaTools.frequencyTool();
 /** The pace a light show starts at. */
 const defaultFrequency = 600;
 
 /** What the party light controller works with; tests replace every part. */
-export interface PartyLightServices extends PacedTorchServices {
+export interface PartyLightServices extends TorchToolServices, OffTimerServices {
   /** Whether to start at the slowest pace, so the screen does not flash fast for someone who asked for less motion. */
   reducedMotion: () => boolean;
 }
@@ -19,22 +27,58 @@ export interface PartyLightServices extends PacedTorchServices {
  * The party light: screen colours, torch and a spinning picture, all at one pace, until left or timed out.
  * Where there is no torch the screen flashes white in the torch's lit steps.
  */
-export class PartyLightController extends PacedTorchController {
+export class PartyLightController extends BaseController {
   /** Index into the tool palette of the screen colour. */
   readonly colorIndex = signal(0);
+  /** Milliseconds per step. */
+  readonly frequency: Signal<number>;
+  /** Flashes per second of the torch, and of the screen's colours. */
+  readonly flashRate = computed(() => flashRateOfChanges(this.frequency.value));
+  readonly timerTools: TimerTools;
+  /** The full-screen light that flashes instead where there is no torch. */
+  readonly screenTorch: ScreenTorch;
+  readonly offTimer: OffTimer;
   /** Run when the off-timer fires, before the tool closes; set by the screen. */
   onTimerEnd: (() => void) | undefined;
 
+  private readonly torch: TorchSwitch;
+  private readonly blinker: Blinker;
+
   constructor(services: Partial<PartyLightServices> = {}) {
+    super();
     const reducedMotion = services.reducedMotion ?? prefersReducedMotion;
-    super(services, reducedMotion() ? frequencyTool.max : defaultFrequency);
+    this.frequency = signal(reducedMotion() ? frequencyTool.max : defaultFrequency);
+    this.timerTools = services.timerTools ?? TimerTools._getInstance();
+    ({ torch: this.torch, screenTorch: this.screenTorch } = toolTorch(services));
+    this.blinker = new Blinker(this.timerTools);
+    const closeTool = services.closeTool ?? closeToolPage;
+    this.offTimer = new OffTimer(this.timerTools, () => {
+      unawaited(this._stopFrequencyTimer());
+      this.onTimerEnd?.();
+      closeTool();
+    });
+  }
+
+  /** Minutes until the tool closes; 0 = no off-timer. */
+  get timer() {
+    return this.offTimer.minutes;
   }
 
   /** The show starts as the tool opens. */
   override onInit(): void {
-    super.onInit();
     this._startFrequencyTimer();
-    this._startTimer();
+    this.offTimer.start();
+  }
+
+  /** (Re)starts the steps; the first comes one period from now. */
+  _startFrequencyTimer(): void {
+    this.blinker.start(this.frequency.value, () => unawaited(this.tick()));
+  }
+
+  /** Stops the steps and leaves the torch dark. */
+  async _stopFrequencyTimer(): Promise<void> {
+    this.blinker.stop();
+    await this.torch.stop();
   }
 
   /** The screen colour of the current step. */
@@ -53,19 +97,26 @@ export class PartyLightController extends PacedTorchController {
     return this.screenTorch.lit.value ? toolPalette[0] : color;
   }
 
-  // The show runs for as long as the tool is open.
-  protected override get running(): boolean {
-    return true;
+  /** The frequency slider's result: whole milliseconds within range; the show restarts at the new pace. */
+  changeFrequency(x: number): void {
+    this.frequency.value = frequencyTool.clamp(Math.trunc(x));
+    this._startFrequencyTimer();
   }
 
-  protected override onOffTimerEnd(): void {
-    this.onTimerEnd?.();
+  /** The timer slider's value. */
+  changeTimer(x: number): void {
+    this.offTimer.change(x);
+  }
+
+  override onClose(): void {
+    unawaited(this._stopFrequencyTimer());
+    this.offTimer.stop();
   }
 
   /** One step: the torch toggles, then the screen moves on to the next colour once the torch has answered. */
-  protected override async tick(): Promise<void> {
+  private async tick(): Promise<void> {
     // A torch still answering the last toggle skips this one; the colours keep their pace.
-    if (!this.torch.busy) await this.openOrCloseFlashlight();
+    if (!this.torch.busy) await this.torch.flip();
     const next = this.colorIndex.value + 1;
     this.colorIndex.value = next < 0 || next >= toolPalette.length ? 0 : next;
   }

@@ -43,6 +43,7 @@ export function PartyLightView() {
       <div class={styles.controls}>
         <PaceSliders
           frequency={controller.frequency.value}
+          rate={controller.flashRate.value}
           timer={controller.timer.value}
           onFrequencyEnd={changeFrequency}
           onTimerEnd={(x) => controller.changeTimer(x)}

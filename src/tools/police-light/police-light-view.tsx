@@ -1,5 +1,6 @@
 import { useController } from '../../core/controller';
 import { cssColor } from '../../core/color';
+import { formatFlashRate } from '../../l10n/flash-rate';
 import { S } from '../../l10n/l10n';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { OffTimerSlider } from '../common/off-timer-slider';
@@ -22,10 +23,10 @@ export function PoliceLightView() {
           range={PoliceLightController.frequencyTool}
           margin={controlMargin}
           value={controller.frequency.value}
+          aside={formatFlashRate(controller.flashRate.value)}
           onChangeEnd={(x) => controller.changeFrequency(x)}
         />
         <OffTimerSlider
-          range={PoliceLightController.timerTool}
           margin={controlMargin}
           value={controller.timer.value}
           onChangeEnd={(x) => controller.changeTimer(x)}

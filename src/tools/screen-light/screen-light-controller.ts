@@ -1,14 +1,17 @@
-import { batch, signal, type Signal } from '@preact/signals';
+import { batch, computed, signal, type Signal } from '@preact/signals';
 import type { Argb } from '../../core/color';
+import { BaseController } from '../../core/controller';
 import { LogHelper } from '../../core/log-helper';
+import { TimerTools } from '../../core/timer-tools';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
 import { selectedIndexes } from '../../controls/color-selector/color-selection';
 import { toolPalette, type ColorSelection } from '../../controls/color-selector/tool-palette';
 import type { ScreenService } from '../../platform/screen/definitions';
 import { screenService } from '../../platform/screen';
+import { Blinker } from '../common/blinker';
+import { flashRateOfChanges } from '../common/flash-pace';
 import { prefersReducedMotion } from '../common/flashing-notice-logic';
-import type { OffTimerServices } from '../common/off-timer-controller';
-import { PeriodicLightController } from '../common/periodic-light-controller';
+import { closeToolPage, OffTimer, type OffTimerServices } from '../common/off-timer';
 import { ToolBrightness } from './tool-brightness';
 
 /** What the screen light works with; tests replace every part. */
@@ -19,7 +22,7 @@ export interface ScreenLightServices extends OffTimerServices {
 }
 
 /** The screen light: the whole screen cycles through the chosen colours, with brightness and an off-timer. */
-export class ScreenLightController extends PeriodicLightController {
+export class ScreenLightController extends BaseController {
   static readonly frequencyTool = NumberAreaTools.frequencyTool();
   static readonly brightnessTool = NumberAreaTools.brightnessTool();
 
@@ -29,11 +32,21 @@ export class ScreenLightController extends PeriodicLightController {
   readonly selectedColors = signal<readonly number[]>([3, 4, 5]);
   /** Position in `selectedColors` of the colour shown. */
   readonly colorIndex = signal(0);
+  /** Flashes per second of the colours; a single colour stays steady. */
+  readonly flashRate = computed(() => (this.selectedColors.value.length > 1 ? flashRateOfChanges(this.frequency.value) : 0));
 
+  readonly timerTools: TimerTools;
+  readonly offTimer: OffTimer;
+  private readonly blinker: Blinker;
   private readonly screenBrightness: ToolBrightness;
 
   constructor(services: Partial<ScreenLightServices> = {}) {
-    super(services);
+    super();
+    this.timerTools = services.timerTools ?? TimerTools._getInstance();
+    this.blinker = new Blinker(this.timerTools);
+    const closeTool = services.closeTool ?? closeToolPage;
+    // The colours stop before the page goes, so that no step lands on a closing page.
+    this.offTimer = new OffTimer(this.timerTools, () => { this._stopFrequencyTimer(); closeTool(); });
     const reducedMotion = services.reducedMotion ?? prefersReducedMotion;
     this.screenBrightness = new ToolBrightness(services.screen ?? screenService, ScreenLightController.brightnessTool);
     this.frequency = signal(reducedMotion() ? ScreenLightController.frequencyTool.max : 400);
@@ -44,9 +57,24 @@ export class ScreenLightController extends PeriodicLightController {
     return this.screenBrightness.brightness;
   }
 
+  /** Minutes until the tool closes; 0 = no off-timer. */
+  get timer() {
+    return this.offTimer.minutes;
+  }
+
   override onInit(): void {
     void this.getCurrentScreenBrightness();
-    super.onInit();
+    this._startFrequencyTimer();
+    this.offTimer.start();
+  }
+
+  /** Starts the colour cycle at the current period, replacing the one running. */
+  _startFrequencyTimer(): void {
+    this.blinker.start(this.frequency.value, () => this.step());
+  }
+
+  _stopFrequencyTimer(): void {
+    this.blinker.stop();
   }
 
   /** Reads the screen's current brightness into `brightness`. */
@@ -54,12 +82,8 @@ export class ScreenLightController extends PeriodicLightController {
     return this.screenBrightness.getCurrentScreenBrightness();
   }
 
-  protected periodMs(): number {
-    return this.frequency.value;
-  }
-
   /** The next selected colour. */
-  protected step(): void {
+  private step(): void {
     const next = this.colorIndex.value + 1;
     // Wrapping at the selection's end shows the same colours as wrapping when the colour is read.
     this.colorIndex.value = next >= this.selectedColors.value.length ? 0 : next;
@@ -99,8 +123,14 @@ export class ScreenLightController extends PeriodicLightController {
     this._startFrequencyTimer();
   }
 
+  /** The timer slider's value. */
+  changeTimer(x: number): void {
+    this.offTimer.change(x);
+  }
+
   override onClose(): void {
-    super.onClose();
+    this._stopFrequencyTimer();
+    this.offTimer.stop();
     this.screenBrightness.giveBack();
   }
 }

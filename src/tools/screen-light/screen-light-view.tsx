@@ -1,5 +1,6 @@
 import { useController } from '../../core/controller';
 import { cssColor } from '../../core/color';
+import { formatFlashRate } from '../../l10n/flash-rate';
 import { S } from '../../l10n/l10n';
 import { FeatureColorSelectorView } from '../../controls/color-selector/feature-color-selector-view';
 import { toolPalette } from '../../controls/color-selector/tool-palette';
@@ -24,6 +25,7 @@ export function ScreenLightView() {
           range={ScreenLightController.frequencyTool}
           margin={controlMargin}
           value={controller.frequency.value}
+          aside={formatFlashRate(controller.flashRate.value)}
           onChangeEnd={(x) => controller.changeFrequency(x)}
         />
         <ToolSlider
@@ -47,7 +49,6 @@ function ColorBox({ controller }: { controller: ScreenLightController }) {
 function TimerSlider({ controller }: { controller: ScreenLightController }) {
   return (
     <OffTimerSlider
-      range={ScreenLightController.timerTool}
       margin={controlMargin}
       value={controller.timer.value}
       onChangeEnd={(x) => controller.changeTimer(x)}

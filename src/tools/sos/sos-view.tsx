@@ -1,17 +1,63 @@
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
+import { CustomPerference } from '../../core/preference';
 import { Tools } from '../../core/tools';
+import { CustomSwitch } from '../../controls/custom-switch/custom-switch';
 import { S } from '../../l10n/l10n';
 import { MaxNativeAdWgt } from '../../ads';
 import { ScreenFlash } from '../common/screen-flash';
 import { ToolAppBar } from '../common/tool-app-bar';
-import { SOSController } from './sos-controller';
+import { defaultMorseMessage, morseMessageMaxLength } from './morse';
+import { MorseSpeedSlider } from './morse-speed-slider';
+import { MorseText } from './morse-text';
+import { morseFlashRate, SOSController } from './sos-controller';
+import { loadSOSSettings } from './sos-settings';
 import styles from './sos.module.css';
 
 /** How much narrower than the screen the SOS button is. */
 const buttonInset = 141;
 
-/** The SOS screen: one big button that switches the signal on and off, and a native ad below. */
+/** The message, its letters as they are sent, the speed and the repeat choice. */
+function MorseSettings({ controller }: { controller: SOSController }) {
+  const texts = S.current;
+  return (
+    <div class={styles.settings}>
+      <input
+        type="text"
+        class={styles.message}
+        value={controller.message.value}
+        maxLength={morseMessageMaxLength}
+        placeholder={defaultMorseMessage}
+        aria-label={texts.MorseMessage}
+        autocomplete="off"
+        autocapitalize="characters"
+        spellcheck={false}
+        data-testid="morse-message"
+        onInput={(event) => controller.changeMessage(event.currentTarget.value)}
+      />
+      <MorseText text={controller.sentText.value} position={controller.position.value} />
+      <MorseSpeedSlider
+        value={controller.wordsPerMinute.value}
+        rateAt={morseFlashRate}
+        onChangeEnd={(x) => controller.changeSpeed(x)}
+      />
+      <div class={styles.repeatRow}>
+        <span class={styles.repeatLabel}>{texts.MorseRepeat}</span>
+        <CustomSwitch
+          value={controller.repeat.value}
+          onChanged={(value) => controller.changeRepeat(value)}
+          switchHeight={20}
+          labelSize={9}
+          innerSpacing={1}
+          knobSize={20}
+          label={texts.MorseRepeat}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The SOS screen: one big button that switches the signal on and off, the message it sends, and a native ad below. */
 export function SOSView() {
   const controller = useController(SOSController, () => new SOSController());
   const open = controller.isOpen.value;
@@ -32,8 +78,12 @@ export function SOSView() {
           <img src={assetUrl(open ? 'Assets/icon/icon_sos.png' : 'Assets/icon/icon_nosos.png')} alt="" />
         </button>
       </div>
+      <MorseSettings controller={controller} />
       <MaxNativeAdWgt transparent hideMedia height={130} />
       <ScreenFlash light={controller.screenTorch} onTap={() => controller.changeOpenStatus(false)} />
     </div>
   );
 }
+
+// The notice before the tool names the rate of the stored speed, which may be well above 3 Hz.
+SOSView.flashRateHz = async () => morseFlashRate((await loadSOSSettings(CustomPerference.getInstance())).wordsPerMinute);

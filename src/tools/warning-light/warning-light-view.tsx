@@ -1,5 +1,7 @@
 import { useController } from '../../core/controller';
 import { assetUrl } from '../../assets';
+import { formatFlashRate } from '../../l10n/flash-rate';
+import { S } from '../../l10n/l10n';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { OffTimerSlider } from '../common/off-timer-slider';
 import { WarningLightController } from './warning-light-controller';
@@ -15,8 +17,8 @@ export function WarningLightView() {
     <div class={styles.page}>
       <ToolAppBar />
       <Lamps controller={controller} />
+      <p class={styles.rate} data-testid="flash-rate">{`${S.current.Frequency}: ${formatFlashRate(controller.flashRate)}`}</p>
       <OffTimerSlider
-        range={WarningLightController.timerTool}
         margin="0 0 40.5px"
         alignment="flex-end"
         value={controller.timer.value}

@@ -23,7 +23,7 @@ export function fakeTorchTool(latency = 0) {
   const services = {
     timerTools: new TimerTools(),
     controlCenter,
-    closePage: vi.fn(),
+    closeTool: vi.fn(),
     onTorchUnavailable: vi.fn(),
   };
   return { torch, flipTimes, services, ...services };

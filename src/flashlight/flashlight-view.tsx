@@ -9,6 +9,7 @@ import { createFlashLightLogic } from './flashlight-services';
 import { shownBatteryLife, type FlashLightLogic } from './flashlight-logic';
 import { FlashLightViewState } from './flashlight-view-state';
 import type { HoldToLight } from './hold-to-light';
+import { modeFlashRate } from './light-modes';
 import { ModeSelector } from './mode-selector';
 import styles from './flashlight.module.css';
 
@@ -44,7 +45,9 @@ function tapLight(logic: FlashLightLogic): void {
     logic.changeLightState();
     return;
   }
-  void confirmFlashing().then((goOn) => { if (goOn) logic.changeLightState(); });
+  void confirmFlashing(undefined, modeFlashRate(logic.lightMode, logic.strobeRate.value)).then((goOn) => {
+    if (goOn) logic.changeLightState();
+  });
 }
 
 /** The big button: a tap (or a click of any kind) toggles, a press held while the light is out lights it until the release. */

@@ -1,11 +1,12 @@
 import { signal } from '@preact/signals';
 import { BaseController } from '../../core/controller';
+import { pauseWhileHidden } from '../../core/pause-while-hidden';
 import type { Size } from '../../core/tools';
 import { unawaited } from '../../core/unawaited';
 import { platform } from '../../platform';
 import { compass as platformCompass } from '../../platform/compass';
 import type { CompassService } from '../../platform/compass/definitions';
-import type { AppLifecycleState, LifecycleService } from '../../platform/lifecycle/definitions';
+import type { LifecycleService } from '../../platform/lifecycle/definitions';
 import type { SensorError } from '../../platform/motion/definitions';
 import { headingIntervalUs, plateSide, shortestTurn } from './compass-geometry';
 
@@ -27,7 +28,6 @@ export interface CompassServices {
   schedule: ScheduleOnce;
 }
 
-const backgroundStates: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached']);
 
 /** The text shown on the plate of a device without heading sensors. */
 export const compassUnavailableText = 'Compass support for this device is not available';
@@ -71,7 +71,7 @@ export class CompassController extends BaseController {
   /** Follows the app's lifecycle and starts the heading stream, or waits for the tap the browser asks for. */
   override onInit(): void {
     super.onInit();
-    this.stopLifecycle = this.services.lifecycle.onChange((state) => this.onLifecycle(state));
+    this.stopLifecycle = pauseWhileHidden(this.services.lifecycle, { pause: () => this.pause(), resume: () => this.resume() });
     if (this.services.compass.needsAccessTap()) this.status.value = 'needsTap';
     else this._startStream();
   }
@@ -169,14 +169,14 @@ export class CompassController extends BaseController {
     this.status.value = 'error';
   }
 
-  private onLifecycle(state: AppLifecycleState): void {
-    if (backgroundStates.has(state)) {
-      if (!this.stopStream) return;
-      this._stopStream();
-      this.resumeStream = true;
-    } else if (state === 'resumed' && this.resumeStream) {
-      this.resumeStream = false;
-      this._startStream();
-    }
+  private pause(): void {
+    this.resumeStream = this.stopStream !== undefined;
+    this._stopStream();
+  }
+
+  private resume(): void {
+    if (!this.resumeStream) return;
+    this.resumeStream = false;
+    this._startStream();
   }
 }

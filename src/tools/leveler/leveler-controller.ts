@@ -1,9 +1,10 @@
 import { computed, signal } from '@preact/signals';
 import { BaseController } from '../../core/controller';
+import { pauseWhileHidden } from '../../core/pause-while-hidden';
 import type { Size } from '../../core/tools';
 import { unawaited } from '../../core/unawaited';
 import { platform } from '../../platform';
-import type { AppLifecycleState, LifecycleService } from '../../platform/lifecycle/definitions';
+import type { LifecycleService } from '../../platform/lifecycle/definitions';
 import { motion as platformMotion } from '../../platform/motion';
 import type { AxisReading, MotionService, SensorError } from '../../platform/motion/definitions';
 import { angleText, GyroscopeRadian, levelerScale, offsetAtDiameterMoved, tiltOfGravity } from './leveler-geometry';
@@ -16,8 +17,6 @@ export interface LevelerServices {
   motion: MotionService;
   lifecycle: LifecycleService;
 }
-
-const backgroundStates: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached']);
 
 /** The leveler tool: the phone's tilt about its two screen axes, read from the direction of gravity. */
 export class LevelerController extends BaseController {
@@ -51,7 +50,7 @@ export class LevelerController extends BaseController {
   /** Follows the app's lifecycle and starts reading gravity, or waits for the tap the browser asks for. */
   override onInit(): void {
     super.onInit();
-    this.stopLifecycle = this.services.lifecycle.onChange((state) => this.onLifecycle(state));
+    this.stopLifecycle = pauseWhileHidden(this.services.lifecycle, { pause: () => this.pause(), resume: () => this.resume() });
     if (this.services.motion.needsAccessTap()) this.status.value = 'needsTap';
     else this.initStreamSubsriptions();
   }
@@ -116,14 +115,14 @@ export class LevelerController extends BaseController {
     this.status.value = error.kind === 'denied' ? 'refused' : 'noSensor';
   }
 
-  private onLifecycle(state: AppLifecycleState): void {
-    if (backgroundStates.has(state)) {
-      if (this.streamSubscriptions.length === 0) return;
-      this.disposeStreamSubscriptions();
-      this.resumeStreams = true;
-    } else if (state === 'resumed' && this.resumeStreams) {
-      this.resumeStreams = false;
-      this.initStreamSubsriptions();
-    }
+  private pause(): void {
+    this.resumeStreams = this.streamSubscriptions.length > 0;
+    this.disposeStreamSubscriptions();
+  }
+
+  private resume(): void {
+    if (!this.resumeStreams) return;
+    this.resumeStreams = false;
+    this.initStreamSubsriptions();
   }
 }

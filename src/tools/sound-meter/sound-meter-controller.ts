@@ -1,10 +1,11 @@
 import { computed, signal } from '@preact/signals';
 import { BaseController } from '../../core/controller';
+import { pauseWhileHidden } from '../../core/pause-while-hidden';
 import { LogHelper } from '../../core/log-helper';
 import { CustomPerference } from '../../core/preference';
 import { Tools } from '../../core/tools';
 import { platform } from '../../platform';
-import type { AppLifecycleState, LifecycleService } from '../../platform/lifecycle/definitions';
+import type { LifecycleService } from '../../platform/lifecycle/definitions';
 import type { RecorderService } from '../../platform/microphone/definitions';
 import { createRecorder } from '../../platform/microphone';
 import { SerialQueue } from '../../platform/torch/serial-queue';
@@ -20,9 +21,6 @@ const maxDB = 130;
 
 /** How often the level is read, in milliseconds. */
 const readPeriodMs = 1000;
-
-/** The states in which the app is out of sight and the microphone is let go. */
-const backgroundStates: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached']);
 
 /** The meter's value for a level in dBFS: rising with the level, 0 for silence, never above 130. */
 export function dbFromLevel(level: number, offset = defaultSoundMeterOffset): number {
@@ -75,7 +73,16 @@ export class SoundMeterController extends BaseController {
 
   /** Follows the app's lifecycle, reads the stored offset and starts recording. */
   override onInit(): void {
-    this.stopLifecycle = this.services.lifecycle.onChange((state) => this.onLifecycleChange(state));
+    this.stopLifecycle = pauseWhileHidden(this.services.lifecycle, {
+      pause: () => {
+        this.inBackground = true;
+        void this.stopAudioRecord();
+      },
+      resume: () => {
+        this.inBackground = false;
+        void this.initRecord();
+      },
+    });
     void this.loadOffset();
     void this.initRecord();
   }
@@ -193,16 +200,6 @@ export class SoundMeterController extends BaseController {
       this.offset = Number.isFinite(stored) ? stored : defaultSoundMeterOffset;
     } catch (error) {
       LogHelper.e(`sound meter: offset unreadable, using ${defaultSoundMeterOffset}: ${String(error)}`);
-    }
-  }
-
-  private onLifecycleChange(state: AppLifecycleState): void {
-    if (state === 'resumed' && this.inBackground) {
-      this.inBackground = false;
-      void this.initRecord();
-    } else if (backgroundStates.has(state) && !this.inBackground) {
-      this.inBackground = true;
-      void this.stopAudioRecord();
     }
   }
 }

@@ -16,7 +16,9 @@ class FakeAudioContext {
   static sample = 0.1;
   /** The one bin of the spectrum that holds sound, at 10 Hz a bin. */
   static toneBin = 100;
-  state: 'running' | 'closed' = 'running';
+  static startState: 'running' | 'suspended' = 'running';
+  state: 'running' | 'suspended' | 'closed' = FakeAudioContext.startState;
+  resumes = 0;
   sampleRate = 327680;
   constructor() { FakeAudioContext.made.push(this); }
   createMediaStreamSource() { return { connect: () => undefined, disconnect: () => undefined }; }
@@ -32,7 +34,10 @@ class FakeAudioContext {
       },
     };
   }
-  resume() { return Promise.resolve(); }
+  resume() {
+    this.resumes += 1;
+    return Promise.resolve();
+  }
   close() { this.state = 'closed'; return Promise.resolve(); }
 }
 
@@ -65,7 +70,24 @@ function fakeMicrophone() {
 describe('WebRecorder', () => {
   beforeEach(() => {
     FakeAudioContext.made = [];
+    FakeAudioContext.startState = 'running';
     FakeTrack.settings = {};
+  });
+
+  it('lets a context the browser keeps suspended run on the next tap, and stops waiting once stopped', async () => {
+    FakeAudioContext.startState = 'suspended';
+    fakeMicrophone().answer();
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    const recorder = new WebRecorder();
+    await recorder.start();
+    const [context] = FakeAudioContext.made;
+    const before = context.resumes;
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(context.resumes).toBe(before + 1);
+    await recorder.stop();
+    page.dispatchEvent(new Event('keydown'));
+    expect(context.resumes).toBe(before + 1);
   });
 
   it('weights the level by the A-curve when asked, at the frequency of the sound', async () => {

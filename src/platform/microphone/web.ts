@@ -14,6 +14,25 @@ interface Capture {
   analyser: AnalyserNode;
   samples: Float32Array<ArrayBuffer>;
   spectrum: Float32Array<ArrayBuffer>;
+  /** Stops waiting for a tap to let the context run. */
+  stopWaitingForTap: () => void;
+}
+
+/** The inputs that count as a user's gesture, after which a browser lets a suspended context run. */
+const gestureEvents = ['pointerdown', 'keydown', 'touchend'] as const;
+
+/**
+ * Resumes a context on the user's next gesture: Safari and Firefox keep a context made after the
+ * permission prompt suspended (it hears only silence) until the page is tapped again.
+ */
+function resumeOnGesture(context: AudioContext): () => void {
+  const target = typeof window === 'undefined' ? undefined : window;
+  if (!target || context.state === 'running') return () => undefined;
+  const resume = () => { context.resume().catch(() => undefined); };
+  for (const type of gestureEvents) target.addEventListener(type, resume, { capture: true, passive: true });
+  return () => {
+    for (const type of gestureEvents) target.removeEventListener(type, resume, { capture: true });
+  };
 }
 
 const noProcessing: InputProcessing = { echoCancellation: false, noiseSuppression: false, autoGainControl: false };
@@ -93,6 +112,7 @@ export class WebRecorder implements RecorderService {
         stream, context, source, analyser,
         samples: new Float32Array(analyser.fftSize),
         spectrum: new Float32Array(analyser.frequencyBinCount),
+        stopWaitingForTap: resumeOnGesture(context),
       };
       // A context made without a recent tap starts suspended; it runs as soon as the browser lets it.
       context.resume().catch(() => undefined);
@@ -127,6 +147,7 @@ export class WebRecorder implements RecorderService {
       const capture = this.capture;
       this.capture = undefined;
       if (!capture) return;
+      capture.stopWaitingForTap();
       capture.source.disconnect();
       stopTracks(capture.stream);
       await capture.context.close();

@@ -50,6 +50,8 @@ async function openFeatures(page: Page): Promise<void> {
   await skipSplash(page);
   // The fake clock is only wanted for the splash; the camera's picture and the poll below run on real time.
   await page.clock.resume();
+  // Outside the United States the ruler measures in centimetres.
+  await page.evaluate(() => (window.glowmateDevice as any).locale.set(['en-GB']));
 }
 
 /** Leaves the tool by its back button and checks that no camera is left running. */
@@ -199,6 +201,23 @@ test.describe('the camera tools', () => {
       await expect(picture(page)).toHaveCount(0);
       await closeAndCheck(page, 'Mirror');
     });
+  });
+
+  test('the ruler measures in inches in the United States, and keeps a switch to centimetres', async ({ page }) => {
+    await page.evaluate(() => (window.glowmateDevice as any).locale.set(['en-US']));
+    await openToolByTile(page, 'Ruler', 'Ruler');
+    await expect(page.getByTestId('ruler-value')).toHaveText('1.96in');
+    await expect(page.getByTestId('ruler-unit-in')).toHaveAttribute('aria-pressed', 'true');
+    const box = (await page.getByTestId('ruler-drag').boundingBox())!;
+    // Sixteen marks to the inch at 160 logical pixels per inch.
+    await expect(page.getByTestId('ruler-scale-right')).toHaveAttribute('data-marks', String(Math.floor(box.height / 10)));
+    await page.screenshot({ path: test.info().outputPath('ruler-inches.png') });
+    await page.getByTestId('ruler-unit-cm').click();
+    await expect(page.getByTestId('ruler-value')).toHaveText('5.0cm');
+    await closeAndCheck(page, 'Ruler');
+    await openToolByTile(page, 'Ruler', 'Ruler');
+    await expect(page.getByTestId('ruler-value')).toHaveText('5.0cm');
+    await closeAndCheck(page, 'Ruler');
   });
 
   test('the ruler keeps a bank-card calibration across openings', async ({ page }) => {

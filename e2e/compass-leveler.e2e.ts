@@ -108,8 +108,8 @@ test.describe('the leveler in the browser', () => {
     const feed = (x: number, y: number) => cdp.send('Emulation.setSensorOverrideReadings', { type: 'gravity', reading: { xyz: gravityAt(x, y) } });
     await feed(0, 0);
     await tapTool(page, 'Leveler', 'Leveler');
-    await expect(horizontal(page)).toHaveText('0');
-    await expect(vertical(page)).toHaveText('0');
+    await expect(horizontal(page)).toHaveText('0.0');
+    await expect(vertical(page)).toHaveText('0.0');
     await feed(0, 30);
     await expect(vertical(page)).toHaveText('30');
     await expect(horizontal(page)).toHaveText('0');
@@ -175,7 +175,10 @@ test.describe('the tools on the simulated device', () => {
     await expect(vertical(page)).toHaveText('90');
     await expect.poll(async () => (await ballShift(page)).dx).toBe(69.25);
     await emit(page, 'gravity', gravityAt(-0.5, 0.4));
-    await expect(horizontal(page)).toHaveText('-1');
+    await expect(horizontal(page)).toHaveText('-0.5');
+    await expect(vertical(page)).toHaveText('0.4');
+    await emit(page, 'gravity', gravityAt(-6.5, 0.4));
+    await expect(horizontal(page)).toHaveText('-7');
     await expect(vertical(page)).toHaveText('0');
     await page.screenshot({ path: '/tmp/gm-compass/leveler-sim.png' });
 
@@ -186,6 +189,78 @@ test.describe('the tools on the simulated device', () => {
     await page.goBack();
     await expect(toolPage(page)).toHaveCount(0);
     expect(await listening(page, 'gravity')).toBe(0);
+  });
+
+  test('the leveler calibrates in two positions, keeps the offsets across openings, and refuses a moved phone', async ({ page }) => {
+    const calibrate = () => toolPage(page).getByRole('button', { name: 'Calibrate', exact: true }).click();
+    const guide = () => page.getByTestId('leveler-guide');
+    await tapTool(page, 'Leveler', 'Leveler');
+    // A camera bump of 1.5° about x and a table tilted 2° about y.
+    await emit(page, 'gravity', gravityAt(1.5, 2));
+    await calibrate();
+    await expect(guide()).toHaveText('Lay the phone flat and tap Calibrate.');
+    await calibrate();
+    await expect(guide()).toHaveText('Turn the phone 180° on the same spot and tap Calibrate again.');
+    await emit(page, 'gravity', gravityAt(1.5, -2));
+    await calibrate();
+    await page.clock.runFor(2000);
+    await expect(guide()).toHaveText('Calibration saved.');
+    await emit(page, 'gravity', gravityAt(1.5, 0));
+    await expect(horizontal(page)).toHaveText('0.0');
+    await expect(vertical(page)).toHaveText('0.0');
+    await page.screenshot({ path: test.info().outputPath('leveler-calibrated.png') });
+
+    await page.goBack();
+    await tapTool(page, 'Leveler', 'Leveler');
+    await emit(page, 'gravity', gravityAt(1.5, 0));
+    await expect(horizontal(page)).toHaveText('0.0');
+
+    await calibrate();
+    await calibrate();
+    await emit(page, 'gravity', gravityAt(1.5, 14));
+    await calibrate();
+    await expect(guide()).toHaveText('Calibration refused: the phone moved more than 10° between the taps.');
+    await emit(page, 'gravity', gravityAt(1.5, 0));
+    await expect(horizontal(page)).toHaveText('0.0');
+    await toolPage(page).getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect(horizontal(page)).toHaveText('1.5');
+  });
+
+  test('the compass turns to true north at the simulated place, and shows the figure-8 hint while readings jump', async ({ page }) => {
+    await tapTool(page, 'Compass', 'Compass');
+    await emit(page, 'compass', 100);
+    await expect(page.getByTestId('compass-heading')).toHaveText('100°');
+    expect(await readDevice<number>(page, 'geolocation.asked')).toBe(0);
+    // Munich, where the model gives an easterly declination of a few degrees.
+    await page.evaluate(() => ((window.glowmateDevice as Record<string, unknown>).geolocation as { set(p: unknown): void }).set({ latitude: 48.14, longitude: 11.58 }));
+    await page.getByRole('switch', { name: 'True north' }).click();
+    await expect(page.getByTestId('compass-north')).toHaveText(/^Declination \+[3-6]\.\d° E$/);
+    await expect(page.getByTestId('compass-heading')).toHaveText(/^10[3-6]°$/);
+    expect(await readDevice<number>(page, 'geolocation.asked')).toBe(1);
+    await expect(page.getByTestId('compass-calibration-hint')).toHaveCount(0);
+    await page.clock.runFor(250);
+    await emit(page, 'compass', 160);
+    await expect(page.getByTestId('compass-calibration-hint')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('compass-true-north.png') });
+    for (const heading of [161, 162, 163, 164, 165]) await emit(page, 'compass', heading);
+    await expect(page.getByTestId('compass-calibration-hint')).toHaveCount(0);
+    await emit(page, 'compass', { heading: 165, accuracy: 35 });
+    await expect(page.getByTestId('compass-calibration-hint')).toBeVisible();
+
+    await page.goBack();
+    await tapTool(page, 'Compass', 'Compass');
+    await expect(page.getByRole('switch', { name: 'True north' })).toHaveAttribute('aria-checked', 'true');
+    await emit(page, 'compass', 100);
+    await expect(page.getByTestId('compass-heading')).toHaveText(/^10[3-6]°$/);
+  });
+
+  test('the compass stays magnetic and says so where the location is refused', async ({ page }) => {
+    await tapTool(page, 'Compass', 'Compass');
+    await page.evaluate(() => ((window.glowmateDevice as Record<string, unknown>).geolocation as { set(p: unknown): void }).set('refused'));
+    await emit(page, 'compass', 200);
+    await page.getByRole('switch', { name: 'True north' }).click();
+    await expect(page.getByTestId('compass-north')).toHaveText('No location: the compass shows magnetic north');
+    await expect(page.getByTestId('compass-heading')).toHaveText('200°');
   });
 
   test('the plate and the level picture fit a small window and follow its change of size', async ({ page }) => {

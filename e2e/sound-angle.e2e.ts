@@ -78,6 +78,39 @@ test.describe('the sound meter on the simulated device', () => {
     await expect.poll(() => microphoneOpen(page)).toBe(false);
   });
 
+  test('calibrates against a reference reading, sums up the readings, and says which processing the browser keeps on', async ({ page }) => {
+    await openToolByTile(page, 'Sound Meter', 'SoundMeter');
+    await page.evaluate(() => (window.glowmateDevice as any).recorder.setProcessing({ noiseSuppression: true }));
+    await setLevel(page, -40);
+    await expect(reading(page)).toHaveText('60db');
+    await setLevel(page, -30);
+    await expect(reading(page)).toHaveText('70db');
+    await expect(page.getByTestId('sound-meter-min')).toHaveText('60');
+    await expect(page.getByTestId('sound-meter-average')).toHaveText('67');
+    await expect(page.getByTestId('sound-meter-max')).toHaveText('70');
+    await expect(page.getByTestId('sound-meter-weighting')).toHaveText('Unweighted (dB Z)');
+    await page.getByRole('switch', { name: 'A-weighting' }).click();
+    await expect(page.getByTestId('sound-meter-weighting')).toHaveText('A-weighted (dB A, IEC 61672)');
+
+    await page.getByRole('button', { name: 'Calibrate', exact: true }).click();
+    const calibration = page.getByTestId('sound-meter-calibration');
+    await calibration.getByRole('textbox').fill('loud');
+    await calibration.getByRole('button', { name: 'Confirm' }).click();
+    await expect(calibration.getByRole('alert')).toHaveText('Enter the reference reading in dB, from 0 to 194.');
+    await calibration.getByRole('textbox').fill('82');
+    await page.screenshot({ path: test.info().outputPath('sound-meter-calibration.png') });
+    await calibration.getByRole('button', { name: 'Confirm' }).click();
+    await expect(calibration).toHaveCount(0);
+    await expect(reading(page)).toHaveText('82db');
+
+    // The microphone is opened again on return: the notice follows what the browser keeps on now.
+    await page.getByTestId('tool-back').click();
+    await openToolByTile(page, 'Sound Meter', 'SoundMeter');
+    await expect(page.getByTestId('sound-meter-processing')).toHaveText('Readings may be low: this browser keeps noise suppression on');
+    await expect(reading(page)).toHaveText('82db');
+    await expect(page.getByRole('switch', { name: 'A-weighting' })).toHaveAttribute('aria-checked', 'true');
+  });
+
   test('says so on the screen when the microphone is refused', async ({ page }) => {
     await page.evaluate(() => { (window.glowmateDevice as any).permissions.answers.microphone = 'permanentlyDenied'; });
     await setLevel(page, -20);

@@ -10,7 +10,7 @@ import { CustomPerference } from '../core/preference';
 import { TimerTools, type TimerHandle } from '../core/timer-tools';
 import { reportUncaught, unawaited } from '../core/unawaited';
 import { S } from '../l10n/l10n';
-import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
+import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '../net/behavior-upload';
 import type { BannerPlacement, InterstitialPlacement, RewardedPlacement } from '../ads/ad-placements';
 import { platform } from '../platform';
 import type { AttributionClient, AttributionService } from '../platform/attribution/definitions';
@@ -55,7 +55,7 @@ export interface CallFlashServices {
   batteryLevel: BatteryLevelService;
   attribution: AttributionService;
   attributionSettings: AttributionSettings;
-  uploadBehavior: (id: BehaviorIdType, page?: PageType, note?: number) => Promise<unknown>;
+  uploadBehavior: UploadBehavior;
   /** The wall clock the do-not-disturb window is read against. */
   now: () => Date;
   bannerAds: BannerPlacement;

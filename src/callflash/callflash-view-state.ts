@@ -4,7 +4,7 @@ import { CustomDisableEvent, EventBusUtils } from '../core/event-bus';
 import { CustomPerference } from '../core/preference';
 import { unawaited } from '../core/unawaited';
 import { S } from '../l10n/l10n';
-import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
+import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '../net/behavior-upload';
 import { platform } from '../platform';
 import type { AppSettingsService } from '../platform/app-settings/definitions';
 import type { SheetModel } from '../controls/bottom-sheet/bottom-custon-sheet';
@@ -21,7 +21,7 @@ export interface PickedTime {
 export interface CallFlashScreenServices {
   preferences: Pick<CustomPerference, 'setLocalBoolState' | 'setLocalIntState' | 'setLocalDoubleState'>;
   bus: EventBusUtils;
-  uploadBehavior: (id: BehaviorIdType, page?: PageType, note?: number) => Promise<unknown>;
+  uploadBehavior: UploadBehavior;
   appSettings: AppSettingsService;
   /** Whether the platform tells the app about calls. */
   reportsCalls: boolean;

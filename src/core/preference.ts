@@ -30,6 +30,14 @@ export class CustomPerference {
   static readonly rulerPixelsPerInchKey = 'rulerppi';
   /** What the sound meter adds to the microphone's level in dBFS to show dB (a real; 100 when absent). */
   static readonly soundMeterOffsetKey = 'soundmeteroffset';
+  /** The leveler's offsets from its two-position calibration (JSON text `[x, y]` in radians; none when absent). */
+  static readonly levelerCalibrationKey = 'levelercalibration';
+  /** Whether the sound meter applies the A-weighting curve (a boolean; off when absent). */
+  static readonly soundMeterAWeightingKey = 'soundmeteraweighting';
+  /** Whether the compass shows true north (a boolean; magnetic north when absent). */
+  static readonly compassTrueNorthKey = 'compasstruenorth';
+  /** The ruler's unit, "cm" or "in" (text; the locale's measurement system when absent). */
+  static readonly rulerUnitKey = 'rulerunit';
   /** The last tool menu the backend gave (JSON text), shown when it cannot be reached. */
   static readonly toolMenusKey = 'toolmenus';
   /** The last drawer menu the backend gave (JSON text), shown when it cannot be reached. */

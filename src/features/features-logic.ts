@@ -5,7 +5,7 @@ import { LogHelper } from '../core/log-helper';
 import { CustomPerference } from '../core/preference';
 import { TimerTools } from '../core/timer-tools';
 import { unawaited } from '../core/unawaited';
-import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
+import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '../net/behavior-upload';
 import { NetUtils } from '../net/net-utils';
 import { ProductApi } from '../net/product-api';
 import type { RegisterModel } from '../net/models/register-model';
@@ -46,7 +46,7 @@ export interface FeaturesServices {
   crash: Pick<CrashService, 'setUserIdentifier'>;
   analytics: Pick<AnalyticsService, 'logEvent' | 'setUserId'>;
   bus: EventBusUtils;
-  uploadBehavior: (id: BehaviorIdType, page?: PageType, note?: number) => Promise<unknown>;
+  uploadBehavior: UploadBehavior;
 }
 
 /**

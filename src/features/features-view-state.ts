@@ -1,10 +1,9 @@
 import { register } from '../core/controller';
 import { unawaited } from '../core/unawaited';
-import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
+import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '../net/behavior-upload';
 import { FeaturesLogic } from './features-logic';
 import { toolTagRow } from './tool-tags';
 
-type Upload = (id: BehaviorIdType, page?: PageType, note?: number) => Promise<unknown>;
 /** Pushes a tool page; `onDispose` runs once when it leaves. */
 type OpenTool = (tag: string, onDispose: () => void) => void;
 
@@ -16,7 +15,7 @@ export class FeaturesViewState {
   constructor(
     create: () => FeaturesLogic,
     private readonly openTool: OpenTool,
-    private readonly uploadBehavior: Upload = (id, page, note) => BehaviorUpload.uploadBehavior(id, page, note),
+    private readonly uploadBehavior: UploadBehavior = (id, page, note) => BehaviorUpload.uploadBehavior(id, page, note),
     pageId?: number,
   ) {
     this.logic = register(FeaturesLogic, create, pageId);

@@ -6,7 +6,7 @@ import { CustomPerference } from '../core/preference';
 import { TimerTools, type TimerHandle } from '../core/timer-tools';
 import { unawaited } from '../core/unawaited';
 import { S } from '../l10n/l10n';
-import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
+import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '../net/behavior-upload';
 import { platform } from '../platform';
 import type { BatteryReading, BatteryService } from '../platform/battery/definitions';
 import type { TorchAvailable } from '../platform/torch/definitions';
@@ -50,7 +50,7 @@ export interface FlashLightServices {
   preferences: Pick<CustomPerference, 'modeType' | 'strobeRate' | 'setLocalStringState' | 'setLocalIntState'>;
   bus: EventBusUtils;
   battery: BatteryService;
-  uploadBehavior: (id: BehaviorIdType, page?: PageType, note?: number) => Promise<unknown>;
+  uploadBehavior: UploadBehavior;
   bannerAds: FlashLightBannerAds;
   interstitialAds: FlashLightInterstitialAds;
   /** Whether the device has a torch to light; where it has none the screen lights instead. */

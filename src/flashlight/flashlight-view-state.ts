@@ -1,6 +1,6 @@
 import { register } from '../core/controller';
 import { unawaited } from '../core/unawaited';
-import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
+import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '../net/behavior-upload';
 import { customTimerOffIndex, FlashLightLogic } from './flashlight-logic';
 import { HoldToLight } from './hold-to-light';
 
@@ -11,7 +11,6 @@ const timerOffBehaviors: readonly BehaviorIdType[] = [
   BehaviorIdType.timerOff5min,
 ];
 
-type Upload = (id: BehaviorIdType, page?: PageType, note?: number) => Promise<unknown>;
 
 /** The Flashlight page's state: registers the tab's controller when made and reports timer-off taps. */
 export class FlashLightViewState {
@@ -22,7 +21,7 @@ export class FlashLightViewState {
   /** `pageId` is the page the tab is built in: home, whatever lies on top when the tab body is first built. */
   constructor(
     create: () => FlashLightLogic,
-    private readonly uploadBehavior: Upload = (id, page, note) => BehaviorUpload.uploadBehavior(id, page, note),
+    private readonly uploadBehavior: UploadBehavior = (id, page, note) => BehaviorUpload.uploadBehavior(id, page, note),
     pageId?: number,
   ) {
     this.logic = register(FlashLightLogic, create, pageId);

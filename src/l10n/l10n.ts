@@ -63,15 +63,21 @@ export class S {
   get BatterySave(): string { return text('BatterySave'); }
   get Brightness(): string { return text('Brightness'); }
   get CM(): string { return text('CM'); }
+  get Calibrate(): string { return text('Calibrate'); }
   get CallFlashBar(): string { return text('CallFlashBar'); }
   get CameraUnavailable(): string { return text('CameraUnavailable'); }
+  get Cancel(): string { return text('Cancel'); }
   get Color(): string { return text('Color'); }
   get ColorLight(): string { return text('ColorLight'); }
   get Compass(): string { return text('Compass'); }
+  get CompassCalibrationHint(): string { return text('CompassCalibrationHint'); }
   get Confirm(): string { return text('Confirm'); }
   get Continuous(): string { return text('Continuous'); }
   get DB(): string { return text('DB'); }
   get DJ(): string { return text('DJ'); }
+  get Declination(): string { return text('Declination'); }
+  get DeclinationEast(): string { return text('DeclinationEast'); }
+  get DeclinationWest(): string { return text('DeclinationWest'); }
   get DisableWhenUsingPhone(): string { return text('DisableWhenUsingPhone'); }
   get DoNotDisturb(): string { return text('DoNotDisturb'); }
   get Fast(): string { return text('Fast'); }
@@ -99,6 +105,13 @@ export class S {
   get LanguageAutomatic(): string { return text('LanguageAutomatic'); }
   get Large(): string { return text('Large'); }
   get Leveler(): string { return text('Leveler'); }
+  get LevelerCalibrationFlat(): string { return text('LevelerCalibrationFlat'); }
+  get LevelerCalibrationHold(): string { return text('LevelerCalibrationHold'); }
+  get LevelerCalibrationMoved(): string { return text('LevelerCalibrationMoved'); }
+  get LevelerCalibrationNoReading(): string { return text('LevelerCalibrationNoReading'); }
+  get LevelerCalibrationStored(): string { return text('LevelerCalibrationStored'); }
+  get LevelerCalibrationTooSoon(): string { return text('LevelerCalibrationTooSoon'); }
+  get LevelerCalibrationTurned(): string { return text('LevelerCalibrationTurned'); }
   get LightBulb(): string { return text('LightBulb'); }
   get LightMode(): string { return text('LightMode'); }
   get Magnifier(): string { return text('Magnifier'); }
@@ -130,12 +143,15 @@ export class S {
   get Play(): string { return text('Play'); }
   get PoliceLight(): string { return text('PoliceLight'); }
   get PrivacyPolicy(): string { return text('PrivacyPolicy'); }
+  get Reset(): string { return text('Reset'); }
   get Rhythm(): string { return text('Rhythm'); }
   get Ruler(): string { return text('Ruler'); }
   get RulerCalibrate(): string { return text('RulerCalibrate'); }
   get RulerCalibrationHint(): string { return text('RulerCalibrationHint'); }
   get RulerCancel(): string { return text('RulerCancel'); }
+  get RulerInches(): string { return text('RulerInches'); }
   get RulerReset(): string { return text('RulerReset'); }
+  get RulerUnit(): string { return text('RulerUnit'); }
   get SOS(): string { return text('SOS'); }
   get ScreenLight(): string { return text('ScreenLight'); }
   get ScreenLightInstead(): string { return text('ScreenLightInstead'); }
@@ -144,6 +160,20 @@ export class S {
   get Slow(): string { return text('Slow'); }
   get Small(): string { return text('Small'); }
   get SoundMeter(): string { return text('SoundMeter'); }
+  get SoundMeterAWeightedNote(): string { return text('SoundMeterAWeightedNote'); }
+  get SoundMeterAWeighting(): string { return text('SoundMeterAWeighting'); }
+  get SoundMeterAverage(): string { return text('SoundMeterAverage'); }
+  get SoundMeterCalibrationHint(): string { return text('SoundMeterCalibrationHint'); }
+  get SoundMeterInvalidReference(): string { return text('SoundMeterInvalidReference'); }
+  get SoundMeterKeepsAutoGain(): string { return text('SoundMeterKeepsAutoGain'); }
+  get SoundMeterKeepsEchoCancellation(): string { return text('SoundMeterKeepsEchoCancellation'); }
+  get SoundMeterKeepsNoiseSuppression(): string { return text('SoundMeterKeepsNoiseSuppression'); }
+  get SoundMeterKeepsProcessing(): string { return text('SoundMeterKeepsProcessing'); }
+  get SoundMeterMaximum(): string { return text('SoundMeterMaximum'); }
+  get SoundMeterMinimum(): string { return text('SoundMeterMinimum'); }
+  get SoundMeterNoLevel(): string { return text('SoundMeterNoLevel'); }
+  get SoundMeterReference(): string { return text('SoundMeterReference'); }
+  get SoundMeterUnweightedNote(): string { return text('SoundMeterUnweightedNote'); }
   get Start(): string { return text('Start'); }
   get StrobeRate(): string { return text('StrobeRate'); }
   get SwitchON(): string { return text('SwitchON'); }
@@ -158,6 +188,10 @@ export class S {
   get To(): string { return text('To'); }
   get TorchPermissionTap(): string { return text('TorchPermissionTap'); }
   get TorchUnavailable(): string { return text('TorchUnavailable'); }
+  get TrueNorth(): string { return text('TrueNorth'); }
+  get TrueNorthLocating(): string { return text('TrueNorthLocating'); }
+  get TrueNorthNoLocation(): string { return text('TrueNorthNoLocation'); }
+  get TrueNorthNoModel(): string { return text('TrueNorthNoModel'); }
   get TurnOffINThisTime(): string { return text('TurnOffINThisTime'); }
   get TurnOffIfBatteryBelow(): string { return text('TurnOffIfBatteryBelow'); }
   get Vertical(): string { return text('Vertical'); }

@@ -78,6 +78,9 @@ export class PageType {
 }
 
 /** Reports user actions to the backend, one request per action. */
+/** The behaviour report as controllers take it, so tests can hand in their own. */
+export type UploadBehavior = (id: BehaviorIdType, page?: PageType, note?: number) => Promise<unknown>;
+
 export class BehaviorUpload {
   private static reports: BehaviorQueue | undefined;
 

@@ -36,8 +36,9 @@ class FakeOrientationSensor extends EventTarget {
 function watch(compass: WebCompass) {
   const headings: number[] = [];
   const errors: SensorError[] = [];
-  const cancel = compass.watchHeading((h) => headings.push(h), (e) => errors.push(e));
-  return { headings, errors, cancel };
+  const accuracies: (number | undefined)[] = [];
+  const cancel = compass.watchHeading((h) => { headings.push(h.heading); accuracies.push(h.accuracy); }, (e) => errors.push(e));
+  return { headings, accuracies, errors, cancel };
 }
 
 const orientationEvent = (type: string, fields: object) => Object.assign(new Event(type), fields);
@@ -97,13 +98,16 @@ describe('the browser compass', () => {
   });
 
   it.each([
-    ["Safari's compass heading", { webkitCompassHeading: 123, alpha: 7, absolute: false }, 123],
-    ['absolute angles', { alpha: 30, beta: 0, absolute: true }, 330],
-  ])('reads %s from deviceorientation', (_name, fields, heading) => {
+    ["Safari's compass heading", { webkitCompassHeading: 123, alpha: 7, absolute: false }, 123, undefined],
+    ["Safari's compass heading and its accuracy", { webkitCompassHeading: 123, webkitCompassAccuracy: 25, alpha: 7 }, 123, 25],
+    ["Safari's compass heading called invalid", { webkitCompassHeading: 5, webkitCompassAccuracy: -1, alpha: 7 }, 5, -1],
+    ['absolute angles', { alpha: 30, beta: 0, absolute: true }, 330, undefined],
+  ])('reads %s from deviceorientation', (_name, fields, heading, accuracy) => {
     const scope: CompassScope = Object.assign(new EventTarget(), { DeviceOrientationEvent: {} });
-    const { headings } = watch(new WebCompass(scope));
+    const { headings, accuracies } = watch(new WebCompass(scope));
     scope.dispatchEvent(orientationEvent('deviceorientation', fields));
     expect(headings).toEqual([heading]);
+    expect(accuracies).toEqual([accuracy]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { SensorStream } from '../motion/definitions';
 import { firstAvailable, genericSensorSource, windowEventSource, type GenericSensorLike } from '../motion/sensor-sources';
-import type { CompassService } from './definitions';
+import type { CompassService, HeadingReading } from './definitions';
 import { headingOfEuler, headingOfQuaternion, normalizeDegrees } from './heading';
 
 /** The `AbsoluteOrientationSensor` as far as it is read here. */
@@ -14,6 +14,7 @@ interface OrientationEventLike extends Event {
   readonly beta: number | null;
   readonly absolute?: boolean;
   readonly webkitCompassHeading?: number | null;
+  readonly webkitCompassAccuracy?: number | null;
 }
 
 /** The browser globals the compass is found in; tests hand in their own. */
@@ -31,25 +32,28 @@ function isNumber(value: number | null | undefined): value is number {
 }
 
 /** The heading of an `AbsoluteOrientationSensor` reading. */
-export function headingOfSensor(sensor: OrientationSensorLike): number | undefined {
+export function headingOfSensor(sensor: OrientationSensorLike): HeadingReading | undefined {
   const q = sensor.quaternion;
-  return q && q.length === 4 && q.every((part) => Number.isFinite(part)) ? headingOfQuaternion(q) : undefined;
+  return q && q.length === 4 && q.every((part) => Number.isFinite(part)) ? { heading: headingOfQuaternion(q) } : undefined;
 }
 
 /** The heading of a `deviceorientationabsolute` event. */
-export function headingOfAbsoluteEvent(event: OrientationEventLike): number | undefined {
-  return isNumber(event.alpha) ? headingOfEuler(event.alpha, isNumber(event.beta) ? event.beta : 0) : undefined;
+export function headingOfAbsoluteEvent(event: OrientationEventLike): HeadingReading | undefined {
+  return isNumber(event.alpha) ? { heading: headingOfEuler(event.alpha, isNumber(event.beta) ? event.beta : 0) } : undefined;
 }
 
-/** The heading of a `deviceorientation` event: Safari's compass heading, or absolute angles where the browser gives them. */
-export function headingOfOrientationEvent(event: OrientationEventLike): number | undefined {
-  if (isNumber(event.webkitCompassHeading)) return normalizeDegrees(event.webkitCompassHeading);
+/** The heading of a `deviceorientation` event: Safari's compass heading with its accuracy, or absolute angles where the browser gives them. */
+export function headingOfOrientationEvent(event: OrientationEventLike): HeadingReading | undefined {
+  if (isNumber(event.webkitCompassHeading)) {
+    const heading = normalizeDegrees(event.webkitCompassHeading);
+    return isNumber(event.webkitCompassAccuracy) ? { heading, accuracy: event.webkitCompassAccuracy } : { heading };
+  }
   return event.absolute === true ? headingOfAbsoluteEvent(event) : undefined;
 }
 
 /** The compass through `AbsoluteOrientationSensor`, else `deviceorientationabsolute`, else Safari's `webkitCompassHeading`. */
 export class WebCompass implements CompassService {
-  readonly watchHeading: SensorStream<number>;
+  readonly watchHeading: SensorStream<HeadingReading>;
   private granted = false;
 
   constructor(private readonly scope: CompassScope = globalThis as unknown as CompassScope) {

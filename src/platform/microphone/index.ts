@@ -1,6 +1,6 @@
 import { platform } from '..';
 import { extendDeviceApi } from '../device-api';
-import type { RecorderService } from './definitions';
+import type { InputProcessing, RecorderService } from './definitions';
 import { SimMicrophone } from './sim';
 import { WebRecorder } from './web';
 
@@ -14,6 +14,10 @@ function chooseFactory(): RecorderFactory {
     setLevel: (dbfs: number) => { microphone.level = dbfs; },
     get level() { return microphone.level; },
     get recording() { return microphone.openCount > 0; },
+    /** Which processing the simulated browser keeps on, e.g. `{ noiseSuppression: true }`. */
+    setProcessing: (processing: Partial<InputProcessing>) => {
+      microphone.processing = { echoCancellation: false, noiseSuppression: false, autoGainControl: false, ...processing };
+    },
   });
   return () => microphone.createRecorder();
 }

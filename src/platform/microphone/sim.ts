@@ -1,5 +1,7 @@
 import type { PermissionService } from '../permissions/definitions';
-import type { Amplitude, RecorderService } from './definitions';
+import type { Amplitude, InputProcessing, RecorderService } from './definitions';
+
+const noProcessing: InputProcessing = { echoCancellation: false, noiseSuppression: false, autoGainControl: false };
 
 /** The simulated device's microphone: the level that the device API sets, heard by every recorder. */
 export class SimMicrophone {
@@ -7,6 +9,8 @@ export class SimMicrophone {
   level = Number.NEGATIVE_INFINITY;
   /** How many recorders hold the microphone open now. */
   openCount = 0;
+  /** The processing the simulated browser keeps on, whatever the recorder asks. */
+  processing: InputProcessing = noProcessing;
 
   constructor(readonly permissions: PermissionService) {}
 
@@ -38,8 +42,13 @@ export class SimRecorder implements RecorderService {
     return this.recording;
   }
 
+  /** The simulated sound is a 1 kHz tone, which the A-curve leaves as it is. */
   async getAmplitude(): Promise<Amplitude> {
     return { current: this.recording ? this.microphone.level : Number.NEGATIVE_INFINITY };
+  }
+
+  async inputProcessing(): Promise<InputProcessing> {
+    return this.recording ? this.microphone.processing : noProcessing;
   }
 
   async stop(): Promise<void> {

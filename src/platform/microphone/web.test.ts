@@ -1,23 +1,43 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aWeightingDb } from './a-weighting';
 import { WebRecorder } from './web';
 
 /** A microphone track that records whether it was stopped. */
 class FakeTrack {
+  static settings: MediaTrackSettings = {};
   readyState: 'live' | 'ended' = 'live';
   stop(): void { this.readyState = 'ended'; }
+  getSettings(): MediaTrackSettings { return FakeTrack.settings; }
 }
 
 /** The parts of Web Audio the recorder builds its graph from; the analyser hears a constant sample. */
 class FakeAudioContext {
   static made: FakeAudioContext[] = [];
   static sample = 0.1;
-  state: 'running' | 'closed' = 'running';
+  /** The one bin of the spectrum that holds sound, at 10 Hz a bin. */
+  static toneBin = 100;
+  static startState: 'running' | 'suspended' = 'running';
+  state: 'running' | 'suspended' | 'closed' = FakeAudioContext.startState;
+  resumes = 0;
+  sampleRate = 327680;
   constructor() { FakeAudioContext.made.push(this); }
   createMediaStreamSource() { return { connect: () => undefined, disconnect: () => undefined }; }
   createAnalyser() {
-    return { fftSize: 0, getFloatTimeDomainData: (samples: Float32Array) => samples.fill(FakeAudioContext.sample) };
+    return {
+      fftSize: 0,
+      smoothingTimeConstant: 0.8,
+      get frequencyBinCount() { return this.fftSize / 2; },
+      getFloatTimeDomainData: (samples: Float32Array) => samples.fill(FakeAudioContext.sample),
+      getFloatFrequencyData: (spectrum: Float32Array) => {
+        spectrum.fill(Number.NEGATIVE_INFINITY);
+        spectrum[FakeAudioContext.toneBin] = -30;
+      },
+    };
   }
-  resume() { return Promise.resolve(); }
+  resume() {
+    this.resumes += 1;
+    return Promise.resolve();
+  }
   close() { this.state = 'closed'; return Promise.resolve(); }
 }
 
@@ -48,7 +68,50 @@ function fakeMicrophone() {
 }
 
 describe('WebRecorder', () => {
-  beforeEach(() => { FakeAudioContext.made = []; });
+  beforeEach(() => {
+    FakeAudioContext.made = [];
+    FakeAudioContext.startState = 'running';
+    FakeTrack.settings = {};
+  });
+
+  it('lets a context the browser keeps suspended run on the next tap, and stops waiting once stopped', async () => {
+    FakeAudioContext.startState = 'suspended';
+    fakeMicrophone().answer();
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    const recorder = new WebRecorder();
+    await recorder.start();
+    const [context] = FakeAudioContext.made;
+    const before = context.resumes;
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(context.resumes).toBe(before + 1);
+    await recorder.stop();
+    page.dispatchEvent(new Event('keydown'));
+    expect(context.resumes).toBe(before + 1);
+  });
+
+  it('weights the level by the A-curve when asked, at the frequency of the sound', async () => {
+    fakeMicrophone().answer();
+    const recorder = new WebRecorder();
+    await recorder.start();
+    expect((await recorder.getAmplitude()).current).toBeCloseTo(-20, 6);
+    FakeAudioContext.toneBin = 10;
+    expect((await recorder.getAmplitude('A')).current).toBeCloseTo(-20 + aWeightingDb(100), 6);
+    FakeAudioContext.toneBin = 100;
+    expect((await recorder.getAmplitude('A')).current).toBeCloseTo(-20 + aWeightingDb(1000), 6);
+  });
+
+  it.each<[string, MediaTrackSettings, object]>([
+    ['all off as asked', { echoCancellation: false, noiseSuppression: false, autoGainControl: false }, { echoCancellation: false, noiseSuppression: false, autoGainControl: false }],
+    ['noise suppression kept on', { echoCancellation: false, noiseSuppression: true, autoGainControl: false }, { echoCancellation: false, noiseSuppression: true, autoGainControl: false }],
+    ['settings not reported', {}, { echoCancellation: false, noiseSuppression: false, autoGainControl: false }],
+  ])('reads back the processing from the track: %s', async (_name, settings, processing) => {
+    FakeTrack.settings = settings;
+    fakeMicrophone().answer();
+    const recorder = new WebRecorder();
+    await recorder.start();
+    expect(await recorder.inputProcessing()).toEqual(processing);
+  });
   afterEach(() => vi.unstubAllGlobals());
 
   it('measures through one microphone stream opened by the question, and releases all of it on stop', async () => {

@@ -1,5 +1,6 @@
 import { SerialQueue } from '../torch/serial-queue';
-import type { Amplitude, RecorderService } from './definitions';
+import { aWeightingCorrection } from './a-weighting';
+import type { Amplitude, FrequencyWeighting, InputProcessing, RecorderService } from './definitions';
 import { levelInDbfs } from './level';
 
 /** The names under which `getUserMedia` says the user or the browser refused the microphone. */
@@ -12,6 +13,38 @@ interface Capture {
   source: MediaStreamAudioSourceNode;
   analyser: AnalyserNode;
   samples: Float32Array<ArrayBuffer>;
+  spectrum: Float32Array<ArrayBuffer>;
+  /** Stops waiting for a tap to let the context run. */
+  stopWaitingForTap: () => void;
+}
+
+/** The inputs that count as a user's gesture, after which a browser lets a suspended context run. */
+const gestureEvents = ['pointerdown', 'keydown', 'touchend'] as const;
+
+/**
+ * Resumes a context on the user's next gesture: Safari and Firefox keep a context made after the
+ * permission prompt suspended (it hears only silence) until the page is tapped again.
+ */
+function resumeOnGesture(context: AudioContext): () => void {
+  const target = typeof window === 'undefined' ? undefined : window;
+  if (!target || context.state === 'running') return () => undefined;
+  const resume = () => { context.resume().catch(() => undefined); };
+  for (const type of gestureEvents) target.addEventListener(type, resume, { capture: true, passive: true });
+  return () => {
+    for (const type of gestureEvents) target.removeEventListener(type, resume, { capture: true });
+  };
+}
+
+const noProcessing: InputProcessing = { echoCancellation: false, noiseSuppression: false, autoGainControl: false };
+
+/** What the track says the browser does to it; a setting it does not report counts as off. */
+export function processingOf(track: MediaStreamTrack | undefined): InputProcessing {
+  const settings = (track?.getSettings?.() ?? {}) as MediaTrackSettings;
+  return {
+    echoCancellation: settings.echoCancellation === true,
+    noiseSuppression: settings.noiseSuppression === true,
+    autoGainControl: settings.autoGainControl === true,
+  };
 }
 
 /** Opens the microphone alone: echo cancelling and gain control would flatten the level being measured. */
@@ -72,8 +105,15 @@ export class WebRecorder implements RecorderService {
       // The longest window the node offers (about 0.7 s): read once a second, the level then stands for
       // most of that second rather than a moment in it that can miss a short sound.
       analyser.fftSize = 32768;
+      // Each read stands for its own window: no blending with the spectrum read a second before.
+      analyser.smoothingTimeConstant = 0;
       source.connect(analyser);
-      this.capture = { stream, context, source, analyser, samples: new Float32Array(analyser.fftSize) };
+      this.capture = {
+        stream, context, source, analyser,
+        samples: new Float32Array(analyser.fftSize),
+        spectrum: new Float32Array(analyser.frequencyBinCount),
+        stopWaitingForTap: resumeOnGesture(context),
+      };
       // A context made without a recent tap starts suspended; it runs as soon as the browser lets it.
       context.resume().catch(() => undefined);
     });
@@ -85,11 +125,20 @@ export class WebRecorder implements RecorderService {
       && capture.stream.getAudioTracks().some((track) => track.readyState === 'live');
   }
 
-  async getAmplitude(): Promise<Amplitude> {
+  async getAmplitude(weighting: FrequencyWeighting = 'Z'): Promise<Amplitude> {
     const capture = this.capture;
     if (!capture) return { current: Number.NEGATIVE_INFINITY };
     capture.analyser.getFloatTimeDomainData(capture.samples);
-    return { current: levelInDbfs(capture.samples) };
+    const level = levelInDbfs(capture.samples);
+    if (weighting === 'Z' || !Number.isFinite(level)) return { current: level };
+    // The A-curve reshapes the same window's spectrum; its energy against the unweighted one moves the level.
+    capture.analyser.getFloatFrequencyData(capture.spectrum);
+    const binHz = capture.context.sampleRate / capture.analyser.fftSize;
+    return { current: Math.min(0, level + aWeightingCorrection(capture.spectrum, binHz)) };
+  }
+
+  async inputProcessing(): Promise<InputProcessing> {
+    return this.capture ? processingOf(this.capture.stream.getAudioTracks()[0]) : noProcessing;
   }
 
   stop(): Promise<void> {
@@ -98,6 +147,7 @@ export class WebRecorder implements RecorderService {
       const capture = this.capture;
       this.capture = undefined;
       if (!capture) return;
+      capture.stopWaitingForTap();
       capture.source.disconnect();
       stopTracks(capture.stream);
       await capture.context.close();

@@ -6,7 +6,7 @@ import { LogHelper } from '../../core/log-helper';
 import { CustomPerference } from '../../core/preference';
 import { unawaited } from '../../core/unawaited';
 import { S } from '../../l10n/l10n';
-import { BehaviorIdType, BehaviorUpload, PageType } from '../../net/behavior-upload';
+import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '../../net/behavior-upload';
 import type { Menu, MenusModel } from '../../net/models/menus-model';
 import type { MenusRequest } from '../../net/models/wire';
 import { StoredMenus } from '../../net/offline-menus';
@@ -28,7 +28,7 @@ export interface CustomerDrawerServices {
   lifecycle: LifecycleService;
   connectivity: ConnectivityService;
   crash: CrashService;
-  uploadBehavior: (id: BehaviorIdType, page?: PageType) => Promise<unknown>;
+  uploadBehavior: UploadBehavior;
   /** Opens the address in another app (the store). */
   jumpExternalApp: (address: string) => Promise<boolean>;
   /** The application identifier of the store page. */

@@ -1,10 +1,11 @@
 import { batch, signal } from '@preact/signals';
 import { BaseController } from '../../core/controller';
+import { pauseWhileHidden } from '../../core/pause-while-hidden';
 import { unawaited } from '../../core/unawaited';
 import { platform } from '../../platform';
 import { camera as deviceCamera } from '../../platform/camera';
 import type { CameraDescription, CameraFacing, CameraHandle, CameraService } from '../../platform/camera/definitions';
-import type { AppLifecycleState, LifecycleService } from '../../platform/lifecycle/definitions';
+import type { LifecycleService } from '../../platform/lifecycle/definitions';
 import type { PermissionService } from '../../platform/permissions/definitions';
 
 /** The two cameras a screen asks for, each with the way it faces and its place in the device's list. */
@@ -49,8 +50,6 @@ export interface ScreenCameraServices {
   lifecycle: LifecycleService;
 }
 
-const backgroundStates: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached']);
-
 /**
  * The full-screen camera preview's controller, shared by every preview on one screen: opens the camera
  * of `cameraType`, switches sides, gives the camera back while the app is in the background and always
@@ -85,7 +84,7 @@ export class ScreenCameraController extends BaseController {
   }
 
   override onInit(): void {
-    this.stopLifecycle = this.services.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
+    this.stopLifecycle = pauseWhileHidden(this.services.lifecycle, { pause: () => this.suspend(), resume: () => this.wake() });
     this.permissionPending = true;
     // The first start may fail for want of the permission: once the question is answered, the camera
     // is started again unless it runs or is still starting (a second start would only close the first).
@@ -207,15 +206,16 @@ export class ScreenCameraController extends BaseController {
     if (!this.permissionPending) this.unavailable.value = true;
   }
 
-  private didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (backgroundStates.has(state)) {
-      if (this.suspended || this.closed) return;
-      this.suspended = true;
-      this.release();
-    } else if (state === 'resumed' && this.suspended && !this.closed) {
-      this.suspended = false;
-      unawaited(this.initCamera());
-    }
+  private suspend(): void {
+    if (this.closed) return;
+    this.suspended = true;
+    this.release();
+  }
+
+  private wake(): void {
+    if (!this.suspended || this.closed) return;
+    this.suspended = false;
+    unawaited(this.initCamera());
   }
 
   private release(): void {

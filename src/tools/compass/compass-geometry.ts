@@ -7,9 +7,12 @@ export const dialTurnMs = 400;
 /** A heading is passed on to the dial only when more than this many microseconds have passed since the last one. */
 export const headingIntervalUs = 199_999;
 
-/** The side of the square compass plate: the page width less the inset, and never taller than the room above the ad. */
+/** The height of the heading, the true north switch and its line under the plate, in logical pixels. */
+export const northPanelHeight = 112;
+
+/** The side of the square compass plate: the page width less the inset, and never taller than the room above the ad and the panel under it. */
 export function plateSide({ width, height }: Size): number {
-  return Math.max(0, Math.min(width - plateInset, height));
+  return Math.max(0, Math.min(width - plateInset, height - northPanelHeight));
 }
 
 /** The change from one heading to the next along the shorter way round, in −180 ≤ change < 180. */

@@ -4,7 +4,9 @@ import { SimLifecycle } from '../../platform/lifecycle/sim';
 import { SensorError } from '../../platform/motion/definitions';
 import { SimMotion } from '../../platform/motion/sim';
 import { LevelerController } from './leveler-controller';
-import { angleText, GyroscopeRadian, levelerScale, offsetAtDiameterMoved, tiltOfGravity } from './leveler-geometry';
+import { angleText, GyroscopeRadian, levelerScale, offsetAtDiameterMoved, tiltOfGravity, tiltTexts } from './leveler-geometry';
+import { CustomPerference } from '../../core/preference';
+import { MemoryPreferences } from '../../platform/preferences/sim';
 
 const g = 9.80665;
 const rad = (degrees: number) => (degrees * Math.PI) / 180;
@@ -61,7 +63,7 @@ describe('leveler geometry', () => {
   it.each([
     [360, 600, 1],
     [200, 600, 200 / 277],
-    [360, 186.5, 0.5],
+    [360, 230.5, 0.5],
     [0, 0, 1],
   ])('a %i × %i room scales the picture by %d', (width, height, scale) => {
     expect(levelerScale({ width, height })).toBeCloseTo(scale, 9);
@@ -76,7 +78,7 @@ describe('the leveler readings', () => {
     motion.gravity.emit(gravityAt(5, -20));
     expect([controller.horizontalText.value, controller.verticalText.value]).toEqual(['5', '-20']);
     motion.gravity.emit(gravityAt(0, 0));
-    expect([controller.horizontalText.value, controller.verticalText.value]).toEqual(['0', '0']);
+    expect([controller.horizontalText.value, controller.verticalText.value]).toEqual(['0.0', '0.0']);
     expect(controller.getOffsetAtDiameterMoved).toEqual({ dx: 0, dy: 0 });
   });
 
@@ -86,14 +88,14 @@ describe('the leveler readings', () => {
     expect(controller.verticalText.value).toBe('90');
     expect(controller.getOffsetAtDiameterMoved.dx).toBeCloseTo(69.25, 9);
     motion.gravity.emit(gravityAt(0, 0));
-    expect(controller.verticalText.value).toBe('0');
+    expect(controller.verticalText.value).toBe('0.0');
     expect(controller.getOffsetAtDiameterMoved.dx).toBeCloseTo(0, 9);
   });
 
   it('does not drift: the same gravity reads the same angles however many readings come', () => {
     const { motion, controller } = setup();
     for (let i = 0; i < 1000; i += 1) motion.gravity.emit(gravityAt(3, 0));
-    expect(controller.horizontalText.value).toBe('3');
+    expect(controller.horizontalText.value).toBe('3.0');
   });
 
   it('keeps the readings on a reading of no length', () => {
@@ -130,7 +132,7 @@ describe('the leveler without a motion sensor', () => {
     expect(controller.streamSubscriptions).toHaveLength(0);
     motion.gravity.setAvailable(true);
     motion.gravity.emit(gravityAt(8, 8));
-    expect(controller.horizontalText.value).toBe('4');
+    expect(controller.horizontalText.value).toBe('4.0');
   });
 
   it('says so when the sensor is missing from the start', async () => {
@@ -203,5 +205,138 @@ describe('the leveler lifecycle', () => {
     second.lifecycle.set('resumed');
     lifecycle.set('resumed');
     expect(motion.gravity.listening).toBe(0);
+  });
+});
+
+/** Gravity whose tilt reads exactly `x`° and `y`°, so calibrations add up to the degree. */
+function gravityOfTilt(x: number, y: number) {
+  const z = g / Math.hypot(Math.tan(rad(x)), Math.tan(rad(y)), 1);
+  return { x: -z * Math.tan(rad(y)), y: z * Math.tan(rad(x)), z };
+}
+
+describe('the two-position calibration', () => {
+  const key = CustomPerference.levelerCalibrationKey;
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function calibrationSetup(stored?: string) {
+    const store = new MemoryPreferences();
+    if (stored !== undefined) store.putRaw(key, JSON.stringify({ t: 'string', v: stored }));
+    const preferences = new CustomPerference(store);
+    const motion = new SimMotion();
+    const controller = new LevelerController({ motion, lifecycle: new SimLifecycle(), preferences });
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    /** Lays the phone at each position (degrees about x, y) in turn and taps. */
+    const tapAt = async (...positions: [number, number][]) => {
+      for (const [x, y] of positions) {
+        motion.gravity.emit(gravityOfTilt(x, y));
+        controller.calibrationTap();
+      }
+    };
+    return { controller, motion, preferences, tapAt };
+  }
+
+  it.each<[string, [number, number], [number, number], [number, number]]>([
+    ['a camera bump alone reads the same both ways', [1.5, -0.8], [1.5, -0.8], [1.5, -0.8]],
+    ['a tilted table alone flips sign when turned', [2, -3], [-2, 3], [0, 0]],
+    ['bump and table together keep the bump', [3.5, 1], [-0.5, 2], [1.5, 1.5]],
+    ['a level phone on a level table', [0, 0], [0, 0], [0, 0]],
+    ['the largest move allowed', [4, 0], [-6, 0], [-1, 0]],
+  ])('%s: %j then %j gives offsets %j', async (_name, first, second, offsets) => {
+    const { controller, preferences, tapAt } = await calibrationSetup();
+    controller.startCalibration();
+    await tapAt(first, second);
+    expect(controller.calibrationStep.value).toBe('settling');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(controller.calibrationOutcome.value).toBe('stored');
+    expect(controller.offsets.value.x).toBeCloseTo(rad(offsets[0]), 6);
+    expect(controller.offsets.value.y).toBeCloseTo(rad(offsets[1]), 6);
+    const stored = JSON.parse(await preferences.getLocalStringState(key)) as number[];
+    expect(stored[0]).toBeCloseTo(rad(offsets[0]), 6);
+    expect(stored[1]).toBeCloseTo(rad(offsets[1]), 6);
+  });
+
+  it('reads 0.0° on both axes for the level phone afterwards, and the sensor\'s own angles after Reset', async () => {
+    const { controller, motion, preferences, tapAt } = await calibrationSetup();
+    controller.startCalibration();
+    await tapAt([3.5, 1], [-0.5, 2]);
+    await vi.advanceTimersByTimeAsync(2000);
+    motion.gravity.emit(gravityOfTilt(1.5, 1.5));
+    expect([controller.horizontalText.value, controller.verticalText.value]).toEqual(['0.0', '0.0']);
+    expect(controller.getOffsetAtDiameterMoved.dx).toBeCloseTo(0, 9);
+    controller.resetCalibration();
+    expect([controller.horizontalText.value, controller.verticalText.value]).toEqual(['1.5', '1.5']);
+    expect(await preferences.getLocalStringState(key)).toBe('');
+  });
+
+  it('applies the stored calibration when the tool opens', async () => {
+    const { controller, motion } = await calibrationSetup(JSON.stringify([rad(2), rad(-1)]));
+    motion.gravity.emit(gravityOfTilt(2, -1));
+    expect([controller.horizontalText.value, controller.verticalText.value]).toEqual(['0.0', '0.0']);
+  });
+
+  it.each([
+    ['text that is no JSON', '[0.01, '],
+    ['a single number', '0.02'],
+    ['three parts', '[0.01, 0.02, 0.03]'],
+    ['a part that is not a number', '[0.01, "0.02"]'],
+    ['an offset past a quarter turn', '[2, 0]'],
+    ['an infinite part', '[1e999, 0]'],
+  ])('reads %s as no calibration', async (_name, stored) => {
+    const { controller, motion } = await calibrationSetup(stored);
+    motion.gravity.emit(gravityOfTilt(2, -1));
+    expect(controller.isCalibrated.value).toBe(false);
+    expect([controller.horizontalText.value, controller.verticalText.value]).toEqual(['2.0', '-1.0']);
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof calibrationSetup>>) => Promise<void>, string]>([
+    ['a third tap within 2 s of the second', async ({ controller, tapAt }) => {
+      await tapAt([1, 1], [1, 1]);
+      await vi.advanceTimersByTimeAsync(1999);
+      controller.calibrationTap();
+    }, 'tooSoon'],
+    ['a move of more than 10° about x', async ({ tapAt }) => tapAt([5, 0], [-5.2, 0]), 'moved'],
+    ['a move of more than 10° about y', async ({ tapAt }) => tapAt([0, 0], [0, 10.5]), 'moved'],
+    ['a tap before any reading', async ({ controller }) => controller.calibrationTap(), 'noReading'],
+    ['a reading lost between the taps', async ({ controller, motion, tapAt }) => {
+      await tapAt([1, 1]);
+      motion.gravity.fail('broken');
+      await vi.advanceTimersByTimeAsync(0);
+      controller.calibrationTap();
+    }, 'noReading'],
+  ])('refuses %s and stores nothing', async (_name, act, reason) => {
+    const setupResult = await calibrationSetup(JSON.stringify([rad(1), rad(1)]));
+    const { controller, preferences } = setupResult;
+    controller.startCalibration();
+    await act(setupResult);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller.calibrationOutcome.value).toBe(reason);
+    expect(controller.calibrationStep.value).toBe('none');
+    expect(controller.offsets.value.x).toBeCloseTo(rad(1), 9);
+    expect(await preferences.getLocalStringState(key)).toBe(JSON.stringify([rad(1), rad(1)]));
+  });
+
+  it('stores nothing when the tool closes while the second tap settles', async () => {
+    const { controller, preferences, tapAt } = await calibrationSetup();
+    controller.startCalibration();
+    await tapAt([1, 1], [1, 1]);
+    controller.onClose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await preferences.getLocalStringState(key)).toBe('');
+  });
+});
+
+describe('the readings near level', () => {
+  it.each<[number, number, string, string]>([
+    [0.04, -0.06, '0.0', '-0.1'],
+    [4.95, 0, '5.0', '0.0'],
+    [5, -5, '5.0', '-5.0'],
+    [5.2, 0, '5', '0'],
+    [0.3, -12.6, '0', '-13'],
+    [-0.05, 0, '-0.1', '0.0'],
+  ])('%d° and %d° read %s and %s', (x, y, horizontal, vertical) => {
+    expect(tiltTexts(new GyroscopeRadian(rad(x), rad(y)))).toEqual({ x: horizontal, y: vertical });
   });
 });

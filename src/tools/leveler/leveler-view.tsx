@@ -5,8 +5,8 @@ import { useController } from '../../core/controller';
 import type { Size } from '../../core/tools';
 import { S } from '../../l10n/l10n';
 import { InstrumentPage } from '../common/instrument-page';
-import { LevelerController } from './leveler-controller';
-import { levelerAreaSide, levelerBallSide, readingsRowHeight } from './leveler-geometry';
+import { LevelerController, type CalibrationOutcome, type CalibrationStep } from './leveler-controller';
+import { calibrationRowHeight, levelerAreaSide, levelerBallSide, readingsRowHeight } from './leveler-geometry';
 import styles from './leveler.module.css';
 
 /** The leveler tool: a ball over a level picture that follows the phone's tilt, its two angles, and a native ad. */
@@ -18,6 +18,7 @@ export function LevelerView() {
       <div class={styles.instrument}>
         <Area controller={controller} />
         <Readings controller={controller} />
+        <Calibration controller={controller} />
       </div>
     </InstrumentPage>
   );
@@ -82,6 +83,51 @@ function Reading({ value, label, testId }: { value: string; label: string; testI
         <span class={styles.degree}>°</span>
       </div>
       <div class={styles.label}>{label}</div>
+    </div>
+  );
+}
+
+/** The guide's line for each step of a calibration under way. */
+function stepText(step: Exclude<CalibrationStep, 'none'>): string {
+  if (step === 'flat') return S.current.LevelerCalibrationFlat;
+  if (step === 'turned') return S.current.LevelerCalibrationTurned;
+  return S.current.LevelerCalibrationHold;
+}
+
+/** The line that tells what the last calibration came to. */
+function outcomeText(outcome: CalibrationOutcome): string {
+  switch (outcome) {
+    case 'stored': return S.current.LevelerCalibrationStored;
+    case 'moved': return S.current.LevelerCalibrationMoved;
+    case 'tooSoon': return S.current.LevelerCalibrationTooSoon;
+    case 'noReading': return S.current.LevelerCalibrationNoReading;
+  }
+}
+
+/** The two-position calibration: its buttons, and the guide through it or what it came to. */
+function Calibration({ controller }: { controller: LevelerController }) {
+  if (readingsLost(controller) || controller.status.value === 'needsTap') return null;
+  const step = controller.calibrationStep.value;
+  const outcome = controller.calibrationOutcome.value;
+  const line = step !== 'none' ? stepText(step) : outcome && outcomeText(outcome);
+  return (
+    <div class={styles.calibration} style={{ height: `${calibrationRowHeight}px` }} data-testid="leveler-calibration">
+      <div class={styles.calibrationActions}>
+        {step === 'none' ? (
+          <>
+            <button type="button" class={styles.calibrate} onClick={() => controller.startCalibration()}>{S.current.Calibrate}</button>
+            {controller.isCalibrated.value && (
+              <button type="button" class={styles.secondary} onClick={() => controller.resetCalibration()}>{S.current.Reset}</button>
+            )}
+          </>
+        ) : (
+          <>
+            <button type="button" class={styles.calibrate} onClick={() => controller.calibrationTap()}>{S.current.Calibrate}</button>
+            <button type="button" class={styles.secondary} onClick={() => controller.cancelCalibration()}>{S.current.Cancel}</button>
+          </>
+        )}
+      </div>
+      {line && <p class={styles.guide} role="status" data-testid="leveler-guide">{line}</p>}
     </div>
   );
 }

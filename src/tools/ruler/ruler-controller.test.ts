@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomPerference } from '../../core/preference';
 import { MemoryPreferences } from '../../platform/preferences/sim';
 import { RulerController } from './ruler-controller';
-import { graduationShortening, kRulerGraduationCount, kRulerGraduationItemGap, kRulerMaxGraduation } from './ruler-geometry';
+import { graduationShortening, inchShortening, kRulerGraduationCount, kRulerGraduationItemGap, kRulerMaxGraduation } from './ruler-geometry';
 
 const key = CustomPerference.rulerPixelsPerInchKey;
 
-async function setUp(stored?: string) {
+async function setUp(stored?: string, locales: readonly string[] = ['de-DE'], unit?: string) {
   const store = new MemoryPreferences();
   if (stored !== undefined) store.putRaw(`${key}`, stored);
+  if (unit !== undefined) store.putRaw(CustomPerference.rulerUnitKey, JSON.stringify({ t: 'string', v: unit }));
   const preferences = new CustomPerference(store);
-  const controller = new RulerController({ preferences });
+  const controller = new RulerController({ preferences, locales: () => locales });
   controller.onInit();
   await vi.advanceTimersByTimeAsync(0);
   return { controller, store, preferences };
@@ -88,7 +89,7 @@ describe('RulerController', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(await preferences.getLocalDoubleState(key)).toBeCloseTo(96, 9);
 
-      const next = new RulerController({ preferences });
+      const next = new RulerController({ preferences, locales: () => ['de-DE'] });
       next.onInit();
       await vi.advanceTimersByTimeAsync(0);
       expect(next.graduationItemGap.value).toBeCloseTo(96 / 25.4, 9);
@@ -141,5 +142,62 @@ describe('RulerController', () => {
       expect(controller.pixelsPerInch.value).toBe(160);
       expect(controller.measuredValue.value).toBe('5.0');
     });
+  });
+});
+
+describe('the ruler in inches', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, readonly string[], string | undefined, string]>([
+    ['United States English', ['en-US'], undefined, 'in'],
+    ['United States Spanish', ['es-US', 'en-US'], undefined, 'in'],
+    ['a script and the United States', ['en-Latn-US'], undefined, 'in'],
+    ['British English', ['en-GB', 'en-US'], undefined, 'cm'],
+    ['English without a country', ['en'], undefined, 'cm'],
+    ['German', ['de-DE'], undefined, 'cm'],
+    ['no locale at all', [], undefined, 'cm'],
+    ['centimetres kept in the United States', ['en-US'], 'cm', 'cm'],
+    ['inches kept in Germany', ['de-DE'], 'in', 'in'],
+    ['a damaged unit kept', ['en-US'], 'yards', 'in'],
+  ])('measures in the unit for %s', async (_name, locales, stored, unit) => {
+    const { controller } = await setUp(undefined, locales, stored);
+    expect(controller.unit.value).toBe(unit);
+  });
+
+  it.each([
+    [0, 0],
+    [8, 6],
+    [4, 10],
+    [12, 10],
+    [2, 13],
+    [1, 16],
+    [15, 16],
+    [32, 0],
+  ])('shortens inch mark %i by %d', (index, shortening) => {
+    expect(inchShortening(index)).toBe(shortening);
+  });
+
+  it('lays sixteenths of an inch labelled every inch, reads the band in inches, and keeps the choice', async () => {
+    const { controller, preferences } = await setUp();
+    controller.changeBodySize({ width: 400, height: 640 });
+    controller.setUnit('in');
+    expect(controller.markGap.value).toBe(10);
+    expect(controller.graduationCount.value).toBe(64);
+    expect(controller.maxGraduation.value).toBe(4);
+    expect(controller.measuredValue.value).toBe('1.96');
+    controller.convertMeasuredValue(240, 640);
+    expect(controller.measuredValue.value).toBe('1.50');
+    expect(await preferences.getLocalStringState(CustomPerference.rulerUnitKey)).toBe('in');
+    controller.setUnit('cm');
+    expect(controller.measuredValue.value).toBe('3.8');
+  });
+
+  it('keeps the card calibration when measuring in inches', async () => {
+    const { controller } = await setUp(JSON.stringify({ t: 'double', v: 320 }), ['en-US']);
+    controller.changeBodySize({ width: 400, height: 640 });
+    expect(controller.markGap.value).toBe(20);
+    controller.convertMeasuredValue(480, 640);
+    expect(controller.measuredValue.value).toBe('1.50');
   });
 });

@@ -4,14 +4,17 @@ import { LogHelper } from '../../core/log-helper';
 import { CustomPerference } from '../../core/preference';
 import { Tools, type Rect, type Size } from '../../core/tools';
 import { unawaited } from '../../core/unawaited';
+import { platform } from '../../platform';
 import {
-  bankCardLength, defaultPixelsPerInch, graduationItemGap, isPlausiblePixelsPerInch, kRulerArea, kRulerGraduationCount,
-  kRulerMaxGraduation, millimetresPerInch,
+  bankCardLength, defaultPixelsPerInch, defaultRulerUnit, graduationItemGap, isPlausiblePixelsPerInch, kRulerArea, kRulerGraduationCount,
+  millimetresPerInch, parseRulerUnit, scaleMarks, type RulerUnit,
 } from './ruler-geometry';
 
-/** Where the ruler keeps its calibration; tests give a store of their own. */
+/** Where the ruler keeps its calibration and unit, and the device's locales; tests give their own. */
 export interface RulerServices {
-  preferences: Pick<CustomPerference, 'getLocalDoubleState' | 'setLocalDoubleState'>;
+  preferences: Pick<CustomPerference, 'getLocalDoubleState' | 'setLocalDoubleState' | 'getLocalStringState' | 'setLocalStringState'>;
+  /** The device's locales, most preferred first, for the unit where the user chose none. */
+  locales: () => readonly string[];
 }
 
 /**
@@ -21,8 +24,10 @@ export interface RulerServices {
 export class RulerController extends BaseController {
   /** The band's length in logical pixels. */
   readonly tapAreaHeight = signal(0);
-  /** The band's length in centimetres as shown, one decimal cut off (not rounded). */
+  /** The band's length as shown: centimetres with one decimal, or inches with two, the next decimal cut off (not rounded). */
   readonly measuredValue = signal('5.0');
+  /** The unit the scales and the length are in. */
+  readonly unit = signal<RulerUnit>('cm');
   /** The scale's density in logical pixels per inch. */
   readonly pixelsPerInch = signal(defaultPixelsPerInch);
   /** One millimetre in logical pixels on the scale. */
@@ -31,13 +36,17 @@ export class RulerController extends BaseController {
   readonly bodySize = signal<Size | undefined>(undefined);
   /** The ruler's area in the body. */
   readonly rulerArea = computed<Rect | undefined>(() => (this.bodySize.value ? kRulerArea(this.bodySize.value) : undefined));
-  /** The number of millimetre marks the area holds. */
+  /** The marks of the scale in its unit. */
+  readonly marks = computed(() => scaleMarks[this.unit.value]);
+  /** The distance between two marks in logical pixels: a millimetre, or a sixteenth of an inch. */
+  readonly markGap = computed(() => this.pixelsPerInch.value / this.marks.value.perInch);
+  /** The number of marks the area holds. */
   readonly graduationCount = computed(() => {
     const area = this.rulerArea.value;
-    return area ? kRulerGraduationCount(area.bottom - area.top, this.graduationItemGap.value) : 0;
+    return area ? kRulerGraduationCount(area.bottom - area.top, this.markGap.value) : 0;
   });
-  /** The number of centimetre labels. */
-  readonly maxGraduation = computed(() => kRulerMaxGraduation(this.graduationCount.value));
+  /** The number of labels: centimetres or inches. */
+  readonly maxGraduation = computed(() => Math.ceil(this.graduationCount.value / this.marks.value.perLabel));
   /** True while the user matches the band to a bank card. */
   readonly calibrating = signal(false);
   /** Whether the band, as long as it is now, would make a usable calibration. */
@@ -45,16 +54,37 @@ export class RulerController extends BaseController {
 
   private readonly services: RulerServices;
   private bandBeforeCalibration = 0;
+  /** The user picked a unit on this screen, which the kept one read later must not undo. */
+  private unitChosen = false;
   private moved = false;
 
   constructor(services: Partial<RulerServices> = {}) {
     super();
-    this.services = { preferences: services.preferences ?? CustomPerference.getInstance() };
+    this.services = {
+      preferences: services.preferences ?? CustomPerference.getInstance(),
+      locales: services.locales ?? (() => platform.locale.preferredLocales()),
+    };
   }
 
   override onInit(): void {
-    this.tapAreaHeight.value = this.convertTapAreaHeight();
+    batch(() => {
+      this.unit.value = defaultRulerUnit(this.services.locales());
+      this.tapAreaHeight.value = this.convertTapAreaHeight();
+      this.showMeasuredValue();
+    });
+    unawaited(this.loadUnit());
     unawaited(this.loadCalibration());
+  }
+
+  /** Switches the scales and the length to a unit, and keeps the choice. */
+  setUnit(unit: RulerUnit): void {
+    this.unitChosen = true;
+    if (this.unit.peek() === unit) return;
+    batch(() => {
+      this.unit.value = unit;
+      this.showMeasuredValue();
+    });
+    unawaited(this.services.preferences.setLocalStringState(CustomPerference.rulerUnitKey, unit));
   }
 
   /** The band's opening length: 5 cm on the scale. */
@@ -128,7 +158,20 @@ export class RulerController extends BaseController {
   }
 
   private showMeasuredValue(): void {
-    this.measuredValue.value = Tools.numToStringAsFixed((this.tapAreaHeight.value / this.graduationItemGap.value) * 0.1, 1);
+    const length = this.tapAreaHeight.value;
+    this.measuredValue.value = this.unit.peek() === 'in'
+      ? Tools.numToStringAsFixed(length / this.pixelsPerInch.value, 2)
+      : Tools.numToStringAsFixed((length / this.graduationItemGap.value) * 0.1, 1);
+  }
+
+  /** Reads the kept unit; none, or a damaged one, leaves the locale's. */
+  private async loadUnit(): Promise<void> {
+    const unit = parseRulerUnit(await this.services.preferences.getLocalStringState(CustomPerference.rulerUnitKey));
+    if (!unit || this.unitChosen || unit === this.unit.peek()) return;
+    batch(() => {
+      this.unit.value = unit;
+      this.showMeasuredValue();
+    });
   }
 
   /** Reads the kept density; a damaged one is dropped for the default so the scale never breaks. */

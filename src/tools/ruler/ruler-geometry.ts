@@ -47,3 +47,44 @@ export function graduationShortening(index: number): number {
 export function isPlausiblePixelsPerInch(value: number): boolean {
   return Number.isFinite(value) && value >= minPixelsPerInch && value <= maxPixelsPerInch;
 }
+
+/** The ruler's two units. */
+export type RulerUnit = 'cm' | 'in';
+
+/** The marks of a scale in one unit: their spacing per inch, how many make a labelled unit, how each is shortened. */
+export interface ScaleMarks {
+  /** Marks per inch. */
+  readonly perInch: number;
+  /** Marks from one label to the next. */
+  readonly perLabel: number;
+  /** How much shorter than the mark column mark i is. */
+  readonly shortening: (index: number) => number;
+}
+
+/** Inch marks: whole inches full, then halves, quarters, eighths and sixteenths, each shorter. */
+export function inchShortening(index: number): number {
+  if (index % 16 === 0) return 0;
+  if (index % 8 === 0) return 6;
+  if (index % 4 === 0) return 10;
+  if (index % 2 === 0) return 13;
+  return 16;
+}
+
+/** The marks of each unit: millimetres labelled every centimetre, sixteenths labelled every inch. */
+export const scaleMarks: Readonly<Record<RulerUnit, ScaleMarks>> = {
+  cm: { perInch: millimetresPerInch, perLabel: 10, shortening: graduationShortening },
+  in: { perInch: 16, perLabel: 16, shortening: inchShortening },
+};
+
+/** The unit a locale measures in where the user chose none: inches in the United States, centimetres elsewhere. */
+export function defaultRulerUnit(locales: readonly string[]): RulerUnit {
+  const first = locales[0];
+  if (!first) return 'cm';
+  const region = first.split(/[-_]/).slice(1).find((part) => /^[A-Za-z]{2}$/.test(part));
+  return region?.toUpperCase() === 'US' ? 'in' : 'cm';
+}
+
+/** A stored unit, or undefined for none or a damaged one. */
+export function parseRulerUnit(stored: string): RulerUnit | undefined {
+  return stored === 'cm' || stored === 'in' ? stored : undefined;
+}

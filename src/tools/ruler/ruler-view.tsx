@@ -7,17 +7,17 @@ import { ScreenCameraView } from '../camera/screen-camera-view';
 import { useObservedSize } from '../common/observe-size';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { RulerController } from './ruler-controller';
-import { graduationShortening, rulerScaleWidth } from './ruler-geometry';
+import { rulerScaleWidth, type RulerUnit } from './ruler-geometry';
 import styles from './ruler.module.css';
 
 const columnWidth = rulerScaleWidth / 2;
 const markThickness = 2;
 
 /** The marks of one scale as one path; the left scale counts from the bottom, the right from the top. */
-function _buildGraduationLines(left: boolean, count: number, gap: number, height: number): string {
+function _buildGraduationLines(left: boolean, count: number, gap: number, height: number, shortening: (index: number) => number): string {
   let path = '';
   for (let i = 0; i < count; i += 1) {
-    const length = columnWidth - graduationShortening(i);
+    const length = columnWidth - shortening(i);
     const y = left ? height - i * gap - markThickness : i * gap;
     const x = left ? 0 : rulerScaleWidth - length;
     path += `M${x} ${y.toFixed(2)}h${length}v${markThickness}h${-length}z`;
@@ -25,12 +25,12 @@ function _buildGraduationLines(left: boolean, count: number, gap: number, height
   return path;
 }
 
-/** The centimetre numbers of one scale, each a quarter turn clockwise (upside down on the left scale). */
-function _buildGraduationTitles(left: boolean, count: number, gap: number, height: number) {
+/** The centimetre or inch numbers of one scale, each a quarter turn clockwise (upside down on the left scale). */
+function _buildGraduationTitles(left: boolean, count: number, labelGap: number, height: number) {
   const x = left ? rulerScaleWidth - columnWidth / 2 : columnWidth / 2;
   const titles = [];
   for (let i = 0; i < count; i += 1) {
-    const y = left ? height - i * 10 * gap : i * 10 * gap;
+    const y = left ? height - i * labelGap : i * labelGap;
     titles.push(
       <text key={i} x={x} y={y} transform={`rotate(${left ? -90 : 90} ${x} ${y})`} text-anchor="middle" dominant-baseline="central">
         {i}
@@ -45,7 +45,8 @@ function _buildRulerAtLeft({ left, controller }: { left: boolean; controller: Ru
   const area = controller.rulerArea.value;
   if (!area) return null;
   const height = area.bottom - area.top;
-  const gap = controller.graduationItemGap.value;
+  const gap = controller.markGap.value;
+  const marks = controller.marks.value;
   return (
     <svg
       class={`${styles.scale} ${left ? styles.scaleLeft : styles.scaleRight}`}
@@ -56,8 +57,8 @@ function _buildRulerAtLeft({ left, controller }: { left: boolean; controller: Ru
       data-marks={controller.graduationCount.value}
       aria-hidden="true"
     >
-      <path d={_buildGraduationLines(left, controller.graduationCount.value, gap, height)} fill="#fff" />
-      {_buildGraduationTitles(left, controller.maxGraduation.value, gap, height)}
+      <path d={_buildGraduationLines(left, controller.graduationCount.value, gap, height, marks.shortening)} fill="#fff" />
+      {_buildGraduationTitles(left, controller.maxGraduation.value, gap * marks.perLabel, height)}
     </svg>
   );
 }
@@ -67,12 +68,17 @@ function MeasuredValue({ controller }: { controller: RulerController }) {
   return (
     <div class={styles.measured} data-testid="ruler-value">
       <span class={styles.value}>{controller.measuredValue.value}</span>
-      <span class={styles.unit}>{S.current.CM}</span>
+      <span class={styles.unit}>{unitText(controller.unit.value)}</span>
     </div>
   );
 }
 
-/** Millimetres a key moves the band's end by; down the screen lengthens it. */
+/** The short name of a unit as the length shows it. */
+function unitText(unit: RulerUnit): string {
+  return unit === 'in' ? S.current.RulerInches : S.current.CM;
+}
+
+/** Marks a key moves the band's end by; down the screen lengthens it. */
 const rulerKeySteps: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1, PageDown: 10, PageUp: -10 };
 
 /** Every movement of a pressed finger sets the band to the finger. */
@@ -85,11 +91,11 @@ function DragSurface({ controller }: { controller: RulerController }) {
   };
   // From the keyboard the band grows or shrinks by a millimetre per arrow and a centimetre per Page key.
   const step = (event: KeyboardEvent) => {
-    const millimetres = rulerKeySteps[event.key];
-    if (millimetres === undefined) return;
+    const steps = rulerKeySteps[event.key];
+    if (steps === undefined) return;
     event.preventDefault();
     const surface = event.currentTarget as HTMLElement;
-    controller.convertMeasuredValue(controller.tapAreaHeight.peek() + millimetres * controller.graduationItemGap.peek(), surface.offsetHeight);
+    controller.convertMeasuredValue(controller.tapAreaHeight.peek() + steps * controller.markGap.peek(), surface.offsetHeight);
   };
   return (
     <div
@@ -100,7 +106,7 @@ function DragSurface({ controller }: { controller: RulerController }) {
       aria-label={S.current.Ruler}
       aria-orientation="vertical"
       aria-valuenow={Number(controller.measuredValue.value)}
-      aria-valuetext={`${controller.measuredValue.value} ${S.current.CM}`}
+      aria-valuetext={`${controller.measuredValue.value} ${unitText(controller.unit.value)}`}
       onKeyDown={step}
       onPointerDown={(event) => (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId)}
       onPointerMove={follow}
@@ -144,7 +150,28 @@ function RulerArea({ controller }: { controller: RulerController }) {
   );
 }
 
-/** The ruler screen: two millimetre scales and the band over the back camera's picture. */
+/** The choice of centimetres or inches, as two buttons of which the one in use is pressed. */
+function UnitSwitch({ controller }: { controller: RulerController }) {
+  const units: RulerUnit[] = ['cm', 'in'];
+  return (
+    <div class={styles.unitSwitch} role="group" aria-label={S.current.RulerUnit}>
+      {units.map((unit) => (
+        <button
+          key={unit}
+          type="button"
+          class={styles.unitButton}
+          aria-pressed={controller.unit.value === unit}
+          data-testid={`ruler-unit-${unit}`}
+          onClick={() => controller.setUnit(unit)}
+        >
+          {unitText(unit)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The ruler screen: two scales in centimetres or inches and the band over the back camera's picture. */
 export function RulerView() {
   const controller = useController(RulerController, () => new RulerController());
   const body = useRef<HTMLDivElement>(null);
@@ -153,6 +180,7 @@ export function RulerView() {
   return (
     <div class={styles.screen}>
       <ToolAppBar>
+        {!controller.calibrating.value && <UnitSwitch controller={controller} />}
         {!controller.calibrating.value && (
           <button
             type="button"

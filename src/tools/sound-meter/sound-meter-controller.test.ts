@@ -7,7 +7,7 @@ import { dbFromLevel, SoundMeterController, unitDBAngle } from './sound-meter-co
 
 const degrees = (radians: number) => (radians * 180) / Math.PI;
 
-function setUp(options: { offset?: number | Error; recorder?: (microphone: SimMicrophone) => RecorderService } = {}) {
+function setUp(options: { offset?: number | Error; aWeighting?: boolean; recorder?: (microphone: SimMicrophone) => RecorderService } = {}) {
   const permissions = new SimPermissions();
   const microphone = new SimMicrophone(permissions);
   const lifecycle = new SimLifecycle();
@@ -17,6 +17,9 @@ function setUp(options: { offset?: number | Error; recorder?: (microphone: SimMi
       if (options.offset instanceof Error) throw options.offset;
       return options.offset ?? fallback ?? 0;
     }),
+    setLocalDoubleState: vi.fn(async (_key: string, _value: number) => undefined),
+    getLocalBoolState: vi.fn(async (_key: string) => options.aWeighting ?? false),
+    setLocalBoolState: vi.fn(async (_key: string, _value: boolean) => undefined),
   };
   const controller = new SoundMeterController({ recorder, lifecycle, preferences });
   const open = async () => {
@@ -229,5 +232,105 @@ describe('the sound meter', () => {
     expect(t.microphone.openCount).toBe(0);
     expect(t.controller.recordTimer).toBeUndefined();
     expect(await t.recorder.isRecording()).toBe(false);
+  });
+});
+
+describe('the sound meter\'s calibration, statistics and weighting', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Opens the meter at a level and waits for its first reading. */
+  async function reading(level: number, options: Parameters<typeof setUp>[0] = {}) {
+    const meter = setUp(options);
+    meter.microphone.level = level;
+    await meter.open();
+    await vi.advanceTimersByTimeAsync(1000);
+    return meter;
+  }
+
+  it('makes the present level read as the reference, stores the offset, and Reset goes back to 100', async () => {
+    const { controller, preferences } = await reading(-30);
+    expect(controller.dbText.value).toBe('70');
+    controller.showCalibration(true);
+    expect(controller.calibrate('82.5')).toBe(true);
+    expect(controller.offset.value).toBe(112.5);
+    expect(controller.dbText.value).toBe('82');
+    expect(controller.calibrating.value).toBe(false);
+    expect(preferences.setLocalDoubleState).toHaveBeenLastCalledWith('soundmeteroffset', 112.5);
+    controller.resetOffset();
+    expect(controller.offset.value).toBe(100);
+    expect(preferences.setLocalDoubleState).toHaveBeenLastCalledWith('soundmeteroffset', 100);
+  });
+
+  it('keeps the offset within 60 dB of the default', async () => {
+    const { controller } = await reading(-80);
+    controller.calibrate('120');
+    expect(controller.offset.value).toBe(160);
+  });
+
+  it.each<[string, number, string, string]>([
+    ['an empty reference', -30, ' ', 'invalidReference'],
+    ['a reference that is no number', -30, 'loud', 'invalidReference'],
+    ['a negative reference', -30, '-5', 'invalidReference'],
+    ['a reference past any sound', -30, '250', 'invalidReference'],
+    ['silence to calibrate against', Number.NEGATIVE_INFINITY, '60', 'noLevel'],
+  ])('takes nothing for %s', async (_name, level, reference, error) => {
+    const { controller, preferences } = await reading(level);
+    controller.showCalibration(true);
+    expect(controller.calibrate(reference)).toBe(false);
+    expect(controller.calibrationError.value).toBe(error);
+    expect(controller.offset.value).toBe(100);
+    expect(preferences.setLocalDoubleState).not.toHaveBeenCalled();
+  });
+
+  it('takes nothing without the microphone', async () => {
+    const meter = setUp();
+    meter.permissions.answers.microphone = 'denied';
+    meter.permissions.states.microphone = 'denied';
+    await meter.open();
+    expect(meter.controller.calibrate('60')).toBe(false);
+    expect(meter.controller.calibrationError.value).toBe('noLevel');
+  });
+
+  it.each([[30], [170], [Number.NaN]])('reads a stored offset of %d as the default', async (offset) => {
+    const { controller } = await reading(-30, { offset });
+    expect(controller.offset.value).toBe(100);
+    expect(controller.dbText.value).toBe('70');
+  });
+
+  it('shows the minimum, energy average and maximum of the readings, skipping silence, until reset', async () => {
+    const { controller, microphone } = await reading(-40);
+    microphone.level = -30;
+    await vi.advanceTimersByTimeAsync(1000);
+    microphone.level = Number.NEGATIVE_INFINITY;
+    await vi.advanceTimersByTimeAsync(1000);
+    const { min, average, max } = controller.summary.value;
+    expect([min, max]).toEqual([60, 70]);
+    expect(average).toBeCloseTo(67.4, 1);
+    controller.resetStatistics();
+    expect(controller.summary.value).toEqual({ min: undefined, average: undefined, max: undefined });
+  });
+
+  it('asks the recorder for the A-weighted level once A-weighting is on, and keeps the choice', async () => {
+    const { controller, recorder, preferences } = await reading(-30);
+    const amplitude = vi.spyOn(recorder, 'getAmplitude');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(amplitude).toHaveBeenLastCalledWith('Z');
+    controller.setAWeighting(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(amplitude).toHaveBeenLastCalledWith('A');
+    expect(preferences.setLocalBoolState).toHaveBeenLastCalledWith('soundmeteraweighting', true);
+  });
+
+  it('starts A-weighted when that was kept', async () => {
+    const { controller } = await reading(-30, { aWeighting: true });
+    expect(controller.aWeighting.value).toBe(true);
+  });
+
+  it('reads back the processing the browser keeps on', async () => {
+    const meter = setUp();
+    meter.microphone.processing = { echoCancellation: false, noiseSuppression: true, autoGainControl: false };
+    await meter.open();
+    expect(meter.controller.processing.value?.noiseSuppression).toBe(true);
   });
 });

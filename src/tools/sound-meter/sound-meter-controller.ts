@@ -1,13 +1,15 @@
-import { computed, signal } from '@preact/signals';
+import { batch, computed, signal } from '@preact/signals';
 import { BaseController } from '../../core/controller';
+import { pauseWhileHidden } from '../../core/pause-while-hidden';
 import { LogHelper } from '../../core/log-helper';
 import { CustomPerference } from '../../core/preference';
 import { Tools } from '../../core/tools';
 import { platform } from '../../platform';
-import type { AppLifecycleState, LifecycleService } from '../../platform/lifecycle/definitions';
-import type { RecorderService } from '../../platform/microphone/definitions';
+import type { LifecycleService } from '../../platform/lifecycle/definitions';
+import type { InputProcessing, RecorderService } from '../../platform/microphone/definitions';
 import { createRecorder } from '../../platform/microphone';
 import { SerialQueue } from '../../platform/torch/serial-queue';
+import { calibratedOffset, isValidOffset, LevelStatistics, maxReferenceDb, minReferenceDb } from './sound-statistics';
 
 /** The needle's turn per unit of the meter's value: 2.25°, so 40 units span a quarter turn. */
 export const unitDBAngle = (Tools.unitAngle * 90) / 40;
@@ -21,9 +23,6 @@ const maxDB = 130;
 /** How often the level is read, in milliseconds. */
 const readPeriodMs = 1000;
 
-/** The states in which the app is out of sight and the microphone is let go. */
-const backgroundStates: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached']);
-
 /** The meter's value for a level in dBFS: rising with the level, 0 for silence, never above 130. */
 export function dbFromLevel(level: number, offset = defaultSoundMeterOffset): number {
   if (Number.isNaN(level)) return 0;
@@ -34,8 +33,20 @@ export function dbFromLevel(level: number, offset = defaultSoundMeterOffset): nu
 export interface SoundMeterServices {
   recorder: RecorderService;
   lifecycle: LifecycleService;
-  preferences: Pick<CustomPerference, 'getLocalDoubleState'>;
+  preferences: Pick<CustomPerference, 'getLocalDoubleState' | 'setLocalDoubleState' | 'getLocalBoolState' | 'setLocalBoolState'>;
 }
+
+/** Why a calibration was not taken: no level heard to calibrate against, or a reference that is no reading in dB. */
+export type SoundCalibrationError = 'noLevel' | 'invalidReference';
+
+/** The minimum, energy average and maximum since the meter opened, none before the first reading. */
+export interface LevelSummary {
+  readonly min: number | undefined;
+  readonly average: number | undefined;
+  readonly max: number | undefined;
+}
+
+const noSummary: LevelSummary = { min: undefined, average: undefined, max: undefined };
 
 /** The sound meter: reads the microphone's level once a second and shows it as a number and a needle. */
 export class SoundMeterController extends BaseController {
@@ -47,12 +58,26 @@ export class SoundMeterController extends BaseController {
   readonly dbText = computed(() => Tools.numToStringAsFixed(this.dbValue.value, 0));
   /** The needle's target angle in radians, clockwise from upright. */
   readonly needleAngle = computed(() => this.convertAngle());
+  /** What the meter adds to a level in dBFS: the stored calibration, else 100. */
+  readonly offset = signal(defaultSoundMeterOffset);
+  /** Whether the A-curve weights the level (else it is unweighted, Z). */
+  readonly aWeighting = signal(false);
+  /** The readings' minimum, energy average and maximum since opening or the last reset. */
+  readonly summary = signal<LevelSummary>(noSummary);
+  /** The processing the browser keeps on despite being asked to leave it off; none known before recording. */
+  readonly processing = signal<InputProcessing | undefined>(undefined);
+  /** Whether the calibration panel is open. */
+  readonly calibrating = signal(false);
+  /** Why the last calibration was not taken, until the next try. */
+  readonly calibrationError = signal<SoundCalibrationError | undefined>(undefined);
   readonly recorder: RecorderService;
   recordTimer: ReturnType<typeof setInterval> | undefined;
   isRecording = false;
 
   private readonly services: SoundMeterServices;
-  private offset = defaultSoundMeterOffset;
+  private readonly statistics = new LevelStatistics();
+  /** The last level read in dBFS, weighted as shown. */
+  private lastLevel = Number.NEGATIVE_INFINITY;
   /**
    * Starts and stops of the microphone run one after another, so a stop asked for while a start still
    * waits (for the user's answer to the prompt) runs after it and releases what it opened.
@@ -73,10 +98,20 @@ export class SoundMeterController extends BaseController {
     this.recorder = this.services.recorder;
   }
 
-  /** Follows the app's lifecycle, reads the stored offset and starts recording. */
+  /** Follows the app's lifecycle, reads the stored offset and weighting and starts recording. */
   override onInit(): void {
-    this.stopLifecycle = this.services.lifecycle.onChange((state) => this.onLifecycleChange(state));
+    this.stopLifecycle = pauseWhileHidden(this.services.lifecycle, {
+      pause: () => {
+        this.inBackground = true;
+        void this.stopAudioRecord();
+      },
+      resume: () => {
+        this.inBackground = false;
+        void this.initRecord();
+      },
+    });
     void this.loadOffset();
+    void this.loadWeighting();
     void this.initRecord();
   }
 
@@ -101,7 +136,10 @@ export class SoundMeterController extends BaseController {
       await this.recorder.start();
       this.isRecording = await this.recorder.isRecording();
       this.microphoneUnavailable.value = !this.isRecording;
-      if (this.isRecording) this.initRecordTimer();
+      if (this.isRecording) {
+        this.initRecordTimer();
+        this.processing.value = await this.recorder.inputProcessing();
+      }
     } catch (error) {
       this.microphoneUnavailable.value = true;
       LogHelper.d(`sound meter: recording did not start: ${String(error)}`);
@@ -146,9 +184,57 @@ export class SoundMeterController extends BaseController {
     }));
   }
 
-  /** Sets the meter's value from a level in dBFS. */
+  /** Sets the meter's value from a level in dBFS, and counts it into the minimum, average and maximum. */
   _updateDB(level: number): void {
-    this.dbValue.value = dbFromLevel(level, this.offset);
+    this.lastLevel = level;
+    const value = dbFromLevel(level, this.offset.peek());
+    this.dbValue.value = value;
+    if (!Number.isFinite(level)) return;
+    this.statistics.add(value);
+    this.showSummary();
+  }
+
+  /** Starts the minimum, average and maximum again from the next reading. */
+  resetStatistics(): void {
+    this.statistics.reset();
+    this.showSummary();
+  }
+
+  /** Turns the A-weighting on or off, keeps the choice and starts the statistics again. */
+  setAWeighting(on: boolean): void {
+    if (this.aWeighting.peek() === on) return;
+    this.aWeighting.value = on;
+    this.resetStatistics();
+    void this.services.preferences.setLocalBoolState(CustomPerference.soundMeterAWeightingKey, on);
+  }
+
+  /** Opens or closes the calibration panel. */
+  showCalibration(open: boolean): void {
+    this.calibrating.value = open;
+    this.calibrationError.value = undefined;
+  }
+
+  /**
+   * Takes what a reference meter reads now (dB, as typed): the offset becomes reference − present level,
+   * kept within 60 dB of the default, and is stored. False, with the reason, where nothing was taken.
+   */
+  calibrate(reference: string): boolean {
+    const referenceDb = Number(reference.trim().replace(',', '.'));
+    if (reference.trim() === '' || !Number.isFinite(referenceDb) || referenceDb < minReferenceDb || referenceDb > maxReferenceDb) {
+      this.calibrationError.value = 'invalidReference';
+      return false;
+    }
+    if (!this.isRecording || !Number.isFinite(this.lastLevel)) {
+      this.calibrationError.value = 'noLevel';
+      return false;
+    }
+    this.applyOffset(calibratedOffset(referenceDb, this.lastLevel));
+    return true;
+  }
+
+  /** Goes back to the default offset of 100. */
+  resetOffset(): void {
+    this.applyOffset(defaultSoundMeterOffset);
   }
 
   /** The value limited to the needle's range, −30 to 130. */
@@ -179,7 +265,7 @@ export class SoundMeterController extends BaseController {
 
   private async readLevel(): Promise<void> {
     try {
-      const amplitude = await this.recorder.getAmplitude();
+      const amplitude = await this.recorder.getAmplitude(this.aWeighting.peek() ? 'A' : 'Z');
       this._updateDB(amplitude.current);
     } catch (error) {
       LogHelper.d(`sound meter: level not read: ${String(error)}`);
@@ -187,22 +273,39 @@ export class SoundMeterController extends BaseController {
     if (!this.isRecording) this.disposeRecordTimer();
   }
 
+  private applyOffset(offset: number): void {
+    batch(() => {
+      this.offset.value = offset;
+      this.calibrating.value = false;
+      this.calibrationError.value = undefined;
+      if (Number.isFinite(this.lastLevel)) this.dbValue.value = dbFromLevel(this.lastLevel, offset);
+    });
+    this.resetStatistics();
+    void this.services.preferences.setLocalDoubleState(CustomPerference.soundMeterOffsetKey, offset);
+  }
+
+  private showSummary(): void {
+    const { min, average, max } = this.statistics;
+    this.summary.value = { min, average, max };
+  }
+
   private async loadOffset(): Promise<void> {
     try {
       const stored = await this.services.preferences.getLocalDoubleState(CustomPerference.soundMeterOffsetKey, defaultSoundMeterOffset);
-      this.offset = Number.isFinite(stored) ? stored : defaultSoundMeterOffset;
+      const offset = isValidOffset(stored) ? stored : defaultSoundMeterOffset;
+      if (offset !== stored) LogHelper.e(`sound meter: stored offset ${stored} ignored`);
+      this.offset.value = offset;
     } catch (error) {
       LogHelper.e(`sound meter: offset unreadable, using ${defaultSoundMeterOffset}: ${String(error)}`);
     }
   }
 
-  private onLifecycleChange(state: AppLifecycleState): void {
-    if (state === 'resumed' && this.inBackground) {
-      this.inBackground = false;
-      void this.initRecord();
-    } else if (backgroundStates.has(state) && !this.inBackground) {
-      this.inBackground = true;
-      void this.stopAudioRecord();
+  private async loadWeighting(): Promise<void> {
+    try {
+      const on = await this.services.preferences.getLocalBoolState(CustomPerference.soundMeterAWeightingKey);
+      if (on) this.aWeighting.value = true;
+    } catch (error) {
+      LogHelper.e(`sound meter: weighting unreadable, unweighted: ${String(error)}`);
     }
   }
 }

@@ -1,8 +1,11 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { MaxNativeAdWgt } from '../../ads/max-native-ad';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
+import { CustomSwitch } from '../../controls/custom-switch/custom-switch';
+import { Tools } from '../../core/tools';
 import { S } from '../../l10n/l10n';
+import type { InputProcessing } from '../../platform/microphone/definitions';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { SoundMeterController } from './sound-meter-controller';
 import styles from './sound-meter.module.css';
@@ -65,13 +68,120 @@ export function SoundMeterView() {
           </div>
           <Needle controller={controller} />
         </div>
-        {controller.microphoneUnavailable.value && (
-          <p class={styles.notice} role="status">{S.current.NoMicrophoneAccess}</p>
-        )}
+        <div class={styles.below}>
+          {controller.microphoneUnavailable.value && (
+            <p class={styles.notice} role="status">{S.current.NoMicrophoneAccess}</p>
+          )}
+          <ProcessingNotice controller={controller} />
+          <Summary controller={controller} />
+          <Weighting controller={controller} />
+          <Calibration controller={controller} />
+        </div>
       </div>
       <div class={styles.ad}>
         <MaxNativeAdWgt transparent hideMedia height={130} />
       </div>
     </div>
+  );
+}
+
+/** The line that says which processing the browser keeps on, so the readings may be low; none where it keeps none. */
+function processingText(processing: InputProcessing | undefined): string | undefined {
+  if (!processing) return undefined;
+  const texts = S.current;
+  const on = [
+    processing.noiseSuppression && texts.SoundMeterKeepsNoiseSuppression,
+    processing.echoCancellation && texts.SoundMeterKeepsEchoCancellation,
+    processing.autoGainControl && texts.SoundMeterKeepsAutoGain,
+  ].filter((text): text is string => typeof text === 'string');
+  if (on.length === 0) return undefined;
+  return on.length === 1 ? on[0] : texts.SoundMeterKeepsProcessing;
+}
+
+function ProcessingNotice({ controller }: { controller: SoundMeterController }) {
+  const text = processingText(controller.processing.value);
+  return text ? <p class={styles.warning} role="status" data-testid="sound-meter-processing">{text}</p> : null;
+}
+
+/** A reading of the summary as a whole number, or a dash before the first. */
+function summaryValue(value: number | undefined): string {
+  return value === undefined ? '–' : Tools.numToStringAsFixed(value, 0);
+}
+
+/** The minimum, energy average and maximum since opening, and the button that starts them again. */
+function Summary({ controller }: { controller: SoundMeterController }) {
+  const { min, average, max } = controller.summary.value;
+  const texts = S.current;
+  const cells: [string, number | undefined, string][] = [
+    [texts.SoundMeterMinimum, min, 'sound-meter-min'],
+    [texts.SoundMeterAverage, average, 'sound-meter-average'],
+    [texts.SoundMeterMaximum, max, 'sound-meter-max'],
+  ];
+  return (
+    <div class={styles.summary}>
+      {cells.map(([label, value, testId]) => (
+        <div key={testId} class={styles.summaryCell}>
+          <span class={styles.summaryValue} data-testid={testId}>{summaryValue(value)}</span>
+          <span class={styles.summaryLabel}>{label}</span>
+        </div>
+      ))}
+      <button type="button" class={styles.secondary} onClick={() => controller.resetStatistics()}>{texts.Reset}</button>
+    </div>
+  );
+}
+
+/** The A-weighting switch and the note that says how the reading is weighted. */
+function Weighting({ controller }: { controller: SoundMeterController }) {
+  const on = controller.aWeighting.value;
+  return (
+    <div class={styles.weighting}>
+      <label class={styles.weightingSwitch}>
+        <span>{S.current.SoundMeterAWeighting}</span>
+        <CustomSwitch value={on} onChanged={(value) => controller.setAWeighting(value)} switchHeight={24} labelSize={10} innerSpacing={2} knobSize={20} label={S.current.SoundMeterAWeighting} />
+      </label>
+      <p class={styles.weightingNote} data-testid="sound-meter-weighting">{on ? S.current.SoundMeterAWeightedNote : S.current.SoundMeterUnweightedNote}</p>
+    </div>
+  );
+}
+
+/** The calibration against a reference meter: what it reads now is typed in and becomes the offset. */
+function Calibration({ controller }: { controller: SoundMeterController }) {
+  const [reference, setReference] = useState('');
+  const texts = S.current;
+  if (!controller.calibrating.value) {
+    return (
+      <button type="button" class={styles.calibrate} onClick={() => controller.showCalibration(true)}>{texts.Calibrate}</button>
+    );
+  }
+  const error = controller.calibrationError.value;
+  return (
+    <form
+      class={styles.calibration}
+      data-testid="sound-meter-calibration"
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (controller.calibrate(reference)) setReference('');
+      }}
+    >
+      <p class={styles.calibrationHint}>{texts.SoundMeterCalibrationHint}</p>
+      <label class={styles.referenceLine}>
+        <span>{texts.SoundMeterReference}</span>
+        <input
+          class={styles.reference}
+          type="text"
+          inputMode="decimal"
+          value={reference}
+          onInput={(event) => setReference((event.currentTarget as HTMLInputElement).value)}
+          aria-invalid={error === 'invalidReference'}
+        />
+        <span>{texts.DB}</span>
+      </label>
+      {error && <p class={styles.warning} role="alert">{error === 'noLevel' ? texts.SoundMeterNoLevel : texts.SoundMeterInvalidReference}</p>}
+      <div class={styles.actions}>
+        <button type="button" class={styles.secondary} onClick={() => controller.resetOffset()}>{texts.Reset}</button>
+        <button type="button" class={styles.secondary} onClick={() => controller.showCalibration(false)}>{texts.Cancel}</button>
+        <button type="submit" class={styles.calibrate}>{texts.Confirm}</button>
+      </div>
+    </form>
   );
 }

@@ -1,0 +1,29 @@
+import { isPlausiblePosition, type GeolocationService, type GeoPosition, type PositionOutcome } from './definitions';
+
+/** What the simulated device answers: a place, or 'refused' / 'unavailable'. */
+export type SimPositionAnswer = GeoPosition | 'refused' | 'unavailable';
+
+/**
+ * A location that the simulated device sets: `glowmateDevice.geolocation.set({ latitude, longitude })`
+ * or `set('refused')`; `asked` counts the requests. It has no position until one is set.
+ */
+export class SimGeolocation implements GeolocationService {
+  answer: SimPositionAnswer = 'unavailable';
+  asked = 0;
+
+  async currentPosition(): Promise<PositionOutcome> {
+    this.asked += 1;
+    const answer = this.answer;
+    if (answer === 'refused' || answer === 'unavailable') return { kind: answer };
+    return isPlausiblePosition(answer) ? { kind: 'position', position: answer } : { kind: 'unavailable' };
+  }
+
+  /** The location's part of the device API. */
+  deviceApi(): object {
+    const sim = this;
+    return {
+      set: (answer: SimPositionAnswer) => { sim.answer = answer; },
+      get asked() { return sim.asked; },
+    };
+  }
+}

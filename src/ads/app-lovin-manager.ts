@@ -5,9 +5,6 @@ import { LogHelper } from '../core/log-helper';
 import { CustomPerference } from '../core/preference';
 import { unawaited } from '../core/unawaited';
 import { adUnitIds, type AdUnitIds } from './ad-units';
-import { installAdsDemoPage } from './ads-demo';
-
-installAdsDemoPage();
 
 /** What the ad wrappers work with; tests replace every part. */
 export interface AdDeps {

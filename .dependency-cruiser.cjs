@@ -45,6 +45,13 @@ module.exports = {
     },
     ...upwardRules,
     ...tabRules,
+    {
+      name: 'shared-view-outside-controls',
+      comment: 'view pieces the tabs and the shell share belong in controls, not among the tools',
+      severity: 'error',
+      from: { pathNot: '^src/tools/' },
+      to: { path: '^src/tools/common/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -2,7 +2,7 @@ import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { AppNavigator } from '../core/navigator';
 import { reportUncaught } from '../core/unawaited';
-import { ErrorPage } from '../shell/web/error-page';
+import { ErrorPage } from '../controls/error-page/error-page';
 import { ToolAppBar } from '../tools/common/tool-app-bar';
 import { FlashingNotice } from '../tools/common/flashing-notice';
 import { KeepScreenAwake } from '../tools/common/keep-screen-awake';

@@ -1,4 +1,4 @@
-import { SerialQueue } from '../torch/serial-queue';
+import { SerialQueue } from '../common/serial-queue';
 import type { Amplitude, RecorderService } from './definitions';
 import { levelInDbfs } from './level';
 

@@ -1,5 +1,5 @@
 import { AvailabilityListeners, type TorchAvailable, type TorchService } from './definitions';
-import { SerialQueue } from './serial-queue';
+import { SerialQueue } from '../common/serial-queue';
 
 interface TorchCapabilities extends MediaTrackCapabilities { torch?: boolean }
 interface TorchConstraints extends MediaTrackSupportedConstraints { torch?: boolean }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Splash } from '../splash/splash-view';
-import { ErrorPage } from '../web/error-page';
+import { ErrorPage } from '../../controls/error-page/error-page';
 import { reportUncaught } from '../../core/unawaited';
 import { TarbarState } from './tarbar-state';
 import { createShellServices } from './shell-services';

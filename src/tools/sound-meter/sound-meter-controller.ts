@@ -7,7 +7,7 @@ import { platform } from '../../platform';
 import type { AppLifecycleState, LifecycleService } from '../../platform/lifecycle/definitions';
 import type { RecorderService } from '../../platform/microphone/definitions';
 import { createRecorder } from '../../platform/microphone';
-import { SerialQueue } from '../../platform/torch/serial-queue';
+import { SerialQueue } from '../../platform/common/serial-queue';
 
 /** The needle's turn per unit of the meter's value: 2.25°, so 40 units span a quarter turn. */
 export const unitDBAngle = (Tools.unitAngle * 90) / 40;

@@ -7,8 +7,8 @@ import { Config } from '../core/config';
 import { EventBusUtils, TabBarSwitchEvent, type EventSubscription } from '../core/event-bus';
 import { LogHelper } from '../core/log-helper';
 import { CustomPerference } from '../core/preference';
-import { TimerTools, type TimerHandle } from '../core/timer-tools';
-import { reportUncaught, unawaited } from '../core/unawaited';
+import type { TimerHandle } from '../core/timer-tools';
+import { unawaited } from '../core/unawaited';
 import { S } from '../l10n/l10n';
 import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
 import type { BannerPlacement, InterstitialPlacement, RewardedPlacement } from '../ads/ad-placements';
@@ -33,6 +33,7 @@ import {
   testToggles,
   wholePart,
 } from './callflash-rules';
+import { FlashEngine } from './flash-engine';
 
 /** The index of the Call Flash tab in the tab shell. */
 const callFlashTabIndex = 2;
@@ -62,9 +63,6 @@ export interface CallFlashServices {
   interstitialAds: InterstitialPlacement;
   rewardedAds: RewardedPlacement;
 }
-
-/** What holds the torch: a call flash, the test flash, a notification flash, or nothing. */
-type FlashKind = 'call' | 'test' | 'notification';
 
 /** The attribution host, a build setting. */
 const attributionHost: string = import.meta.env?.VITE_APPSFLYER_HOST ?? 'appsflyer.com';
@@ -101,8 +99,6 @@ export class CallFlashLogic extends BaseController {
   phoneState: PhoneStateEvent = { status: 'nothing' };
   /** True while no call flash runs. */
   flashReady = true;
-  /** The running call flash's timer. */
-  flashTimer: TimerHandle | undefined;
   /** Torch toggles made by the running call flash. */
   toggleCount = 0;
   readonly bannerAds: BannerPlacement;
@@ -111,19 +107,7 @@ export class CallFlashLogic extends BaseController {
   appsflyerSdk: AttributionClient | undefined;
 
   private readonly services: CallFlashServices;
-  /** The flashes' own periodic timer, apart from the app's shared one, so no tool can stop a ringing flash. */
-  private readonly flashTimers = new TimerTools();
-  private running: FlashKind | undefined;
-  /** Toggles the running flash has made; before its first, a torch left lit by the one it replaced may still be put out. */
-  private runningToggles = 0;
-  private testTimer: TimerHandle | undefined;
-  private notificationTimer: TimerHandle | undefined;
-  /** The torch's state as it last answered. */
-  private torchLit = false;
-  /** The latest torch call, settled either way; decisions about the torch's state wait for it. */
-  private lastTorchCall: Promise<unknown> = Promise.resolve();
-  private darkLoop: Promise<void> | undefined;
-  private darkPending = false;
+  private readonly flashes: FlashEngine;
   private stopPhone: (() => void) | undefined;
   private stopNotifications: (() => void) | undefined;
   private stopBatteryLevel: (() => void) | undefined;
@@ -150,6 +134,7 @@ export class CallFlashLogic extends BaseController {
       ...services,
     };
     this.controlCenter = this.services.controlCenter;
+    this.flashes = new FlashEngine(this.controlCenter);
     this.bannerAds = this.services.bannerAds;
     this.interstitialAds = this.services.interstitialAds;
     this.rewardedAds = this.services.rewardedAds;
@@ -255,26 +240,26 @@ export class CallFlashLogic extends BaseController {
     this.startCallFlash();
   }
 
+  /** The running call flash's timer. */
+  get flashTimer(): TimerHandle | undefined {
+    return this.flashes.running === 'call' ? this.flashes.timer : undefined;
+  }
+
   /** Flips the torch once; the answer is kept for deciding whether a flash left it lit. */
-  async openlight(): Promise<void> {
-    const call = this.controlCenter.openOrCloseFlashlight();
-    this.lastTorchCall = call.then((lit) => {
-      this.torchLit = lit ?? false;
-    }, () => undefined);
-    await call;
+  openlight(): Promise<void> {
+    return this.flashes.flip();
   }
 
   /** The test flash: 10 toggles at `flashSpeed`, the first one period after the tap; never while a call flashes. */
   testLightAction(): void {
-    if (this.running === 'call' || this.running === 'test') return;
-    this.cancelFlash();
+    const running = this.flashes.running;
+    if (running === 'call' || running === 'test') return;
     this.testEnabled.value = false;
-    this.running = 'test';
-    let remaining = testToggles;
-    this.testTimer = this.flashTimers.startSwitchTimer(wholePart(this.flashSpeed.value), () => {
-      remaining -= 1;
-      this.flashToggle();
-      if (remaining === 0) this.cancelFlash();
+    this.flashes.start({
+      kind: 'test',
+      periodMs: wholePart(this.flashSpeed.value),
+      toggles: testToggles,
+      onEnd: () => { this.testEnabled.value = true; },
     });
   }
 
@@ -329,7 +314,7 @@ export class CallFlashLogic extends BaseController {
     this.stopBatteryLevel?.();
     this.stopReview?.();
     this.stopPhone = this.stopNotifications = this.stopBatteryLevel = this.stopReview = undefined;
-    this.cancelFlash();
+    this.flashes.cancel();
   }
 
   /** Closes the app's event bus for good. */
@@ -382,92 +367,31 @@ export class CallFlashLogic extends BaseController {
 
   private startCallFlash(): void {
     // A test or notification flash gives way to the call; it leaves the torch dark first.
-    this.cancelFlash();
+    this.flashes.cancel();
     this.flashReady = false;
     this.toggleCount = 0;
-    this.running = 'call';
-    const toggle = () => {
-      this.toggleCount += 1;
-      this.flashToggle();
-    };
-    if (this.flashType.value === 1) {
-      let tick = 0;
-      this.flashTimer = this.flashTimers.startSwitchTimer(shownFlashSpeed(this.flashSpeed.value), () => {
-        if (rhythmFlips(tick)) toggle();
-        tick = (tick + 1) % rhythmTicks;
-      });
-    } else {
-      this.flashTimer = this.flashTimers.startSwitchTimer(callFlashPeriodMs, toggle);
-    }
+    const rhythm = this.flashType.value === 1;
+    this.flashes.start({
+      kind: 'call',
+      periodMs: rhythm ? shownFlashSpeed(this.flashSpeed.value) : callFlashPeriodMs,
+      flipsOn: rhythm ? (tick) => rhythmFlips(tick % rhythmTicks) : undefined,
+      onToggle: () => { this.toggleCount += 1; },
+      onEnd: () => {
+        this.flashReady = true;
+        this.toggleCount = 0;
+      },
+    });
   }
 
   /** Ends a running call flash; the torch is left dark by its last answer, whoever flipped it. */
   private stopCallFlash(): void {
-    if (this.running === 'call') this.cancelFlash();
+    if (this.flashes.running === 'call') this.flashes.cancel();
   }
 
   /** Three flashes for a posted notification, where the settings allow and nothing else holds the torch. */
   private notificationOpenLight(): void {
-    if (this.running !== undefined || !this.notificationAndSms.value || !this.flashAllowedBySettings()) return;
+    if (this.flashes.running !== undefined || !this.notificationAndSms.value || !this.flashAllowedBySettings()) return;
     if (this.inQuietWindow()) return;
-    this.running = 'notification';
-    let remaining = notificationToggles;
-    this.notificationTimer = this.flashTimers.startSwitchTimer(shownFlashSpeed(this.flashSpeed.value), () => {
-      remaining -= 1;
-      this.flashToggle();
-      if (remaining === 0) this.cancelFlash();
-    });
-  }
-
-  /** One toggle of the running flash. */
-  private flashToggle(): void {
-    this.runningToggles += 1;
-    unawaited(this.openlight());
-  }
-
-  /** Stops whatever flash runs and has the torch end dark. */
-  private cancelFlash(): void {
-    const was = this.running;
-    if (was === undefined) return;
-    this.running = undefined;
-    this.runningToggles = 0;
-    this.flashTimers.disposeSwitchTimer(this.flashTimer);
-    this.flashTimers.disposeSwitchTimer(this.testTimer);
-    this.flashTimers.disposeSwitchTimer(this.notificationTimer);
-    this.flashTimer = this.testTimer = this.notificationTimer = undefined;
-    if (was === 'call') {
-      this.flashReady = true;
-      this.toggleCount = 0;
-    }
-    if (was === 'test') this.testEnabled.value = true;
-    this.requestDark();
-  }
-
-  /** Turns a lit torch off once nothing flashes; one loop at a time, so two stops never flip it twice. */
-  private requestDark(): void {
-    this.darkPending = true;
-    this.darkLoop ??= this.runDark().finally(() => {
-      this.darkLoop = undefined;
-    });
-  }
-
-  private async runDark(): Promise<void> {
-    while (this.darkPending) {
-      this.darkPending = false;
-      let call: Promise<unknown>;
-      do {
-        call = this.lastTorchCall;
-        await call;
-      } while (call !== this.lastTorchCall);
-      if ((this.running !== undefined && this.runningToggles > 0) || !this.torchLit) continue;
-      try {
-        await this.openlight();
-      } catch (error) {
-        // A torch that refuses is not asked again and again; its failure is reported once.
-        reportUncaught(error);
-        return;
-      }
-      this.darkPending = true;
-    }
+    this.flashes.start({ kind: 'notification', periodMs: shownFlashSpeed(this.flashSpeed.value), toggles: notificationToggles });
   }
 }

@@ -12,6 +12,7 @@ import { unawaited } from '../core/unawaited';
 import { S } from '../l10n/l10n';
 import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
 import type { BannerPlacement, InterstitialPlacement, RewardedPlacement } from '../ads/ad-placements';
+import { TabAds } from '../ads/tab-ads';
 import { platform } from '../platform';
 import type { AttributionClient, AttributionService } from '../platform/attribution/definitions';
 import type { BatteryLevelService } from '../platform/battery-level/definitions';
@@ -108,6 +109,7 @@ export class CallFlashLogic extends BaseController {
 
   private readonly services: CallFlashServices;
   private readonly flashes: FlashEngine;
+  private readonly tabAds: TabAds;
   private stopPhone: (() => void) | undefined;
   private stopNotifications: (() => void) | undefined;
   private stopBatteryLevel: (() => void) | undefined;
@@ -138,6 +140,7 @@ export class CallFlashLogic extends BaseController {
     this.bannerAds = this.services.bannerAds;
     this.interstitialAds = this.services.interstitialAds;
     this.rewardedAds = this.services.rewardedAds;
+    this.tabAds = new TabAds(this);
   }
 
   /** Starts attribution, loads the settings, starts the ads and every listener, in that order. */
@@ -274,29 +277,29 @@ export class CallFlashLogic extends BaseController {
     else this.loadInterialAds();
   }
 
-  /** Shows the tab's interstitial, not awaited. */
+  /** Shows an interstitial once one is ready, not awaited. */
   loadInterialAds(): void {
-    unawaited(this.interstitialAds.showInterstitialAds());
+    this.tabAds.loadInterialAds();
   }
 
-  /** Shows the tab's rewarded ad, not awaited. */
+  /** Shows a rewarded ad once one is ready, not awaited. */
   loadRewardedAds(): void {
-    unawaited(this.rewardedAds.showRewardedAds());
+    this.tabAds.loadRewardedAds();
   }
 
   /** Turns the interstitial's asking-until-ready on or off. */
   retryLoadInterialAdsState(flag: boolean): void {
-    this.interstitialAds.retryLoadState = flag;
+    this.tabAds.retryLoadInterialAdsState(flag);
   }
 
-  /** Turns the rewarded ad's asking-until-ready on or off. */
+  /** Turns the rewarded placement's asking-until-ready on or off. */
   retryLoadRewardedAdsState(flag: boolean): void {
-    this.rewardedAds.retryLoadState = flag;
+    this.tabAds.retryLoadRewardedAdsState(flag);
   }
 
   /** The tab's banner ad view. */
   renderBannerInWidget(): ComponentChild {
-    return this.bannerAds.renderBannerInWidget();
+    return this.tabAds.renderBannerInWidget();
   }
 
   /** The flash types, built afresh in the current language. */
@@ -325,11 +328,8 @@ export class CallFlashLogic extends BaseController {
 
   private onTabBarSwitch(event: TabBarSwitchEvent): void {
     const shown = event.index === callFlashTabIndex;
-    this.retryLoadInterialAdsState(shown);
-    this.retryLoadRewardedAdsState(shown);
-    if (!shown) return;
-    this.loadInterialAds();
-    unawaited(this.services.uploadBehavior(BehaviorIdType.callFlash, PageType.main));
+    this.tabAds.followTab(shown);
+    if (shown) unawaited(this.services.uploadBehavior(BehaviorIdType.callFlash, PageType.main));
   }
 
   private loadStartUpSettings(): void {

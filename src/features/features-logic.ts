@@ -10,6 +10,7 @@ import { NetUtils } from '../net/net-utils';
 import { ProductApi } from '../net/product-api';
 import type { RegisterModel } from '../net/models/register-model';
 import type { BannerPlacement, InterstitialPlacement, RewardedPlacement } from '../ads/ad-placements';
+import { TabAds } from '../ads/tab-ads';
 import { platform } from '../platform';
 import type { AnalyticsService } from '../platform/analytics/definitions';
 import type { ConnectivityService } from '../platform/connectivity/definitions';
@@ -64,6 +65,7 @@ export class FeaturesLogic extends BaseController {
   readonly timerTools: TimerTools;
 
   private readonly services: FeaturesServices;
+  private readonly tabAds: TabAds;
   private tabSubscription: EventSubscription | undefined;
   private stopConnectivity: (() => void) | undefined;
   /** The registration under way, so that a returning network never starts a second one beside it. */
@@ -86,6 +88,7 @@ export class FeaturesLogic extends BaseController {
     this.rewardedAds = this.services.rewardedAds;
     this.interstitialAds = this.services.interstitialAds;
     this.bannerAds = this.services.bannerAds;
+    this.tabAds = new TabAds(this);
     this.timerTools = this.services.timerTools;
   }
 
@@ -186,41 +189,35 @@ export class FeaturesLogic extends BaseController {
   /** Follows the bottom bar: showing this tab asks for an interstitial and reports it; leaving stops asking. */
   initListen(): void {
     this.tabSubscription = this.services.bus.on(TabBarSwitchEvent, (event) => {
-      if (event.index === featuresTabIndex) {
-        this.retryLoadInterialAdsState(true);
-        this.retryLoadRewardedAdsState(true);
-        this.loadInterialAds();
-        unawaited(this.services.uploadBehavior(BehaviorIdType.features, PageType.main));
-        return;
-      }
-      this.retryLoadInterialAdsState(false);
-      this.retryLoadRewardedAdsState(false);
+      const shown = event.index === featuresTabIndex;
+      this.tabAds.followTab(shown);
+      if (shown) unawaited(this.services.uploadBehavior(BehaviorIdType.features, PageType.main));
     });
   }
 
   /** Shows an interstitial once one is ready, not awaited. */
   loadInterialAds(): void {
-    unawaited(this.interstitialAds.showInterstitialAds());
+    this.tabAds.loadInterialAds();
   }
 
   /** Shows a rewarded ad once one is ready, not awaited. */
   loadRewardedAds(): void {
-    unawaited(this.rewardedAds.showRewardedAds());
+    this.tabAds.loadRewardedAds();
   }
 
   /** Turns the interstitial's asking-until-ready on or off. */
   retryLoadInterialAdsState(flag: boolean): void {
-    this.interstitialAds.retryLoadState = flag;
+    this.tabAds.retryLoadInterialAdsState(flag);
   }
 
   /** Turns the rewarded placement's asking-until-ready on or off. */
   retryLoadRewardedAdsState(flag: boolean): void {
-    this.rewardedAds.retryLoadState = flag;
+    this.tabAds.retryLoadRewardedAdsState(flag);
   }
 
   /** The banner view under the grid. */
   renderBannerInWidget(): ComponentChild {
-    return this.bannerAds.renderBannerInWidget();
+    return this.tabAds.renderBannerInWidget();
   }
 
   /** Stops following the bottom bar and the network. */

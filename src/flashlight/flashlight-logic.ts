@@ -1,5 +1,7 @@
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
+import type { BannerPlacement, InterstitialPlacement } from '../ads/ad-placements';
+import { TabAds } from '../ads/tab-ads';
 import { BaseController } from '../core/controller';
 import { EventBusUtils, TabBarSwitchEvent } from '../core/event-bus';
 import { CustomPerference } from '../core/preference';
@@ -33,21 +35,11 @@ const lightModes: ReadonlyMap<string, number | undefined> = new Map([
   ['Music strobe', 400],
 ]);
 
-/** The tab's interstitial, as this controller uses it. */
-export interface FlashLightInterstitialAds {
-  retryLoadState: boolean;
-  loadSuccess: ((loaded: boolean) => void) | undefined;
-  /** Registers the listener, sets the keywords and loads the first interstitial. */
-  initializeInterstitialAds(): unknown;
-  /** Shows an interstitial once one is ready (asking again while `retryLoadState` holds). */
-  showInterstitialAds(): Promise<unknown>;
-}
+/** The tab's interstitial. */
+export type FlashLightInterstitialAds = InterstitialPlacement;
 
-/** The tab's banner, as this controller uses it. */
-export interface FlashLightBannerAds {
-  /** A new banner ad view. */
-  renderBannerInWidget(): ComponentChild;
-}
+/** The tab's banner. */
+export type FlashLightBannerAds = BannerPlacement;
 
 /** What the Flashlight controller works with; tests replace every part. */
 export interface FlashLightServices {
@@ -96,6 +88,7 @@ export class FlashLightLogic extends BaseController {
   readonly screenTorch: ScreenTorch;
 
   private readonly services: FlashLightServices;
+  private readonly tabAds: TabAds;
   /** Where the light shines from the tap that lit it until it goes out. */
   private light: 'torch' | 'screen' = 'torch';
   private stopBattery: (() => void) | undefined;
@@ -127,6 +120,7 @@ export class FlashLightLogic extends BaseController {
     this.timerTools = this.services.timerTools;
     this.bannerAds = this.services.bannerAds;
     this.interstitialAds = this.services.interstitialAds;
+    this.tabAds = new TabAds(this);
   }
 
   /** Starts the ads, reads the light mode and starts listening, in that order. */
@@ -211,17 +205,17 @@ export class FlashLightLogic extends BaseController {
 
   /** Shows the tab's interstitial, not awaited. */
   loadInterialAds(): void {
-    unawaited(this.interstitialAds.showInterstitialAds());
+    this.tabAds.loadInterialAds();
   }
 
   /** Turns the interstitial's asking-until-ready on or off. */
   retryLoadInterialAdsState(flag: boolean): void {
-    this.interstitialAds.retryLoadState = flag;
+    this.tabAds.retryLoadInterialAdsState(flag);
   }
 
   /** The tab's banner ad view. */
   renderBannerInWidget(): ComponentChild {
-    return this.bannerAds.renderBannerInWidget();
+    return this.tabAds.renderBannerInWidget();
   }
 
   /** Closes the event bus for good and stops every timer, the torch and the battery stream. */
@@ -325,13 +319,12 @@ export class FlashLightLogic extends BaseController {
   }
 
   private onTabBarSwitch(event: TabBarSwitchEvent): void {
-    if (event.index === flashLightTabIndex) {
-      this.retryLoadInterialAdsState(true);
-      this.loadInterialAds();
+    const shown = event.index === flashLightTabIndex;
+    this.tabAds.followTab(shown);
+    if (shown) {
       unawaited(this.services.uploadBehavior(BehaviorIdType.flashLight, PageType.main));
       return;
     }
-    this.retryLoadInterialAdsState(false);
     // The torch goes dark on leaving, so a countdown left running would only end some later light.
     this._stopTimer();
     unawaited(this._stopFrequencyTimer());

@@ -1,5 +1,4 @@
 import { signal } from '@preact/signals';
-import { render, type VNode } from 'preact';
 import type {
   AdError,
   AdInfo,
@@ -18,7 +17,7 @@ import type {
 } from './definitions';
 import { demoCreatives, type DemoCreative } from './demo-creatives';
 import type { DemoAdSettings } from './demo-settings';
-import { BannerCreative, FullScreenAd } from './demo-views';
+import { pageSurface, type DemoAdSurface } from './demo-surface';
 import { RecordLog } from '../recorder';
 
 /** What happened to a placement, as the demo network records it. */
@@ -80,25 +79,6 @@ interface OnScreen {
   rewarded: boolean;
   stop: Cancel;
 }
-
-/** Where the demo network draws its creatives. */
-export interface DemoAdSurface {
-  /** Draws a full-screen ad above everything, or clears it (null). */
-  overlay(content: VNode | null): void;
-  /** Draws inside an element of the page, or clears it (null). */
-  into(host: HTMLElement, content: VNode | null): void;
-}
-
-/** Draws with Preact: full-screen ads in an element of their own at the end of the body. */
-export const pageSurface: DemoAdSurface = {
-  overlay(content) {
-    const root = overlayRoot();
-    if (root) render(content, root);
-  },
-  into(host, content) {
-    render(content, host);
-  },
-};
 
 /** Choices a test or the simulated device makes about the demo network. */
 export interface DemoAdOptions {
@@ -215,15 +195,13 @@ export class DemoAdNetwork implements AdService {
     }, 1000);
     shown.stop = () => clearInterval(ticker);
     this.onScreen = shown;
-    this.surface.overlay(
-      <FullScreenAd
-        kind={kind}
-        creative={creative}
-        secondsLeft={secondsLeft}
-        onClick={() => this.clickFullScreen(shown)}
-        onClose={() => this.closeFullScreen()}
-      />,
-    );
+    this.surface.showFullScreen({
+      kind,
+      creative,
+      secondsLeft,
+      onClick: () => this.clickFullScreen(shown),
+      onClose: () => this.closeFullScreen(),
+    });
     this.record(kind, 'displayed', adUnitId);
     listener?.onAdDisplayed(info);
     this.record(kind, 'revenue', adUnitId);
@@ -248,7 +226,7 @@ export class DemoAdNetwork implements AdService {
         if (creative) {
           if (host) {
             const adaptive = this.adaptiveUnits.has(options.adUnitId);
-            this.surface.into(host, <BannerCreative creative={creative} adaptive={adaptive} onClick={click} />);
+            this.surface.showBanner(host, { creative, adaptive, onClick: click });
           }
           const info = this.info(options.adUnitId);
           listener.onAdLoaded(info);
@@ -276,7 +254,7 @@ export class DemoAdNetwork implements AdService {
       destroy: () => {
         cancel?.();
         cancel = undefined;
-        if (host) this.surface.into(host, null);
+        if (host) this.surface.showBanner(host, null);
         host = undefined;
       },
     };
@@ -420,7 +398,7 @@ export class DemoAdNetwork implements AdService {
     if (!shown) return;
     shown.stop();
     this.onScreen = undefined;
-    this.surface.overlay(null);
+    this.surface.showFullScreen(null);
     this.record(shown.kind, 'hidden', shown.unit);
     this.listeners[shown.kind]?.onAdHidden(shown.info);
   }
@@ -429,16 +407,4 @@ export class DemoAdNetwork implements AdService {
 function contentOf(creative: DemoCreative): NativeAdContent {
   const { title, body, advertiser, callToAction, iconUrl, mediaUrl, mediaContentAspectRatio } = creative;
   return { title, body, advertiser, callToAction, iconUrl, mediaUrl, mediaContentAspectRatio };
-}
-
-/** The element full-screen ads are drawn in, above everything the app draws; none outside a page. */
-function overlayRoot(): HTMLElement | undefined {
-  if (typeof document === 'undefined' || !document.body) return undefined;
-  let root = document.getElementById('ad-overlay');
-  if (!root) {
-    root = document.createElement('div');
-    root.id = 'ad-overlay';
-    document.body.append(root);
-  }
-  return root;
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { PermissionState } from '../src/platform/permissions/definitions';
 import { openSim, openToolByTile, openWeb, readDevice, skipSplash } from './helpers';
 
 /** What the page asked of `getUserMedia` and the tracks it was given, recorded by an init script. */
@@ -159,17 +160,17 @@ test.describe('the camera tools', () => {
   test('a camera tool gives the camera back in the background and takes it again on return', async ({ page }) => {
     await openToolByTile(page, 'Ruler', 'Ruler');
     await expectLivePicture(page);
-    await page.evaluate(() => (window.glowmateDevice as any).lifecycle.set('paused'));
+    await page.evaluate(() => window.glowmateDevice!.lifecycle.set('paused'));
     await expect.poll(() => liveTracks(page)).toBe(0);
     await expect(picture(page)).toHaveCount(0);
-    await page.evaluate(() => (window.glowmateDevice as any).lifecycle.set('resumed'));
+    await page.evaluate(() => window.glowmateDevice!.lifecycle.set('resumed'));
     await expectLivePicture(page);
     expect(await liveTracks(page)).toBe(1);
     await closeAndCheck(page, 'Ruler');
   });
 
   test('a device without cameras says the camera is not available', async ({ page }) => {
-    await page.evaluate(() => { (window.glowmateDevice as any).camera.list = []; });
+    await page.evaluate(() => { window.glowmateDevice!.camera.list = []; });
     await openToolByTile(page, 'Mirror', 'Mirror');
     await expect(page.getByRole('status')).toHaveText('The camera is not available');
     await page.getByTestId('camera-preview').click();
@@ -178,8 +179,8 @@ test.describe('the camera tools', () => {
   });
 
   test.describe('the camera permission', () => {
-    const setPermission = (page: Page, state: string, answer: string) => page.evaluate(([s, a]) => {
-      const permissions = (window.glowmateDevice as any).permissions;
+    const setPermission = (page: Page, state: PermissionState, answer: PermissionState) => page.evaluate(([s, a]) => {
+      const permissions = window.glowmateDevice!.permissions;
       permissions.states.camera = s;
       permissions.answers.camera = a;
     }, [state, answer]);

@@ -1,12 +1,10 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { closeFullScreenAds, openSim, openWeb, readDevice, skipSplash, toolPage } from './helpers';
+import type { AppLifecycleState } from '../src/platform/lifecycle/definitions';
+import type { AxisReading } from '../src/platform/motion/definitions';
+import { closeFullScreenAds, openSim, openWeb, skipSplash, toolPage } from './helpers';
 
 /** The simulated sensors these tests play. */
-interface SensorApi {
-  emit(reading: unknown): void;
-  setAvailable(available: boolean): void;
-  readonly listening: number;
-}
+type Sensor = 'compass' | 'gravity';
 
 const g = 9.80665;
 const rad = (degrees: number) => (degrees * Math.PI) / 180;
@@ -141,11 +139,15 @@ test.describe('the tools on the simulated device', () => {
     await skipSplash(page);
   });
 
-  const emit = (page: Page, sensor: string, reading: unknown) =>
-    page.evaluate(([name, value]) => ((window.glowmateDevice as Record<string, unknown>)[name as string] as SensorApi).emit(value), [sensor, reading] as const);
-  const listening = (page: Page, sensor: string) => readDevice<number>(page, `${sensor}.listening`);
-  const setLifecycle = (page: Page, state: string) =>
-    page.evaluate((s) => (window.glowmateDevice as { lifecycle: { set(state: string): void } }).lifecycle.set(s), state);
+  const emit = (page: Page, sensor: Sensor, reading: number | AxisReading) =>
+    page.evaluate(([name, value]) => {
+      const device = window.glowmateDevice!;
+      if (name === 'compass') device.compass.emit(value as number);
+      else device[name].emit(value as AxisReading);
+    }, [sensor, reading] as const);
+  const listening = (page: Page, sensor: Sensor) => page.evaluate((name) => window.glowmateDevice![name].listening, sensor);
+  const setLifecycle = (page: Page, state: AppLifecycleState) =>
+    page.evaluate((s) => window.glowmateDevice!.lifecycle.set(s), state);
 
   test('the compass follows glowmateDevice.compass, lets go in the background and on close', async ({ page }) => {
     await tapTool(page, 'Compass', 'Compass');
@@ -161,9 +163,9 @@ test.describe('the tools on the simulated device', () => {
     await setLifecycle(page, 'resumed');
     expect(await listening(page, 'compass')).toBe(1);
 
-    await page.evaluate(() => ((window.glowmateDevice as Record<string, unknown>).compass as SensorApi).setAvailable(false));
+    await page.evaluate(() => window.glowmateDevice!.compass.setAvailable(false));
     await expect(plate(page).getByText('Compass support for this device is not available')).toBeVisible();
-    await page.evaluate(() => ((window.glowmateDevice as Record<string, unknown>).compass as SensorApi).setAvailable(true));
+    await page.evaluate(() => window.glowmateDevice!.compass.setAvailable(true));
     await page.getByTestId('tool-back').click();
     await expect(toolPage(page)).toHaveCount(0);
     expect(await listening(page, 'compass')).toBe(0);

@@ -3,7 +3,7 @@ import { openSim, readDevice, skipSplash } from './helpers';
 
 /** The simulated device's connection switch. */
 const setOnline = (page: Page, online: boolean) =>
-  page.evaluate((value) => (window.glowmateDevice as { connectivity: { set(online: boolean): void } }).connectivity.set(value), online);
+  page.evaluate((value) => window.glowmateDevice!.connectivity.set(value), online);
 
 /** Starts a registered user's app past the splash and opens the drawer from the top bar. */
 async function openDrawer(page: Page): Promise<void> {

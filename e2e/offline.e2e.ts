@@ -17,7 +17,7 @@ const drawer = (page: Page) => page.getByRole('dialog', { name: 'Glowmate' });
 
 /** Tells the simulated phone whether it has a network. */
 const setSimOnline = (page: Page, online: boolean) =>
-  page.evaluate((value) => (window.glowmateDevice as { connectivity: { set(online: boolean): void } }).connectivity.set(value), online);
+  page.evaluate((value) => window.glowmateDevice!.connectivity.set(value), online);
 
 /** The behaviour reports that reach the network, as [id, note]. */
 function recordReports(page: Page): number[][] {

@@ -1,4 +1,4 @@
-import { SimSensor } from '../motion/sim-sensor';
+import { SimSensor, type SensorDeviceApi } from '../motion/sim-sensor';
 import type { CompassService } from './definitions';
 import { normalizeDegrees } from './heading';
 
@@ -16,7 +16,7 @@ export class SimCompass implements CompassService {
   }
 
   /** The compass's part of the device API; headings are taken in any range of degrees. */
-  deviceApi(): object {
+  deviceApi(): SensorDeviceApi<number> {
     return this.sensor.deviceApi(normalizeDegrees);
   }
 }

@@ -1,7 +1,7 @@
 import { register } from '../core/controller';
 import { unawaited } from '../core/unawaited';
 import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
-import { FeaturesLogic } from './features-logic';
+import { FeaturesLogic } from './features-controller';
 import { toolTagRow } from './tool-tags';
 
 type Upload = (id: BehaviorIdType, page?: PageType, note?: number) => Promise<unknown>;

@@ -1,7 +1,7 @@
 import { register } from '../core/controller';
 import { unawaited } from '../core/unawaited';
 import { BehaviorIdType, BehaviorUpload, PageType } from '../net/behavior-upload';
-import { customTimerOffIndex, FlashLightLogic } from './flashlight-logic';
+import { customTimerOffIndex, FlashLightLogic } from './flashlight-controller';
 
 const timerOffBehaviors: readonly BehaviorIdType[] = [
   BehaviorIdType.timerOff30s,

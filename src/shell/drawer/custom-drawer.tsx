@@ -6,7 +6,7 @@ import { AppNavigator, homePageId } from '../../core/navigator';
 import { S } from '../../l10n/l10n';
 import type { Menu } from '../../net/models/menus-model';
 import { BaseViews } from '../../controls/network-image/network-image';
-import { CustomerDrawerController } from './customer-drawer-controller';
+import { CustomerDrawerController } from './drawer-controller';
 import { createCustomerDrawerController } from './drawer-services';
 import installIcon from './install-app.svg?url';
 import styles from './custom-drawer.module.css';

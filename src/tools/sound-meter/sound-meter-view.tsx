@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { MaxNativeAdWgt } from '../../ads/max-native-ad';
+import { MaxNativeAdWgt } from '../../ads/native-ad';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
 import { S } from '../../l10n/l10n';

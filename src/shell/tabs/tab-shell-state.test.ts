@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TarbarState, type ShellAppOpenAds } from './tarbar-state';
+import { TarbarState, type ShellAppOpenAds } from './tab-shell-state';
 import { AppSplashPageShowEvent, ClearCaculateBackgroundStayTimeEvent, EventBusUtils, TabBarSwitchEvent } from '../../core/event-bus';
 import { CustomPerference } from '../../core/preference';
 import { Config } from '../../core/config';

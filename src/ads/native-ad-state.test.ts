@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AdInfo, NativeAdContent } from '../platform/ads/definitions';
 import { RecordingAds, type RecordedNativeAdView } from '../platform/ads/recording';
-import { MaxNativeAdState, defaultMediaAspectRatio } from './max-native-ad-state';
+import { MaxNativeAdState, defaultMediaAspectRatio } from './native-ad-state';
 
 const content: NativeAdContent = {
   title: 'Glowmate SOS',

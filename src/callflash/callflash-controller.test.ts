@@ -14,7 +14,7 @@ import type { StoredValue } from '../platform/preferences/definitions';
 import { SimTorch } from '../platform/torch/sim';
 import type { ControlCenter } from '../torch/control-center';
 import type { InterstitialPlacement, RewardedPlacement } from '../ads/ad-placements';
-import { CallFlashLogic } from './callflash-logic';
+import { CallFlashLogic } from './callflash-controller';
 
 type StartUp = Partial<Pick<CustomPerference, 'homeSlider' | 'flashType' | 'disturb' | 'battery' | 'disable'
   | 'fromHour' | 'fromMinute' | 'toHour' | 'toMinute' | 'advancedSlider'>>;

@@ -5,7 +5,7 @@ import { assetUrl } from '../../assets';
 import { AppNavigator } from '../../core/navigator';
 import { S } from '../../l10n/l10n';
 import { MaskIcon } from './mask-icon';
-import styles from './bottom-custon-sheet.module.css';
+import styles from './bottom-sheet.module.css';
 
 /** One option of the sheet: an icon (the address of a one-colour picture) before its title. */
 export class SheetModel {

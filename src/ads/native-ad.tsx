@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { Tools } from '../core/tools';
 import { AdsLoader } from './ads-loader';
-import { MaxNativeAdState } from './max-native-ad-state';
-import styles from './max-native-ad.module.css';
+import { MaxNativeAdState } from './native-ad-state';
+import styles from './native-ad.module.css';
 
 /** The grey of a native ad's box once it has loaded. */
 const adBackground = '#525151';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NumberSelectorState, SelectNumer, type NumberSelectorConfig } from './select-numer';
+import { NumberSelectorState, SelectNumer, type NumberSelectorConfig } from './number-entry';
 
 const presets = [30, 1, 3, 5].map((number, index) => new SelectNumer({ index, number, title: String(number), unit: 'min' }));
 

@@ -6,7 +6,7 @@ import { BehaviorIdType, PageType } from '../net/behavior-upload';
 import { SimBattery } from '../platform/battery/sim';
 import { SimTorch } from '../platform/torch/sim';
 import type { ControlCenter } from '../torch/control-center';
-import { FlashLightLogic, type FlashLightInterstitialAds } from './flashlight-logic';
+import { FlashLightLogic, type FlashLightInterstitialAds } from './flashlight-controller';
 
 function setUp(modeType = 'Torch') {
   const torch = new SimTorch();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LanguageLogic } from './language-logic';
+import { LanguageLogic } from './language-controller';
 import { CustomPerference } from '../../core/preference';
 import { MemoryPreferences } from '../../platform/preferences/sim';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/navigator';
-import { BottomCustonSheet, SheetModel, sheetHeight } from './bottom-custon-sheet';
+import { BottomCustonSheet, SheetModel, sheetHeight } from './bottom-sheet';
 
 const flashTypes = [new SheetModel('flashlight_on.svg', 'Continuous'), new SheetModel('sos.svg', 'Rhythm')];
 

@@ -20,7 +20,7 @@ import type { NotificationService } from '../platform/notifications/definitions'
 import type { PermissionService, PermissionState } from '../platform/permissions/definitions';
 import type { PhoneStateEvent, PhoneStateService } from '../platform/phone/definitions';
 import { ControlCenter } from '../torch/control-center';
-import { SheetModel } from '../controls/bottom-sheet/bottom-custon-sheet';
+import { SheetModel } from '../controls/bottom-sheet/bottom-sheet';
 import {
   callFlashPeriodMs,
   clampFraction,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SplashLogic } from './splash-logic';
-import { GuideLogic, GuidePageType } from '../guide/guide-logic';
+import { SplashLogic } from './splash-controller';
+import { GuideLogic, GuidePageType } from '../guide/guide-controller';
 import { AppSplashPageShowEvent, EventBusUtils } from '../../core/event-bus';
 import { CustomPerference } from '../../core/preference';
 import { TimerTools } from '../../core/timer-tools';

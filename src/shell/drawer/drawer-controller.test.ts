@@ -12,7 +12,7 @@ import { RecordingCrash } from '../../platform/crash/recording';
 import { SimDevice } from '../../platform/device/sim';
 import { SimLifecycle } from '../../platform/lifecycle/sim';
 import type { WebPageRequest } from '../web/web-view-page-state';
-import { CustomerDrawerController } from './customer-drawer-controller';
+import { CustomerDrawerController } from './drawer-controller';
 
 function entry(app_route: string, link_address = '', name = app_route): Menu {
   return new Menu({

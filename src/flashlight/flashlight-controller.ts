@@ -16,7 +16,7 @@ import { ControlCenter, torchAvailable } from '../torch/control-center';
 import { ScreenTorch } from '../torch/screen-torch';
 import { showScreenLightNotice } from '../tools/common/screen-flash-notice';
 import { NavigatorScreenLightPage, type ScreenLightPage } from './screen-light-page';
-import { SelectNumer } from '../controls/number-selector/select-numer';
+import { SelectNumer } from '../controls/number-selector/number-entry';
 
 /** The custom timer-off range in minutes; its minimum also means "no countdown". */
 export const customTimerTool = Object.freeze({ min: 0, max: 30, minTitle: '0', maxTitle: '30' });

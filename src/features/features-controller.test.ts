@@ -10,7 +10,7 @@ import { SimConnectivity } from '../platform/connectivity/sim';
 import { RecordingCrash } from '../platform/crash/recording';
 import { MemoryPreferences } from '../platform/preferences/sim';
 import type { InterstitialPlacement, RewardedPlacement } from '../ads/ad-placements';
-import { FeaturesLogic, type FeaturesApi } from './features-logic';
+import { FeaturesLogic, type FeaturesApi } from './features-controller';
 
 interface SetUp {
   online?: boolean;

@@ -13,7 +13,7 @@ export function showToast(text: string, durationMs = 2000): void {
   }, durationMs);
 }
 
-/** The toast overlay. */
+/** Draws the message `showToast` shows; the root view mounts it once, above every page. */
 export function ToastOverlay() {
   const text = message.value;
   return text === undefined ? null : (

@@ -21,7 +21,7 @@ interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
 }
 
-/** The ports of this browser. */
+/** The ports of this browser; a feature it lacks stays undefined. */
 function browserPorts(): OrientationPorts {
   const orientation = screen.orientation as LockableOrientation | undefined;
   const root = document.documentElement;

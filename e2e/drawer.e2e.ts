@@ -21,8 +21,7 @@ test.describe('the side drawer', () => {
     await openDrawer(page);
     await expect(drawer(page).getByRole('heading', { name: 'Glowmate' })).toBeVisible();
     await expect(drawer(page).locator('header img')).toHaveJSProperty('complete', true);
-    await expect(entries(page)).toHaveText(['Language', 'Give Us a Thumbs Up!', 'Privacy Policy', '', '']);
-    await expect(entries(page).nth(3)).toHaveAccessibleName('Share');
+    await expect(entries(page)).toHaveText(['Language', 'Give Us a Thumbs Up!', 'Privacy Policy', 'Share', 'Usage Tips']);
     const icons = entries(page).locator('img');
     await expect(icons).toHaveCount(5);
     for (const icon of await icons.all()) {

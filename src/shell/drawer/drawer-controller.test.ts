@@ -147,6 +147,7 @@ describe('side drawer', () => {
       const t = setUp([]);
       const menu = entry(route, link, `${route} title`);
       expect(t.controller.getName(route)).toBe(name);
+      expect(t.controller.entryName(menu)).toBe(name || `${route} title`);
       t.controller.onEntryTapped(menu);
       await flush();
       const opened = [

@@ -169,6 +169,11 @@ export class CustomerDrawerController extends BaseController {
     return name;
   }
 
+  /** The text an entry shows: the app's own for the routes it has one for, else the entry's name from the server. */
+  entryName(entry: Menu): string {
+    return this.getName(entry.app_route) || entry.name;
+  }
+
   /** A tap on an entry, after the drawer has closed: its action, then its report. */
   onEntryTapped(entry: Menu): void {
     unawaited(this._jumpPage(entry));

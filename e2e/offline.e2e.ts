@@ -1,7 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openSim, skipSplash } from './helpers';
+import type { CrashRecord } from '../src/platform/crash/definitions';
+import { openSim, readDevice, skipSplash } from './helpers';
 
 const tools: [name: string, tag: string, reportId: number][] = [
   ['Party Light', 'PartyLight', 1004], ['DJ', 'DJ', 1005], ['SOS', 'SOS', 1006], ['Police Light', 'PoliceLight', 1007],
@@ -79,6 +80,9 @@ test.describe('offline', () => {
     await skipSplash(page);
 
     await expect(grid(page).getByRole('button')).toHaveText(tools.map(([name]) => name));
+    // Requests that fail only for want of a network are recorded, but as no crash.
+    const records = await readDevice<CrashRecord[]>(page, 'crash.records');
+    expect(records.filter((record) => record.fatal).map((record) => record.message)).toEqual([]);
     await expect.poll(() => grid(page).locator('img').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length)).toBe(15);
     await tab(page, 'Flashlight').click();
     await expect(page.getByTestId('light-button')).toBeVisible();

@@ -17,8 +17,8 @@ function selector(selectedIndex: number, customNumber = 5, step: number | null =
 describe('number selector taps', () => {
   type Tap = (state: NumberSelectorState) => void;
   const cases: [string, number, Tap, { selected: number; custom: number; report: [number, number, number] }][] = [
-    ['a preset that is not selected', 0, (s) => s.tapPreset(presets[2]!), { selected: 2, custom: 5, report: [2, 2, 3] }],
-    ['the selected preset', 2, (s) => s.tapPreset(presets[2]!), { selected: -1, custom: 5, report: [-1, 2, 0] }],
+    ['a preset that is not selected', 0, (s) => s.tapPreset(presets[2]), { selected: 2, custom: 5, report: [2, 2, 3] }],
+    ['the selected preset', 2, (s) => s.tapPreset(presets[2]), { selected: -1, custom: 5, report: [-1, 2, 0] }],
     ['the custom box while not selected', 1, (s) => s.tapCustom(), { selected: 4, custom: 5, report: [4, 4, 5] }],
     ['the custom box while selected', 4, (s) => s.tapCustom(), { selected: -1, custom: 5, report: [-1, 4, 0] }],
     ['up while a preset is selected', 1, (s) => s.tapStep(1), { selected: 4, custom: 6, report: [4, 4, 6] }],

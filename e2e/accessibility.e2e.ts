@@ -103,8 +103,8 @@ const screens: [name: string, reach: (page: Page) => Promise<void>][] = [
   ['the banner and native ads', async (page) => {
     await openSim(page, { ads: true });
     await expect(page.getByTestId('fullscreen-ad')).toBeVisible();
-    await page.evaluate(() => (window.glowmateDevice as any).ads.close());
-    await page.evaluate(() => (window.glowmateDevice as any).ads.showDemoPage());
+    await page.evaluate(() => window.glowmateDevice!.ads.close());
+    await page.evaluate(() => window.glowmateDevice!.ads.showDemoPage());
     const demo = page.getByTestId('ads-demo');
     await expect(demo.getByTestId('banner-creative')).toBeVisible();
     await expect(demo.getByTestId('native-ad').first().getByRole('button', { name: /^Open / })).toBeVisible();

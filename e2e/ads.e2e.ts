@@ -7,7 +7,7 @@ interface AdRecord {
   unit: string;
 }
 
-const adLog = (page: Page) => page.evaluate(() => (window.glowmateDevice as any).ads.log as AdRecord[]);
+const adLog = (page: Page) => page.evaluate(() => window.glowmateDevice!.ads.log as AdRecord[]);
 const eventsOf = async (page: Page, kind: string) => (await adLog(page)).filter((r) => r.kind === kind).map((r) => r.event);
 
 /** Opens the app on the simulated device, lets the start's app-open ad show, closes it and opens the demo page. */
@@ -15,9 +15,9 @@ async function openAdsDemo(page: Page): Promise<void> {
   await openSim(page, { ads: true });
   await expect.poll(() => eventsOf(page, 'app-open')).toContain('displayed');
   await expect(page.getByTestId('fullscreen-ad')).toBeVisible();
-  await page.evaluate(() => (window.glowmateDevice as any).ads.close());
+  await page.evaluate(() => window.glowmateDevice!.ads.close());
   await expect(page.getByTestId('fullscreen-ad')).toHaveCount(0);
-  await page.evaluate(() => (window.glowmateDevice as any).ads.showDemoPage());
+  await page.evaluate(() => window.glowmateDevice!.ads.showDemoPage());
   await expect(page.getByTestId('ads-demo')).toBeVisible();
 }
 
@@ -72,7 +72,7 @@ test('a full-screen ad shows above everything, closes after its countdown, and r
 
 test('leaving the demo page stops a show loop that is still waiting for an ad', async ({ page }) => {
   await openAdsDemo(page);
-  await page.evaluate(() => (window.glowmateDevice as any).ads.fill(false));
+  await page.evaluate(() => window.glowmateDevice!.ads.fill(false));
   await page.getByRole('button', { name: 'Show interstitial' }).click();
   const loads = async () => (await eventsOf(page, 'interstitial')).filter((event) => event === 'load').length;
   await expect.poll(loads).toBeGreaterThanOrEqual(3);

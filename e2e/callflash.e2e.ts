@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { PhoneStatus } from '../src/platform/phone/definitions';
 import { openSim, readDevice, skipSplash } from './helpers';
 
-/** The parts of the simulated device that these tests play. */
-interface Device {
-  phone: { setState(status: 'incoming' | 'started' | 'ended' | 'nothing'): void };
-  notifications: { post(notification: { app: string }): void };
-  batteryLevel: { set(level: number): void };
-}
 
 const torchHistory = (page: Page) => readDevice<boolean[]>(page, 'torch.history');
-const ring = (page: Page, status: Parameters<Device['phone']['setState']>[0]) =>
-  page.evaluate((s) => (window.glowmateDevice as unknown as Device).phone.setState(s), status);
+const ring = (page: Page, status: PhoneStatus) =>
+  page.evaluate((s) => window.glowmateDevice!.phone.setState(s), status);
 
 const mainSwitch = (page: Page) => page.getByRole('switch', { name: 'Call Flash' });
 const listSwitch = (page: Page, name: string) => page.getByTestId('callflash-settings').getByRole('switch', { name });
@@ -176,7 +171,7 @@ test.describe('the Call Flash tab', () => {
   test('a posted notification flashes the torch three times', async ({ page }) => {
     await mainSwitch(page).click();
     await listSwitch(page, 'Notification and SMS').click();
-    await page.evaluate(() => (window.glowmateDevice as unknown as Device).notifications.post({ app: 'chat' }));
+    await page.evaluate(() => window.glowmateDevice!.notifications.post({ app: 'chat' }));
     await page.clock.runFor(1000);
     await expect.poll(() => torchHistory(page)).toEqual([true, false, true, false, true, false]);
   });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { PermissionState } from '../src/platform/permissions/definitions';
 import { openSim, openToolByTile, openWeb, readDevice, skipSplash } from './helpers';
 
 /** What the page asked of `getUserMedia` and the tracks it was given, recorded by an init script. */
@@ -51,7 +52,7 @@ async function openFeatures(page: Page): Promise<void> {
   // The fake clock is only wanted for the splash; the camera's picture and the poll below run on real time.
   await page.clock.resume();
   // Outside the United States the ruler measures in centimetres.
-  await page.evaluate(() => (window.glowmateDevice as any).locale.set(['en-GB']));
+  await page.evaluate(() => window.glowmateDevice!.locale.set(['en-GB']));
 }
 
 /** Leaves the tool by its back button and checks that no camera is left running. */
@@ -161,17 +162,17 @@ test.describe('the camera tools', () => {
   test('a camera tool gives the camera back in the background and takes it again on return', async ({ page }) => {
     await openToolByTile(page, 'Ruler', 'Ruler');
     await expectLivePicture(page);
-    await page.evaluate(() => (window.glowmateDevice as any).lifecycle.set('paused'));
+    await page.evaluate(() => window.glowmateDevice!.lifecycle.set('paused'));
     await expect.poll(() => liveTracks(page)).toBe(0);
     await expect(picture(page)).toHaveCount(0);
-    await page.evaluate(() => (window.glowmateDevice as any).lifecycle.set('resumed'));
+    await page.evaluate(() => window.glowmateDevice!.lifecycle.set('resumed'));
     await expectLivePicture(page);
     expect(await liveTracks(page)).toBe(1);
     await closeAndCheck(page, 'Ruler');
   });
 
   test('a device without cameras says the camera is not available', async ({ page }) => {
-    await page.evaluate(() => { (window.glowmateDevice as any).camera.list = []; });
+    await page.evaluate(() => { window.glowmateDevice!.camera.list = []; });
     await openToolByTile(page, 'Mirror', 'Mirror');
     await expect(page.getByRole('status')).toHaveText('The camera is not available');
     await page.getByTestId('camera-preview').click();
@@ -180,8 +181,8 @@ test.describe('the camera tools', () => {
   });
 
   test.describe('the camera permission', () => {
-    const setPermission = (page: Page, state: string, answer: string) => page.evaluate(([s, a]) => {
-      const permissions = (window.glowmateDevice as any).permissions;
+    const setPermission = (page: Page, state: PermissionState, answer: PermissionState) => page.evaluate(([s, a]) => {
+      const permissions = window.glowmateDevice!.permissions;
       permissions.states.camera = s;
       permissions.answers.camera = a;
     }, [state, answer]);
@@ -204,7 +205,7 @@ test.describe('the camera tools', () => {
   });
 
   test('the ruler measures in inches in the United States, and keeps a switch to centimetres', async ({ page }) => {
-    await page.evaluate(() => (window.glowmateDevice as any).locale.set(['en-US']));
+    await page.evaluate(() => window.glowmateDevice!.locale.set(['en-US']));
     await openToolByTile(page, 'Ruler', 'Ruler');
     await expect(page.getByTestId('ruler-value')).toHaveText('1.96in');
     await expect(page.getByTestId('ruler-unit-in')).toHaveAttribute('aria-pressed', 'true');

@@ -1,12 +1,11 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { AppLifecycleState } from '../src/platform/lifecycle/definitions';
+import type { SimHeading } from '../src/platform/compass/sim';
+import type { AxisReading } from '../src/platform/motion/definitions';
 import { closeFullScreenAds, openSim, openWeb, readDevice, skipSplash, toolPage } from './helpers';
 
 /** The simulated sensors these tests play. */
-interface SensorApi {
-  emit(reading: unknown): void;
-  setAvailable(available: boolean): void;
-  readonly listening: number;
-}
+type Sensor = 'compass' | 'gravity';
 
 const g = 9.80665;
 const rad = (degrees: number) => (degrees * Math.PI) / 180;
@@ -141,11 +140,15 @@ test.describe('the tools on the simulated device', () => {
     await skipSplash(page);
   });
 
-  const emit = (page: Page, sensor: string, reading: unknown) =>
-    page.evaluate(([name, value]) => ((window.glowmateDevice as Record<string, unknown>)[name as string] as SensorApi).emit(value), [sensor, reading] as const);
-  const listening = (page: Page, sensor: string) => readDevice<number>(page, `${sensor}.listening`);
-  const setLifecycle = (page: Page, state: string) =>
-    page.evaluate((s) => (window.glowmateDevice as { lifecycle: { set(state: string): void } }).lifecycle.set(s), state);
+  const emit = (page: Page, sensor: Sensor, reading: SimHeading | AxisReading) =>
+    page.evaluate(([name, value]) => {
+      const device = window.glowmateDevice!;
+      if (name === 'compass') device.compass.emit(value as SimHeading);
+      else device[name].emit(value as AxisReading);
+    }, [sensor, reading] as const);
+  const listening = (page: Page, sensor: Sensor) => page.evaluate((name) => window.glowmateDevice![name].listening, sensor);
+  const setLifecycle = (page: Page, state: AppLifecycleState) =>
+    page.evaluate((s) => window.glowmateDevice!.lifecycle.set(s), state);
 
   test('the compass follows glowmateDevice.compass, lets go in the background and on close', async ({ page }) => {
     await tapTool(page, 'Compass', 'Compass');
@@ -161,9 +164,9 @@ test.describe('the tools on the simulated device', () => {
     await setLifecycle(page, 'resumed');
     expect(await listening(page, 'compass')).toBe(1);
 
-    await page.evaluate(() => ((window.glowmateDevice as Record<string, unknown>).compass as SensorApi).setAvailable(false));
+    await page.evaluate(() => window.glowmateDevice!.compass.setAvailable(false));
     await expect(plate(page).getByText('Compass support for this device is not available')).toBeVisible();
-    await page.evaluate(() => ((window.glowmateDevice as Record<string, unknown>).compass as SensorApi).setAvailable(true));
+    await page.evaluate(() => window.glowmateDevice!.compass.setAvailable(true));
     await page.getByTestId('tool-back').click();
     await expect(toolPage(page)).toHaveCount(0);
     expect(await listening(page, 'compass')).toBe(0);
@@ -232,7 +235,7 @@ test.describe('the tools on the simulated device', () => {
     await expect(page.getByTestId('compass-heading')).toHaveText('100°');
     expect(await readDevice<number>(page, 'geolocation.asked')).toBe(0);
     // Munich, where the model gives an easterly declination of a few degrees.
-    await page.evaluate(() => ((window.glowmateDevice as Record<string, unknown>).geolocation as { set(p: unknown): void }).set({ latitude: 48.14, longitude: 11.58 }));
+    await page.evaluate(() => window.glowmateDevice!.geolocation.set({ latitude: 48.14, longitude: 11.58 }));
     await page.getByRole('switch', { name: 'True north' }).click();
     await expect(page.getByTestId('compass-north')).toHaveText(/^Declination \+[3-6]\.\d° E$/);
     await expect(page.getByTestId('compass-heading')).toHaveText(/^10[3-6]°$/);
@@ -256,7 +259,7 @@ test.describe('the tools on the simulated device', () => {
 
   test('the compass stays magnetic and says so where the location is refused', async ({ page }) => {
     await tapTool(page, 'Compass', 'Compass');
-    await page.evaluate(() => ((window.glowmateDevice as Record<string, unknown>).geolocation as { set(p: unknown): void }).set('refused'));
+    await page.evaluate(() => window.glowmateDevice!.geolocation.set('refused'));
     await emit(page, 'compass', 200);
     await page.getByRole('switch', { name: 'True north' }).click();
     await expect(page.getByTestId('compass-north')).toHaveText('No location: the compass shows magnetic north');

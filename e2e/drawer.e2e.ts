@@ -3,7 +3,7 @@ import { openSim, readDevice, skipSplash } from './helpers';
 
 /** The simulated device's connection switch. */
 const setOnline = (page: Page, online: boolean) =>
-  page.evaluate((value) => (window.glowmateDevice as { connectivity: { set(online: boolean): void } }).connectivity.set(value), online);
+  page.evaluate((value) => window.glowmateDevice!.connectivity.set(value), online);
 
 /** Starts a registered user's app past the splash and opens the drawer from the top bar. */
 async function openDrawer(page: Page): Promise<void> {
@@ -21,8 +21,7 @@ test.describe('the side drawer', () => {
     await openDrawer(page);
     await expect(drawer(page).getByRole('heading', { name: 'Glowmate' })).toBeVisible();
     await expect(drawer(page).locator('header img')).toHaveJSProperty('complete', true);
-    await expect(entries(page)).toHaveText(['Language', 'Give Us a Thumbs Up!', 'Privacy Policy', '', '']);
-    await expect(entries(page).nth(3)).toHaveAccessibleName('Share');
+    await expect(entries(page)).toHaveText(['Language', 'Give Us a Thumbs Up!', 'Privacy Policy', 'Share', 'Usage Tips']);
     const icons = entries(page).locator('img');
     await expect(icons).toHaveCount(5);
     for (const icon of await icons.all()) {

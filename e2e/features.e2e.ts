@@ -41,11 +41,11 @@ test('offline at start shows the no-data tip; back online, a retry loads the gri
   await expect(grid(page).getByRole('button')).toHaveCount(16);
 
   // Losing the network keeps the last menu on show (the tools work offline); its return reloads it without a tap.
-  await page.evaluate(() => (window.glowmateDevice as any).connectivity.set(false));
+  await page.evaluate(() => window.glowmateDevice!.connectivity.set(false));
   await page.clock.runFor(100);
   await expect(grid(page).getByRole('button')).toHaveCount(16);
   await expect(tip).toHaveCount(0);
-  await page.evaluate(() => (window.glowmateDevice as any).connectivity.set(true));
+  await page.evaluate(() => window.glowmateDevice!.connectivity.set(true));
   await expect(grid(page).getByRole('button')).toHaveCount(16);
 });
 

@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { DemoAdRecord } from '../src/platform/ads/demo-network';
 import { openSim, readDevice, skipSplash, torchLit } from './helpers';
 
-/** The parts of the simulated device that these tests play. */
-interface Device {
-  battery: { emit(reading: { charge?: number; current?: number }): void };
-  ads: { close(): void; log: { kind: string; event: string }[] };
-}
 
-const closeFullScreenAd = (page: Page) => page.evaluate(() => (window.glowmateDevice as unknown as Device).ads.close());
-const interstitialsShown = (page: Page) => readDevice<Device['ads']['log']>(page, 'ads.log')
+const closeFullScreenAd = (page: Page) => page.evaluate(() => window.glowmateDevice!.ads.close());
+const interstitialsShown = (page: Page) => readDevice<DemoAdRecord[]>(page, 'ads.log')
   .then((log) => log.filter((record) => record.kind === 'interstitial' && record.event === 'displayed').length);
 
 /** Starts the app as a registered user on the simulated device, with ads, past the splash, on the Flashlight tab. */
@@ -146,7 +142,7 @@ test.describe('the Flashlight tab', () => {
     const line = page.getByTestId('battery-line');
     await expect(line).toBeHidden();
     await expect(page.getByText('Remaining Battery Life')).toHaveCount(0);
-    await page.evaluate(() => (window.glowmateDevice as unknown as Device).battery.emit({ charge: 900, current: -180 }));
+    await page.evaluate(() => window.glowmateDevice!.battery.emit({ charge: 900, current: -180 }));
     await expect(line).toHaveText('Remaining Battery Life: 5h 0min');
   });
 });

@@ -28,7 +28,7 @@ test('the simulated torch flips from the light button', async ({ page }) => {
 
 test('a view that fails to build shows the error page, without BACK as the first view', async ({ page }) => {
   await openSim(page);
-  await page.evaluate(() => (window.glowmateDevice as any).app.failHomeView('broken view'));
+  await page.evaluate(() => window.glowmateDevice!.app.failHomeView('broken view'));
   await expect(page.getByText('Error,Please try again later.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'BACK' })).toHaveCount(0);
   const records = await readDevice<{ fatal: boolean; message: string }[]>(page, 'crash.records');
@@ -39,7 +39,7 @@ test('an error in unawaited work is recorded and the app keeps working', async (
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await openSim(page, { userId: 7, clock: true });
-  await page.evaluate(() => (window.glowmateDevice as any).app.failUnawaited('lost report'));
+  await page.evaluate(() => window.glowmateDevice!.app.failUnawaited('lost report'));
   await expect
     .poll(async () => (await readDevice<{ message: string }[]>(page, 'crash.records')).map((r) => r.message))
     .toContain('Error: lost report');

@@ -48,7 +48,10 @@ export async function skipSplash(page: Page): Promise<void> {
 
 /** Reads one value of the simulated device. */
 export function readDevice<T>(page: Page, path: string): Promise<T> {
-  return page.evaluate((p) => p.split('.').reduce((value: any, key) => value?.[key], window.glowmateDevice) as T, path);
+  return page.evaluate(
+    (p) => p.split('.').reduce<unknown>((value, key) => (value as Record<string, unknown> | undefined)?.[key], window.glowmateDevice) as T,
+    path,
+  );
 }
 
 /** Walks the guide with its next arrow and taps Start, which opens the language page. */
@@ -84,7 +87,7 @@ export async function tapToolTile(page: Page, name: string, tag: string): Promis
   const tile = page.getByRole('list', { name: 'Features' }).getByRole('button', { name, exact: true });
   await expect(tile.or(page.getByRole('navigation'))).not.toHaveCount(0);
   if (await tile.count()) await tile.click();
-  else await page.evaluate((t) => (window.glowmateDevice as any).app.openTool(t), tag);
+  else await page.evaluate((t) => window.glowmateDevice!.app.openTool(t), tag);
 }
 
 /** Opens the tool `tag` from its tile and waits for its page. */

@@ -90,7 +90,7 @@ test.describe('with the keyboard alone', () => {
   test('a tile opens its tool, focus stays on the tool page, arrows move the ruler\'s band, and Escape returns to the tile', async ({ page }) => {
     await startOnTabs(page);
     // Outside the United States the ruler measures in centimetres.
-    await page.evaluate(() => (window.glowmateDevice as any).locale.set(['en-GB']));
+    await page.evaluate(() => window.glowmateDevice!.locale.set(['en-GB']));
     const ruler = tile(page, 'Ruler');
     await pressUntilFocused(page, 'Tab', ruler);
     await page.keyboard.press('Enter');

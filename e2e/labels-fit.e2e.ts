@@ -44,7 +44,7 @@ async function back(page: Page): Promise<void> {
 
 /** Opens a tool through the simulated device, past the photosensitivity notice where one comes. */
 async function openTool(page: Page, tag: string): Promise<void> {
-  await page.evaluate((t) => (window.glowmateDevice as any).app.openTool(t), tag);
+  await page.evaluate((t) => window.glowmateDevice!.app.openTool(t), tag);
   await continuePastNotice(page, page.locator(`[data-tool="${tag}"]`));
   // Let the tool start what it starts (sensors, the camera, its first readings) before looking.
   await page.clock.runFor(1000);
@@ -114,7 +114,7 @@ const screens: Screen[] = [
   {
     name: 'the photosensitivity notice',
     open: async (page) => {
-      await page.evaluate(() => (window.glowmateDevice as any).app.openTool('PartyLight'));
+      await page.evaluate(() => window.glowmateDevice!.app.openTool('PartyLight'));
       await showsUp(page, page.getByRole('alertdialog', { name: 'Flashing lights' }));
     },
     close: async (page) => {
@@ -137,7 +137,7 @@ const newerUpdate = {
 
 /** Switches the device's language in place and waits until the app shows it. */
 async function switchLocale(page: Page, device: string, lang: string): Promise<void> {
-  await page.evaluate((tag) => (window.glowmateDevice as any).locale.set([tag]), device);
+  await page.evaluate((tag) => window.glowmateDevice!.locale.set([tag]), device);
   await page.waitForFunction((want) => document.documentElement.lang === want, lang);
   await page.clock.runFor(50);
 }

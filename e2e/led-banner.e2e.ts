@@ -52,7 +52,7 @@ test.describe('the LED banner', () => {
   });
 
   test('ends upright when the browser goes back while the turn to landscape is still under way', async ({ page }) => {
-    await page.evaluate(() => (window.glowmateDevice as { orientation: { setLatency(ms: number): void } }).orientation.setLatency(800));
+    await page.evaluate(() => window.glowmateDevice!.orientation.setLatency(800));
     await page.getByRole('button', { name: 'Play' }).click();
     await page.goBack();
     await expect(banner(page)).toHaveCount(0);

@@ -58,7 +58,7 @@ test.describe('the light tools', () => {
   });
 
   test('each opens from the grid, keeps the screen awake, and leaves no timer, wake lock or brightness behind', async ({ page }) => {
-    await page.evaluate(() => (window.glowmateDevice as any).screen.setSystemBrightness(0.4));
+    await page.evaluate(() => window.glowmateDevice!.screen.setSystemBrightness(0.4));
     for (const tool of lightTools) {
       await openTool(page, tool);
       // The wake lock is taken in an effect, which runs after the next frame.

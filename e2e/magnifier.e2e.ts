@@ -138,10 +138,10 @@ test.describe('the magnifier', () => {
     await openMagnifier(page);
     await page.getByRole('button', { name: 'Freeze' }).click();
     await expect(frozen(page)).toBeVisible();
-    await page.evaluate(() => (window.glowmateDevice as any).lifecycle.set('paused'));
+    await page.evaluate(() => window.glowmateDevice!.lifecycle.set('paused'));
     await expect.poll(() => liveTracks(page)).toBe(0);
     await expect(frozen(page)).toBeVisible();
-    await page.evaluate(() => (window.glowmateDevice as any).lifecycle.set('resumed'));
+    await page.evaluate(() => window.glowmateDevice!.lifecycle.set('resumed'));
     await expect.poll(() => liveTracks(page)).toBe(1);
     await page.getByRole('button', { name: 'Live' }).click();
     await expect(page.getByTestId('camera-picture')).toBeVisible();
@@ -153,7 +153,7 @@ test.describe('the magnifier', () => {
     await openSim(page, { userId: 29, clock: true });
     await skipSplash(page);
     await page.clock.resume();
-    await page.evaluate(() => { (window.glowmateDevice as any).camera.list = []; });
+    await page.evaluate(() => { window.glowmateDevice!.camera.list = []; });
     await openToolByTile(page, 'Magnifier', 'Magnifier');
     await expect(page.getByRole('status')).toHaveText('The camera is not available');
     await expect(page.getByRole('button', { name: 'Freeze' })).toBeDisabled();

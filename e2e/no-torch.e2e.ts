@@ -9,7 +9,7 @@ const toast = (page: Page) => page.getByRole('status');
 
 /** Takes the simulated device's torch away (or gives it back). */
 async function setTorch(page: Page, available: boolean): Promise<void> {
-  await page.evaluate((a) => (window.glowmateDevice as any).torch.setAvailable(a), available);
+  await page.evaluate((a) => window.glowmateDevice!.torch.setAvailable(a), available);
 }
 
 /** Starts as a registered user on the simulated device, past the splash; time stands still between steps. */

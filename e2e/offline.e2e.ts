@@ -1,7 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openSim, skipSplash } from './helpers';
+import type { CrashRecord } from '../src/platform/crash/definitions';
+import { openSim, readDevice, skipSplash } from './helpers';
 
 const tools: [name: string, tag: string, reportId: number][] = [
   ['Party Light', 'PartyLight', 1004], ['DJ', 'DJ', 1005], ['SOS', 'SOS', 1006], ['Police Light', 'PoliceLight', 1007],
@@ -17,7 +18,7 @@ const drawer = (page: Page) => page.getByRole('dialog', { name: 'Glowmate' });
 
 /** Tells the simulated phone whether it has a network. */
 const setSimOnline = (page: Page, online: boolean) =>
-  page.evaluate((value) => (window.glowmateDevice as { connectivity: { set(online: boolean): void } }).connectivity.set(value), online);
+  page.evaluate((value) => window.glowmateDevice!.connectivity.set(value), online);
 
 /** The behaviour reports that reach the network, as [id, note]. */
 function recordReports(page: Page): number[][] {
@@ -79,6 +80,9 @@ test.describe('offline', () => {
     await skipSplash(page);
 
     await expect(grid(page).getByRole('button')).toHaveText(tools.map(([name]) => name));
+    // Requests that fail only for want of a network are recorded, but as no crash.
+    const records = await readDevice<CrashRecord[]>(page, 'crash.records');
+    expect(records.filter((record) => record.fatal).map((record) => record.message)).toEqual([]);
     await expect.poll(() => grid(page).locator('img').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length)).toBe(16);
     await tab(page, 'Flashlight').click();
     await expect(page.getByTestId('light-button')).toBeVisible();

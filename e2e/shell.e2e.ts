@@ -44,9 +44,9 @@ test('a splash shown again under a page still ends after that page is closed', a
   await skipSplash(page);
   await startFromGuide(page);
   // A long stay in the background brings the splash back, below the language page.
-  await page.evaluate(() => (window.glowmateDevice as any).lifecycle.set('paused'));
+  await page.evaluate(() => window.glowmateDevice!.lifecycle.set('paused'));
   await page.clock.runFor(62_000);
-  await page.evaluate(() => (window.glowmateDevice as any).lifecycle.set('resumed'));
+  await page.evaluate(() => window.glowmateDevice!.lifecycle.set('resumed'));
   await expect(page.getByTestId('splash')).toHaveCount(1);
   await page.goBack();
   await expect(page.getByTestId('language-page')).toHaveCount(0);

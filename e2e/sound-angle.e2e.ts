@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { AppLifecycleState } from '../src/platform/lifecycle/definitions';
 import { openSim, openToolByTile, openWeb, readDevice, skipSplash } from './helpers';
 
 /** The audio tracks that any part of the app opened, recorded by an init script. */
@@ -35,8 +36,8 @@ async function openFeatures(page: Page): Promise<void> {
 
 const reading = (page: Page) => page.getByTestId('sound-meter-reading');
 const needleAngle = (page: Page) => page.getByTestId('sound-meter-needle').evaluate((needle) => Number(needle.dataset.angle) * 180 / Math.PI);
-const setLevel = (page: Page, dbfs: number) => page.evaluate((level) => (window.glowmateDevice as any).recorder.setLevel(level), dbfs);
-const setLifecycle = (page: Page, state: string) => page.evaluate((s) => (window.glowmateDevice as any).lifecycle.set(s), state);
+const setLevel = (page: Page, dbfs: number) => page.evaluate((level) => window.glowmateDevice!.recorder.setLevel(level), dbfs);
+const setLifecycle = (page: Page, state: AppLifecycleState) => page.evaluate((s) => window.glowmateDevice!.lifecycle.set(s), state);
 const microphoneOpen = (page: Page) => readDevice<boolean>(page, 'recorder.recording');
 
 test.describe('the sound meter on the simulated device', () => {
@@ -80,7 +81,7 @@ test.describe('the sound meter on the simulated device', () => {
 
   test('calibrates against a reference reading, sums up the readings, and says which processing the browser keeps on', async ({ page }) => {
     await openToolByTile(page, 'Sound Meter', 'SoundMeter');
-    await page.evaluate(() => (window.glowmateDevice as any).recorder.setProcessing({ noiseSuppression: true }));
+    await page.evaluate(() => window.glowmateDevice!.recorder.setProcessing({ noiseSuppression: true }));
     await setLevel(page, -40);
     await expect(reading(page)).toHaveText('60db');
     await setLevel(page, -30);
@@ -112,7 +113,7 @@ test.describe('the sound meter on the simulated device', () => {
   });
 
   test('says so on the screen when the microphone is refused', async ({ page }) => {
-    await page.evaluate(() => { (window.glowmateDevice as any).permissions.answers.microphone = 'permanentlyDenied'; });
+    await page.evaluate(() => { window.glowmateDevice!.permissions.answers.microphone = 'permanentlyDenied'; });
     await setLevel(page, -20);
     await openToolByTile(page, 'Sound Meter', 'SoundMeter');
     await expect(page.getByRole('status')).toHaveText('No access to the microphone');

@@ -12,7 +12,7 @@ const tools: [name: string, tag: string][] = [
 /** Everything a tool may start, as the simulated device reads it. */
 function leftovers(page: Page) {
   return page.evaluate(() => {
-    const device = window.glowmateDevice as any;
+    const device = window.glowmateDevice!;
     return {
       torchLit: device.torch.lit,
       timers: device.app.timers,

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { effect } from '@preact/signals';
 import { platform, type Platform, type SimServices } from './platform';
 import { exposeDeviceApi, extendDeviceApi } from './platform/device-api';
+import { installAdsDemoPage } from './ads/ads-demo';
 import { homeViewFault } from './shell/view-fault';
 import { unawaited } from './core/unawaited';
 import { AppNavigator } from './core/navigator';
@@ -19,6 +20,7 @@ import './shell/global.css';
 
 if (platform.mode === 'sim') {
   exposeDeviceApi(platform as Platform & SimServices);
+  installAdsDemoPage();
   extendDeviceApi('app', {
     failHomeView: (message: string) => { homeViewFault.value = message; },
     failUnawaited: (message: string) => unawaited(Promise.reject(new Error(message))),

@@ -1,6 +1,6 @@
 import { CustomPerference } from '../../src/core/preference';
 import { EventBusUtils } from '../../src/core/event-bus';
-import { CallFlashLogic } from '../../src/callflash/callflash-logic';
+import { CallFlashLogic } from '../../src/callflash/callflash-controller';
 import { RecordingAttribution } from '../../src/platform/attribution/recording';
 import { SimBatteryLevel } from '../../src/platform/battery-level/sim';
 import { SimNotifications } from '../../src/platform/notifications/sim';

@@ -4,7 +4,7 @@ import { unawaited } from '../core/unawaited';
 import { AdsLoader } from './ads-loader';
 import { AppLovinBannerAds } from './banner-ads';
 import { AppLovinInterstitialAds, AppLovinRewardedAds } from './full-screen-ads';
-import { MaxNativeAdWgt } from './max-native-ad';
+import { MaxNativeAdWgt } from './native-ad';
 import styles from './ads-demo-page.module.css';
 
 /** Pushes the simulated device's ad demo page onto the navigator. */

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import type { AdViewListener } from '../platform/ads/definitions';
 import { LogHelper } from '../core/log-helper';
-import { AppLovinManager, logNetworkResponse, logWaterfall } from './app-lovin-manager';
+import { AppLovinManager, logNetworkResponse, logWaterfall } from './ad-placement-base';
 import type { AdLoadCallback } from './full-screen-ads';
 import { MaxAdView } from './max-ad-view';
 

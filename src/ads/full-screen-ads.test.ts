@@ -4,7 +4,7 @@ import { RecordingAds } from '../platform/ads/recording';
 import { MemoryPreferences } from '../platform/preferences/sim';
 import { ClearCaculateBackgroundStayTimeEvent, EventBusUtils } from '../core/event-bus';
 import { CustomPerference } from '../core/preference';
-import type { AdDeps } from './app-lovin-manager';
+import type { AdDeps } from './ad-placement-base';
 import { AppLovinAppOpenAds, AppLovinInterstitialAds, AppLovinRewardedAds, showRetryPauseMs } from './full-screen-ads';
 
 const ids = { bannerAdUnitId: 'banner-1', interstitialAdUnitId: 'inter-1', rewardedAdUnitId: 'reward-1', appOpenAdUnitId: 'open-1' };

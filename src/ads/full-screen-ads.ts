@@ -7,7 +7,7 @@ import type {
 } from '../platform/ads/definitions';
 import { ClearCaculateBackgroundStayTimeEvent } from '../core/event-bus';
 import { LogHelper } from '../core/log-helper';
-import { AppLovinManager, logWaterfall } from './app-lovin-manager';
+import { AppLovinManager, logWaterfall } from './ad-placement-base';
 
 /**
  * The pause between two readiness questions of a show loop. Asking again at once would starve the

@@ -1,5 +1,5 @@
 export { adUnitIds, nativeAdUnitId, type AdUnitIds } from './ad-units';
-export { AppLovinManager, defaultAdDeps, type AdDeps } from './app-lovin-manager';
+export { AppLovinManager, defaultAdDeps, type AdDeps } from './ad-placement-base';
 export {
   AppLovinAppOpenAds,
   AppLovinInterstitialAds,
@@ -9,5 +9,5 @@ export {
 } from './full-screen-ads';
 export { AppLovinBannerAds } from './banner-ads';
 export { AdsLoader, type AdsAlignment, type AdsLoaderProps } from './ads-loader';
-export { MaxNativeAdWgt, type MaxNativeAdWgtProps } from './max-native-ad';
-export { MaxNativeAdState, MaxNativeAdViewController, defaultMediaAspectRatio } from './max-native-ad-state';
+export { MaxNativeAdWgt, type MaxNativeAdWgtProps } from './native-ad';
+export { MaxNativeAdState, MaxNativeAdViewController, defaultMediaAspectRatio } from './native-ad-state';

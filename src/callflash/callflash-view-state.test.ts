@@ -10,8 +10,8 @@ import { SimAppSettings } from '../platform/app-settings/sim';
 import { SimPermissions } from '../platform/permissions/sim';
 import { SimPhoneState } from '../platform/phone/sim';
 import { MemoryPreferences } from '../platform/preferences/sim';
-import type { SheetModel } from '../controls/bottom-sheet/bottom-custon-sheet';
-import { CallFlashLogic } from './callflash-logic';
+import type { SheetModel } from '../controls/bottom-sheet/bottom-sheet';
+import { CallFlashLogic } from './callflash-controller';
 import { shownFlashSpeed, speedAt, wholePart } from './callflash-rules';
 import { CallFlashViewState, type PickedTime } from './callflash-view-state';
 

@@ -7,8 +7,8 @@ import { S } from '../l10n/l10n';
 import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '../net/behavior-upload';
 import { platform } from '../platform';
 import type { AppSettingsService } from '../platform/app-settings/definitions';
-import type { SheetModel } from '../controls/bottom-sheet/bottom-custon-sheet';
-import { CallFlashLogic } from './callflash-logic';
+import type { SheetModel } from '../controls/bottom-sheet/bottom-sheet';
+import { CallFlashLogic } from './callflash-controller';
 import { batteryAt, speedAt } from './callflash-rules';
 
 /** A time of day as the time picker hands it back. */

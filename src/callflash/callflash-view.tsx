@@ -11,8 +11,8 @@ import phoneAndroidIcon from '@material-design-icons/svg/filled/phone_android.sv
 import { PageIdContext } from '../core/controller';
 import { S } from '../l10n/l10n';
 import { AdsLoader, MaxNativeAdWgt } from '../ads';
-import { showToast } from '../shell/toast';
-import { BottomCustonSheet } from '../controls/bottom-sheet/bottom-custon-sheet';
+import { showToast } from '../controls/toast/toast';
+import { BottomCustonSheet } from '../controls/bottom-sheet/bottom-sheet';
 import { MaskIcon } from '../controls/bottom-sheet/mask-icon';
 import { CustomSwitch } from '../controls/custom-switch/custom-switch';
 import { SwitchLine } from '../controls/custom-switch/switch-line';

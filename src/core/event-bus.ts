@@ -72,7 +72,7 @@ export class EventBusUtils {
 
   /** Subscribes to the events of exactly one class published from now on. */
   on<T>(type: EventClass<T>, listener: (event: T) => void): EventSubscription {
-    const subscriber: Subscriber = { type, listener: listener as (event: never) => void, active: !this.closed };
+    const subscriber: Subscriber = { type, listener, active: !this.closed };
     if (!this.closed) this.subscribers.push(subscriber);
     return {
       cancel: () => {

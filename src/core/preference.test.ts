@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomPerference } from './preference';
 import { MemoryPreferences } from '../platform/preferences/sim';
+import { WebPreferences } from '../platform/preferences/web';
 
 function fresh() {
   const store = new MemoryPreferences();
@@ -96,5 +97,23 @@ describe('settings store', () => {
     await flush();
     expect(prefs.battery).toBe(false);
     expect(await prefs.getLocalBoolState('battery')).toBe(true);
+  });
+
+  describe('over the browser storage', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('starts with the defaults and keeps settings for the session where the browser refuses storage', async () => {
+      vi.stubGlobal('window', {
+        get localStorage(): Storage {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+      const settings = new CustomPerference(new WebPreferences());
+      await settings.initLocalData();
+      expect([settings.fromHour, settings.modeType]).toEqual([10, 'Torch']);
+      await settings.setLocalStringState('language', 'de');
+      await Promise.resolve();
+      expect(await settings.getLocalStringState('language')).toBe('de');
+    });
   });
 });

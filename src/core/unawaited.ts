@@ -17,6 +17,6 @@ export function reportUncaught(error: unknown): void {
 }
 
 /** Starts work without waiting for it; a failure goes to the uncaught-error hook. */
-export function unawaited(work: Promise<unknown> | unknown): void {
+export function unawaited(work: unknown): void {
   if (work instanceof Promise) work.catch(reportUncaught);
 }

@@ -4,7 +4,7 @@ import { AppNavigator } from '../core/navigator';
 import { TimerTools } from '../core/timer-tools';
 import { BehaviorIdType, PageType } from '../net/behavior-upload';
 import { openFeatureComponent } from './feature-component-view';
-import type { FeaturesLogic } from './features-logic';
+import type { FeaturesLogic } from './features-controller';
 import { FeaturesViewState } from './features-view-state';
 import { toolScreen } from './tool-screens';
 

@@ -1,7 +1,7 @@
 import { register } from '../core/controller';
 import { unawaited } from '../core/unawaited';
 import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '../net/behavior-upload';
-import { FeaturesLogic } from './features-logic';
+import { FeaturesLogic } from './features-controller';
 import { toolTagRow } from './tool-tags';
 
 /** Pushes a tool page; `onDispose` runs once when it leaves. */

@@ -2,7 +2,7 @@ import { useContext, useRef } from 'preact/hooks';
 import { AppLovinBannerAds, AppLovinInterstitialAds, AppLovinRewardedAds, AdsLoader } from '../ads';
 import { PageIdContext } from '../core/controller';
 import { homePageId } from '../core/navigator';
-import { FeaturesLogic } from './features-logic';
+import { FeaturesLogic } from './features-controller';
 import { FeaturesViewState } from './features-view-state';
 import { openFeatureComponent } from './feature-component-view';
 import { FeatureGridView } from './grid/feature-grid-view';

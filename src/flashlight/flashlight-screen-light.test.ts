@@ -11,7 +11,7 @@ import type { TorchAvailable } from '../platform/torch/definitions';
 import { SimTorch } from '../platform/torch/sim';
 import type { ControlCenter } from '../torch/control-center';
 import { ScreenTorch } from '../torch/screen-torch';
-import { FlashLightLogic } from './flashlight-logic';
+import { FlashLightLogic } from './flashlight-controller';
 import type { ScreenLightPage } from './screen-light-page';
 
 /** A Flashlight tab on a device whose torch the test sets: absent, present, or not known yet. */

@@ -5,12 +5,12 @@ import { MemoryPreferences } from '../platform/preferences/sim';
 import { EventBusUtils } from '../core/event-bus';
 import { AppNavigator } from '../core/navigator';
 import { TimerTools } from '../core/timer-tools';
-import { NumberSelectorState } from '../controls/number-selector/select-numer';
+import { NumberSelectorState } from '../controls/number-selector/number-entry';
 import { BehaviorIdType, PageType } from '../net/behavior-upload';
 import { SimBattery } from '../platform/battery/sim';
 import { SimTorch } from '../platform/torch/sim';
 import type { ControlCenter } from '../torch/control-center';
-import { FlashLightLogic } from './flashlight-logic';
+import { FlashLightLogic } from './flashlight-controller';
 import { FlashLightViewState } from './flashlight-view-state';
 
 function setUp() {

@@ -1,7 +1,7 @@
 import { register } from '../core/controller';
 import { unawaited } from '../core/unawaited';
 import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '../net/behavior-upload';
-import { customTimerOffIndex, FlashLightLogic } from './flashlight-logic';
+import { customTimerOffIndex, FlashLightLogic } from './flashlight-controller';
 import { HoldToLight } from './hold-to-light';
 
 const timerOffBehaviors: readonly BehaviorIdType[] = [

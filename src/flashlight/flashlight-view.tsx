@@ -6,7 +6,7 @@ import { NumberSelector } from '../controls/number-selector/number-selector';
 import { AdsLoader } from '../ads';
 import { confirmFlashing } from '../tools/common/flashing-notice';
 import { createFlashLightLogic } from './flashlight-services';
-import { shownBatteryLife, type FlashLightLogic } from './flashlight-logic';
+import { shownBatteryLife, type FlashLightLogic } from './flashlight-controller';
 import { FlashLightViewState } from './flashlight-view-state';
 import type { HoldToLight } from './hold-to-light';
 import { modeFlashRate } from './light-modes';

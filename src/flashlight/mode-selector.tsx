@@ -1,6 +1,6 @@
 import { S } from '../l10n/l10n';
 import { formatFlashRate } from '../l10n/flash-rate';
-import type { FlashLightLogic } from './flashlight-logic';
+import type { FlashLightLogic } from './flashlight-controller';
 import { lightModeNames, modeFlashRate, strobeRateRange, type LightModeName } from './light-modes';
 import styles from './flashlight.module.css';
 

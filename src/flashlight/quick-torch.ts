@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import type { PermissionState } from '../platform/permissions/definitions';
 import type { TorchAvailable } from '../platform/torch/definitions';
 import { torchAvailable } from '../torch/control-center';
-import { FlashLightLogic } from './flashlight-logic';
+import { FlashLightLogic } from './flashlight-controller';
 import { createFlashLightLogic } from './flashlight-services';
 
 /** Whether the light can go on at once, or the user's tap must come first for the browser to ask for the camera. */

@@ -77,7 +77,7 @@ export class NetUtils {
     for (const key of Object.keys(params)) {
       if (params[key] === undefined || params[key] === null) delete params[key];
     }
-    if (!(await this.connectivity.check())) throw new NetErrorModel(S.current.networkErr);
+    if (!(await this.connectivity.check())) throw new NetErrorModel(S.current.networkErr, undefined, 'offline');
     LogHelper.d(`request headers ${JSON.stringify(this.client.options.headers)}`);
     try {
       const response = await this.client.request(path, { ...this.checkOptions(method), data: params, queryParameters: params });
@@ -91,7 +91,8 @@ export class NetUtils {
 
   /** Turns a failure of the client into a failed future with a `NetErrorModel`, keeping its stack. */
   createErrorEntity(exception: HttpClientError): Promise<never> {
-    return Promise.reject(new NetErrorModel(errorMessage(exception), exception.stack));
+    const networkDown = exception.type === 'connectionError' ? 'unreachable' : undefined;
+    return Promise.reject(new NetErrorModel(errorMessage(exception), exception.stack, networkDown));
   }
 }
 

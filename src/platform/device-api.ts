@@ -1,7 +1,107 @@
 import type { Platform, SimServices } from './index';
+import type { DemoAdsDeviceApi } from './ads/demo-network';
+import type { AnalyticsRecord } from './analytics/definitions';
+import type { AttributionRecord } from './attribution/recording';
+import type { BatteryReading } from './battery/definitions';
+import type { SimCameraEntry } from './camera/sim';
+import type { CrashRecord } from './crash/definitions';
+import type { AppLifecycleState } from './lifecycle/definitions';
+import type { AxisReading } from './motion/definitions';
+import type { SimHeading } from './compass/sim';
+import type { SimGeolocationApi } from './geolocation/sim';
+import type { InputProcessing } from './microphone/definitions';
+import type { SensorDeviceApi } from './motion/sim-sensor';
+import type { PostedNotification } from './notifications/definitions';
+import type { ScreenOrientation } from './orientation/definitions';
+import type { PermissionKind, PermissionState } from './permissions/definitions';
+import type { PhoneStatus } from './phone/definitions';
 
-/** The simulated device as people on a desktop and browser tests play it: `window.glowmateDevice`. */
-export type DeviceApi = Record<string, unknown>;
+/** The parts of the device API built with the platform. */
+export interface CoreDeviceApi {
+  torch: {
+    readonly lit: boolean;
+    readonly flips: number;
+    /** Every state the torch went through, oldest first. */
+    readonly history: boolean[];
+    setLatency(ms: number): void;
+    /** False takes the torch away: every flip then answers false. */
+    setAvailable(available: boolean): void;
+  };
+  battery: { emit(reading: BatteryReading): void };
+  connectivity: { set(online: boolean): void };
+  lifecycle: { set(state: AppLifecycleState): void; readonly state: AppLifecycleState };
+  locale: { set(locales: string[]): void };
+  /** The permission states now, and what the next request of each kind answers; both may be changed. */
+  permissions: {
+    readonly states: Record<PermissionKind, PermissionState>;
+    readonly answers: Record<PermissionKind, PermissionState>;
+    readonly requests: PermissionKind[];
+  };
+  crash: { readonly records: CrashRecord[] };
+  analytics: { readonly log: AnalyticsRecord[] };
+  attribution: { readonly log: AttributionRecord[] };
+  launcher: { readonly opened: string[] };
+  ads: DemoAdsDeviceApi;
+  phone: {
+    setState(status: PhoneStatus): void;
+    /** Ends every call-state subscription with this failure. */
+    fail(message: string): void;
+    readonly state: PhoneStatus;
+    readonly listeners: number;
+  };
+  notifications: { post(notification: PostedNotification): void; readonly posted: PostedNotification[] };
+  appSettings: { readonly opened: number };
+  batteryLevel: { set(level: number): void; readonly level: number | undefined };
+}
+
+/** The parts the start-up and the tools' services add in sim mode, before the app starts. */
+export interface LateDeviceApi {
+  app: {
+    /** Makes the home view fail with this message, to show the error view. */
+    failHomeView(message: string): void;
+    /** Sends a failure through the fire-and-forget path, as a lost background job would. */
+    failUnawaited(message: string): void;
+    /** Opens a tool page straight away, for trying a tool from the console. */
+    openTool(tag: string): void;
+    /** Which of the app's shared timers run now. */
+    readonly timers: { switch: boolean; delay: boolean };
+  };
+  /** True once every tool service below has joined. */
+  toolDevices: true;
+  camera: {
+    list: SimCameraEntry[];
+    readonly liveHandles: number;
+    readonly liveTracks: number;
+    /** The cameras opened lately, oldest first, by name. */
+    readonly opened: string[];
+  };
+  orientation: { readonly locked: ScreenOrientation; readonly requests: ScreenOrientation[]; setLatency(ms: number): void };
+  recorder: {
+    setLevel(dbfs: number): void;
+    readonly level: number;
+    readonly recording: boolean;
+    /** Which processing the simulated browser keeps on, e.g. `{ noiseSuppression: true }`. */
+    setProcessing(processing: Partial<InputProcessing>): void;
+  };
+  gravity: SensorDeviceApi<AxisReading>;
+  gyroscope: SensorDeviceApi<AxisReading>;
+  /** Headings in any range of degrees, alone or with the accuracy the platform would give. */
+  compass: SensorDeviceApi<SimHeading>;
+  geolocation: SimGeolocationApi;
+  screen: {
+    readonly brightness: number;
+    readonly awake: boolean;
+    readonly history: number[];
+    setSystemBrightness(value: number): void;
+    setFailing(failing: boolean): void;
+  };
+}
+
+/**
+ * The simulated device as people on a desktop and browser tests play it: `window.glowmateDevice`. The
+ * late parts are there once `toolDevices` is true; the browser tests wait for that.
+ */
+export type DeviceApi = CoreDeviceApi & LateDeviceApi;
 
 declare global {
   interface Window {
@@ -10,7 +110,7 @@ declare global {
 }
 
 /** Builds the device API over the simulated services. */
-export function buildDeviceApi(sim: Platform & SimServices): DeviceApi {
+export function buildDeviceApi(sim: Platform & SimServices): CoreDeviceApi {
   return {
     torch: {
       get lit() { return sim.torch.lit; },
@@ -51,11 +151,12 @@ export function buildDeviceApi(sim: Platform & SimServices): DeviceApi {
 }
 
 /** Adds one service's part to the device API of the page (services that land later add theirs). */
-export function extendDeviceApi(name: string, api: unknown): void {
-  if (typeof window !== 'undefined' && window.glowmateDevice) window.glowmateDevice[name] = api;
+export function extendDeviceApi<K extends keyof LateDeviceApi>(name: K, api: LateDeviceApi[K]): void {
+  if (typeof window !== 'undefined' && window.glowmateDevice) Object.assign(window.glowmateDevice, { [name]: api });
 }
 
 /** Exposes the device API on the page. */
 export function exposeDeviceApi(sim: Platform & SimServices): void {
-  window.glowmateDevice = buildDeviceApi(sim);
+  // The late parts join one by one before the app starts.
+  window.glowmateDevice = buildDeviceApi(sim) as DeviceApi;
 }

@@ -1,147 +1,75 @@
-import type { AdService } from './ads/definitions';
-import type { AnalyticsService } from './analytics/definitions';
-import type { AttributionService } from './attribution/definitions';
-import type { BatteryService } from './battery/definitions';
-import type { ConnectivityService } from './connectivity/definitions';
-import type { CrashService } from './crash/definitions';
-import type { DeviceService } from './device/definitions';
-import type { LifecycleService } from './lifecycle/definitions';
-import type { LocaleService } from './locale/definitions';
-import type { PermissionService } from './permissions/definitions';
-import type { PreferencesService } from './preferences/definitions';
-import type { TorchService } from './torch/definitions';
-import type { TrackerService } from './tracker/definitions';
-import type { UrlLauncherService } from './launcher/definitions';
-import type { PhoneStateService } from './phone/definitions';
-import type { NotificationService } from './notifications/definitions';
-import type { AppSettingsService } from './app-settings/definitions';
-import type { BatteryLevelService } from './battery-level/definitions';
-import { DemoAdNetwork } from './ads/demo-network';
-import { demoAdSettings, simulatedFill } from './ads/demo-settings';
-import { RecordingAnalytics } from './analytics/recording';
-import { RecordingAttribution } from './attribution/recording';
-import { RecordingCrash } from './crash/recording';
-import { RecordingTracker } from './tracker/recording';
-import { WebConnectivity } from './connectivity/web';
-import { SimConnectivity } from './connectivity/sim';
-import { WebDevice } from './device/web';
-import { SimDevice } from './device/sim';
-import { WebLifecycle } from './lifecycle/web';
-import { SimLifecycle } from './lifecycle/sim';
-import { WebLocale } from './locale/web';
-import { SimLocale } from './locale/sim';
-import { WebPermissions } from './permissions/web';
+import { adsChoice } from './ads';
+import { analyticsChoice } from './analytics';
+import { appSettingsChoice } from './app-settings';
+import { attributionChoice } from './attribution';
+import { batteryChoice } from './battery';
+import { batteryLevelChoice } from './battery-level';
+import { connectivityChoice } from './connectivity';
+import { crashChoice } from './crash';
+import { deviceChoice } from './device';
+import { launcherChoice } from './launcher';
+import { lifecycleChoice } from './lifecycle';
+import { localeChoice } from './locale';
+import { notificationsChoice } from './notifications';
+import { permissionsChoice } from './permissions';
+import { phoneChoice } from './phone';
+import { preferencesChoice } from './preferences';
+import { torchChoice } from './torch';
+import { trackerChoice } from './tracker';
 import { SimPermissions } from './permissions/sim';
-import { WebPreferences } from './preferences/web';
 import { MemoryPreferences } from './preferences/sim';
-import { WebBattery } from './battery/web';
-import { SimBattery } from './battery/sim';
-import { WebTorch } from './torch/web';
-import { SimTorch } from './torch/sim';
-import { WebUrlLauncher } from './launcher/web';
-import { SimUrlLauncher } from './launcher/sim';
-import { WebPhoneState } from './phone/web';
-import { SimPhoneState } from './phone/sim';
-import { WebNotifications } from './notifications/web';
-import { SimNotifications } from './notifications/sim';
-import { WebAppSettings } from './app-settings/web';
-import { SimAppSettings } from './app-settings/sim';
-import { WebBatteryLevel } from './battery-level/web';
-import { SimBatteryLevel } from './battery-level/sim';
+import { WebPreferences } from './preferences/web';
+import type { PreferencesService } from './preferences/definitions';
+import type { ServiceChoice, ServiceOf, SimOf, SimShared } from './service-choice';
+
+/**
+ * The services built at start, one line each. The services only tools use (camera, motion, …) choose
+ * theirs in their own folder's `index.ts` when a tool first loads them, so they stay out of the first bundle.
+ */
+const choices = {
+  preferences: preferencesChoice,
+  connectivity: connectivityChoice,
+  lifecycle: lifecycleChoice,
+  device: deviceChoice,
+  locale: localeChoice,
+  torch: torchChoice,
+  battery: batteryChoice,
+  permissions: permissionsChoice,
+  analytics: analyticsChoice,
+  crash: crashChoice,
+  attribution: attributionChoice,
+  tracker: trackerChoice,
+  ads: adsChoice,
+  launcher: launcherChoice,
+  phone: phoneChoice,
+  notifications: notificationsChoice,
+  appSettings: appSettingsChoice,
+  batteryLevel: batteryLevelChoice,
+};
+
+type Choices = typeof choices;
 
 /** Every platform service the app reaches. */
-export interface Platform {
-  mode: 'web' | 'sim';
-  preferences: PreferencesService;
-  connectivity: ConnectivityService;
-  lifecycle: LifecycleService;
-  device: DeviceService;
-  locale: LocaleService;
-  torch: TorchService;
-  battery: BatteryService;
-  permissions: PermissionService;
-  analytics: AnalyticsService;
-  crash: CrashService;
-  attribution: AttributionService;
-  tracker: TrackerService;
-  ads: AdService;
-  launcher: UrlLauncherService;
-  phone: PhoneStateService;
-  notifications: NotificationService;
-  appSettings: AppSettingsService;
-  batteryLevel: BatteryLevelService;
-}
+export type Platform = { mode: 'web' | 'sim' } & { [K in keyof Choices]: ServiceOf<Choices[K]> };
 
 /** The simulated services, with their concrete types, for the device API and for tests. */
-export interface SimServices {
-  connectivity: SimConnectivity;
-  lifecycle: SimLifecycle;
-  device: SimDevice;
-  locale: SimLocale;
-  torch: SimTorch;
-  battery: SimBattery;
-  permissions: SimPermissions;
-  analytics: RecordingAnalytics;
-  crash: RecordingCrash;
-  attribution: RecordingAttribution;
-  tracker: RecordingTracker;
-  ads: DemoAdNetwork;
-  launcher: SimUrlLauncher;
-  phone: SimPhoneState;
-  notifications: SimNotifications;
-  appSettings: SimAppSettings;
-  batteryLevel: SimBatteryLevel;
+export type SimServices = { [K in keyof Choices]: SimOf<Choices[K]> };
+
+/** Builds every service with `build`, keyed as in `choices`. */
+function buildEach<T>(build: (choice: ServiceChoice<unknown>) => unknown): T {
+  const entries = Object.entries(choices as Record<string, ServiceChoice<unknown>>);
+  return Object.fromEntries(entries.map(([name, choice]) => [name, build(choice)])) as T;
 }
 
 /** Builds the simulated platform; preferences stay in the given store. */
 export function createSimPlatform(preferences: PreferencesService = new MemoryPreferences()): Platform & SimServices {
-  const permissions = new SimPermissions();
-  return {
-    mode: 'sim',
-    preferences,
-    connectivity: new SimConnectivity(),
-    lifecycle: new SimLifecycle(),
-    device: new SimDevice(),
-    locale: new SimLocale(),
-    torch: new SimTorch(),
-    battery: new SimBattery(),
-    permissions,
-    analytics: new RecordingAnalytics(),
-    crash: new RecordingCrash(),
-    attribution: new RecordingAttribution(),
-    tracker: new RecordingTracker(),
-    ads: new DemoAdNetwork(demoAdSettings(), { fill: simulatedFill() }),
-    launcher: new SimUrlLauncher(),
-    phone: new SimPhoneState(permissions),
-    notifications: new SimNotifications(),
-    appSettings: new SimAppSettings(),
-    batteryLevel: new SimBatteryLevel(),
-  };
+  const shared: SimShared = { preferences, permissions: new SimPermissions() };
+  return { mode: 'sim', ...buildEach<SimServices>((choice) => choice.sim(shared)) };
 }
 
 /** Builds the browser platform. */
 export function createWebPlatform(): Platform {
-  return {
-    mode: 'web',
-    preferences: new WebPreferences(),
-    connectivity: new WebConnectivity(),
-    lifecycle: new WebLifecycle(),
-    device: new WebDevice(),
-    locale: new WebLocale(),
-    torch: new WebTorch(),
-    battery: new WebBattery(),
-    permissions: new WebPermissions(),
-    analytics: new RecordingAnalytics(),
-    crash: new RecordingCrash(),
-    attribution: new RecordingAttribution(),
-    tracker: new RecordingTracker(),
-    ads: new DemoAdNetwork(demoAdSettings()),
-    launcher: new WebUrlLauncher(),
-    phone: new WebPhoneState(),
-    notifications: new WebNotifications(),
-    appSettings: new WebAppSettings(),
-    batteryLevel: new WebBatteryLevel(),
-  };
+  return { mode: 'web', ...buildEach<Omit<Platform, 'mode'>>((choice) => choice.web()) };
 }
 
 /** True when the page asks for the simulated device, or the build was made for it. */

@@ -1,6 +1,7 @@
 import type { CrashService } from '../platform/crash/definitions';
 import { LogHelper } from '../core/log-helper';
 import { setUncaughtHandler } from '../core/unawaited';
+import { NetErrorModel } from '../net/net-error-model';
 
 function describe(error: unknown): { message: string; stack?: string } {
   if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack };
@@ -21,12 +22,21 @@ export function installFrameworkErrorHook(crash: CrashService): void {
   };
 }
 
-/** Installs the uncaught-error hook: an error nobody caught is recorded as fatal and the app runs on. */
+/**
+ * Installs the uncaught-error hook: an error nobody caught is recorded as fatal and the app runs on. A
+ * background request that failed only because the network is down is no crash: it is recorded once, as
+ * non-fatal (one that reached the client was recorded there already).
+ */
 export function installUncaughtErrorHook(crash: CrashService, target: Pick<Window, 'addEventListener'> | undefined): void {
   const record = (error: unknown) => {
     const { message, stack } = describe(error);
+    const networkDown = error instanceof NetErrorModel ? error.networkDown : undefined;
+    if (networkDown === 'unreachable') {
+      LogHelper.d(`network down: ${message}`);
+      return;
+    }
     LogHelper.e(`uncaught: ${message}`);
-    crash.recordError({ fatal: true, message, stack }).catch(() => undefined);
+    crash.recordError({ fatal: networkDown === undefined, message, stack }).catch(() => undefined);
   };
   setUncaughtHandler(record);
   target?.addEventListener('error', (event: Event) => {

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useErrorBoundary } from 'preact/hooks';
-import { ErrorPage } from './web/error-page';
+import { ErrorPage } from '../controls/error-page/error-page';
 import { reportViewError } from './error-hooks';
 import { LogHelper } from '../core/log-helper';
 

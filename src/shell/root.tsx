@@ -1,7 +1,7 @@
 import { AppNavigator } from '../core/navigator';
 import { Guarded } from './guarded';
 import { PageStack } from './page-stack';
-import { ToastOverlay } from './toast';
+import { ToastOverlay } from '../controls/toast/toast';
 import { Tabs } from './tabs/tabs';
 import { ViewFault } from './view-fault';
 import styles from './page-stack.module.css';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ControlCenter, ControlCenterPlatform } from './control-center';
 import { SimTorch } from '../platform/torch/sim';
-import { SerialQueue } from '../platform/torch/serial-queue';
+import { SerialQueue } from '../platform/common/serial-queue';
 
 describe('torch channel', () => {
   it('flips once per call, in call order, even when calls come faster than answers', async () => {

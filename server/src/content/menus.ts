@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
-import type { MenuWire } from '../../../src/net/models/wire';
+import type { Menu as MenuWire } from '../schemas/menu';
 import { MenusAnswer } from '../schemas/menu';
 import { ReloadingJsonFile } from './json-file';
 

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Static } from '@fastify/type-provider-typebox';
-import type { AppUpdateAnswer } from '../../../src/net/models/wire';
+import type { AppUpdateAnswer } from '../schemas/update';
 import { UpdateFile } from '../schemas/update';
 import { ReloadingJsonFile } from './json-file';
 

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import type { ErrorAnswer } from '../../../src/net/models/wire';
+import type { ErrorAnswer } from '../schemas/common';
 
 /** Answers with the JSON error shape every endpoint uses. */
 export function sendError(reply: FastifyReply, status: number, msg: string): FastifyReply {

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { RewardAnswer } from '../../../src/net/models/wire';
+import type { ConfirmAnswer as RewardAnswer } from '../schemas/common';
 import { provenUserId, readCommonHeaders, requireDeviceId } from '../common-headers';
 import { appStartSchema } from '../schemas/app-start';
 import { SUCCESS, type RouteFile } from './deps';

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { BehaviorAnswer } from '../../../src/net/models/wire';
+import type { ConfirmAnswer as BehaviorAnswer } from '../schemas/common';
 import { provenUserId, readCommonHeaders, requireDeviceId } from '../common-headers';
 import { behaviorSchema } from '../schemas/behavior';
 import { SUCCESS, type RouteFile } from './deps';

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { MenusAnswer } from '../../../src/net/models/wire';
+import type { MenusAnswer } from '../schemas/menu';
 import { badRequest } from '../common-headers';
 import { menuSchema } from '../schemas/menu';
 import type { RouteFile } from './deps';

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { AppUpdateAnswer } from '../../../src/net/models/wire';
+import type { AppUpdateAnswer } from '../schemas/update';
 import { updateSchema } from '../schemas/update';
 import type { RouteFile } from './deps';
 

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { RegisterAnswer, UserInfoAnswer } from '../../../src/net/models/wire';
+import type { RegisterAnswer, UserInfoAnswer } from '../schemas/user';
 import { provenUserId, readCommonHeaders, requireDeviceId } from '../common-headers';
 import { sendError } from '../plugins/errors';
 import { registerSchema, userInfoSchema } from '../schemas/user';

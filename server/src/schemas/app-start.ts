@@ -1,13 +1,9 @@
-import { Type } from '@fastify/type-provider-typebox';
-import { errorAnswers, NoParameters } from './common';
+import { ConfirmAnswer, errorAnswers, NoParameters } from './common';
 
 export const appStartSchema = {
   body: NoParameters,
   response: {
-    200: Type.Object({
-      msg: Type.String(),
-      code: Type.Integer(),
-    }),
+    200: ConfirmAnswer,
     ...errorAnswers,
   },
 };

@@ -1,4 +1,4 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import { errorAnswers } from './common';
 
 const Text = Type.String({ maxLength: 2048 });
@@ -20,12 +20,18 @@ export const Menu = Type.Object(
   },
   { additionalProperties: false },
 );
+export type Menu = Static<typeof Menu>;
 
 /** A menu list, both the answer and the layout of the operator's menu files. */
 export const MenusAnswer = Type.Object({ menus: Type.Array(Menu) });
+export type MenusAnswer = Static<typeof MenusAnswer>;
+
+/** Which menu is asked for: 1 the tool grid, 2 the side drawer. */
+export const MenusRequest = Type.Object({ type: Type.Integer() });
+export type MenusRequest = Static<typeof MenusRequest>;
 
 export const menuSchema = {
-  body: Type.Object({ type: Type.Integer() }),
+  body: MenusRequest,
   response: {
     200: MenusAnswer,
     ...errorAnswers,

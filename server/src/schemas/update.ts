@@ -1,4 +1,4 @@
-import { Type } from '@fastify/type-provider-typebox';
+import { Type, type Static } from '@fastify/type-provider-typebox';
 import { errorAnswers } from './common';
 
 const Text = Type.String({ maxLength: 4096 });
@@ -13,6 +13,11 @@ export const AppUpdateAnswer = Type.Object({
   confirm_url: Type.String(),
   appid: Type.String(),
 });
+export type AppUpdateAnswer = Static<typeof AppUpdateAnswer>;
+
+/** The language the update notice is wanted in. */
+export const AppUpdateRequest = Type.Object({ language: Type.String({ maxLength: 35 }) });
+export type AppUpdateRequest = Static<typeof AppUpdateRequest>;
 
 /** The texts of one language's update notice. */
 export const UpdateNotice = Type.Object(
@@ -42,7 +47,7 @@ export const UpdateFile = Type.Object(
 );
 
 export const updateSchema = {
-  body: Type.Object({ language: Type.String({ maxLength: 35 }) }),
+  body: AppUpdateRequest,
   response: {
     200: AppUpdateAnswer,
     ...errorAnswers,

@@ -1,5 +1,5 @@
 import { assetUrl } from '../../assets';
-import { NumberSelectorState, type NumberSelectorConfig, type SelectNumer } from './select-numer';
+import { NumberSelectorState, type NumberSelectorConfig, type SelectNumer } from './number-entry';
 import styles from './number-selector.module.css';
 
 /**

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VNode } from 'preact';
 import type { AdError, FullScreenAdKind, FullScreenAdListener, RewardedAdListener } from './definitions';
-import { DemoAdNetwork, bannerRefreshMs, closeCountdownSeconds, type DemoAdOptions, type DemoAdSurface } from './demo-network';
-import type { FullScreenAdProps } from './demo-views';
+import { DemoAdNetwork, bannerRefreshMs, closeCountdownSeconds, type DemoAdOptions } from './demo-network';
+import type { DemoAdSurface } from './demo-surface';
+import type { BannerCreativeProps, FullScreenAdProps } from './demo-views';
 import { defaultFillRate, demoAdSettings, simulatedFill } from './demo-settings';
 
 function recordingSurface() {
-  const drawn: { where: string; content: VNode | null }[] = [];
+  const drawn: { where: string; content: FullScreenAdProps | BannerCreativeProps | null }[] = [];
   const surface: DemoAdSurface = {
-    overlay: (content) => drawn.push({ where: 'overlay', content }),
-    into: (_host, content) => drawn.push({ where: 'page', content }),
+    showFullScreen: (content) => drawn.push({ where: 'overlay', content }),
+    showBanner: (_host, content) => drawn.push({ where: 'page', content }),
   };
   return { drawn, surface };
 }
@@ -38,9 +38,9 @@ function setup(options: DemoAdOptions = { fill: true }, enabled = true) {
   return { network, device, events, drawn };
 }
 
-function propsOf<T>(content: VNode | null): T {
+function propsOf<T>(content: FullScreenAdProps | BannerCreativeProps | null): T {
   if (!content) throw new Error('nothing drawn');
-  return content.props as unknown as T;
+  return content as T;
 }
 
 const recorded = (device: ReturnType<DemoAdNetwork['deviceApi']>) => device.log.map((r) => `${r.kind} ${r.event} ${r.unit}`);

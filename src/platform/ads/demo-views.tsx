@@ -3,6 +3,13 @@ import type { FullScreenAdKind } from './definitions';
 import type { DemoCreative } from './demo-creatives';
 import styles from './demo-views.module.css';
 
+/** What a house banner shows and does. */
+export interface BannerCreativeProps {
+  creative: DemoCreative;
+  adaptive: boolean;
+  onClick: () => void;
+}
+
 /** What a full-screen house ad shows and does. */
 export interface FullScreenAdProps {
   kind: FullScreenAdKind;
@@ -46,7 +53,7 @@ export function FullScreenAd({ kind, creative, secondsLeft, onClick, onClose }: 
 }
 
 /** A house banner drawn inside the page. */
-export function BannerCreative({ creative, adaptive, onClick }: { creative: DemoCreative; adaptive: boolean; onClick: () => void }) {
+export function BannerCreative({ creative, adaptive, onClick }: BannerCreativeProps) {
   return (
     <div class={adaptive ? styles.adaptiveBanner : styles.banner} onClick={onClick} data-testid="banner-creative">
       <img class={styles.bannerIcon} src={creative.iconUrl} alt="" />

@@ -1,4 +1,4 @@
-import { SimSensor } from '../motion/sim-sensor';
+import { SimSensor, type SensorDeviceApi } from '../motion/sim-sensor';
 import type { CompassService, HeadingReading } from './definitions';
 import { normalizeDegrees } from './heading';
 
@@ -33,7 +33,7 @@ export class SimCompass implements CompassService {
   }
 
   /** The compass's part of the device API; headings are taken in any range of degrees. */
-  deviceApi(): object {
-    return this.sensor.deviceApi(simHeadingReading as (reading: HeadingReading) => HeadingReading);
+  deviceApi(): SensorDeviceApi<SimHeading> {
+    return this.sensor.deviceApi(simHeadingReading);
   }
 }

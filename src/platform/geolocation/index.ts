@@ -1,15 +1,18 @@
-import { platform } from '../index';
+import { chooseService } from '../choose-service';
 import { extendDeviceApi } from '../device-api';
+import type { ServiceChoice } from '../service-choice';
 import type { GeolocationService } from './definitions';
 import { SimGeolocation } from './sim';
 import { WebGeolocation } from './web';
 
-function chooseGeolocation(): GeolocationService {
-  if (platform.mode !== 'sim') return new WebGeolocation();
-  const sim = new SimGeolocation();
-  extendDeviceApi('geolocation', sim.deviceApi());
-  return sim;
-}
+export const geolocationChoice: ServiceChoice<GeolocationService> = {
+  web: () => new WebGeolocation(),
+  sim: () => {
+    const sim = new SimGeolocation();
+    extendDeviceApi('geolocation', sim.deviceApi());
+    return sim;
+  },
+};
 
 /** The location of this process: simulated with the simulated device, else the browser's. */
-export const geolocation: GeolocationService = chooseGeolocation();
+export const geolocation: GeolocationService = chooseService(geolocationChoice);

@@ -3,6 +3,14 @@ import { isPlausiblePosition, type GeolocationService, type GeoPosition, type Po
 /** What the simulated device answers: a place, or 'refused' / 'unavailable'. */
 export type SimPositionAnswer = GeoPosition | 'refused' | 'unavailable';
 
+/** The location's part of the device API. */
+export interface SimGeolocationApi {
+  /** What the next requests for the location answer. */
+  set(answer: SimPositionAnswer): void;
+  /** How many times the app asked for the location. */
+  readonly asked: number;
+}
+
 /**
  * A location that the simulated device sets: `glowmateDevice.geolocation.set({ latitude, longitude })`
  * or `set('refused')`; `asked` counts the requests. It has no position until one is set.
@@ -19,7 +27,7 @@ export class SimGeolocation implements GeolocationService {
   }
 
   /** The location's part of the device API. */
-  deviceApi(): object {
+  deviceApi(): SimGeolocationApi {
     const sim = this;
     return {
       set: (answer: SimPositionAnswer) => { sim.answer = answer; },

@@ -3,7 +3,7 @@ import type { AppLifecycleState } from './definitions';
 import { WebLifecycle } from './web';
 
 function page() {
-  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
   const win = new EventTarget();
   vi.stubGlobal('document', doc);
   vi.stubGlobal('window', win);

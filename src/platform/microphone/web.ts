@@ -1,4 +1,4 @@
-import { SerialQueue } from '../torch/serial-queue';
+import { SerialQueue } from '../common/serial-queue';
 import { aWeightingCorrection } from './a-weighting';
 import type { Amplitude, FrequencyWeighting, InputProcessing, RecorderService } from './definitions';
 import { levelInDbfs } from './level';

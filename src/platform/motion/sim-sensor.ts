@@ -1,5 +1,17 @@
 import { SensorError, type SensorStream } from './definitions';
 
+/** A simulated sensor's part of the device API. */
+export interface SensorDeviceApi<T> {
+  /** Sends one reading to every open stream. */
+  emit(reading: T): void;
+  /** Makes the sensor present or missing; taking it away ends every open stream. */
+  setAvailable(available: boolean): void;
+  /** Ends every open stream with a failure of the sensor. */
+  fail(message: string): void;
+  /** How many streams are open now. */
+  readonly listening: number;
+}
+
 /** One simulated sensor: readings and availability come from the simulated device. */
 export class SimSensor<T> {
   private readonly watchers = new Set<{ onReading: (reading: T) => void; onError: (error: SensorError) => void }>();
@@ -50,11 +62,11 @@ export class SimSensor<T> {
     for (const watcher of ended) watcher.onError(error);
   }
 
-  /** The sensor's part of the device API; `prepare` brings what a person sends into the sensor's range. */
-  deviceApi(prepare: (reading: T) => T = (reading) => reading): object {
+  /** The sensor's part of the device API; `prepare` turns what a person sends into a reading in the sensor's range. */
+  deviceApi<Sent = T>(prepare: (sent: Sent) => T = (sent) => sent as unknown as T): SensorDeviceApi<Sent> {
     const sensor = this;
     return {
-      emit: (reading: T) => sensor.emit(prepare(reading)),
+      emit: (sent: Sent) => sensor.emit(prepare(sent)),
       setAvailable: (available: boolean) => sensor.setAvailable(available),
       fail: (message: string) => sensor.fail(message),
       get listening() { return sensor.listening; },

@@ -1,4 +1,4 @@
-import { SerialQueue } from '../torch/serial-queue';
+import { SerialQueue } from '../common/serial-queue';
 import type { OrientationService, ScreenOrientation } from './definitions';
 import type { PageTurn, PageTurnPort } from './page-turn';
 

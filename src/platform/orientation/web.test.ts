@@ -5,6 +5,7 @@ import { WebOrientation, type OrientationPorts } from './web';
 /** A browser whose lock either works or is refused, with full screen that takes `fullscreenMs` to enter. */
 function browser(canLock: boolean, fullscreenMs = 0) {
   const log: string[] = [];
+  const reasons: string[] = [];
   let fullscreen = false;
   let turn: PageTurn = 'upright';
   const ports: OrientationPorts = {
@@ -24,7 +25,7 @@ function browser(canLock: boolean, fullscreenMs = 0) {
     isFullscreen: () => fullscreen,
     page: { current: () => turn, set: (next) => { turn = next; } },
   };
-  return { orientation: new WebOrientation(ports), log, turn: () => turn, fullscreen: () => fullscreen, setFullscreen: (on: boolean) => { fullscreen = on; } };
+  return { orientation: new WebOrientation(ports, (reason) => reasons.push(reason)), log, reasons, turn: () => turn, fullscreen: () => fullscreen, setFullscreen: (on: boolean) => { fullscreen = on; } };
 }
 
 describe('browser orientation', () => {
@@ -41,6 +42,7 @@ describe('browser orientation', () => {
     expect(b.log).toEqual(['enter full screen', 'lock landscape-primary', 'leave full screen', 'lock portrait-primary']);
     expect(b.turn()).toBe('none');
     expect(b.fullscreen()).toBe(false);
+    expect(b.reasons).toEqual([]);
   });
 
   it('turns the page by the style sheet where the lock is refused, and back to the shell\'s upright turn', async () => {
@@ -51,6 +53,10 @@ describe('browser orientation', () => {
     expect(b.turn()).toBe('sideways');
     await b.orientation.portraitUp();
     expect(b.turn()).toBe('upright');
+    expect(b.reasons).toEqual([
+      expect.stringMatching(/^landscape lock not available: .*not supported/),
+      expect.stringMatching(/^portrait lock not available: .*not supported/),
+    ]);
   });
 
   it('ends upright when portrait is asked while full screen is still being entered', async () => {

@@ -1,5 +1,5 @@
-import { LogHelper } from '../../core/log-helper';
-import { SerialQueue } from '../torch/serial-queue';
+import { debugLog } from '../common/debug-log';
+import { SerialQueue } from '../common/serial-queue';
 import type { OrientationService } from './definitions';
 import { documentPageTurn, type PageTurnPort } from './page-turn';
 
@@ -21,7 +21,7 @@ interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
 }
 
-/** The ports of this browser. */
+/** The ports of this browser; a feature it lacks stays undefined. */
 function browserPorts(): OrientationPorts {
   const orientation = screen.orientation as LockableOrientation | undefined;
   const root = document.documentElement;
@@ -43,9 +43,12 @@ export class WebOrientation implements OrientationService {
   private readonly queue = new SerialQueue();
   private enteredFullscreen = false;
   private readonly ports: OrientationPorts;
+  private readonly log: (message: string) => void;
 
-  constructor(ports?: OrientationPorts) {
+  /** `log` hears why a lock or leaving full screen failed. */
+  constructor(ports?: OrientationPorts, log: (message: string) => void = debugLog) {
     this.ports = ports ?? browserPorts();
+    this.log = log;
   }
 
   landscapeLeft(): Promise<void> {
@@ -67,7 +70,7 @@ export class WebOrientation implements OrientationService {
       await lock('landscape-primary');
       page.set('none');
     } catch (error) {
-      LogHelper.d(`landscape lock not available: ${String(error)}`);
+      this.log(`landscape lock not available: ${String(error)}`);
       page.set('sideways');
     }
   }
@@ -79,7 +82,7 @@ export class WebOrientation implements OrientationService {
       try {
         if (exitFullscreen && isFullscreen()) await exitFullscreen();
       } catch (error) {
-        LogHelper.d(`full screen not left: ${String(error)}`);
+        this.log(`full screen not left: ${String(error)}`);
       }
     }
     try {
@@ -88,7 +91,7 @@ export class WebOrientation implements OrientationService {
       page.set('none');
     } catch (error) {
       // As the shell does at start: a phone held sideways still shows the app upright.
-      LogHelper.d(`portrait lock not available: ${String(error)}`);
+      this.log(`portrait lock not available: ${String(error)}`);
       page.set('upright');
     }
   }

@@ -1,5 +1,5 @@
 import { AvailabilityListeners, type TorchAvailable, type TorchService } from './definitions';
-import { SerialQueue } from './serial-queue';
+import { SerialQueue } from '../common/serial-queue';
 
 /** A simulated torch: counts its flips and answers after an optional delay. */
 export class SimTorch implements TorchService {

@@ -1,5 +1,5 @@
 import { AvailabilityListeners, type TorchAvailable, type TorchService } from './definitions';
-import { SerialQueue } from './serial-queue';
+import { SerialQueue } from '../common/serial-queue';
 
 interface TorchCapabilities extends MediaTrackCapabilities { torch?: boolean }
 interface TorchConstraints extends MediaTrackSupportedConstraints { torch?: boolean }
@@ -20,7 +20,7 @@ const pageBrowser: TorchBrowser = {
 /** The camera permission's state, or undefined where the browser cannot say. */
 async function cameraPermission(permissions: Permissions | undefined): Promise<PermissionStatus | undefined> {
   try {
-    return await permissions?.query({ name: 'camera' as PermissionName });
+    return await permissions?.query({ name: 'camera' });
   } catch {
     return undefined;
   }

@@ -6,7 +6,7 @@ import { AppNavigator, homePageId } from '../../core/navigator';
 import { S } from '../../l10n/l10n';
 import type { Menu } from '../../net/models/menus-model';
 import { BaseViews } from '../../controls/network-image/network-image';
-import { CustomerDrawerController } from './customer-drawer-controller';
+import { CustomerDrawerController } from './drawer-controller';
 import { createCustomerDrawerController } from './drawer-services';
 import installIcon from './install-app.svg?url';
 import styles from './custom-drawer.module.css';
@@ -115,14 +115,13 @@ export function CustomDrawer({ onClose }: { onClose: () => Promise<void> }) {
       </header>
       <nav class={styles.entries} aria-label={S.current.AppName}>
         {controller.menus.value.map((entry) => {
-          const name = controller.getName(entry.app_route);
+          const name = controller.entryName(entry);
           return (
             <button
               key={entry.id}
               type="button"
               class={styles.entry}
               data-route={entry.app_route}
-              aria-label={name === '' ? entry.name : undefined}
               onClick={() => tap(entry)}
             >
               {entry.icon !== '' && BaseViews.networkImage({ width: 24, height: 24 }, entry.icon)}

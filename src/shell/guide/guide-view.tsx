@@ -7,7 +7,7 @@ import { unawaited } from '../../core/unawaited';
 import { S } from '../../l10n/l10n';
 import { openLanguagePage } from '../language/open-language-page';
 import { AdsLoader } from '../../ads/ads-loader';
-import { GuideLogic, GuidePageType } from './guide-logic';
+import { GuideLogic, GuidePageType } from './guide-controller';
 import styles from './guide.module.css';
 
 const pictures = [

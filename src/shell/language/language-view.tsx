@@ -4,8 +4,8 @@ import { AppNavigator } from '../../core/navigator';
 import { unawaited } from '../../core/unawaited';
 import { S } from '../../l10n/l10n';
 import { switchLocale as switchLanguage } from '../../l10n/localization';
-import { MaxNativeAdWgt } from '../../ads/max-native-ad';
-import { LanguageLogic } from './language-logic';
+import { MaxNativeAdWgt } from '../../ads/native-ad';
+import { LanguageLogic } from './language-controller';
 import buttons from '../../controls/icon-button/icon-button.module.css';
 import styles from './language.module.css';
 

@@ -5,7 +5,7 @@ import { S } from '../../l10n/l10n';
 import { ProgressView } from '../../controls/progress-view/progress-view';
 import { releaseBootSplash } from '../boot-splash';
 import { GuideView } from '../guide/guide-view';
-import { SplashLogic } from './splash-logic';
+import { SplashLogic } from './splash-controller';
 import styles from './splash.module.css';
 
 /** The splash: a full-screen picture with a loading bar, then the guide for a first-time user. */

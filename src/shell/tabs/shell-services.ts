@@ -1,7 +1,7 @@
 import { AppLovinAppOpenAds } from '../../ads/full-screen-ads';
 import { LogHelper } from '../../core/log-helper';
 import { switchLocale as switchLanguage } from '../../l10n/localization';
-import type { TarbarServices } from './tarbar-state';
+import type { TarbarServices } from './tab-shell-state';
 
 interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;

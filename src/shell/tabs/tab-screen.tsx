@@ -6,7 +6,7 @@ import { FlashLightView } from '../../flashlight/flashlight-view';
 import { CallFlashView } from '../../callflash/callflash-view';
 import { FeaturesView } from '../../features/features-view';
 import { openDrawer, registerDrawerController } from '../drawer/custom-drawer';
-import type { TarbarState } from './tarbar-state';
+import type { TarbarState } from './tab-shell-state';
 import buttons from '../../controls/icon-button/icon-button.module.css';
 import styles from './tabs.module.css';
 

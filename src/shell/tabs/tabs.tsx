@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Splash } from '../splash/splash-view';
-import { ErrorPage } from '../web/error-page';
+import { ErrorPage } from '../../controls/error-page/error-page';
 import { reportUncaught } from '../../core/unawaited';
-import { TarbarState } from './tarbar-state';
+import { TarbarState } from './tab-shell-state';
 import { createShellServices } from './shell-services';
 import { quickActions } from '../quick-actions/quick-actions';
 import styles from './tabs.module.css';

@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { AppNavigator } from '../../core/navigator';
 import { reportUncaught } from '../../core/unawaited';
-import { ErrorPage } from './error-page';
+import { ErrorPage } from '../../controls/error-page/error-page';
 import type { WebPageRequest } from './web-view-page-state';
 
 /** The page name of the in-app web page on the navigation stack. */

@@ -2,7 +2,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import { LogHelper } from '../../core/log-helper';
 import { S } from '../../l10n/l10n';
 import type { TorchAvailable } from '../../platform/torch/definitions';
-import { showToast } from '../../shell/toast';
+import { showToast } from '../../controls/toast/toast';
 import { ControlCenter, torchAvailable } from '../../torch/control-center';
 import type { ScreenTorch } from '../../torch/screen-torch';
 

@@ -7,11 +7,11 @@ import { FeatureColorSelectorView } from '../../controls/color-selector/feature-
 import { toolPalette, type ColorSelection } from '../../controls/color-selector/tool-palette';
 import { CustomSwitch } from '../../controls/custom-switch/custom-switch';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
-import { ToolWillPopContext } from '../../features/feature-component-view';
 import { S } from '../../l10n/l10n';
 import { OffTimerSlider } from '../common/off-timer-slider';
 import { ToolAppBar } from '../common/tool-app-bar';
 import { ToolSlider } from '../common/tool-slider';
+import { ToolWillPopContext } from '../tool-will-pop';
 import { LEDBannerController, paletteColor } from './led-banner-controller';
 import { LEDBannerMarquee } from './led-banner-marquee';
 import styles from './led-banner.module.css';

@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import type { LifecycleService } from '../../platform/lifecycle/definitions';
 import type { InputProcessing, RecorderService } from '../../platform/microphone/definitions';
 import { createRecorder } from '../../platform/microphone';
-import { SerialQueue } from '../../platform/torch/serial-queue';
+import { SerialQueue } from '../../platform/common/serial-queue';
 import { calibratedOffset, isValidOffset, LevelStatistics, maxReferenceDb, minReferenceDb } from './sound-statistics';
 
 /** The needle's turn per unit of the meter's value: 2.25°, so 40 units span a quarter turn. */

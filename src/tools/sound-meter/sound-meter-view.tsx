@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { MaxNativeAdWgt } from '../../ads/max-native-ad';
+import { MaxNativeAdWgt } from '../../ads/native-ad';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
 import { CustomSwitch } from '../../controls/custom-switch/custom-switch';

@@ -51,28 +51,34 @@ describe('a restart on the same data folder', () => {
 });
 
 describe('batched report writes', () => {
-  it('writes the rows of one turn together and answers each after its write', async () => {
+  /** A writer that records its batches and answers each row with its negative. */
+  const recording = (writes: number[][]) => (rows: number[]) => {
+    writes.push(rows);
+    return rows.map((row) => -row);
+  };
+
+  it('writes the rows of one turn together and answers each with its own result after its write', async () => {
     const writes: number[][] = [];
-    const writer = new BatchWriter<number>((rows) => writes.push(rows));
+    const writer = new BatchWriter(recording(writes));
     const done = [writer.add(1), writer.add(2), writer.add(3)];
     expect(writes).toEqual([]);
-    await Promise.all(done);
+    expect(await Promise.all(done)).toEqual([-1, -2, -3]);
     expect(writes).toEqual([[1, 2, 3]]);
   });
 
   it('writes at once when a batch is full', () => {
     const writes: number[][] = [];
-    const writer = new BatchWriter<number>((rows) => writes.push(rows), 2);
+    const writer = new BatchWriter(recording(writes), 2);
     void writer.add(1);
     void writer.add(2);
     expect(writes).toEqual([[1, 2]]);
   });
 
   it('fails every row of a batch that could not be written, and later batches still write', async () => {
-    const write = vi.fn<(rows: number[]) => void>().mockImplementationOnce(() => {
+    const write = vi.fn<(rows: number[]) => number[]>((rows) => rows).mockImplementationOnce(() => {
       throw new Error('disk full');
     });
-    const writer = new BatchWriter<number>(write);
+    const writer = new BatchWriter(write);
     const failed = [writer.add(1), writer.add(2)];
     await expect(Promise.allSettled(failed)).resolves.toEqual([
       { status: 'rejected', reason: expect.any(Error) },
@@ -84,7 +90,7 @@ describe('batched report writes', () => {
 
   it('writes what is queued on close and refuses rows after it', async () => {
     const writes: number[][] = [];
-    const writer = new BatchWriter<number>((rows) => writes.push(rows));
+    const writer = new BatchWriter(recording(writes));
     const pending = writer.add(7);
     writer.close();
     expect(writes).toEqual([[7]]);
@@ -107,7 +113,7 @@ describe('batched report writes', () => {
 describe('failures that are not the client’s', () => {
   it('answer a JSON 500 without details when the store fails, and the server keeps serving', async () => {
     class FullDiskStore extends SqliteStore {
-      override recordBehavior(): Promise<void> {
+      override recordBehavior(): Promise<boolean> {
         return Promise.reject(new Error('SQLITE_FULL: database or disk is full at /var/lib/glowmate'));
       }
     }

@@ -126,7 +126,12 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     }) as unknown as FastifyInstance)
     : Fastify({
       ...serverOptions,
-      http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkIntervalMs },
+      http: {
+        headersTimeout: timeouts.headersMs,
+        connectionsCheckingInterval: timeouts.checkIntervalMs,
+        // Node's own 400 for a missing Host has neither the error shape nor the headers; the hook refuses it instead.
+        requireHostHeader: false,
+      },
     } satisfies FastifyHttpOptions<Server>);
 
   // Content files are read before the store opens, so a bad file stops the start with nothing opened.

@@ -20,13 +20,14 @@ function normalHost(protocol: string, authority: string): string | undefined {
 }
 
 /**
- * Why the request's target is ambiguous, if it is: two Host headers, or a Host that names another
- * server than the absolute-form request line (HTTP/1.1) or the :authority (HTTP/2) does.
+ * Why the request's target is ambiguous, if it is: an HTTP/1.1 request without a Host header, two
+ * Host headers, or a Host that names another server than the absolute-form request line (HTTP/1.1)
+ * or the :authority (HTTP/2) does.
  */
-export function hostAmbiguity(rawHeaders: readonly string[], target: string): string | undefined {
+export function hostAmbiguity(rawHeaders: readonly string[], target: string, httpVersion: string): string | undefined {
   const hosts = headerValues(rawHeaders, 'host');
   if (hosts.length > 1) return 'Bad Request: more than one Host header';
-  if (hosts.length === 0) return undefined;
+  if (hosts.length === 0) return httpVersion === '1.1' ? 'Bad Request: the Host header is missing' : undefined;
   let stated: URL | undefined;
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(target)) {
     try {
@@ -47,8 +48,10 @@ export function hostAmbiguity(rawHeaders: readonly string[], target: string): st
 /** Refuses ambiguous requests before any route, limit or log looks at them, so no answer is built from a guess. */
 export function refuseAmbiguousHosts(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
-    const problem = hostAmbiguity(request.raw.rawHeaders, request.raw.url ?? '/');
+    const problem = hostAmbiguity(request.raw.rawHeaders, request.raw.url ?? '/', request.raw.httpVersion);
     if (problem) {
+      // The next request on this connection could be read as wrongly as this one was.
+      if (request.raw.httpVersionMajor === 1) reply.header('connection', 'close');
       sendError(reply, 400, problem);
       return;
     }

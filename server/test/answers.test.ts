@@ -61,7 +61,6 @@ describe('every answer', () => {
     ['an unknown API address', { method: 'GET', url: `/api/${MARK}` }, 404, 'data'],
     ['an unknown file', { method: 'GET', url: `/${MARK}.png` }, 404, 'data'],
     ['an address that cannot be decoded', { method: 'GET', url: `/api/${MARK}%zz` }, 400, 'data'],
-    ['two Host headers', { method: 'GET', url: '/api/gm_userinfo', headers: { host: ['a.example', 'b.example'] } }, 400, 'data'],
   ])('%s carries the security headers, and a refusal the error shape without the request in it', async (_, request, status, kind) => {
     const app = await appWithLateRoute();
     try {

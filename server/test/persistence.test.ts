@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { build } from '../src/app';
+import { rateLimitKey } from '../src/plugins/rate-limit-key';
 import { BatchWriter } from '../src/store/batch-writer';
 import { DATABASE_FILE, SqliteStore } from '../src/store/sqlite-store';
 import { migrations } from '../src/store/migrations';
@@ -138,6 +139,29 @@ describe('the per-address rate limit', () => {
     expect(statuses).toEqual([200, 200, 200, 429]);
     const other = await app.inject({ method: 'POST', url: '/api/gm_app_menu', payload: { type: 1 }, remoteAddress: '10.0.0.9' });
     expect(other.statusCode).toBe(200);
+  });
+
+  it('counts an IPv6 client by its /64, and an IPv4 client seen over IPv6 as that IPv4 client', async () => {
+    const app = await testApp({ rateLimit: 2 });
+    const statusFrom = async (remoteAddress: string) =>
+      (await app.inject({ method: 'POST', url: '/api/gm_app_menu', payload: { type: 1 }, remoteAddress })).statusCode;
+    const statuses = [];
+    for (const address of ['2001:db8:7:8::1', '2001:db8:7:8:ffff:1:2:3', '2001:0db8:0007:0008::9']) statuses.push(await statusFrom(address));
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(await statusFrom('2001:db8:7:9::1')).toBe(200);
+    expect([await statusFrom('192.0.2.4'), await statusFrom('::ffff:192.0.2.4'), await statusFrom('192.0.2.4')]).toEqual([200, 200, 429]);
+  });
+
+  it.each([
+    ['2001:db8:7:8::1', '2001:db8:7:8::/64'],
+    ['2001:DB8:7:8:ffff:ffff:ffff:ffff', '2001:db8:7:8::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::ffff:198.51.100.7', '198.51.100.7'],
+    ['198.51.100.7', '198.51.100.7'],
+    ['not an address', 'not an address'],
+  ])('keys %s as %s', (ip, key) => {
+    expect(rateLimitKey(ip)).toBe(key);
   });
 
   it('leaves the app files out of the limit', async () => {

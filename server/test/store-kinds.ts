@@ -23,8 +23,10 @@ export interface StoreDatabase {
 }
 
 const opened: Store[] = [];
+const readers: pg.Client[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((store) => store.close()));
+  await Promise.all(readers.splice(0).map((client) => client.end()));
 });
 
 function track<T extends Store>(store: T): T {
@@ -62,14 +64,16 @@ function postgres(clusterUrl: string): StoreKind {
       await admin.query(`CREATE DATABASE ${name}`);
       await admin.end();
       const url = clusterUrl.replace(/\/postgres$/, `/${name}`);
+      // One connection reads for the whole test, so that a test may read after every request it sends.
+      let reader: Promise<pg.Client> | undefined;
       const query = async <T>(sql: string, params: unknown[] = []) => {
-        const client = new pg.Client({ connectionString: url });
-        await client.connect();
-        try {
-          return (await client.query(sql, params)).rows as T[];
-        } finally {
-          await client.end();
-        }
+        reader ??= (async () => {
+          const client = new pg.Client({ connectionString: url });
+          readers.push(client);
+          await client.connect();
+          return client;
+        })();
+        return (await (await reader).query(sql, params)).rows as T[];
       };
       return {
         open: (limits) => track(new PostgresStore(url, { ...limits, poolSize: 5 })),

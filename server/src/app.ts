@@ -12,6 +12,7 @@ import { answerClientError, clientError, installErrorHandler, sendError, sendNot
 import { addLoadShedding } from './plugins/protection';
 import { rateLimitKey } from './plugins/rate-limit-key';
 import { refuseAmbiguousHosts } from './plugins/request-target';
+import { cutOffSlowRequests } from './plugins/slow-requests';
 import { addSecurityHeaders } from './plugins/security-headers';
 import { serveStaticFiles } from './plugins/static-files';
 import { acceptBodyOrQuery } from './plugins/validation';
@@ -92,6 +93,19 @@ function loggerSetting(logger: FastifyServerOptions['logger']): FastifyServerOpt
   return { ...base, serializers: { req: requestForLog, ...base.serializers } };
 }
 
+/** The instance serving HTTPS: HTTP/2, and HTTP/1.1 for the clients that speak only that, under the same timeouts. */
+function tlsInstance(serverOptions: FastifyServerOptions, tls: TlsFiles, timeouts: Timeouts): FastifyInstance {
+  const app = Fastify({
+    ...(serverOptions as FastifyHttp2SecureOptions<Http2SecureServer>),
+    http2: true,
+    https: { cert: tls.cert, key: tls.key, allowHTTP1: true },
+  });
+  // HTTP/1.1 connections on this server read their idle wait from it as from an HTTP/1.1 server; unset, they never end.
+  (app.server as Http2SecureServer & { keepAliveTimeout?: number }).keepAliveTimeout = timeouts.keepAliveMs;
+  cutOffSlowRequests(app.server, timeouts.requestMs);
+  return app as unknown as FastifyInstance;
+}
+
 const routeFiles: readonly RouteFile[] = [userRoutes, appStartRoutes, menuRoutes, updateRoutes, behaviorRoutes];
 
 /** Builds the Fastify instance serving the API, the menu icons and the built app; call listen or inject on it. */
@@ -118,13 +132,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   // Over TLS one connection carries every file of a start (HTTP/2), and HTTP/1.1 clients are still
   // answered. Only the raw request's headers and target are read, which both kinds have alike.
   const tls = options.tls;
-  const app = tls
-    ? (Fastify({
-      ...(serverOptions as FastifyHttp2SecureOptions<Http2SecureServer>),
-      http2: true,
-      https: { cert: tls.cert, key: tls.key, allowHTTP1: true },
-    }) as unknown as FastifyInstance)
-    : Fastify({
+  const app = tls ? tlsInstance(serverOptions, tls, timeouts) : Fastify({
       ...serverOptions,
       http: {
         headersTimeout: timeouts.headersMs,

@@ -13,7 +13,7 @@ import { addLoadShedding } from './plugins/protection';
 import { rateLimitKey } from './plugins/rate-limit-key';
 import { refuseAmbiguousHosts } from './plugins/request-target';
 import { cutOffSlowRequests } from './plugins/slow-requests';
-import { addSecurityHeaders } from './plugins/security-headers';
+import { addSecurityHeaders, usePagePolicy } from './plugins/security-headers';
 import { serveStaticFiles } from './plugins/static-files';
 import { acceptBodyOrQuery } from './plugins/validation';
 import { appStartRoutes } from './routes/app-start';
@@ -170,6 +170,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   addLoadShedding(app);
 
   app.register(async (site) => {
+    usePagePolicy(site, '/api/');
     serveStaticFiles(site, {
       distDir,
       menuIconsDir: resolve(contentDir, 'menu-icons'),

@@ -12,14 +12,14 @@ const MARK = 'zq9echo';
 
 type Headers = Record<string, string | string[] | number | undefined>;
 
-/** Checks the header set every answer carries, with the page policy for documents and the closed one otherwise. */
-function expectSecurityHeaders(headers: Headers, kind: 'document' | 'data'): void {
+/** Checks the header set every answer carries, with the page policy for pages and scripts and the closed one otherwise. */
+function expectSecurityHeaders(headers: Headers, kind: 'page' | 'data'): void {
   for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
     if (name === 'content-security-policy' || name === 'x-frame-options') continue;
     expect(headers[name], name).toBe(value);
   }
   const policy = String(headers['content-security-policy']);
-  if (kind === 'document') {
+  if (kind === 'page') {
     expect(policy).toContain("script-src 'self'");
     expect(headers['x-frame-options']).toBe('SAMEORIGIN');
   } else {
@@ -46,10 +46,12 @@ async function appWithLateRoute(options: Parameters<typeof build>[0] = {}): Prom
 
 describe('every answer', () => {
   const json = { 'content-type': 'application/json' };
-  it.each<[string, InjectOptions, number, 'document' | 'data']>([
-    ['the app page', { method: 'GET', url: '/' }, 200, 'document'],
-    ['a page of the single-page app', { method: 'GET', url: '/flashlight' }, 200, 'document'],
-    ['a hashed script', { method: 'GET', url: '/assets/index-3f9a1c.js' }, 200, 'data'],
+  it.each<[string, InjectOptions, number, 'page' | 'data']>([
+    ['the app page', { method: 'GET', url: '/' }, 200, 'page'],
+    ['a page of the single-page app', { method: 'GET', url: '/flashlight' }, 200, 'page'],
+    ['a hashed script', { method: 'GET', url: '/assets/index-3f9a1c.js' }, 200, 'page'],
+    ['the service worker, whose policy is its own', { method: 'GET', url: '/sw.js' }, 200, 'page'],
+    ['a style sheet', { method: 'GET', url: '/assets/index-77b2e0.css' }, 200, 'page'],
     ['an API answer', { method: 'POST', url: '/api/gm_app_menu', headers: json, payload: '{"type":1}' }, 200, 'data'],
     ['a route added after build', { method: 'GET', url: '/late/status' }, 200, 'data'],
     ['its own 405', { method: 'GET', url: '/late/refusal' }, 405, 'data'],
@@ -59,7 +61,7 @@ describe('every answer', () => {
     ['a body too large', { method: 'POST', url: '/api/gm_app_menu', headers: json, payload: JSON.stringify({ type: 1, pad: 'x'.repeat(17_000) }) }, 413, 'data'],
     ['an unknown user', { method: 'GET', url: '/api/gm_userinfo', headers: appHeaders(MARK, 77) }, 401, 'data'],
     ['an unknown API address', { method: 'GET', url: `/api/${MARK}` }, 404, 'data'],
-    ['an unknown file', { method: 'GET', url: `/${MARK}.png` }, 404, 'data'],
+    ['an unknown file', { method: 'GET', url: `/${MARK}.png` }, 404, 'page'],
     ['an address that cannot be decoded', { method: 'GET', url: `/api/${MARK}%zz` }, 400, 'data'],
   ])('%s carries the security headers, and a refusal the error shape without the request in it', async (_, request, status, kind) => {
     const app = await appWithLateRoute();
@@ -71,6 +73,14 @@ describe('every answer', () => {
     } finally {
       await app.close();
     }
+  });
+
+  it('a page revalidated with 304 keeps the page policy, which the browser takes over for the stored page', async () => {
+    const app = await testApp();
+    const first = await app.inject({ method: 'GET', url: '/' });
+    const again = await app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expectSecurityHeaders(again.headers, 'page');
   });
 
   it('past the rate limit carries them too, with the JSON 429 and its Retry-After', async () => {

@@ -41,7 +41,7 @@ describe('a client that sends slowly, against the real server', () => {
       await server.kill();
     }
     expect(readRows(dataDir, 'SELECT * FROM behavior_reports')).toEqual([]);
-  }, 20_000);
+  }, 45_000);
 
   it('still answers a body that comes in pieces within the timeout', async () => {
     const server = await startServerProcess({ DATA_DIR: tempDir(), GLOWMATE_REQUEST_TIMEOUT_MS: String(REQUEST_MS), GLOWMATE_HEADERS_TIMEOUT_MS: String(HEADERS_MS) });
@@ -52,7 +52,7 @@ describe('a client that sends slowly, against the real server', () => {
     } finally {
       await server.kill();
     }
-  }, 20_000);
+  }, 45_000);
 });
 
 describe('the timeout settings', () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-// The app's pages run under this policy; every other answer (JSON, scripts, pictures, errors) can run nothing.
+// The app's pages and files are served under this policy; every other answer (the API, refusals) can run nothing.
 const PAGE_POLICY = [
   "default-src 'self'",
   "base-uri 'self'",
@@ -42,23 +42,28 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'x-xss-protection': '0',
 };
 
-const DOCUMENT_HEADERS = Object.entries({
-  ...SECURITY_HEADERS,
-  'content-security-policy': PAGE_POLICY,
-  'x-frame-options': 'SAMEORIGIN',
-});
 const DATA_HEADERS = Object.entries(SECURITY_HEADERS);
 
-/** Whether an answer is an HTML document, which runs under the page policy and may be framed by the app itself. */
-function isDocument(reply: FastifyReply): boolean {
-  return String(reply.getHeader('content-type') ?? '').startsWith('text/html');
-}
-
-/** Puts the security headers on one answer; a header the route set itself (its own policy, say) is kept. */
+/** Puts the security headers on one answer; a header the route or its scope set itself (its own policy, say) is kept. */
 export function applySecurityHeaders(reply: FastifyReply): void {
-  for (const [name, value] of isDocument(reply) ? DOCUMENT_HEADERS : DATA_HEADERS) {
+  for (const [name, value] of DATA_HEADERS) {
     if (!reply.hasHeader(name)) reply.header(name, value);
   }
+}
+
+/**
+ * Gives every answer of a scope serving the app's pages and files the policy the app runs under.
+ * It goes by the scope, not by the answer's type: a 304 has no type, and the browser takes its policy
+ * over for the page it revalidated; the service worker runs under its own script's policy.
+ */
+export function usePagePolicy(site: FastifyInstance, apiPrefix: string): void {
+  site.addHook('onRequest', (request, reply, done) => {
+    // A GET for an unknown API address reaches the files' catch-all route too; it stays an API answer.
+    if (!request.url.startsWith(apiPrefix)) {
+      reply.headers({ 'content-security-policy': PAGE_POLICY, 'x-frame-options': 'SAMEORIGIN' });
+    }
+    done();
+  });
 }
 
 /** Gives every answer of the instance, and of every scope registered on it, the security headers. */

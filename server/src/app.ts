@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Server } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
 import type { Http2SecureServer } from 'node:http2';
 import Fastify, { type FastifyHttp2SecureOptions, type FastifyHttpOptions, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
@@ -126,13 +126,17 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     clientErrorHandler: answerClientError,
     // A URL the router can't decode is refused before any hook runs; without this it would get
     // Fastify's own error body, quoting the address, instead of the { code, msg } every refusal has.
-    frameworkErrors: (error, _request, reply) =>
-      sendError(reply, error.statusCode ?? 400, 'Bad Request: the address cannot be read'),
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      return sendError(reply, status, status === 400 ? 'Bad Request: the address cannot be read' : STATUS_CODES[status] ?? 'Error');
+    },
   };
   // Over TLS one connection carries every file of a start (HTTP/2), and HTTP/1.1 clients are still
   // answered. Only the raw request's headers and target are read, which both kinds have alike.
   const tls = options.tls;
-  const app = tls ? tlsInstance(serverOptions, tls, timeouts) : Fastify({
+  const app = tls
+    ? tlsInstance(serverOptions, tls, timeouts)
+    : Fastify({
       ...serverOptions,
       http: {
         headersTimeout: timeouts.headersMs,

@@ -30,7 +30,7 @@ async function reportsPerSecond(servers: ServerProcess[]): Promise<number> {
 
 /** Starts `count` server processes on one store. */
 async function processes(count: number, env: Record<string, string>): Promise<ServerProcess[]> {
-  return Promise.all(Array.from({ length: count }, () => startServerProcess({ GLOWMATE_RATE_LIMIT: 'off', LOG_LEVEL: 'error', ...env })));
+  return Promise.all(Array.from({ length: count }, () => startServerProcess({ GLOWMATE_RATE_LIMIT: 'off', GLOWMATE_DAILY_REPORT_LIMIT: '1000000000', LOG_LEVEL: 'error', ...env })));
 }
 
 async function stopAll(servers: ServerProcess[]): Promise<void> {

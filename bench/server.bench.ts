@@ -5,7 +5,6 @@ import Database from 'better-sqlite3';
 import autocannon, { type Result } from 'autocannon';
 import Fastify from 'fastify';
 import { build } from '../server/src/app';
-import { addApiSecurityHeaders } from '../server/src/plugins/protection';
 import { DATABASE_FILE } from '../server/src/store/sqlite-store';
 
 const SECONDS = 5;
@@ -68,13 +67,11 @@ const n = (value: number) => Math.round(value).toLocaleString('en-US');
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
   try {
-    const app = build({ dataDir, distDir: join(dataDir, 'no-dist'), rateLimit: false, logger: false });
+    // One device sends every report, so its daily limit is lifted for the run.
+    const app = build({ dataDir, distDir: join(dataDir, 'no-dist'), rateLimit: false, logger: false, dailyReportLimit: 1e9 });
     // The baseline: a route that parses the same request and answers the same body with the
-    // same headers, doing nothing else.
-    app.register(async (scope) => {
-      addApiSecurityHeaders(scope);
-      scope.post('/bench/empty', async () => ({ msg: 'success', code: 200 }));
-    });
+    // same headers (every route gets them), doing nothing else.
+    app.post('/bench/empty', async () => ({ msg: 'success', code: 200 }));
     // Counted on the server: a load generator stops counting answers still in flight at its end.
     let acknowledged = 0;
     app.addHook('onResponse', (request, reply, done) => {

@@ -1,13 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { STATUS_CODES, type Server } from 'node:http';
 import type { Http2SecureServer } from 'node:http2';
-import Fastify, { type FastifyHttp2SecureOptions, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyHttp2SecureOptions, type FastifyHttpOptions, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import { keepPerDeviceAnswersPrivate } from './common-headers';
 import { MenuCatalogue } from './content/menus';
 import { UpdateNotices, type BuiltVersion } from './content/update';
-import { installErrorHandler, sendError } from './plugins/errors';
-import { addApiSecurityHeaders, addLoadShedding, addSecurityHeaders } from './plugins/protection';
+import { answerClientError, clientError, installErrorHandler, sendError, sendNotFound } from './plugins/errors';
+import { addLoadShedding } from './plugins/protection';
+import { rateLimitKey } from './plugins/rate-limit-key';
+import { refuseAmbiguousHosts } from './plugins/request-target';
+import { cutOffSlowRequests } from './plugins/slow-requests';
+import { addSecurityHeaders, usePagePolicy } from './plugins/security-headers';
 import { serveStaticFiles } from './plugins/static-files';
 import { acceptBodyOrQuery } from './plugins/validation';
 import { appStartRoutes } from './routes/app-start';
@@ -18,7 +24,8 @@ import { updateRoutes } from './routes/update';
 import { userRoutes } from './routes/user';
 import { PostgresStore } from './store/postgres-store';
 import { SqliteStore } from './store/sqlite-store';
-import type { Store } from './store/store';
+import { DEFAULT_DAILY_REPORT_LIMIT, type Store } from './store/store';
+import { resolveTimeouts, type Timeouts } from './timeouts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -42,8 +49,12 @@ export interface BuildOptions {
   distDir?: string;
   /** Folder of the operator-editable menus, update notices and menu icons. */
   contentDir?: string;
-  /** Requests per minute per address on the API; false turns the limit off. */
+  /** Requests per minute per address (an IPv6 client per /64) on the API; false turns the limit off. */
   rateLimit?: number | false;
+  /** Behaviour reports one device id may have stored per day (UTC); past it they are refused. Ignored when `store` is given. */
+  dailyReportLimit?: number;
+  /** How long a request, its headers and an idle kept-alive connection may take; unset ones keep their defaults. */
+  timeouts?: Partial<Timeouts>;
   /** Fastify's logger setting (pino options, or false for none). */
   logger?: FastifyServerOptions['logger'];
   /** Honour X-Forwarded-* from a reverse proxy (Fastify's trustProxy). */
@@ -82,6 +93,19 @@ function loggerSetting(logger: FastifyServerOptions['logger']): FastifyServerOpt
   return { ...base, serializers: { req: requestForLog, ...base.serializers } };
 }
 
+/** The instance serving HTTPS: HTTP/2, and HTTP/1.1 for the clients that speak only that, under the same timeouts. */
+function tlsInstance(serverOptions: FastifyServerOptions, tls: TlsFiles, timeouts: Timeouts): FastifyInstance {
+  const app = Fastify({
+    ...(serverOptions as FastifyHttp2SecureOptions<Http2SecureServer>),
+    http2: true,
+    https: { cert: tls.cert, key: tls.key, allowHTTP1: true },
+  });
+  // HTTP/1.1 connections on this server read their idle wait from it as from an HTTP/1.1 server; unset, they never end.
+  (app.server as Http2SecureServer & { keepAliveTimeout?: number }).keepAliveTimeout = timeouts.keepAliveMs;
+  cutOffSlowRequests(app.server, timeouts.requestMs);
+  return app as unknown as FastifyInstance;
+}
+
 const routeFiles: readonly RouteFile[] = [userRoutes, appStartRoutes, menuRoutes, updateRoutes, behaviorRoutes];
 
 /** Builds the Fastify instance serving the API, the menu icons and the built app; call listen or inject on it. */
@@ -89,32 +113,48 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   const distDir = resolve(options.distDir ?? resolve(repoRoot, 'dist'));
   const contentDir = resolve(options.contentDir ?? resolve(repoRoot, 'server', 'data'));
   const rateLimitMax = options.rateLimit ?? DEFAULT_RATE_LIMIT;
+  const timeouts = resolveTimeouts(options.timeouts);
 
   const serverOptions: FastifyServerOptions = {
     logger: loggerSetting(options.logger ?? false),
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
+    // A body that stalls or trickles is cut off (408) instead of holding its socket for good.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // What Node refuses before routing (a timeout, headers too large) answers like every other refusal.
+    clientErrorHandler: answerClientError,
     // A URL the router can't decode is refused before any hook runs; without this it would get
-    // Fastify's own error body instead of the { code, msg } every other refusal answers with.
-    frameworkErrors: (error, _request, reply) => sendError(reply, error.statusCode ?? 400, error.message),
+    // Fastify's own error body, quoting the address, instead of the { code, msg } every refusal has.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      return sendError(reply, status, status === 400 ? 'Bad Request: the address cannot be read' : STATUS_CODES[status] ?? 'Error');
+    },
   };
   // Over TLS one connection carries every file of a start (HTTP/2), and HTTP/1.1 clients are still
-  // answered. Nothing here touches the raw Node request or response, so the instance is used alike.
+  // answered. Only the raw request's headers and target are read, which both kinds have alike.
   const tls = options.tls;
   const app = tls
-    ? (Fastify({
-      ...(serverOptions as FastifyHttp2SecureOptions<Http2SecureServer>),
-      http2: true,
-      https: { cert: tls.cert, key: tls.key, allowHTTP1: true },
-    }) as unknown as FastifyInstance)
-    : Fastify(serverOptions);
+    ? tlsInstance(serverOptions, tls, timeouts)
+    : Fastify({
+      ...serverOptions,
+      http: {
+        headersTimeout: timeouts.headersMs,
+        connectionsCheckingInterval: timeouts.checkIntervalMs,
+        // Node's own 400 for a missing Host has neither the error shape nor the headers; the hook refuses it instead.
+        requireHostHeader: false,
+      },
+    } satisfies FastifyHttpOptions<Server>);
 
   // Content files are read before the store opens, so a bad file stops the start with nothing opened.
   const menus = new MenuCatalogue(contentDir, app.log);
   const builtVersion = { ...packageVersion(), ...definedOnly(options.builtVersion) };
   const updates = new UpdateNotices(contentDir, app.log, builtVersion);
+  const dailyReportLimit = options.dailyReportLimit ?? DEFAULT_DAILY_REPORT_LIMIT;
   const store = options.store
-    ?? (options.databaseUrl ? new PostgresStore(options.databaseUrl) : new SqliteStore(resolve(options.dataDir ?? './data')));
+    ?? (options.databaseUrl
+      ? new PostgresStore(options.databaseUrl, { dailyReportLimit })
+      : new SqliteStore(resolve(options.dataDir ?? './data'), { dailyReportLimit }));
   // The server starts listening only once the store's schema is in place.
   app.addHook('onReady', () => store.ready());
   app.addHook('onClose', async () => store.close());
@@ -126,11 +166,15 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     originOf: (request) => options.publicOrigin ?? `${request.protocol}://${request.host}`,
   };
 
+  // Registered on the root instance, so that every scope (the API, the files, whatever is added later)
+  // refuses ambiguous requests and answers with the same headers and error shape.
+  refuseAmbiguousHosts(app);
+  addSecurityHeaders(app);
   installErrorHandler(app);
   addLoadShedding(app);
 
   app.register(async (site) => {
-    addSecurityHeaders(site);
+    usePagePolicy(site, '/api/');
     serveStaticFiles(site, {
       distDir,
       menuIconsDir: resolve(contentDir, 'menu-icons'),
@@ -140,14 +184,18 @@ export function build(options: BuildOptions = {}): FastifyInstance {
 
   app.register(
     async (api) => {
-      addApiSecurityHeaders(api);
       if (rateLimitMax !== false) {
-        await api.register(rateLimit, { max: rateLimitMax, timeWindow: 60_000 });
+        await api.register(rateLimit, {
+          max: rateLimitMax,
+          timeWindow: 60_000,
+          keyGenerator: (request) => rateLimitKey(request.ip),
+          errorResponseBuilder: (_request, context) =>
+            clientError(context.statusCode, `Too Many Requests: retry in ${context.after}`),
+        });
       }
       acceptBodyOrQuery(api);
-      api.setNotFoundHandler((request, reply) =>
-        sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?', 1)[0]}`),
-      );
+      keepPerDeviceAnswersPrivate(api);
+      api.setNotFoundHandler((_request, reply) => sendNotFound(reply));
       for (const routes of routeFiles) routes(api, deps);
     },
     { prefix: '/api' },

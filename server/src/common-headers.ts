@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { clientError } from './plugins/errors';
 import type { Store } from './store/store';
 
 /** The common headers the server reads, decoded. */
@@ -18,7 +19,7 @@ const MAX_VERSION = 64;
 
 /** A 400 error for the error handler. */
 export function badRequest(msg: string): Error {
-  return Object.assign(new Error(msg), { statusCode: 400 });
+  return clientError(400, msg);
 }
 
 /** The header's text, percent-decoded when the client had to encode it; undefined when absent or empty. */
@@ -36,8 +37,12 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
   return text === '' ? undefined : text;
 }
 
+// Requests whose answer was made from who sent them, so that no shared cache may keep or reuse it.
+const answeredPerDevice = new WeakSet<FastifyRequest>();
+
 /** Reads and decodes the common headers; refuses values too long to be real. */
 export function readCommonHeaders(request: FastifyRequest): CommonHeaders {
+  answeredPerDevice.add(request);
   const deviceId = headerText(request, 'mh');
   const uid = headerText(request, 'uid');
   const version = headerText(request, 'vs');
@@ -67,4 +72,19 @@ export async function provenUserId(store: Store, headers: CommonHeaders): Promis
   if (headers.userId === undefined || headers.deviceId === undefined) return null;
   const user = await store.findUser(headers.userId);
   return user !== undefined && user.deviceId === headers.deviceId ? user.id : null;
+}
+
+/**
+ * Marks every answer built from the device or user headers (any route that read them, refusals
+ * included) as private to its sender: never stored by a cache, and keyed on those headers.
+ */
+export function keepPerDeviceAnswersPrivate(api: FastifyInstance): void {
+  api.addHook('onSend', (request, reply, payload, done) => {
+    if (answeredPerDevice.has(request)) {
+      reply.header('cache-control', 'no-store');
+      const vary = String(reply.getHeader('vary') ?? '');
+      reply.header('vary', vary === '' ? 'MH, UID' : `${vary}, MH, UID`);
+    }
+    done(null, payload);
+  });
 }

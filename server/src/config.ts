@@ -18,6 +18,14 @@ function integerSetting(name: string, value: string | undefined, fallback: numbe
   return parsed;
 }
 
+/** Reads a whole number that must be above 0, or undefined when the setting is absent. */
+function positiveSetting(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const parsed = integerSetting(name, value, 0);
+  if (parsed === 0) throw new Error(`${name} must be above 0, got "${value}"`);
+  return parsed;
+}
+
 /** Reads the rate limit: a number of requests per minute, or 0 / "off" for none. */
 function rateLimitSetting(value: string | undefined): number | false | undefined {
   if (value === undefined || value.trim() === '') return undefined;
@@ -74,6 +82,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       distDir: env.GLOWMATE_DIST_DIR ? resolve(env.GLOWMATE_DIST_DIR) : undefined,
       contentDir: env.GLOWMATE_CONTENT_DIR ? resolve(env.GLOWMATE_CONTENT_DIR) : undefined,
       rateLimit: rateLimitSetting(env.GLOWMATE_RATE_LIMIT),
+      dailyReportLimit: positiveSetting('GLOWMATE_DAILY_REPORT_LIMIT', env.GLOWMATE_DAILY_REPORT_LIMIT),
+      timeouts: {
+        requestMs: positiveSetting('GLOWMATE_REQUEST_TIMEOUT_MS', env.GLOWMATE_REQUEST_TIMEOUT_MS),
+        headersMs: positiveSetting('GLOWMATE_HEADERS_TIMEOUT_MS', env.GLOWMATE_HEADERS_TIMEOUT_MS),
+        keepAliveMs: positiveSetting('GLOWMATE_KEEP_ALIVE_TIMEOUT_MS', env.GLOWMATE_KEEP_ALIVE_TIMEOUT_MS),
+      },
       publicOrigin: env.GLOWMATE_PUBLIC_ORIGIN || undefined,
       builtVersion: builtVersionSetting(env),
       trustProxy: trustProxySetting(env.GLOWMATE_TRUST_PROXY),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appHeaders, readRows, register, tempDir, testApp } from './helpers';
+import { storeKinds } from './store-kinds';
 
 const URL = '/api/gm_behavior_reporting';
 
@@ -134,22 +135,31 @@ describe('POST /api/gm_behavior_reporting', () => {
     const answer = await app.inject({ method: 'POST', url: URL, payload: valid });
     expect(answer.statusCode).toBe(400);
   });
+});
 
-  it('stores injection-looking header texts literally and loses nothing stored before', async () => {
-    const dataDir = tempDir();
-    const app = await testApp({ dataDir });
+describe.each(storeKinds())('injection-looking texts on the $name store', (kind) => {
+  it('are stored literally, in reports, registrations and starts, and lose nothing stored before', async () => {
+    const db = await kind.database();
+    const app = await testApp({ store: db.open() });
     const id = await register(app, 'device-a');
-    const hostile = ["x'); DROP TABLE behavior_reports; --", 'a" OR "1"="1', 'Robert\'); DELETE FROM users;--'];
+    const valid = { behavior_id: 1004, page: 'Features', note: '' };
+    const hostile = ["x'); DROP TABLE behavior_reports; --", 'a" OR "1"="1', 'Robert\'); DELETE FROM users;--', '$1); TRUNCATE users; --'];
     for (const deviceId of hostile) {
       const answer = await app.inject({ method: 'POST', url: URL, headers: appHeaders(deviceId), payload: valid });
       expect(answer.statusCode).toBe(200);
       await register(app, deviceId);
+      const start = await app.inject({ method: 'POST', url: '/api/gm_app_start', headers: { ...appHeaders(deviceId), VS: deviceId.slice(0, 60) } });
+      expect(start.statusCode).toBe(200);
     }
-    expect(rowsOf(dataDir).map((r) => r.device_id)).toEqual(hostile);
-    expect(readRows(dataDir, 'SELECT device_id FROM users ORDER BY id')).toEqual(
-      ['device-a', ...hostile].map((device_id) => ({ device_id })),
-    );
+    const reports = await db.rows<{ device_id: string }>('SELECT device_id FROM behavior_reports ORDER BY id');
+    expect(reports.map((r) => r.device_id)).toEqual(hostile);
+    const users = await db.rows<{ device_id: string }>('SELECT device_id FROM users ORDER BY id');
+    expect(users.map((u) => u.device_id)).toEqual(['device-a', ...hostile]);
+    const starts = await db.rows<{ version: string }>('SELECT version FROM app_starts ORDER BY id');
+    expect(starts.map((r) => r.version)).toEqual(hostile.map((text) => text.slice(0, 60)));
     const info = await app.inject({ method: 'GET', url: '/api/gm_userinfo', headers: appHeaders('device-a', id) });
     expect(info.statusCode).toBe(200);
+    const forged = await app.inject({ method: 'GET', url: '/api/gm_userinfo', headers: { ...appHeaders('device-a'), UID: `${id} OR 1=1` } });
+    expect(forged.statusCode).toBe(401);
   });
 });

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { appHeaders, readRows, register, tempDir, testApp } from './helpers';
+import { appHeaders, register, testApp } from './helpers';
+import { storeKinds, type StoreDatabase } from './store-kinds';
 
 /** The endpoints with the method the app uses. */
 const endpoints = [
@@ -52,10 +53,10 @@ const suffixes = fc.constantFrom('', '/', '?type=1', '?type=abc&type=2', '/../gm
 type Counts = Record<string, number>;
 type HeaderChoice = typeof headers extends fc.Arbitrary<infer T> ? T : never;
 
-function counts(dataDir: string): Counts {
-  const [row] = readRows<Counts>(dataDir, `SELECT (SELECT count(*) FROM users) AS users,
+async function counts(db: StoreDatabase): Promise<Counts> {
+  const [row] = await db.rows<Record<string, number | string>>(`SELECT (SELECT count(*) FROM users) AS users,
     (SELECT count(*) FROM app_starts) AS starts, (SELECT count(*) FROM behavior_reports) AS reports`);
-  return row!;
+  return Object.fromEntries(Object.entries(row!).map(([name, n]) => [name, Number(n)]));
 }
 
 function headerSet(h: HeaderChoice, userId: number): Record<string, string | string[]> {
@@ -75,40 +76,42 @@ async function send(app: FastifyInstance, options: InjectOptions) {
   }
 }
 
-describe.each(endpoints)('$method $url under random input', (endpoint) => {
-  it(`never answers 5xx, refuses with a JSON 4xx, keeps serving, and a refusal changes no data (${casesPerEndpoint} cases)`, async () => {
-    const dataDir = tempDir();
-    const app = await testApp({ dataDir });
-    const userId = await register(app, 'fuzz-device');
-    const statuses = new Map<number, number>();
-    await fc.assert(
-      fc.asyncProperty(bodies, headers, fc.option(methods, { nil: undefined }), suffixes, async (body, h, method, suffix) => {
-        const before = counts(dataDir);
-        const sentMethod = method ?? endpoint.method;
-        const answer = await send(app, {
-          method: sentMethod as InjectOptions['method'],
-          url: endpoint.url + suffix,
-          headers: headerSet(h, userId),
-          payload: body,
-        });
-        if (!answer) return;
-        statuses.set(answer.statusCode, (statuses.get(answer.statusCode) ?? 0) + 1);
-        expect(answer.statusCode).toBeLessThan(500);
-        if (answer.statusCode >= 400 && sentMethod !== 'HEAD') {
-          const error = answer.json() as { code: number; msg: string };
-          expect(error.code).toBe(answer.statusCode);
-          expect(typeof error.msg).toBe('string');
-          expect(counts(dataDir)).toEqual(before);
-        }
-      }),
-      { numRuns: casesPerEndpoint },
-    );
-    // The cases reached both sides: some were taken, many refused.
-    const taken = [...statuses].filter(([status]) => status < 300).reduce((n, [, count]) => n + count, 0);
-    const refused = [...statuses].filter(([status]) => status >= 400).reduce((n, [, count]) => n + count, 0);
-    expect(taken).toBeGreaterThan(0);
-    expect(refused).toBeGreaterThan(casesPerEndpoint / 4);
-    const menus = await app.inject({ method: 'POST', url: '/api/gm_app_menu', payload: { type: 1 } });
-    expect(menus.statusCode).toBe(200);
-  }, 120_000);
+describe.each(storeKinds())('on the $name store', (kind) => {
+  describe.each(endpoints)('$method $url under random input', (endpoint) => {
+    it(`never answers 5xx, refuses with a JSON 4xx, keeps serving, and a refusal changes no data (${casesPerEndpoint} cases)`, async () => {
+      const db = await kind.database();
+      const app = await testApp({ store: db.open() });
+      const userId = await register(app, 'fuzz-device');
+      const statuses = new Map<number, number>();
+      await fc.assert(
+        fc.asyncProperty(bodies, headers, fc.option(methods, { nil: undefined }), suffixes, async (body, h, method, suffix) => {
+          const before = await counts(db);
+          const sentMethod = method ?? endpoint.method;
+          const answer = await send(app, {
+            method: sentMethod as InjectOptions['method'],
+            url: endpoint.url + suffix,
+            headers: headerSet(h, userId),
+            payload: body,
+          });
+          if (!answer) return;
+          statuses.set(answer.statusCode, (statuses.get(answer.statusCode) ?? 0) + 1);
+          expect(answer.statusCode).toBeLessThan(500);
+          if (answer.statusCode >= 400 && sentMethod !== 'HEAD') {
+            const error = answer.json() as { code: number; msg: string };
+            expect(error.code).toBe(answer.statusCode);
+            expect(typeof error.msg).toBe('string');
+            expect(await counts(db)).toEqual(before);
+          }
+        }),
+        { numRuns: casesPerEndpoint },
+      );
+      // The cases reached both sides: some were taken, many refused.
+      const taken = [...statuses].filter(([status]) => status < 300).reduce((n, [, count]) => n + count, 0);
+      const refused = [...statuses].filter(([status]) => status >= 400).reduce((n, [, count]) => n + count, 0);
+      expect(taken).toBeGreaterThan(0);
+      expect(refused).toBeGreaterThan(casesPerEndpoint / 4);
+      const menus = await app.inject({ method: 'POST', url: '/api/gm_app_menu', payload: { type: 1 } });
+      expect(menus.statusCode).toBe(200);
+    }, 120_000);
+  });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { build } from '../src/app';
+import { rateLimitKey } from '../src/plugins/rate-limit-key';
 import { BatchWriter } from '../src/store/batch-writer';
 import { DATABASE_FILE, SqliteStore } from '../src/store/sqlite-store';
 import { migrations } from '../src/store/migrations';
@@ -51,28 +52,34 @@ describe('a restart on the same data folder', () => {
 });
 
 describe('batched report writes', () => {
-  it('writes the rows of one turn together and answers each after its write', async () => {
+  /** A writer that records its batches and answers each row with its negative. */
+  const recording = (writes: number[][]) => (rows: number[]) => {
+    writes.push(rows);
+    return rows.map((row) => -row);
+  };
+
+  it('writes the rows of one turn together and answers each with its own result after its write', async () => {
     const writes: number[][] = [];
-    const writer = new BatchWriter<number>((rows) => writes.push(rows));
+    const writer = new BatchWriter(recording(writes));
     const done = [writer.add(1), writer.add(2), writer.add(3)];
     expect(writes).toEqual([]);
-    await Promise.all(done);
+    expect(await Promise.all(done)).toEqual([-1, -2, -3]);
     expect(writes).toEqual([[1, 2, 3]]);
   });
 
   it('writes at once when a batch is full', () => {
     const writes: number[][] = [];
-    const writer = new BatchWriter<number>((rows) => writes.push(rows), 2);
+    const writer = new BatchWriter(recording(writes), 2);
     void writer.add(1);
     void writer.add(2);
     expect(writes).toEqual([[1, 2]]);
   });
 
   it('fails every row of a batch that could not be written, and later batches still write', async () => {
-    const write = vi.fn<(rows: number[]) => void>().mockImplementationOnce(() => {
+    const write = vi.fn<(rows: number[]) => number[]>((rows) => rows).mockImplementationOnce(() => {
       throw new Error('disk full');
     });
-    const writer = new BatchWriter<number>(write);
+    const writer = new BatchWriter(write);
     const failed = [writer.add(1), writer.add(2)];
     await expect(Promise.allSettled(failed)).resolves.toEqual([
       { status: 'rejected', reason: expect.any(Error) },
@@ -84,7 +91,7 @@ describe('batched report writes', () => {
 
   it('writes what is queued on close and refuses rows after it', async () => {
     const writes: number[][] = [];
-    const writer = new BatchWriter<number>((rows) => writes.push(rows));
+    const writer = new BatchWriter(recording(writes));
     const pending = writer.add(7);
     writer.close();
     expect(writes).toEqual([[7]]);
@@ -107,7 +114,7 @@ describe('batched report writes', () => {
 describe('failures that are not the client’s', () => {
   it('answer a JSON 500 without details when the store fails, and the server keeps serving', async () => {
     class FullDiskStore extends SqliteStore {
-      override recordBehavior(): Promise<void> {
+      override recordBehavior(): Promise<boolean> {
         return Promise.reject(new Error('SQLITE_FULL: database or disk is full at /var/lib/glowmate'));
       }
     }
@@ -132,6 +139,29 @@ describe('the per-address rate limit', () => {
     expect(statuses).toEqual([200, 200, 200, 429]);
     const other = await app.inject({ method: 'POST', url: '/api/gm_app_menu', payload: { type: 1 }, remoteAddress: '10.0.0.9' });
     expect(other.statusCode).toBe(200);
+  });
+
+  it('counts an IPv6 client by its /64, and an IPv4 client seen over IPv6 as that IPv4 client', async () => {
+    const app = await testApp({ rateLimit: 2 });
+    const statusFrom = async (remoteAddress: string) =>
+      (await app.inject({ method: 'POST', url: '/api/gm_app_menu', payload: { type: 1 }, remoteAddress })).statusCode;
+    const statuses = [];
+    for (const address of ['2001:db8:7:8::1', '2001:db8:7:8:ffff:1:2:3', '2001:0db8:0007:0008::9']) statuses.push(await statusFrom(address));
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(await statusFrom('2001:db8:7:9::1')).toBe(200);
+    expect([await statusFrom('192.0.2.4'), await statusFrom('::ffff:192.0.2.4'), await statusFrom('192.0.2.4')]).toEqual([200, 200, 429]);
+  });
+
+  it.each([
+    ['2001:db8:7:8::1', '2001:db8:7:8::/64'],
+    ['2001:DB8:7:8:ffff:ffff:ffff:ffff', '2001:db8:7:8::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::ffff:198.51.100.7', '198.51.100.7'],
+    ['198.51.100.7', '198.51.100.7'],
+    ['not an address', 'not an address'],
+  ])('keys %s as %s', (ip, key) => {
+    expect(rateLimitKey(ip)).toBe(key);
   });
 
   it('leaves the app files out of the limit', async () => {

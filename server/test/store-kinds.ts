@@ -3,7 +3,7 @@ import pg from 'pg';
 import { afterEach, inject } from 'vitest';
 import { PostgresStore } from '../src/store/postgres-store';
 import { SqliteStore } from '../src/store/sqlite-store';
-import type { Store } from '../src/store/store';
+import type { Store, StoreLimits } from '../src/store/store';
 import { readRows, tempDir } from './helpers';
 
 /** One storage engine as the store tests use it: fresh databases, stores opened on them, and row counts. */
@@ -15,7 +15,7 @@ export interface StoreKind {
 
 export interface StoreDatabase {
   /** Opens a store on this database; closed after the test unless the test closed it. */
-  open(): Store;
+  open(limits?: Partial<StoreLimits>): Store;
   /** The rows an SQL query answers, read straight from the database. */
   rows<T>(sql: string): Promise<T[]>;
   /** Sets the recorded schema number, as a newer server would have left it. */
@@ -23,8 +23,10 @@ export interface StoreDatabase {
 }
 
 const opened: Store[] = [];
+const readers: pg.Client[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((store) => store.close()));
+  await Promise.all(readers.splice(0).map((client) => client.end()));
 });
 
 function track<T extends Store>(store: T): T {
@@ -37,7 +39,7 @@ const sqlite: StoreKind = {
   async database() {
     const dir = tempDir();
     return {
-      open: () => track(new SqliteStore(dir)),
+      open: (limits) => track(new SqliteStore(dir, limits)),
       rows: async <T>(sql: string) => readRows<T>(dir, sql),
       setSchemaVersion: async (version) => {
         const store = new SqliteStore(dir);
@@ -62,20 +64,22 @@ function postgres(clusterUrl: string): StoreKind {
       await admin.query(`CREATE DATABASE ${name}`);
       await admin.end();
       const url = clusterUrl.replace(/\/postgres$/, `/${name}`);
+      // One connection reads for the whole test, so that a test may read after every request it sends.
+      let reader: Promise<pg.Client> | undefined;
       const query = async <T>(sql: string, params: unknown[] = []) => {
-        const client = new pg.Client({ connectionString: url });
-        await client.connect();
-        try {
-          return (await client.query(sql, params)).rows as T[];
-        } finally {
-          await client.end();
-        }
+        reader ??= (async () => {
+          const client = new pg.Client({ connectionString: url });
+          readers.push(client);
+          await client.connect();
+          return client;
+        })();
+        return (await (await reader).query(sql, params)).rows as T[];
       };
       return {
-        open: () => track(new PostgresStore(url, 5)),
+        open: (limits) => track(new PostgresStore(url, { ...limits, poolSize: 5 })),
         rows: (sql) => query(sql),
         setSchemaVersion: async (version) => {
-          const store = new PostgresStore(url, 1);
+          const store = new PostgresStore(url, { poolSize: 1 });
           await store.ready();
           await store.close();
           await query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, 0)', [version]);

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { extname, join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { sendError } from './errors';
+import { sendNotFound } from './errors';
 
 export interface StaticFilesOptions {
   /** Folder of the built app (the Vite output). */
@@ -80,6 +80,6 @@ export function serveStaticFiles(app: FastifyInstance, options: StaticFilesOptio
       reply.header('Cache-Control', REVALIDATE);
       return reply.sendFile('index.html', distDir);
     }
-    return sendError(reply, 404, `Not found: ${request.method} ${path}`);
+    return sendNotFound(reply);
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
 import type { TSchema } from '@fastify/type-provider-typebox';
 import { Compile } from 'typebox/compile';
 import { Value } from 'typebox/value';
+import { clientError } from './errors';
 
 interface SchemaError {
   keyword: string;
@@ -32,10 +33,7 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
     const fromQuery = typeof value === 'object' && value !== null && bodiesFromQuery.has(value);
     const candidate = part === 'body' && !fromQuery ? value : Value.Convert(schema, value);
     if (check.Check(candidate)) return { value: candidate };
-    const error = Object.assign(new Error(describe(part, check.Errors(candidate) as SchemaError[])), {
-      statusCode: 400,
-    });
-    return { error };
+    return { error: clientError(400, describe(part, check.Errors(candidate) as SchemaError[])) };
   };
 };
 

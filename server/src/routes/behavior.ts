@@ -1,7 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ConfirmAnswer as BehaviorAnswer } from '../schemas/common';
 import { provenUserId, readCommonHeaders, requireDeviceId } from '../common-headers';
+import { clientError } from '../plugins/errors';
 import { behaviorSchema } from '../schemas/behavior';
+import { secondsToNextUtcDay } from '../store/report-quota';
 import { SUCCESS, type RouteFile } from './deps';
 
 /** Usage-behaviour reports; answered only once the report is stored. */
@@ -9,11 +11,11 @@ export const behaviorRoutes: RouteFile = (api, { store }) => {
   api.withTypeProvider<TypeBoxTypeProvider>().post(
     '/gm_behavior_reporting',
     { schema: behaviorSchema },
-    async (request): Promise<BehaviorAnswer> => {
+    async (request, reply): Promise<BehaviorAnswer> => {
       const headers = readCommonHeaders(request);
       const deviceId = requireDeviceId(headers);
       const { behavior_id, page, note } = request.body;
-      await store.recordBehavior({
+      const stored = await store.recordBehavior({
         behaviorId: behavior_id,
         page,
         note,
@@ -21,6 +23,10 @@ export const behaviorRoutes: RouteFile = (api, { store }) => {
         deviceId,
         at: Date.now(),
       });
+      if (!stored) {
+        reply.header('retry-after', String(secondsToNextUtcDay(Date.now())));
+        throw clientError(429, "Too Many Requests: this device's reports for today are all stored; the rest are not kept");
+      }
       return { msg: SUCCESS, code: 200 };
     },
   );

@@ -1,6 +1,6 @@
-interface Pending<T> {
+interface Pending<T, R> {
   row: T;
-  resolve: () => void;
+  resolve: (result: R) => void;
   reject: (error: unknown) => void;
 }
 
@@ -9,23 +9,24 @@ interface Pending<T> {
  * call of `writeAll` (one transaction), and each caller's promise settles after that write.
  * Nothing is acknowledged before it is written, so a crash loses only unanswered rows.
  * `writeAll` may be synchronous (SQLite) or return a promise (a database across the network);
- * while an asynchronous write is under way, new rows gather for the next one.
+ * while an asynchronous write is under way, new rows gather for the next one. `writeAll` answers one
+ * result per row, in the rows' order, which settles that row's promise.
  */
-export class BatchWriter<T> {
-  private pending: Pending<T>[] = [];
+export class BatchWriter<T, R> {
+  private pending: Pending<T, R>[] = [];
   private scheduled = false;
   private closed = false;
   private writing: Promise<void> | undefined;
 
   constructor(
-    private readonly writeAll: (rows: T[]) => unknown,
+    private readonly writeAll: (rows: T[]) => R[] | Promise<R[]>,
     private readonly maxRows = 1000,
   ) {}
 
-  /** Queues one row; resolves once it is written, rejects when its batch failed. */
-  add(row: T): Promise<void> {
+  /** Queues one row; resolves with its result once written, rejects when its batch failed. */
+  add(row: T): Promise<R> {
     if (this.closed) return Promise.reject(new Error('the store is closed'));
-    return new Promise<void>((resolve, reject) => {
+    return new Promise<R>((resolve, reject) => {
       this.pending.push({ row, resolve, reject });
       if (this.pending.length >= this.maxRows) {
         this.flush();
@@ -43,7 +44,7 @@ export class BatchWriter<T> {
   flush(): void {
     if (this.pending.length === 0 || this.writing) return;
     const batch = this.pending.splice(0, this.maxRows);
-    let written: unknown;
+    let written: R[] | Promise<R[]>;
     try {
       written = this.writeAll(batch.map((entry) => entry.row));
     } catch (error) {
@@ -51,11 +52,11 @@ export class BatchWriter<T> {
       return;
     }
     if (!(written instanceof Promise)) {
-      for (const entry of batch) entry.resolve();
+      batch.forEach((entry, i) => entry.resolve(written[i]!));
       return;
     }
     this.writing = written.then(
-      () => { for (const entry of batch) entry.resolve(); },
+      (results) => { batch.forEach((entry, i) => entry.resolve(results[i]!)); },
       (error: unknown) => { for (const entry of batch) entry.reject(error); },
     ).finally(() => {
       this.writing = undefined;

@@ -70,6 +70,26 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX behavior_reports_reported_at ON behavior_reports(reported_at);
     `,
   },
+  {
+    // How many behaviour reports each device had stored on each UTC day, against its daily limit.
+    version: 2,
+    sql: `
+      CREATE TABLE report_quota (
+        device_id TEXT NOT NULL,
+        day INTEGER NOT NULL,
+        reports INTEGER NOT NULL,
+        PRIMARY KEY (device_id, day)
+      ) WITHOUT ROWID;
+    `,
+    postgres: `
+      CREATE TABLE report_quota (
+        device_id TEXT NOT NULL,
+        day INTEGER NOT NULL,
+        reports INTEGER NOT NULL,
+        PRIMARY KEY (device_id, day)
+      );
+    `,
+  },
 ];
 
 /** The newest schema number of a list of steps. */

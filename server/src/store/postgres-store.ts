@@ -2,7 +2,8 @@ import pg from 'pg';
 import { BatchWriter } from './batch-writer';
 import { KnownUsers } from './known-users';
 import { migrations, newestVersion, type Migration } from './migrations';
-import type { AppStartRecord, BehaviorRecord, Store, UserRecord } from './store';
+import { oldestQuotaDay, quotaGroups, quotaKey, storedWithinLimit } from './report-quota';
+import { DEFAULT_DAILY_REPORT_LIMIT, type AppStartRecord, type BehaviorRecord, type Store, type StoreLimits, type UserRecord } from './store';
 
 /** The advisory lock under which a starting server migrates, so that processes starting together migrate once. */
 const MIGRATION_LOCK = 0x676c6d74; // "glmt"
@@ -58,12 +59,16 @@ export async function migratePostgres(pool: pg.Pool, steps: readonly Migration[]
 export class PostgresStore implements Store {
   private readonly pool: pg.Pool;
   private readonly migrated: Promise<void>;
-  private readonly behaviors: BatchWriter<BehaviorRecord>;
+  private readonly behaviors: BatchWriter<BehaviorRecord, boolean>;
   private readonly knownUsers = new KnownUsers();
+  private readonly dailyReportLimit: number;
+  private keptQuotasFrom = -Infinity;
   private closed = false;
 
   /** Connects a pool to `connectionString` and starts bringing the schema up to date. */
-  constructor(connectionString: string, poolSize = 10) {
+  constructor(connectionString: string, options: Partial<StoreLimits> & { poolSize?: number } = {}) {
+    const poolSize = options.poolSize ?? 10;
+    this.dailyReportLimit = options.dailyReportLimit ?? DEFAULT_DAILY_REPORT_LIMIT;
     this.pool = new pg.Pool({ connectionString, max: poolSize });
     // An idle client that loses its connection must not take the process down.
     this.pool.on('error', () => undefined);
@@ -114,7 +119,7 @@ export class PostgresStore implements Store {
     );
   }
 
-  recordBehavior(report: BehaviorRecord): Promise<void> {
+  recordBehavior(report: BehaviorRecord): Promise<boolean> {
     return this.behaviors.add(report);
   }
 
@@ -125,19 +130,53 @@ export class PostgresStore implements Store {
     await this.pool.end();
   }
 
-  private async insertBehaviors(rows: BehaviorRecord[]): Promise<void> {
+  /**
+   * Counts a batch against its devices' daily limits and stores the reports within them, in one
+   * transaction: the count is one upsert per device and day, whose row lock makes processes that
+   * count the same device at once take turns, so together they never store more than the limit.
+   */
+  private async insertBehaviors(rows: BehaviorRecord[]): Promise<boolean[]> {
     await this.migrated;
-    await this.pool.query(
-      `INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, reported_at)
-       SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::integer[], $5::text[], $6::bigint[])`,
-      [
-        rows.map((r) => r.behaviorId),
-        rows.map((r) => r.page),
-        rows.map((r) => r.note),
-        rows.map((r) => r.userId),
-        rows.map((r) => r.deviceId),
-        rows.map((r) => r.at),
-      ],
-    );
+    const groups = quotaGroups(rows);
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const oldest = oldestQuotaDay(Date.now());
+      if (oldest > this.keptQuotasFrom) {
+        await client.query('DELETE FROM report_quota WHERE day < $1', [oldest]);
+        this.keptQuotasFrom = oldest;
+      }
+      const counted = await client.query<{ device_id: string; day: number; reports: number }>(
+        `INSERT INTO report_quota AS q (device_id, day, reports)
+         SELECT t.device_id, t.day, t.reports
+         FROM unnest($1::text[], $2::integer[], $3::integer[]) WITH ORDINALITY AS t(device_id, day, reports, n)
+         ORDER BY n
+         ON CONFLICT (device_id, day) DO UPDATE SET reports = q.reports + excluded.reports
+         RETURNING q.device_id, q.day, q.reports`,
+        [groups.map((g) => g.deviceId), groups.map((g) => g.day), groups.map((g) => g.rows.length)],
+      );
+      const totals = new Map(counted.rows.map((r) => [quotaKey(r.device_id, r.day), r.reports]));
+      const stored = storedWithinLimit(groups, groups.map((g) => totals.get(quotaKey(g.deviceId, g.day))!), rows.length, this.dailyReportLimit);
+      const kept = rows.filter((_, i) => stored[i]);
+      await client.query(
+        `INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, reported_at)
+         SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::integer[], $5::text[], $6::bigint[])`,
+        [
+          kept.map((r) => r.behaviorId),
+          kept.map((r) => r.page),
+          kept.map((r) => r.note),
+          kept.map((r) => r.userId),
+          kept.map((r) => r.deviceId),
+          kept.map((r) => r.at),
+        ],
+      );
+      await client.query('COMMIT');
+      return stored;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
   }
 }

@@ -4,7 +4,8 @@ import Database, { type Statement } from 'better-sqlite3';
 import { BatchWriter } from './batch-writer';
 import { KnownUsers } from './known-users';
 import { migrate } from './migrations';
-import type { AppStartRecord, BehaviorRecord, Store, UserRecord } from './store';
+import { oldestQuotaDay, quotaGroups, storedWithinLimit } from './report-quota';
+import { DEFAULT_DAILY_REPORT_LIMIT, type AppStartRecord, type BehaviorRecord, type Store, type StoreLimits, type UserRecord } from './store';
 
 export const DATABASE_FILE = 'glowmate.sqlite';
 
@@ -29,12 +30,13 @@ export class SqliteStore implements Store {
   private readonly userById: Statement<[number], UserRow>;
   private readonly insertStart: Statement<[number | null, string, string, string, number]>;
   private readonly register: (deviceId: string, at: number) => UserRow;
-  private readonly behaviors: BatchWriter<BehaviorRecord>;
+  private readonly behaviors: BatchWriter<BehaviorRecord, boolean>;
   private readonly knownUsers = new KnownUsers();
   private closed = false;
 
   /** Opens (or creates) the database in `dataDir` and brings its schema up to date. */
-  constructor(dataDir: string) {
+  constructor(dataDir: string, limits: Partial<StoreLimits> = {}) {
+    const dailyReportLimit = limits.dailyReportLimit ?? DEFAULT_DAILY_REPORT_LIMIT;
     mkdirSync(dataDir, { recursive: true });
     this.db = new Database(join(dataDir, DATABASE_FILE));
     this.db.pragma('journal_mode = WAL');
@@ -58,8 +60,27 @@ export class SqliteStore implements Store {
       `INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, reported_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    const insertBehaviors = this.db.transaction((rows: BehaviorRecord[]) => {
-      for (const r of rows) insertBehavior.run(r.behaviorId, r.page, r.note, r.userId, r.deviceId, r.at);
+    // Adds a batch's reports to the device's count for the day and answers the new total.
+    const countReports = this.db.prepare<[string, number, number], { reports: number }>(
+      `INSERT INTO report_quota (device_id, day, reports) VALUES (?, ?, ?)
+       ON CONFLICT (device_id, day) DO UPDATE SET reports = reports + excluded.reports
+       RETURNING reports`,
+    );
+    const forgetQuotasBefore = this.db.prepare<[number]>('DELETE FROM report_quota WHERE day < ?');
+    let keptQuotasFrom = -Infinity;
+    const insertBehaviors = this.db.transaction((rows: BehaviorRecord[]): boolean[] => {
+      const oldest = oldestQuotaDay(Date.now());
+      if (oldest > keptQuotasFrom) {
+        forgetQuotasBefore.run(oldest);
+        keptQuotasFrom = oldest;
+      }
+      const groups = quotaGroups(rows);
+      const totals = groups.map((g) => countReports.get(g.deviceId, g.day, g.rows.length)!.reports);
+      const stored = storedWithinLimit(groups, totals, rows.length, dailyReportLimit);
+      rows.forEach((r, i) => {
+        if (stored[i]) insertBehavior.run(r.behaviorId, r.page, r.note, r.userId, r.deviceId, r.at);
+      });
+      return stored;
     });
     this.behaviors = new BatchWriter(insertBehaviors);
     this.register = this.db.transaction((deviceId: string, at: number): UserRow => {
@@ -92,7 +113,7 @@ export class SqliteStore implements Store {
     this.insertStart.run(start.userId, start.deviceId, start.version, start.build, start.at);
   }
 
-  recordBehavior(report: BehaviorRecord): Promise<void> {
+  recordBehavior(report: BehaviorRecord): Promise<boolean> {
     return this.behaviors.add(report);
   }
 

@@ -18,6 +18,15 @@ export interface AppStartRecord {
   at: number;
 }
 
+/** Behaviour reports one device id may have stored per day unless a setting says otherwise. */
+export const DEFAULT_DAILY_REPORT_LIMIT = 5000;
+
+/** The limits a store keeps to, so that no single device can fill the disk. */
+export interface StoreLimits {
+  /** Behaviour reports one device id may have stored per UTC day; later ones are refused. */
+  dailyReportLimit: number;
+}
+
 /** One usage-behaviour report. */
 export interface BehaviorRecord {
   behaviorId: number;
@@ -43,8 +52,8 @@ export interface Store {
   findUser(id: number): Promise<UserRecord | undefined>;
   /** Records one app start. */
   recordAppStart(start: AppStartRecord): Promise<void>;
-  /** Records one behaviour report. */
-  recordBehavior(report: BehaviorRecord): Promise<void>;
+  /** Records one behaviour report; false when its device has had its day's reports stored already. */
+  recordBehavior(report: BehaviorRecord): Promise<boolean>;
   /** Writes what is pending and releases the engine; later calls fail. */
   close(): Promise<void>;
 }

@@ -4,12 +4,15 @@ import { fileURLToPath } from 'node:url';
 import type { Http2SecureServer } from 'node:http2';
 import Fastify, { type FastifyHttp2SecureOptions, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import { openContentFiles } from './content/kinds';
 import { MenuCatalogue } from './content/menus';
+import { publishedContent } from './content/published';
 import { UpdateNotices, type BuiltVersion } from './content/update';
 import { installErrorHandler, sendError } from './plugins/errors';
 import { addApiSecurityHeaders, addLoadShedding, addSecurityHeaders } from './plugins/protection';
 import { serveStaticFiles } from './plugins/static-files';
 import { acceptBodyOrQuery } from './plugins/validation';
+import { operatorRoutes, type OperatorSettings } from './operator';
 import { appStartRoutes } from './routes/app-start';
 import { behaviorRoutes } from './routes/behavior';
 import type { RouteDeps, RouteFile } from './routes/deps';
@@ -54,6 +57,8 @@ export interface BuildOptions {
   tls?: TlsFiles;
   /** The version offered when the update file names none; defaults to the package's version, build 1. */
   builtVersion?: Partial<BuiltVersion>;
+  /** The operator's console, metrics and their settings. */
+  operator?: OperatorSettings;
 }
 
 /** The version of the repository's package, which the app is built with. */
@@ -110,11 +115,13 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     : Fastify(serverOptions);
 
   // Content files are read before the store opens, so a bad file stops the start with nothing opened.
-  const menus = new MenuCatalogue(contentDir, app.log);
-  const builtVersion = { ...packageVersion(), ...definedOnly(options.builtVersion) };
-  const updates = new UpdateNotices(contentDir, app.log, builtVersion);
+  const files = openContentFiles(contentDir, app.log);
   const store = options.store
     ?? (options.databaseUrl ? new PostgresStore(options.databaseUrl) : new SqliteStore(resolve(options.dataDir ?? './data')));
+  const content = publishedContent(files, store, store instanceof PostgresStore, app.log);
+  const menus = new MenuCatalogue({ 1: content.tools, 2: content.drawer });
+  const builtVersion = { ...packageVersion(), ...definedOnly(options.builtVersion) };
+  const updates = new UpdateNotices(content.update, builtVersion);
   // The server starts listening only once the store's schema is in place.
   app.addHook('onReady', () => store.ready());
   app.addHook('onClose', async () => store.close());
@@ -128,6 +135,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
 
   installErrorHandler(app);
   addLoadShedding(app);
+  app.register(operatorRoutes, { ...options.operator, store, content, repoRoot });
 
   app.register(async (site) => {
     addSecurityHeaders(site);

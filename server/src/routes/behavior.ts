@@ -19,6 +19,8 @@ export const behaviorRoutes: RouteFile = (api, { store }) => {
         note,
         userId: await provenUserId(store, headers),
         deviceId,
+        version: headers.version ?? '',
+        language: headers.language ?? '',
         at: Date.now(),
       });
       return { msg: SUCCESS, code: 200 };

@@ -70,6 +70,49 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX behavior_reports_reported_at ON behavior_reports(reported_at);
     `,
   },
+  {
+    // The console's dashboard: who reported from which app version and language, indexes that cover
+    // its per-day counts, and the published versions of the operator's content with their history.
+    version: 2,
+    sql: `
+      ALTER TABLE users ADD COLUMN version TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN language TEXT NOT NULL DEFAULT '';
+      ALTER TABLE app_starts ADD COLUMN language TEXT NOT NULL DEFAULT '';
+      ALTER TABLE behavior_reports ADD COLUMN version TEXT NOT NULL DEFAULT '';
+      ALTER TABLE behavior_reports ADD COLUMN language TEXT NOT NULL DEFAULT '';
+      CREATE INDEX users_dashboard ON users(created_at, version, language);
+      CREATE INDEX app_starts_dashboard ON app_starts(started_at, version, language, device_id);
+      CREATE INDEX behavior_reports_dashboard ON behavior_reports(reported_at, behavior_id, version, language);
+      CREATE TABLE content_versions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind TEXT NOT NULL,
+        action TEXT NOT NULL,
+        summary TEXT NOT NULL,
+        content TEXT NOT NULL,
+        published_at INTEGER NOT NULL
+      );
+      CREATE INDEX content_versions_kind ON content_versions(kind, id);
+    `,
+    postgres: `
+      ALTER TABLE users ADD COLUMN version TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN language TEXT NOT NULL DEFAULT '';
+      ALTER TABLE app_starts ADD COLUMN language TEXT NOT NULL DEFAULT '';
+      ALTER TABLE behavior_reports ADD COLUMN version TEXT NOT NULL DEFAULT '';
+      ALTER TABLE behavior_reports ADD COLUMN language TEXT NOT NULL DEFAULT '';
+      CREATE INDEX users_dashboard ON users(created_at, version, language);
+      CREATE INDEX app_starts_dashboard ON app_starts(started_at, version, language, device_id);
+      CREATE INDEX behavior_reports_dashboard ON behavior_reports(reported_at, behavior_id, version, language);
+      CREATE TABLE content_versions (
+        id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        kind TEXT NOT NULL,
+        action TEXT NOT NULL,
+        summary TEXT NOT NULL,
+        content TEXT NOT NULL,
+        published_at BIGINT NOT NULL
+      );
+      CREATE INDEX content_versions_kind ON content_versions(kind, id);
+    `,
+  },
 ];
 
 /** The newest schema number of a list of steps. */

@@ -2,7 +2,14 @@ import pg from 'pg';
 import { BatchWriter } from './batch-writer';
 import { KnownUsers } from './known-users';
 import { migrations, newestVersion, type Migration } from './migrations';
-import type { AppStartRecord, BehaviorRecord, Store, UserRecord } from './store';
+import type {
+  AppStartRecord, BehaviorRecord, ContentKind, ContentVersion, DeviceProfile, Store, UsageCounts, UsageFacets, UsageFilter,
+  UserRecord, WriteListener,
+} from './store';
+import {
+  contentVersionsStatement, dayBehaviorCounts, dayCounts, postgresPlaceholder, toContentVersion, usageStatements,
+  type ContentRow, type CountRow,
+} from './usage-sql';
 
 /** The advisory lock under which a starting server migrates, so that processes starting together migrate once. */
 const MIGRATION_LOCK = 0x676c6d74; // "glmt"
@@ -76,16 +83,16 @@ export class PostgresStore implements Store {
     return this.migrated;
   }
 
-  async registerDevice(deviceId: string, at: number): Promise<UserRecord> {
+  async registerDevice(deviceId: string, at: number, profile: DeviceProfile = { version: '', language: '' }): Promise<UserRecord> {
     await this.migrated;
     // The id is drawn first so that the name can carry it; a device that is already registered keeps
     // its row (the drawn number is simply not used), also when two processes register it at once.
     const inserted = await this.pool.query<UserRow>(
-      `INSERT INTO users (id, device_id, username, created_at)
-       SELECT n.id, $1, 'user' || n.id, $2 FROM (SELECT nextval(pg_get_serial_sequence('users', 'id'))::integer AS id) AS n
+      `INSERT INTO users (id, device_id, username, created_at, version, language)
+       SELECT n.id, $1, 'user' || n.id, $2, $3, $4 FROM (SELECT nextval(pg_get_serial_sequence('users', 'id'))::integer AS id) AS n
        ON CONFLICT (device_id) DO NOTHING
        RETURNING id, device_id, username, created_at`,
-      [deviceId, at],
+      [deviceId, at, profile.version, profile.language],
     );
     if (inserted.rows[0]) return toUser(inserted.rows[0]);
     const existing = await this.pool.query<UserRow>(
@@ -109,9 +116,61 @@ export class PostgresStore implements Store {
   async recordAppStart(start: AppStartRecord): Promise<void> {
     await this.migrated;
     await this.pool.query(
-      'INSERT INTO app_starts (user_id, device_id, version, build, started_at) VALUES ($1, $2, $3, $4, $5)',
-      [start.userId, start.deviceId, start.version, start.build, start.at],
+      'INSERT INTO app_starts (user_id, device_id, version, build, language, started_at) VALUES ($1, $2, $3, $4, $5, $6)',
+      [start.userId, start.deviceId, start.version, start.build, start.language ?? '', start.at],
     );
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
+  async usage(filter: UsageFilter): Promise<UsageCounts> {
+    await this.migrated;
+    const statements = usageStatements(filter, postgresPlaceholder);
+    const [registrations, starts, activeDevices, behaviors] = await Promise.all(
+      [statements.registrations, statements.starts, statements.activeDevices, statements.behaviors]
+        .map((statement) => this.pool.query<CountRow>(statement.text, statement.values)),
+    );
+    return {
+      registrations: dayCounts(registrations!.rows),
+      starts: dayCounts(starts!.rows),
+      activeDevices: dayCounts(activeDevices!.rows),
+      behaviors: dayBehaviorCounts(behaviors!.rows),
+    };
+  }
+
+  async usageFacets(since: number): Promise<UsageFacets> {
+    await this.migrated;
+    const distinct = async (column: 'version' | 'language') => (await this.pool.query<{ value: string }>(
+      `SELECT DISTINCT ${column} AS value FROM app_starts WHERE started_at >= $1 ORDER BY value`,
+      [since],
+    )).rows.map((row) => row.value);
+    const [versions, languages] = await Promise.all([distinct('version'), distinct('language')]);
+    return { versions, languages };
+  }
+
+  async appendContent(version: Omit<ContentVersion, 'id'>): Promise<number> {
+    await this.migrated;
+    const { rows } = await this.pool.query<{ id: string }>(
+      'INSERT INTO content_versions (kind, action, summary, content, published_at) VALUES ($1, $2, $3, $4, $5) RETURNING id',
+      [version.kind, version.action, version.summary, version.content, version.publishedAt],
+    );
+    return Number(rows[0]!.id);
+  }
+
+  async contentVersions(kind: ContentKind | undefined, limit: number): Promise<ContentVersion[]> {
+    await this.migrated;
+    const statement = contentVersionsStatement(kind, limit, postgresPlaceholder);
+    return (await this.pool.query<ContentRow>(statement.text, statement.values)).rows.map(toContentVersion);
+  }
+
+  queuedWrites(): number {
+    return this.behaviors.queued;
+  }
+
+  observeWrites(listener: WriteListener): void {
+    this.behaviors.observe(listener);
   }
 
   recordBehavior(report: BehaviorRecord): Promise<void> {
@@ -128,14 +187,16 @@ export class PostgresStore implements Store {
   private async insertBehaviors(rows: BehaviorRecord[]): Promise<void> {
     await this.migrated;
     await this.pool.query(
-      `INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, reported_at)
-       SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::integer[], $5::text[], $6::bigint[])`,
+      `INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, version, language, reported_at)
+       SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::integer[], $5::text[], $6::text[], $7::text[], $8::bigint[])`,
       [
         rows.map((r) => r.behaviorId),
         rows.map((r) => r.page),
         rows.map((r) => r.note),
         rows.map((r) => r.userId),
         rows.map((r) => r.deviceId),
+        rows.map((r) => r.version ?? ''),
+        rows.map((r) => r.language ?? ''),
         rows.map((r) => r.at),
       ],
     );

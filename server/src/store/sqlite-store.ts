@@ -4,7 +4,14 @@ import Database, { type Statement } from 'better-sqlite3';
 import { BatchWriter } from './batch-writer';
 import { KnownUsers } from './known-users';
 import { migrate } from './migrations';
-import type { AppStartRecord, BehaviorRecord, Store, UserRecord } from './store';
+import type {
+  AppStartRecord, BehaviorRecord, ContentKind, ContentVersion, DeviceProfile, Store, UsageCounts, UsageFacets, UsageFilter,
+  UserRecord, WriteListener,
+} from './store';
+import {
+  contentVersionsStatement, dayBehaviorCounts, dayCounts, sqlitePlaceholder, toContentVersion, usageStatements,
+  type ContentRow, type CountRow, type Statement as UsageStatement,
+} from './usage-sql';
 
 export const DATABASE_FILE = 'glowmate.sqlite';
 
@@ -23,12 +30,13 @@ function toUser(row: UserRow): UserRecord {
 /** The embedded default store: one SQLite file in WAL mode; every statement is prepared. */
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
-  private readonly insertUser: Statement<[string, number]>;
+  private readonly insertUser: Statement<[string, number, string, string]>;
   private readonly nameUser: Statement<[string, number]>;
   private readonly userByDevice: Statement<[string], UserRow>;
   private readonly userById: Statement<[number], UserRow>;
-  private readonly insertStart: Statement<[number | null, string, string, string, number]>;
-  private readonly register: (deviceId: string, at: number) => UserRow;
+  private readonly insertStart: Statement<[number | null, string, string, string, string, number]>;
+  private readonly insertContent: Statement<[string, string, string, string, number]>;
+  private readonly register: (deviceId: string, at: number, profile: DeviceProfile) => UserRow;
   private readonly behaviors: BatchWriter<BehaviorRecord>;
   private readonly knownUsers = new KnownUsers();
   private closed = false;
@@ -45,25 +53,30 @@ export class SqliteStore implements Store {
     migrate(this.db);
 
     this.insertUser = this.db.prepare(
-      `INSERT INTO users (device_id, username, created_at) VALUES (?, '', ?)
+      `INSERT INTO users (device_id, username, created_at, version, language) VALUES (?, '', ?, ?, ?)
        ON CONFLICT (device_id) DO NOTHING`,
     );
     this.nameUser = this.db.prepare('UPDATE users SET username = ? WHERE id = ?');
     this.userByDevice = this.db.prepare('SELECT id, device_id, username, created_at FROM users WHERE device_id = ?');
     this.userById = this.db.prepare('SELECT id, device_id, username, created_at FROM users WHERE id = ?');
     this.insertStart = this.db.prepare(
-      'INSERT INTO app_starts (user_id, device_id, version, build, started_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO app_starts (user_id, device_id, version, build, language, started_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    const insertBehavior = this.db.prepare<[number, string, string, number | null, string, number]>(
-      `INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, reported_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+    this.insertContent = this.db.prepare(
+      'INSERT INTO content_versions (kind, action, summary, content, published_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const insertBehavior = this.db.prepare<[number, string, string, number | null, string, string, string, number]>(
+      `INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, version, language, reported_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertBehaviors = this.db.transaction((rows: BehaviorRecord[]) => {
-      for (const r of rows) insertBehavior.run(r.behaviorId, r.page, r.note, r.userId, r.deviceId, r.at);
+      for (const r of rows) {
+        insertBehavior.run(r.behaviorId, r.page, r.note, r.userId, r.deviceId, r.version ?? '', r.language ?? '', r.at);
+      }
     });
     this.behaviors = new BatchWriter(insertBehaviors);
-    this.register = this.db.transaction((deviceId: string, at: number): UserRow => {
-      const inserted = this.insertUser.run(deviceId, at);
+    this.register = this.db.transaction((deviceId: string, at: number, profile: DeviceProfile): UserRow => {
+      const inserted = this.insertUser.run(deviceId, at, profile.version, profile.language);
       if (inserted.changes === 1) {
         const id = Number(inserted.lastInsertRowid);
         this.nameUser.run(`user${id}`, id);
@@ -74,8 +87,8 @@ export class SqliteStore implements Store {
 
   async ready(): Promise<void> {}
 
-  async registerDevice(deviceId: string, at: number): Promise<UserRecord> {
-    return toUser(this.register(deviceId, at));
+  async registerDevice(deviceId: string, at: number, profile: DeviceProfile = { version: '', language: '' }): Promise<UserRecord> {
+    return toUser(this.register(deviceId, at, profile));
   }
 
   async findUser(id: number): Promise<UserRecord | undefined> {
@@ -89,7 +102,48 @@ export class SqliteStore implements Store {
   }
 
   async recordAppStart(start: AppStartRecord): Promise<void> {
-    this.insertStart.run(start.userId, start.deviceId, start.version, start.build, start.at);
+    this.insertStart.run(start.userId, start.deviceId, start.version, start.build, start.language ?? '', start.at);
+  }
+
+  async ping(): Promise<void> {
+    this.db.prepare('SELECT 1').get();
+  }
+
+  async usage(filter: UsageFilter): Promise<UsageCounts> {
+    const statements = usageStatements(filter, sqlitePlaceholder);
+    const rows = (statement: UsageStatement) => this.db.prepare<unknown[], CountRow>(statement.text).all(...statement.values);
+    return {
+      registrations: dayCounts(rows(statements.registrations)),
+      starts: dayCounts(rows(statements.starts)),
+      activeDevices: dayCounts(rows(statements.activeDevices)),
+      behaviors: dayBehaviorCounts(rows(statements.behaviors)),
+    };
+  }
+
+  async usageFacets(since: number): Promise<UsageFacets> {
+    const distinct = (column: 'version' | 'language') => this.db
+      .prepare<[number], { value: string }>(`SELECT DISTINCT ${column} AS value FROM app_starts WHERE started_at >= ? ORDER BY value`)
+      .all(since)
+      .map((row) => row.value);
+    return { versions: distinct('version'), languages: distinct('language') };
+  }
+
+  async appendContent(version: Omit<ContentVersion, 'id'>): Promise<number> {
+    const result = this.insertContent.run(version.kind, version.action, version.summary, version.content, version.publishedAt);
+    return Number(result.lastInsertRowid);
+  }
+
+  async contentVersions(kind: ContentKind | undefined, limit: number): Promise<ContentVersion[]> {
+    const statement = contentVersionsStatement(kind, limit, sqlitePlaceholder);
+    return this.db.prepare<unknown[], ContentRow>(statement.text).all(...statement.values).map(toContentVersion);
+  }
+
+  queuedWrites(): number {
+    return this.behaviors.queued;
+  }
+
+  observeWrites(listener: WriteListener): void {
+    this.behaviors.observe(listener);
   }
 
   recordBehavior(report: BehaviorRecord): Promise<void> {

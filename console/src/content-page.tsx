@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { batch, signal } from '@preact/signals';
 import { ApiError, get, post } from './api';
 import {
   controlId, KINDS, MENU_FIELDS, moved, newEntry, wholeNumber,
@@ -30,7 +30,10 @@ function faultOf(failure: unknown): Fault {
 
 /** Loads the served content of the chosen kind into the form. */
 async function load(): Promise<void> {
-  const answer = await get<{ content: MenusContent | UpdateContent; canUndo: boolean }>(`/admin/api/content/${kind.value}`);
+  const asked = kind.value;
+  const answer = await get<{ content: MenusContent | UpdateContent; canUndo: boolean }>(`/admin/api/content/${asked}`);
+  // A quick switch to another kind makes this answer stale.
+  if (kind.value !== asked) return;
   draft.value = answer.content;
   canUndo.value = answer.canUndo;
   fault.value = undefined;
@@ -38,6 +41,18 @@ async function load(): Promise<void> {
     const update = answer.content as UpdateContent;
     if (!(language.value in update.notices)) language.value = update.fallback_language;
   }
+}
+
+/** Switches to another kind: its form shows once its content has arrived. */
+function choose(next: Kind): void {
+  clearTimeout(checkTimer);
+  batch(() => {
+    draft.value = undefined;
+    kind.value = next;
+    status.value = '';
+    fault.value = undefined;
+  });
+  void load();
 }
 
 /** Asks the server to check the draft with the schema it loads content with, shortly after the last edit. */
@@ -222,8 +237,8 @@ function ContentPage() {
     <Layout page="content" title="Content">
       <div class="tabs" role="group" aria-label="What to edit">
         {KINDS.map((k) => (
-          <button type="button" class={k.kind === kind.value ? 'tab chosen' : 'tab'} aria-pressed={k.kind === kind.value}
-            onClick={() => { kind.value = k.kind; status.value = ''; void load(); }}>{k.label}</button>
+          <button type="button" class={k.kind === kind.value ? 'tab quiet chosen' : 'tab quiet'} aria-pressed={k.kind === kind.value}
+            onClick={() => choose(k.kind)}>{k.label}</button>
         ))}
       </div>
       <div class="actions">

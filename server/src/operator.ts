@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { MIN_TOKEN_LENGTH } from './admin/access';
 import { operatorConsole } from './admin/console';
@@ -43,7 +43,11 @@ export const operatorRoutes = fp(async (app: FastifyInstance, options: OperatorO
   await app.register(
     async (admin) => {
       if (token === undefined) {
-        admin.setNotFoundHandler((request, reply) => sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?', 1)[0]}`));
+        // Routes of their own, so that the app's catch-all (which answers pages with the app) never takes them.
+        const notFound = (request: FastifyRequest, reply: FastifyReply) =>
+          sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?', 1)[0]}`);
+        admin.all('/', notFound);
+        admin.all('/*', notFound);
         return;
       }
       await operatorConsole(admin, {

@@ -89,7 +89,8 @@ export async function operatorConsole(admin: FastifyInstance, options: ConsoleOp
     request.consoleSession = keys.open(request.cookies[SESSION_COOKIE], now());
     done();
   });
-  admin.setNotFoundHandler((request, reply) => sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?', 1)[0]}`));
+  // A route of its own, so that the app's catch-all (which answers pages with the app) never takes a console address.
+  admin.all('/*', async (request, reply) => sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?', 1)[0]}`));
 
   const assetsDir = join(options.consoleDir, 'assets');
   if (existsSync(assetsDir)) {

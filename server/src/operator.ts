@@ -27,12 +27,18 @@ export interface OperatorOptions extends OperatorSettings {
   repoRoot: string;
 }
 
+/** A 404 of its own for an address that is off, so that the app's catch-all (which answers pages with the app) never takes it. */
+function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?', 1)[0]}`);
+}
+
 /** Health and readiness probes, the metrics and the operator's console, added to the whole server. */
 export const operatorRoutes = fp(async (app: FastifyInstance, options: OperatorOptions) => {
   const metrics = new ServerMetrics(options.store);
   metrics.measure(app);
   healthRoutes(app, options.store, () => metrics.storeErrors.inc());
   if (options.metrics) metrics.route(app, addressList(options.metricsAllow ?? LOOPBACK));
+  else app.get('/metrics', async (request, reply) => notFound(request, reply));
 
   app.addHook('onReady', async () => {
     for (const published of Object.values(options.content)) await published.load();
@@ -43,9 +49,6 @@ export const operatorRoutes = fp(async (app: FastifyInstance, options: OperatorO
   await app.register(
     async (admin) => {
       if (token === undefined) {
-        // Routes of their own, so that the app's catch-all (which answers pages with the app) never takes them.
-        const notFound = (request: FastifyRequest, reply: FastifyReply) =>
-          sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?', 1)[0]}`);
         admin.all('/', notFound);
         admin.all('/*', notFound);
         return;

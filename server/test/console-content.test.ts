@@ -141,7 +141,7 @@ describe('an atomic write', () => {
     const contentDir = contentFixture();
     const store = (await (storeKinds()[0]!).database()).open();
     const files = openContentFiles(contentDir, silent);
-    const tools = new FileContent('tools', files.tools, store, failingAt('renameSync'));
+    const tools = new FileContent<Menus>('tools', files.tools, store, failingAt('renameSync'));
     const before = readFileSync(files.tools.path, 'utf8');
     await expect(tools.publish({ menus: [] }, 'publish', 'emptied')).rejects.toThrow('renameSync failed');
     expect(readFileSync(files.tools.path, 'utf8')).toBe(before);

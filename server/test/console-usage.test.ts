@@ -1,8 +1,12 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { migrate, migrations } from '../src/store/migrations';
+import { DATABASE_FILE, SqliteStore } from '../src/store/sqlite-store';
 import { buildDashboard, dashboardCsv } from '../src/admin/dashboard';
 import { usageFilter } from '../src/admin/period';
 import type { Store } from '../src/store/store';
-import { appHeaders } from './helpers';
+import { appHeaders, tempDir } from './helpers';
 import { consoleApp, signIn } from './console-helpers';
 import { storeKinds } from './store-kinds';
 
@@ -57,6 +61,18 @@ describe.each(storeKinds())('the dashboard counts on the $name store', (kind) =>
     ]);
   });
 
+  it('counts a period that starts and ends within a day exactly, from the stored rows of those partial days', async () => {
+    const store = (await kind.database()).open();
+    await fixture(store);
+    const counts = await store.usage({ from: at(0, 12.5), to: at(2, 12) });
+    expect(counts.starts).toEqual([{ day: D0, count: 2 }]);
+    expect(counts.activeDevices).toEqual([{ day: D0, count: 2 }]);
+    expect(counts.behaviors).toEqual([]);
+    const within = await store.usage({ from: at(2, 11), to: at(2, 13) });
+    expect(within.starts).toEqual([{ day: D0 + 2, count: 2 }]);
+    expect(within.behaviors.map((b) => b.behaviorId)).toEqual([1003, 1005, 1012, 1038]);
+  });
+
   it.each([
     ['version 1.1.0', { version: '1.1.0' }, { registrations: 1, starts: 1, behaviors: 2 }],
     ['language en_US', { language: 'en_US' }, { registrations: 2, starts: 4, behaviors: 5 }],
@@ -74,6 +90,26 @@ describe.each(storeKinds())('the dashboard counts on the $name store', (kind) =>
     const store = (await kind.database()).open();
     await fixture(store);
     expect(await store.usageFacets(0)).toEqual({ versions: ['1.0.0', '1.1.0'], languages: ['de_DE', 'en_US'] });
+  });
+});
+
+describe('the per-day totals', () => {
+  it('are made from the reports an older database already holds when it is brought up to date', async () => {
+    const dir = tempDir();
+    const db = new Database(join(dir, DATABASE_FILE));
+    migrate(db, migrations.slice(0, 1));
+    db.prepare(`INSERT INTO behavior_reports (behavior_id, page, note, device_id, reported_at) VALUES (1012, '', '', 'a', ?), (1012, '', '', 'b', ?)`).run(at(0), at(1));
+    db.prepare(`INSERT INTO app_starts (device_id, version, build, started_at) VALUES ('a', '1.0.0', '1', ?), ('a', '1.0.0', '1', ?)`).run(at(0), at(0, 1));
+    db.close();
+    const store = new SqliteStore(dir);
+    try {
+      const counts = await store.usage(wholeRange);
+      expect(counts.behaviors).toEqual([{ day: D0, behaviorId: 1012, count: 1 }, { day: D0 + 1, behaviorId: 1012, count: 1 }]);
+      expect(counts.starts).toEqual([{ day: D0, count: 2 }]);
+      expect(counts.activeDevices).toEqual([{ day: D0, count: 1 }]);
+    } finally {
+      await store.close();
+    }
   });
 });
 

@@ -12,6 +12,16 @@ export interface Migration {
   postgres: string;
 }
 
+/** Fills the per-day totals from the stored reports and starts (the same SQL on both stores). */
+export const DAILY_TOTALS_FROM_ROWS = `
+  INSERT INTO behavior_daily SELECT reported_at / 86400000, behavior_id, version, language, count(*)
+    FROM behavior_reports GROUP BY 1, 2, 3, 4;
+  INSERT INTO start_daily SELECT started_at / 86400000, version, language, count(*) FROM app_starts GROUP BY 1, 2, 3;
+  INSERT INTO device_daily SELECT DISTINCT started_at / 86400000, device_id, version, language FROM app_starts;
+  INSERT INTO device_days SELECT DISTINCT day, device_id FROM device_daily;
+  INSERT INTO active_daily SELECT day, count(*) FROM device_days GROUP BY day;
+`;
+
 export const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -72,7 +82,8 @@ export const migrations: readonly Migration[] = [
   },
   {
     // The console's dashboard: who reported from which app version and language, indexes that cover
-    // its per-day counts, and the published versions of the operator's content with their history.
+    // its counts, per-day totals kept with every write (so a month of a million reports is read from a
+    // few thousand rows), and the published versions of the operator's content with their history.
     version: 2,
     sql: `
       ALTER TABLE users ADD COLUMN version TEXT NOT NULL DEFAULT '';
@@ -92,6 +103,21 @@ export const migrations: readonly Migration[] = [
         published_at INTEGER NOT NULL
       );
       CREATE INDEX content_versions_kind ON content_versions(kind, id);
+      CREATE TABLE behavior_daily (
+        day INTEGER NOT NULL, behavior_id INTEGER NOT NULL, version TEXT NOT NULL, language TEXT NOT NULL, n INTEGER NOT NULL,
+        PRIMARY KEY (day, behavior_id, version, language)
+      ) WITHOUT ROWID;
+      CREATE TABLE start_daily (
+        day INTEGER NOT NULL, version TEXT NOT NULL, language TEXT NOT NULL, n INTEGER NOT NULL,
+        PRIMARY KEY (day, version, language)
+      ) WITHOUT ROWID;
+      CREATE TABLE device_daily (
+        day INTEGER NOT NULL, device_id TEXT NOT NULL, version TEXT NOT NULL, language TEXT NOT NULL,
+        PRIMARY KEY (day, device_id, version, language)
+      ) WITHOUT ROWID;
+      CREATE TABLE device_days (day INTEGER NOT NULL, device_id TEXT NOT NULL, PRIMARY KEY (day, device_id)) WITHOUT ROWID;
+      CREATE TABLE active_daily (day INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+      ${DAILY_TOTALS_FROM_ROWS}
     `,
     postgres: `
       ALTER TABLE users ADD COLUMN version TEXT NOT NULL DEFAULT '';
@@ -111,6 +137,21 @@ export const migrations: readonly Migration[] = [
         published_at BIGINT NOT NULL
       );
       CREATE INDEX content_versions_kind ON content_versions(kind, id);
+      CREATE TABLE behavior_daily (
+        day INTEGER NOT NULL, behavior_id INTEGER NOT NULL, version TEXT NOT NULL, language TEXT NOT NULL, n BIGINT NOT NULL,
+        PRIMARY KEY (day, behavior_id, version, language)
+      );
+      CREATE TABLE start_daily (
+        day INTEGER NOT NULL, version TEXT NOT NULL, language TEXT NOT NULL, n BIGINT NOT NULL,
+        PRIMARY KEY (day, version, language)
+      );
+      CREATE TABLE device_daily (
+        day INTEGER NOT NULL, device_id TEXT NOT NULL, version TEXT NOT NULL, language TEXT NOT NULL,
+        PRIMARY KEY (day, device_id, version, language)
+      );
+      CREATE TABLE device_days (day INTEGER NOT NULL, device_id TEXT NOT NULL, PRIMARY KEY (day, device_id));
+      CREATE TABLE active_daily (day INTEGER PRIMARY KEY, n BIGINT NOT NULL);
+      ${DAILY_TOTALS_FROM_ROWS}
     `,
   },
 ];

@@ -7,8 +7,8 @@ import type {
   UserRecord, WriteListener,
 } from './store';
 import {
-  contentVersionsStatement, dayBehaviorCounts, dayCounts, postgresPlaceholder, toContentVersion, usageStatements,
-  type ContentRow, type CountRow,
+  contentVersionsStatement, dailyBehaviorTotals, dayBehaviorCounts, dayCounts, dayOf, postgresPlaceholder, toContentVersion,
+  usagePlan, type ContentRow, type CountRow, type Statement as UsageStatement,
 } from './usage-sql';
 
 /** The advisory lock under which a starting server migrates, so that processes starting together migrate once. */
@@ -115,9 +115,21 @@ export class PostgresStore implements Store {
 
   async recordAppStart(start: AppStartRecord): Promise<void> {
     await this.migrated;
+    // One statement: the start and the day's totals are written together or not at all.
     await this.pool.query(
-      'INSERT INTO app_starts (user_id, device_id, version, build, language, started_at) VALUES ($1, $2, $3, $4, $5, $6)',
-      [start.userId, start.deviceId, start.version, start.build, start.language ?? '', start.at],
+      `WITH start AS (
+         INSERT INTO app_starts (user_id, device_id, version, build, language, started_at) VALUES ($1, $2, $3, $4, $5, $6)
+       ), counted AS (
+         INSERT INTO start_daily (day, version, language, n) VALUES ($7, $3, $5, 1)
+         ON CONFLICT (day, version, language) DO UPDATE SET n = start_daily.n + 1
+       ), device AS (
+         INSERT INTO device_daily (day, device_id, version, language) VALUES ($7, $2, $3, $5) ON CONFLICT DO NOTHING
+       ), first_today AS (
+         INSERT INTO device_days (day, device_id) VALUES ($7, $2) ON CONFLICT DO NOTHING RETURNING day
+       )
+       INSERT INTO active_daily (day, n) SELECT day, 1 FROM first_today
+       ON CONFLICT (day) DO UPDATE SET n = active_daily.n + 1`,
+      [start.userId, start.deviceId, start.version, start.build, start.language ?? '', start.at, dayOf(start.at)],
     );
   }
 
@@ -127,24 +139,26 @@ export class PostgresStore implements Store {
 
   async usage(filter: UsageFilter): Promise<UsageCounts> {
     await this.migrated;
-    const statements = usageStatements(filter, postgresPlaceholder);
+    const plan = usagePlan(filter, postgresPlaceholder);
+    const rows = async (statements: UsageStatement[]) => (await Promise.all(
+      statements.map((statement) => this.pool.query<CountRow>(statement.text, statement.values)),
+    )).flatMap((result) => result.rows);
     const [registrations, starts, activeDevices, behaviors] = await Promise.all(
-      [statements.registrations, statements.starts, statements.activeDevices, statements.behaviors]
-        .map((statement) => this.pool.query<CountRow>(statement.text, statement.values)),
+      [plan.registrations, plan.starts, plan.activeDevices, plan.behaviors].map(rows),
     );
     return {
-      registrations: dayCounts(registrations!.rows),
-      starts: dayCounts(starts!.rows),
-      activeDevices: dayCounts(activeDevices!.rows),
-      behaviors: dayBehaviorCounts(behaviors!.rows),
+      registrations: dayCounts(registrations!),
+      starts: dayCounts(starts!),
+      activeDevices: dayCounts(activeDevices!),
+      behaviors: dayBehaviorCounts(behaviors!),
     };
   }
 
   async usageFacets(since: number): Promise<UsageFacets> {
     await this.migrated;
     const distinct = async (column: 'version' | 'language') => (await this.pool.query<{ value: string }>(
-      `SELECT DISTINCT ${column} AS value FROM app_starts WHERE started_at >= $1 ORDER BY value`,
-      [since],
+      `SELECT DISTINCT ${column} AS value FROM start_daily WHERE day >= $1 ORDER BY value`,
+      [dayOf(since)],
     )).rows.map((row) => row.value);
     const [versions, languages] = await Promise.all([distinct('version'), distinct('language')]);
     return { versions, languages };
@@ -186,9 +200,17 @@ export class PostgresStore implements Store {
 
   private async insertBehaviors(rows: BehaviorRecord[]): Promise<void> {
     await this.migrated;
+    const totals = dailyBehaviorTotals(rows);
+    // One statement: the reports and the days' totals are committed together. The totals are added in
+    // key order, so processes adding to the same rows at once wait for each other instead of deadlocking.
     await this.pool.query(
-      `INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, version, language, reported_at)
-       SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::integer[], $5::text[], $6::text[], $7::text[], $8::bigint[])`,
+      `WITH reports AS (
+         INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, version, language, reported_at)
+         SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::integer[], $5::text[], $6::text[], $7::text[], $8::bigint[])
+       )
+       INSERT INTO behavior_daily (day, behavior_id, version, language, n)
+       SELECT * FROM unnest($9::integer[], $10::integer[], $11::text[], $12::text[], $13::bigint[]) ORDER BY 1, 2, 3, 4
+       ON CONFLICT (day, behavior_id, version, language) DO UPDATE SET n = behavior_daily.n + EXCLUDED.n`,
       [
         rows.map((r) => r.behaviorId),
         rows.map((r) => r.page),
@@ -198,6 +220,11 @@ export class PostgresStore implements Store {
         rows.map((r) => r.version ?? ''),
         rows.map((r) => r.language ?? ''),
         rows.map((r) => r.at),
+        totals.map((t) => t.day),
+        totals.map((t) => t.behaviorId),
+        totals.map((t) => t.version),
+        totals.map((t) => t.language),
+        totals.map((t) => t.n),
       ],
     );
   }

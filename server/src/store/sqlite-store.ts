@@ -9,8 +9,8 @@ import type {
   UserRecord, WriteListener,
 } from './store';
 import {
-  contentVersionsStatement, dayBehaviorCounts, dayCounts, sqlitePlaceholder, toContentVersion, usageStatements,
-  type ContentRow, type CountRow, type Statement as UsageStatement,
+  contentVersionsStatement, dailyBehaviorTotals, dayBehaviorCounts, dayCounts, dayOf, sqlitePlaceholder, toContentVersion,
+  usagePlan, type ContentRow, type CountRow, type Statement as UsageStatement,
 } from './usage-sql';
 
 export const DATABASE_FILE = 'glowmate.sqlite';
@@ -34,7 +34,7 @@ export class SqliteStore implements Store {
   private readonly nameUser: Statement<[string, number]>;
   private readonly userByDevice: Statement<[string], UserRow>;
   private readonly userById: Statement<[number], UserRow>;
-  private readonly insertStart: Statement<[number | null, string, string, string, string, number]>;
+  private readonly insertStart: (start: AppStartRecord) => void;
   private readonly insertContent: Statement<[string, string, string, string, number]>;
   private readonly register: (deviceId: string, at: number, profile: DeviceProfile) => UserRow;
   private readonly behaviors: BatchWriter<BehaviorRecord>;
@@ -59,9 +59,29 @@ export class SqliteStore implements Store {
     this.nameUser = this.db.prepare('UPDATE users SET username = ? WHERE id = ?');
     this.userByDevice = this.db.prepare('SELECT id, device_id, username, created_at FROM users WHERE device_id = ?');
     this.userById = this.db.prepare('SELECT id, device_id, username, created_at FROM users WHERE id = ?');
-    this.insertStart = this.db.prepare(
+    const insertStart = this.db.prepare<[number | null, string, string, string, string, number]>(
       'INSERT INTO app_starts (user_id, device_id, version, build, language, started_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
+    const countStart = this.db.prepare<[number, string, string]>(
+      `INSERT INTO start_daily (day, version, language, n) VALUES (?, ?, ?, 1)
+       ON CONFLICT (day, version, language) DO UPDATE SET n = n + 1`,
+    );
+    const markDevice = this.db.prepare<[number, string, string, string]>(
+      'INSERT INTO device_daily (day, device_id, version, language) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    );
+    const markDeviceDay = this.db.prepare<[number, string]>('INSERT INTO device_days (day, device_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
+    const countDevice = this.db.prepare<[number]>(
+      'INSERT INTO active_daily (day, n) VALUES (?, 1) ON CONFLICT (day) DO UPDATE SET n = n + 1',
+    );
+    // The start and the day's totals change together, so the dashboard never counts a start twice or not at all.
+    this.insertStart = this.db.transaction((start: AppStartRecord) => {
+      const language = start.language ?? '';
+      const day = dayOf(start.at);
+      insertStart.run(start.userId, start.deviceId, start.version, start.build, language, start.at);
+      countStart.run(day, start.version, language);
+      markDevice.run(day, start.deviceId, start.version, language);
+      if (markDeviceDay.run(day, start.deviceId).changes === 1) countDevice.run(day);
+    });
     this.insertContent = this.db.prepare(
       'INSERT INTO content_versions (kind, action, summary, content, published_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -69,10 +89,15 @@ export class SqliteStore implements Store {
       `INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, version, language, reported_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    const countBehaviors = this.db.prepare<[number, number, string, string, number]>(
+      `INSERT INTO behavior_daily (day, behavior_id, version, language, n) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (day, behavior_id, version, language) DO UPDATE SET n = n + excluded.n`,
+    );
     const insertBehaviors = this.db.transaction((rows: BehaviorRecord[]) => {
       for (const r of rows) {
         insertBehavior.run(r.behaviorId, r.page, r.note, r.userId, r.deviceId, r.version ?? '', r.language ?? '', r.at);
       }
+      for (const t of dailyBehaviorTotals(rows)) countBehaviors.run(t.day, t.behaviorId, t.version, t.language, t.n);
     });
     this.behaviors = new BatchWriter(insertBehaviors);
     this.register = this.db.transaction((deviceId: string, at: number, profile: DeviceProfile): UserRow => {
@@ -102,7 +127,7 @@ export class SqliteStore implements Store {
   }
 
   async recordAppStart(start: AppStartRecord): Promise<void> {
-    this.insertStart.run(start.userId, start.deviceId, start.version, start.build, start.language ?? '', start.at);
+    this.insertStart(start);
   }
 
   async ping(): Promise<void> {
@@ -110,20 +135,21 @@ export class SqliteStore implements Store {
   }
 
   async usage(filter: UsageFilter): Promise<UsageCounts> {
-    const statements = usageStatements(filter, sqlitePlaceholder);
-    const rows = (statement: UsageStatement) => this.db.prepare<unknown[], CountRow>(statement.text).all(...statement.values);
+    const plan = usagePlan(filter, sqlitePlaceholder);
+    const rows = (statements: UsageStatement[]) =>
+      statements.flatMap((statement) => this.db.prepare<unknown[], CountRow>(statement.text).all(...statement.values));
     return {
-      registrations: dayCounts(rows(statements.registrations)),
-      starts: dayCounts(rows(statements.starts)),
-      activeDevices: dayCounts(rows(statements.activeDevices)),
-      behaviors: dayBehaviorCounts(rows(statements.behaviors)),
+      registrations: dayCounts(rows(plan.registrations)),
+      starts: dayCounts(rows(plan.starts)),
+      activeDevices: dayCounts(rows(plan.activeDevices)),
+      behaviors: dayBehaviorCounts(rows(plan.behaviors)),
     };
   }
 
   async usageFacets(since: number): Promise<UsageFacets> {
     const distinct = (column: 'version' | 'language') => this.db
-      .prepare<[number], { value: string }>(`SELECT DISTINCT ${column} AS value FROM app_starts WHERE started_at >= ? ORDER BY value`)
-      .all(since)
+      .prepare<[number], { value: string }>(`SELECT DISTINCT ${column} AS value FROM start_daily WHERE day >= ? ORDER BY value`)
+      .all(dayOf(since))
       .map((row) => row.value);
     return { versions: distinct('version'), languages: distinct('language') };
   }

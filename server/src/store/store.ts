@@ -113,7 +113,7 @@ export interface Store {
   ping(): Promise<void>;
   /** The per-day counts of the dashboard, read through the dashboard's indexes. */
   usage(filter: UsageFilter): Promise<UsageCounts>;
-  /** The versions and languages the app started with since `since`. */
+  /** The versions and languages the app started with since the UTC day of `since`. */
   usageFacets(since: number): Promise<UsageFacets>;
   /** Appends a published version of a content kind; answers its id. */
   appendContent(version: Omit<ContentVersion, 'id'>): Promise<number>;

@@ -29,7 +29,7 @@ function where(column: string, filter: UsageFilter, mark: Placeholder): Statemen
   return { text: parts.join(' AND '), values };
 }
 
-/** The four statements of the dashboard, each a per-day count read through its table's dashboard index. */
+/** The four per-day counts straight from the stored rows, each read through its table's dashboard index. */
 export function usageStatements(filter: UsageFilter, mark: Placeholder): Record<keyof UsageCounts, Statement> {
   const perDay = (table: string, column: string, counted: string, extra = ''): Statement => {
     const clause = where(column, filter, mark);
@@ -47,6 +47,59 @@ export function usageStatements(filter: UsageFilter, mark: Placeholder): Record<
   };
 }
 
+/** The same counts from the per-day totals kept with every write, for the whole UTC days [first, end). */
+export function dailyTotalStatements(first: number, end: number, filter: UsageFilter, mark: Placeholder): Omit<Record<keyof UsageCounts, Statement>, 'registrations'> {
+  const clause = where('day', { ...filter, from: first, to: end }, mark);
+  const perDay = (table: string, counted: string, extra = ''): Statement => ({
+    text: `SELECT day${extra}, ${counted} AS n FROM ${table} WHERE ${clause.text} GROUP BY day${extra} ORDER BY day${extra}`,
+    values: clause.values,
+  });
+  return {
+    starts: perDay('start_daily', 'sum(n)'),
+    // Without a filter, each day's count of devices is kept as it grows; with one, distinct (day, device)
+    // pairs in the key's order are counted, which both engines stream from the primary key.
+    activeDevices: filter.version === undefined && filter.language === undefined ? perDay('active_daily', 'sum(n)') : {
+      text: `SELECT day, count(*) AS n FROM (SELECT DISTINCT day, device_id FROM device_daily WHERE ${clause.text}) AS pairs
+             GROUP BY day ORDER BY day`,
+      values: clause.values,
+    },
+    behaviors: perDay('behavior_daily', 'sum(n)', ', behavior_id'),
+  };
+}
+
+/** The statements of one dashboard query, per figure; each figure's rows are the concatenation of its statements'. */
+export type UsagePlan = Record<keyof UsageCounts, Statement[]>;
+
+/**
+ * Plans the dashboard's queries: the whole UTC days inside the period come from the per-day totals,
+ * the partial days at its ends (a period need not start at midnight) from the stored rows, so every
+ * count is exact and a month costs a few thousand rows. Registrations are few and always counted directly.
+ */
+export function usagePlan(filter: UsageFilter, mark: Placeholder): UsagePlan {
+  const raw = (part: UsageFilter) => usageStatements(part, mark);
+  const first = Math.ceil(filter.from / DAY_MS);
+  const end = Math.floor(filter.to / DAY_MS);
+  const plan: UsagePlan = { registrations: [raw(filter).registrations], starts: [], activeDevices: [], behaviors: [] };
+  const add = (statements: Omit<Record<keyof UsageCounts, Statement>, 'registrations'>) => {
+    plan.starts.push(statements.starts);
+    plan.activeDevices.push(statements.activeDevices);
+    plan.behaviors.push(statements.behaviors);
+  };
+  if (first >= end) {
+    add(raw(filter));
+    return plan;
+  }
+  if (filter.from < first * DAY_MS) add(raw({ ...filter, to: first * DAY_MS }));
+  add(dailyTotalStatements(first, end, filter, mark));
+  if (end * DAY_MS < filter.to) add(raw({ ...filter, from: end * DAY_MS }));
+  return plan;
+}
+
+/** The UTC day of a moment. */
+export function dayOf(at: number): number {
+  return Math.floor(at / DAY_MS);
+}
+
 /** A row of a per-day count as either driver returns it (PostgreSQL gives BIGINT as text). */
 export interface CountRow {
   day: number | string;
@@ -54,14 +107,29 @@ export interface CountRow {
   behavior_id?: number;
 }
 
-/** Turns per-day rows into counts. */
+/** Turns per-day rows into counts; the parts of a plan cover different days, so they are only put in order. */
 export function dayCounts(rows: readonly CountRow[]): DayCount[] {
-  return rows.map((row) => ({ day: Number(row.day), count: Number(row.n) }));
+  return rows.map((row) => ({ day: Number(row.day), count: Number(row.n) })).sort((a, b) => a.day - b.day);
 }
 
-/** Turns per-day, per-behaviour rows into counts. */
+/** Turns per-day, per-behaviour rows into counts, in order of day and behaviour. */
 export function dayBehaviorCounts(rows: readonly CountRow[]): DayBehaviorCount[] {
-  return rows.map((row) => ({ day: Number(row.day), behaviorId: Number(row.behavior_id), count: Number(row.n) }));
+  return rows
+    .map((row) => ({ day: Number(row.day), behaviorId: Number(row.behavior_id), count: Number(row.n) }))
+    .sort((a, b) => a.day - b.day || a.behaviorId - b.behaviorId);
+}
+
+/** The per-day totals a batch of reports adds, one entry per day, behaviour, version and language. */
+export function dailyBehaviorTotals(rows: readonly { behaviorId: number; version?: string; language?: string; at: number }[]) {
+  const totals = new Map<string, { day: number; behaviorId: number; version: string; language: string; n: number }>();
+  for (const row of rows) {
+    const entry = { day: dayOf(row.at), behaviorId: row.behaviorId, version: row.version ?? '', language: row.language ?? '' };
+    const key = JSON.stringify(entry);
+    const total = totals.get(key);
+    if (total) total.n += 1;
+    else totals.set(key, { ...entry, n: 1 });
+  }
+  return [...totals.values()];
 }
 
 /** A row of the content_versions table as either driver returns it. */

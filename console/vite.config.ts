@@ -4,7 +4,6 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const pages = ['login', 'index', 'content', 'history'];
 
 // The operator's console: its own pages under /admin/, built apart from the phone app (no service worker,
 // nothing precached) into dist-console/, which the server hands out only when the console is turned on.
@@ -17,8 +16,5 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
-    rolldownOptions: {
-      input: Object.fromEntries(pages.map((page) => [page, resolve(here, `${page}.html`)])),
-    },
   },
 });

@@ -1,17 +1,7 @@
-/** One menu entry as the menu files hold it. */
-export interface MenuEntry {
-  id: number | string;
-  name: string;
-  name_text_color: string;
-  name_text_size: number | string;
-  name_text_weight: string;
-  icon: string;
-  active_icon: string;
-  tag_icon: string;
-  tag_icon_active: string;
-  link_address: string;
-  app_route: string;
-}
+import type { MenuWire } from '../../src/net/models/wire';
+
+/** One menu entry as the menu files hold it; while edited, a whole-number field may hold the text typed. */
+export type MenuEntry = Omit<MenuWire, 'id' | 'name_text_size'> & { id: number | string; name_text_size: number | string };
 
 export interface MenusContent {
   menus: MenuEntry[];

@@ -263,5 +263,6 @@ function ContentPage() {
   );
 }
 
+document.title = 'Content · Glowmate console';
 mount(() => <ContentPage />);
 void load();

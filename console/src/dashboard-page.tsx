@@ -1,26 +1,11 @@
 import { signal } from '@preact/signals';
+import type { Dashboard as DashboardAnswer } from '../../server/src/admin/dashboard';
 import { ApiError, get } from './api';
 import { Chart, seriesColor } from './chart';
 import { Layout, mount } from './layout';
 
-/** One named behaviour as the dashboard answers it. */
-interface NamedSeries {
-  id: number;
-  name: string;
-  total: number;
-  perDay: number[];
-}
-
-interface Dashboard {
-  days: string[];
-  facets: { versions: string[]; languages: string[] };
-  registrations: number[];
-  starts: number[];
-  activeDevices: number[];
-  tools: NamedSeries[];
-  tabs: NamedSeries[];
-  drawer: NamedSeries[];
-}
+type Dashboard = Pick<DashboardAnswer, 'days' | 'facets' | 'registrations' | 'starts' | 'activeDevices' | 'tools' | 'tabs' | 'drawer'>;
+type NamedSeries = Dashboard['tools'][number];
 
 interface Filter {
   period: string;
@@ -181,5 +166,6 @@ function DashboardPage() {
   );
 }
 
+document.title = 'Usage · Glowmate console';
 mount(() => <DashboardPage />);
 void load();

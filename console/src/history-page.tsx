@@ -48,6 +48,7 @@ function HistoryPage() {
   );
 }
 
+document.title = 'History · Glowmate console';
 mount(() => <HistoryPage />);
 get<{ entries: Entry[] }>('/admin/api/history').then(
   (answer) => { entries.value = answer.entries; },

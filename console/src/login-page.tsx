@@ -42,4 +42,5 @@ function LoginPage() {
   );
 }
 
+document.title = 'Sign in · Glowmate console';
 mount(() => <LoginPage />);

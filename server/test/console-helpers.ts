@@ -6,12 +6,10 @@ import { tempDir, testApp } from './helpers';
 
 export const ADMIN_TOKEN = 'test-admin-token-0123456789-abcdefghijklmnop';
 
-/** A small built console: its pages, each naming itself. */
+/** A small built console: its page and one script. */
 export function consoleFixture(): string {
   const dir = tempDir('glowmate-console-');
-  for (const page of ['login', 'index', 'content', 'history']) {
-    writeFileSync(join(dir, `${page}.html`), `<!doctype html><title>${page}</title>`);
-  }
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Glowmate console</title>');
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'console-1a2b.js'), 'export {};');
   return dir;

@@ -24,12 +24,9 @@ export interface ConsoleOptions {
   now?: () => number;
 }
 
-/** The console's own pages, each a file of its build; all but the sign-in page need a session. */
-const PAGES: Readonly<Record<string, string>> = {
-  '/': 'index.html',
-  '/content': 'content.html',
-  '/history': 'history.html',
-};
+/** The console's screens; one page of its build shows each (by its address), all but the sign-in screen need a session. */
+const PAGES = ['/', '/content', '/history'];
+const PAGE_FILE = 'index.html';
 
 /** Room for a whole menu or update file with every language's notice. */
 const CONTENT_BODY_LIMIT = 512 * 1024;
@@ -104,9 +101,9 @@ export async function operatorConsole(admin: FastifyInstance, options: ConsoleOp
     return reply.type('text/html; charset=utf-8').send(readFileSync(path));
   };
 
-  admin.get('/login', async (_request, reply) => sendPage(reply, 'login.html'));
-  for (const [path, file] of Object.entries(PAGES)) {
-    admin.get(path, async (request, reply) => (request.consoleSession ? sendPage(reply, file) : reply.redirect('/admin/login', 303)));
+  admin.get('/login', async (_request, reply) => sendPage(reply, PAGE_FILE));
+  for (const path of PAGES) {
+    admin.get(path, async (request, reply) => (request.consoleSession ? sendPage(reply, PAGE_FILE) : reply.redirect('/admin/login', 303)));
   }
 
   admin.post<{ Body: { token?: unknown } }>('/api/sign-in', async (request, reply) => {

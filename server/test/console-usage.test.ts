@@ -86,6 +86,20 @@ describe.each(storeKinds())('the dashboard counts on the $name store', (kind) =>
     expect({ registrations: sum(counts.registrations), starts: sum(counts.starts), behaviors: sum(counts.behaviors) }).toEqual(totals);
   });
 
+  it('keeps exact day totals when several processes write at once', async () => {
+    const db = await kind.database();
+    const processes = [db.open(), db.open(), db.open()];
+    await Promise.all(processes.map((store) => store.ready()));
+    await Promise.all(Array.from({ length: 30 }, (_, i) => [
+      processes[i % 3]!.recordAppStart({ userId: null, deviceId: `device-${i % 4}`, version: '1.0.0', build: '1', language: 'en', at: at(1) }),
+      processes[i % 3]!.recordBehavior({ behaviorId: 1012, page: 'Features', note: '', userId: null, deviceId: 'd', version: '1.0.0', language: 'en', at: at(1) }),
+    ]).flat());
+    const counts = await processes[0]!.usage(wholeRange);
+    expect(counts.starts).toEqual([{ day: D0 + 1, count: 30 }]);
+    expect(counts.activeDevices).toEqual([{ day: D0 + 1, count: 4 }]);
+    expect(counts.behaviors).toEqual([{ day: D0 + 1, behaviorId: 1012, count: 30 }]);
+  });
+
   it('lists the versions and languages apps started with', async () => {
     const store = (await kind.database()).open();
     await fixture(store);

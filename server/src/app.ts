@@ -6,7 +6,9 @@ import type { Http2SecureServer } from 'node:http2';
 import Fastify, { type FastifyHttp2SecureOptions, type FastifyHttpOptions, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { keepPerDeviceAnswersPrivate } from './common-headers';
+import { openContentFiles } from './content/kinds';
 import { MenuCatalogue } from './content/menus';
+import { publishedContent } from './content/published';
 import { UpdateNotices, type BuiltVersion } from './content/update';
 import { answerClientError, clientError, installErrorHandler, sendError, sendNotFound } from './plugins/errors';
 import { addLoadShedding } from './plugins/protection';
@@ -16,6 +18,7 @@ import { cutOffSlowRequests } from './plugins/slow-requests';
 import { addSecurityHeaders, usePagePolicy } from './plugins/security-headers';
 import { serveStaticFiles } from './plugins/static-files';
 import { acceptBodyOrQuery } from './plugins/validation';
+import { operatorRoutes, type OperatorSettings } from './operator';
 import { appStartRoutes } from './routes/app-start';
 import { behaviorRoutes } from './routes/behavior';
 import type { RouteDeps, RouteFile } from './routes/deps';
@@ -65,6 +68,8 @@ export interface BuildOptions {
   tls?: TlsFiles;
   /** The version offered when the update file names none; defaults to the package's version, build 1. */
   builtVersion?: Partial<BuiltVersion>;
+  /** The operator's console, metrics and their settings. */
+  operator?: OperatorSettings;
 }
 
 /** The version of the repository's package, which the app is built with. */
@@ -147,14 +152,16 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     } satisfies FastifyHttpOptions<Server>);
 
   // Content files are read before the store opens, so a bad file stops the start with nothing opened.
-  const menus = new MenuCatalogue(contentDir, app.log);
-  const builtVersion = { ...packageVersion(), ...definedOnly(options.builtVersion) };
-  const updates = new UpdateNotices(contentDir, app.log, builtVersion);
+  const files = openContentFiles(contentDir, app.log);
   const dailyReportLimit = options.dailyReportLimit ?? DEFAULT_DAILY_REPORT_LIMIT;
   const store = options.store
     ?? (options.databaseUrl
       ? new PostgresStore(options.databaseUrl, { dailyReportLimit })
       : new SqliteStore(resolve(options.dataDir ?? './data'), { dailyReportLimit }));
+  const content = publishedContent(files, store, store instanceof PostgresStore, app.log);
+  const menus = new MenuCatalogue({ 1: content.tools, 2: content.drawer });
+  const builtVersion = { ...packageVersion(), ...definedOnly(options.builtVersion) };
+  const updates = new UpdateNotices(content.update, builtVersion);
   // The server starts listening only once the store's schema is in place.
   app.addHook('onReady', () => store.ready());
   app.addHook('onClose', async () => store.close());
@@ -172,6 +179,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   addSecurityHeaders(app);
   installErrorHandler(app);
   addLoadShedding(app);
+  app.register(operatorRoutes, { ...options.operator, store, content, repoRoot });
 
   app.register(async (site) => {
     usePagePolicy(site, '/api/');

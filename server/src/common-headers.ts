@@ -12,10 +12,13 @@ export interface CommonHeaders {
   version?: string;
   /** "VSN": the app's build number. */
   build?: string;
+  /** "LNG": the app's language, e.g. "en_US". */
+  language?: string;
 }
 
 const MAX_DEVICE_ID = 256;
 const MAX_VERSION = 64;
+const MAX_LANGUAGE = 35;
 
 /** A 400 error for the error handler. */
 export function badRequest(msg: string): Error {
@@ -47,17 +50,22 @@ export function readCommonHeaders(request: FastifyRequest): CommonHeaders {
   const uid = headerText(request, 'uid');
   const version = headerText(request, 'vs');
   const build = headerText(request, 'vsn');
+  const language = headerText(request, 'lng');
   if (deviceId !== undefined && deviceId.length > MAX_DEVICE_ID) {
     throw badRequest(`header MH is longer than ${MAX_DEVICE_ID} characters`);
   }
   if ((version?.length ?? 0) > MAX_VERSION || (build?.length ?? 0) > MAX_VERSION) {
     throw badRequest(`headers VS and VSN must be at most ${MAX_VERSION} characters`);
   }
+  if ((language?.length ?? 0) > MAX_LANGUAGE) {
+    throw badRequest(`header LNG must be at most ${MAX_LANGUAGE} characters`);
+  }
   return {
     deviceId,
     userId: uid !== undefined && /^[0-9]{1,15}$/.test(uid) ? Number(uid) : undefined,
     version,
     build,
+    language,
   };
 }
 

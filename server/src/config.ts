@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BuildOptions, TlsFiles } from './app';
+import { MIN_TOKEN_LENGTH } from './admin/access';
+import { addressList } from './operations/metrics';
+import type { OperatorSettings } from './operator';
 
 export interface ServerSettings {
   port: number;
@@ -71,6 +74,25 @@ function tlsSetting(env: NodeJS.ProcessEnv): TlsFiles | undefined {
   return { cert: pemFile('GLOWMATE_TLS_CERT', cert), key: pemFile('GLOWMATE_TLS_KEY', key) };
 }
 
+/** Reads the console's token and the metrics switch with its address list. */
+function operatorSettings(env: NodeJS.ProcessEnv): OperatorSettings {
+  const token = env.GLOWMATE_ADMIN_TOKEN;
+  if (token !== undefined && token !== '' && token.length < MIN_TOKEN_LENGTH) {
+    // The value itself is never repeated: it is a secret even when too short.
+    throw new Error(`GLOWMATE_ADMIN_TOKEN must be at least ${MIN_TOKEN_LENGTH} characters long`);
+  }
+  const metrics = (env.GLOWMATE_METRICS ?? '').trim().toLowerCase();
+  if (metrics !== '' && metrics !== 'on' && metrics !== 'off') throw new Error(`GLOWMATE_METRICS must be "on" or "off", got "${env.GLOWMATE_METRICS}"`);
+  const allow = env.GLOWMATE_METRICS_ALLOW?.trim();
+  if (allow) addressList(allow.split(','));
+  return {
+    adminToken: token || undefined,
+    metrics: metrics === 'on',
+    metricsAllow: allow ? allow.split(',') : undefined,
+    consoleDir: env.GLOWMATE_CONSOLE_DIR ? resolve(env.GLOWMATE_CONSOLE_DIR) : undefined,
+  };
+}
+
 /** Maps the process environment to the listen address and the build options. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
   return {
@@ -92,6 +114,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       builtVersion: builtVersionSetting(env),
       trustProxy: trustProxySetting(env.GLOWMATE_TRUST_PROXY),
       tls: tlsSetting(env),
+      operator: operatorSettings(env),
       logger: {
         level: env.LOG_LEVEL ?? 'info',
       },

@@ -9,14 +9,55 @@ interface Loaded<T> {
   size: number;
 }
 
+/** What is wrong with a content value: the field (a JSON pointer, "" for the whole value) and why. */
+export interface ContentFault {
+  field: string;
+  message: string;
+}
+
+/** Where the server takes one kind of content from. */
+export interface ContentSource<T> {
+  /** The current content. */
+  get(): T;
+}
+
+/**
+ * A content kind's schema with the checks a schema can't express (`refine`), compiled once: used when a
+ * file is loaded and when the operator's console publishes, so both refuse the same values.
+ */
+export class ContentCheck<S extends TSchema> {
+  private readonly check;
+
+  constructor(
+    schema: S,
+    private readonly refine: (value: Static<S>) => ContentFault | undefined = () => undefined,
+  ) {
+    this.check = Compile(schema);
+  }
+
+  /** The first fault of a value, or undefined when it may be served. */
+  fault(value: unknown): ContentFault | undefined {
+    if (!this.check.Check(value)) {
+      const first = this.check.Errors(value)[0] as { instancePath?: string; message?: string } | undefined;
+      return { field: first?.instancePath ?? '', message: first?.message ?? 'does not fit its schema' };
+    }
+    return this.refine(value as Static<S>);
+  }
+}
+
+/** A fault as one line: the field, then the reason. */
+export function describeFault(fault: ContentFault): string {
+  return `${fault.field || '/'} ${fault.message}`;
+}
+
 /**
  * A JSON file an operator may edit while the server runs. It is read and checked against its
  * schema at start (a bad file stops the start); later edits are picked up within `recheckMs`,
  * and an edit that doesn't parse or fit the schema is logged and ignored, keeping the last good content.
  * `refine` adds checks a schema can't express; it returns the fault, or undefined when there is none.
  */
-export class ReloadingJsonFile<S extends TSchema> {
-  private readonly check;
+export class ReloadingJsonFile<S extends TSchema> implements ContentSource<Static<S>> {
+  readonly check: ContentCheck<S>;
   private loaded: Loaded<Static<S>>;
   private checkedAt: number;
 
@@ -24,11 +65,11 @@ export class ReloadingJsonFile<S extends TSchema> {
     readonly path: string,
     schema: S,
     private readonly log: FastifyBaseLogger,
-    private readonly refine: (value: Static<S>) => string | undefined = () => undefined,
+    refine?: (value: Static<S>) => ContentFault | undefined,
     private readonly recheckMs = 1000,
     private readonly now: () => number = () => Date.now(),
   ) {
-    this.check = Compile(schema);
+    this.check = new ContentCheck(schema, refine);
     this.loaded = this.read();
     this.checkedAt = this.now();
   }
@@ -41,6 +82,12 @@ export class ReloadingJsonFile<S extends TSchema> {
       this.reloadIfChanged();
     }
     return this.loaded.value;
+  }
+
+  /** Reads the file now, after this process rewrote it; throws when it is refused. */
+  reload(): void {
+    this.loaded = this.read();
+    this.checkedAt = this.now();
   }
 
   private reloadIfChanged(): void {
@@ -57,12 +104,8 @@ export class ReloadingJsonFile<S extends TSchema> {
   private read(): Loaded<Static<S>> {
     const stat = statSync(this.path);
     const value: unknown = JSON.parse(readFileSync(this.path, 'utf8'));
-    if (!this.check.Check(value)) {
-      const first = this.check.Errors(value)[0] as { instancePath?: string; message?: string } | undefined;
-      throw new Error(`${this.path}: ${first?.instancePath || '/'} ${first?.message ?? 'does not fit its schema'}`);
-    }
-    const fault = this.refine(value as Static<S>);
-    if (fault !== undefined) throw new Error(`${this.path}: ${fault}`);
+    const fault = this.check.fault(value);
+    if (fault !== undefined) throw new Error(`${this.path}: ${describeFault(fault)}`);
     return { value: value as Static<S>, mtimeMs: stat.mtimeMs, size: stat.size };
   }
 }

@@ -1,14 +1,10 @@
-import { join } from 'node:path';
-import type { FastifyBaseLogger } from 'fastify';
+import type { Static } from '@fastify/type-provider-typebox';
 import type { Menu as MenuWire } from '../schemas/menu';
 import { MenusAnswer } from '../schemas/menu';
-import { ReloadingJsonFile } from './json-file';
+import type { ContentFault, ContentSource } from './json-file';
 
-/** The menu file of each menu type: 1 the Features tool grid, 2 the side drawer. */
-export const MENU_FILES: Readonly<Record<number, string>> = {
-  1: 'menu-tools.json',
-  2: 'menu-drawer.json',
-};
+/** The layout of a menu file. */
+export type MenusContent = Static<typeof MenusAnswer>;
 
 /** Makes an address that starts with a single "/" absolute against `origin`; others stay as written. */
 export function absoluteAddress(address: string, origin: string): string {
@@ -21,23 +17,21 @@ export function absoluteAddress(address: string, origin: string): string {
 }
 
 /** A refinement that refuses duplicate ids, which would make two items indistinguishable. */
-function uniqueIds(value: { menus: MenuWire[] }): string | undefined {
+export function uniqueIds(value: MenusContent): ContentFault | undefined {
   const seen = new Set<number>();
-  for (const menu of value.menus) {
-    if (seen.has(menu.id)) return `menu id ${menu.id} appears twice`;
+  for (const [index, menu] of value.menus.entries()) {
+    if (seen.has(menu.id)) return { field: `/menus/${index}/id`, message: `menu id ${menu.id} appears twice` };
     seen.add(menu.id);
   }
   return undefined;
 }
 
-/** The operator's menus, one file per menu type. */
+/** The operator's menus by menu type: 1 the Features tool grid, 2 the side drawer. */
 export class MenuCatalogue {
-  private readonly files = new Map<number, ReloadingJsonFile<typeof MenusAnswer>>();
+  private readonly files: ReadonlyMap<number, ContentSource<MenusContent>>;
 
-  constructor(contentDir: string, log: FastifyBaseLogger) {
-    for (const [type, file] of Object.entries(MENU_FILES)) {
-      this.files.set(Number(type), new ReloadingJsonFile(join(contentDir, file), MenusAnswer, log, uniqueIds));
-    }
+  constructor(sources: Readonly<Record<number, ContentSource<MenusContent>>>) {
+    this.files = new Map(Object.entries(sources).map(([type, source]) => [Number(type), source]));
   }
 
   /**

@@ -1,11 +1,7 @@
-import { join } from 'node:path';
-import type { FastifyBaseLogger } from 'fastify';
 import type { Static } from '@fastify/type-provider-typebox';
 import type { AppUpdateAnswer } from '../schemas/update';
 import { UpdateFile } from '../schemas/update';
-import { ReloadingJsonFile } from './json-file';
-
-export const UPDATE_FILE = 'update.json';
+import type { ContentFault, ContentSource } from './json-file';
 
 /** The version this server offers when the update file names none. */
 export interface BuiltVersion {
@@ -13,7 +9,8 @@ export interface BuiltVersion {
   versionCode: number;
 }
 
-type UpdateContent = Static<typeof UpdateFile>;
+/** The layout of the update file. */
+export type UpdateContent = Static<typeof UpdateFile>;
 
 /** Language codes compared in lower case with "_" for "-", so "pt-BR", "pt_br" and "PT_BR" meet. */
 function normalise(code: string): string {
@@ -21,24 +18,19 @@ function normalise(code: string): string {
 }
 
 /** Refuses a file whose fallback language has no notice. */
-function fallbackExists(content: UpdateContent): string | undefined {
+export function fallbackExists(content: UpdateContent): ContentFault | undefined {
   const wanted = normalise(content.fallback_language);
   return Object.keys(content.notices).some((key) => normalise(key) === wanted)
     ? undefined
-    : `fallback_language "${content.fallback_language}" has no notice`;
+    : { field: '/fallback_language', message: `fallback_language "${content.fallback_language}" has no notice` };
 }
 
 /** The operator's update notice in every language it is written in. */
 export class UpdateNotices {
-  private readonly file: ReloadingJsonFile<typeof UpdateFile>;
-
   constructor(
-    contentDir: string,
-    log: FastifyBaseLogger,
+    private readonly file: ContentSource<UpdateContent>,
     private readonly built: BuiltVersion,
-  ) {
-    this.file = new ReloadingJsonFile(join(contentDir, UPDATE_FILE), UpdateFile, log, fallbackExists);
-  }
+  ) {}
 
   /** The notice for a language: the exact code, else its base language, else the fallback language. */
   forLanguage(language: string): AppUpdateAnswer {

@@ -17,6 +17,7 @@ export const appStartRoutes: RouteFile = (api, { store }) => {
         deviceId,
         version: headers.version ?? '',
         build: headers.build ?? '',
+        language: headers.language ?? '',
         at: Date.now(),
       });
       return { msg: SUCCESS, code: 200 };

@@ -21,6 +21,8 @@ export const behaviorRoutes: RouteFile = (api, { store }) => {
         note,
         userId: await provenUserId(store, headers),
         deviceId,
+        version: headers.version ?? '',
+        language: headers.language ?? '',
         at: Date.now(),
       });
       if (!stored) {

@@ -10,8 +10,9 @@ export const userRoutes: RouteFile = (api, { store }) => {
   const typed = api.withTypeProvider<TypeBoxTypeProvider>();
 
   typed.post('/gm_register', { schema: registerSchema }, async (request): Promise<RegisterAnswer> => {
-    const deviceId = requireDeviceId(readCommonHeaders(request));
-    const user = await store.registerDevice(deviceId, Date.now());
+    const headers = readCommonHeaders(request);
+    const deviceId = requireDeviceId(headers);
+    const user = await store.registerDevice(deviceId, Date.now(), { version: headers.version ?? '', language: headers.language ?? '' });
     return { code: 200, msg: SUCCESS, user_id: user.id };
   });
 

@@ -17,11 +17,27 @@ export class BatchWriter<T, R> {
   private scheduled = false;
   private closed = false;
   private writing: Promise<void> | undefined;
+  private readonly listeners: ((rows: number, ms: number, failed: boolean) => void)[] = [];
 
   constructor(
     private readonly writeAll: (rows: T[]) => R[] | Promise<R[]>,
     private readonly maxRows = 1000,
   ) {}
+
+  /** How many rows wait for a write. */
+  get queued(): number {
+    return this.pending.length;
+  }
+
+  /** Calls `listener` after every write with its row count, its duration and whether it failed. */
+  observe(listener: (rows: number, ms: number, failed: boolean) => void): void {
+    this.listeners.push(listener);
+  }
+
+  private report(rows: number, startedAt: number, failed: boolean): void {
+    const ms = performance.now() - startedAt;
+    for (const listener of this.listeners) listener(rows, ms, failed);
+  }
 
   /** Queues one row; resolves with its result once written, rejects when its batch failed. */
   add(row: T): Promise<R> {
@@ -44,20 +60,29 @@ export class BatchWriter<T, R> {
   flush(): void {
     if (this.pending.length === 0 || this.writing) return;
     const batch = this.pending.splice(0, this.maxRows);
+    const startedAt = performance.now();
     let written: R[] | Promise<R[]>;
     try {
       written = this.writeAll(batch.map((entry) => entry.row));
     } catch (error) {
+      this.report(batch.length, startedAt, true);
       for (const entry of batch) entry.reject(error);
       return;
     }
     if (!(written instanceof Promise)) {
+      this.report(batch.length, startedAt, false);
       batch.forEach((entry, i) => entry.resolve(written[i]!));
       return;
     }
     this.writing = written.then(
-      (results) => { batch.forEach((entry, i) => entry.resolve(results[i]!)); },
-      (error: unknown) => { for (const entry of batch) entry.reject(error); },
+      (results) => {
+        this.report(batch.length, startedAt, false);
+        batch.forEach((entry, i) => entry.resolve(results[i]!));
+      },
+      (error: unknown) => {
+        this.report(batch.length, startedAt, true);
+        for (const entry of batch) entry.reject(error);
+      },
     ).finally(() => {
       this.writing = undefined;
       this.flush();

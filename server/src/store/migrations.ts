@@ -12,6 +12,16 @@ export interface Migration {
   postgres: string;
 }
 
+/** Fills the per-day totals from the stored reports and starts (the same SQL on both stores). */
+export const DAILY_TOTALS_FROM_ROWS = `
+  INSERT INTO behavior_daily SELECT reported_at / 86400000, behavior_id, version, language, count(*)
+    FROM behavior_reports GROUP BY 1, 2, 3, 4;
+  INSERT INTO start_daily SELECT started_at / 86400000, version, language, count(*) FROM app_starts GROUP BY 1, 2, 3;
+  INSERT INTO device_daily SELECT DISTINCT started_at / 86400000, device_id, version, language FROM app_starts;
+  INSERT INTO device_days SELECT DISTINCT day, device_id FROM device_daily;
+  INSERT INTO active_daily SELECT day, count(*) FROM device_days GROUP BY day;
+`;
+
 export const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -88,6 +98,80 @@ export const migrations: readonly Migration[] = [
         reports INTEGER NOT NULL,
         PRIMARY KEY (device_id, day)
       );
+    `,
+  },
+  {
+    // The console's dashboard: who reported from which app version and language, indexes that cover
+    // its counts, per-day totals kept with every write (so a month of a million reports is read from a
+    // few thousand rows), and the published versions of the operator's content with their history.
+    version: 3,
+    sql: `
+      ALTER TABLE users ADD COLUMN version TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN language TEXT NOT NULL DEFAULT '';
+      ALTER TABLE app_starts ADD COLUMN language TEXT NOT NULL DEFAULT '';
+      ALTER TABLE behavior_reports ADD COLUMN version TEXT NOT NULL DEFAULT '';
+      ALTER TABLE behavior_reports ADD COLUMN language TEXT NOT NULL DEFAULT '';
+      CREATE INDEX users_dashboard ON users(created_at, version, language);
+      CREATE INDEX app_starts_dashboard ON app_starts(started_at, version, language, device_id);
+      CREATE INDEX behavior_reports_dashboard ON behavior_reports(reported_at, behavior_id, version, language);
+      CREATE TABLE content_versions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind TEXT NOT NULL,
+        action TEXT NOT NULL,
+        summary TEXT NOT NULL,
+        content TEXT NOT NULL,
+        published_at INTEGER NOT NULL
+      );
+      CREATE INDEX content_versions_kind ON content_versions(kind, id);
+      CREATE TABLE behavior_daily (
+        day INTEGER NOT NULL, behavior_id INTEGER NOT NULL, version TEXT NOT NULL, language TEXT NOT NULL, n INTEGER NOT NULL,
+        PRIMARY KEY (day, behavior_id, version, language)
+      ) WITHOUT ROWID;
+      CREATE TABLE start_daily (
+        day INTEGER NOT NULL, version TEXT NOT NULL, language TEXT NOT NULL, n INTEGER NOT NULL,
+        PRIMARY KEY (day, version, language)
+      ) WITHOUT ROWID;
+      CREATE TABLE device_daily (
+        day INTEGER NOT NULL, device_id TEXT NOT NULL, version TEXT NOT NULL, language TEXT NOT NULL,
+        PRIMARY KEY (day, device_id, version, language)
+      ) WITHOUT ROWID;
+      CREATE TABLE device_days (day INTEGER NOT NULL, device_id TEXT NOT NULL, PRIMARY KEY (day, device_id)) WITHOUT ROWID;
+      CREATE TABLE active_daily (day INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+      ${DAILY_TOTALS_FROM_ROWS}
+    `,
+    postgres: `
+      ALTER TABLE users ADD COLUMN version TEXT NOT NULL DEFAULT '';
+      ALTER TABLE users ADD COLUMN language TEXT NOT NULL DEFAULT '';
+      ALTER TABLE app_starts ADD COLUMN language TEXT NOT NULL DEFAULT '';
+      ALTER TABLE behavior_reports ADD COLUMN version TEXT NOT NULL DEFAULT '';
+      ALTER TABLE behavior_reports ADD COLUMN language TEXT NOT NULL DEFAULT '';
+      CREATE INDEX users_dashboard ON users(created_at, version, language);
+      CREATE INDEX app_starts_dashboard ON app_starts(started_at, version, language, device_id);
+      CREATE INDEX behavior_reports_dashboard ON behavior_reports(reported_at, behavior_id, version, language);
+      CREATE TABLE content_versions (
+        id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        kind TEXT NOT NULL,
+        action TEXT NOT NULL,
+        summary TEXT NOT NULL,
+        content TEXT NOT NULL,
+        published_at BIGINT NOT NULL
+      );
+      CREATE INDEX content_versions_kind ON content_versions(kind, id);
+      CREATE TABLE behavior_daily (
+        day INTEGER NOT NULL, behavior_id INTEGER NOT NULL, version TEXT NOT NULL, language TEXT NOT NULL, n BIGINT NOT NULL,
+        PRIMARY KEY (day, behavior_id, version, language)
+      );
+      CREATE TABLE start_daily (
+        day INTEGER NOT NULL, version TEXT NOT NULL, language TEXT NOT NULL, n BIGINT NOT NULL,
+        PRIMARY KEY (day, version, language)
+      );
+      CREATE TABLE device_daily (
+        day INTEGER NOT NULL, device_id TEXT NOT NULL, version TEXT NOT NULL, language TEXT NOT NULL,
+        PRIMARY KEY (day, device_id, version, language)
+      );
+      CREATE TABLE device_days (day INTEGER NOT NULL, device_id TEXT NOT NULL, PRIMARY KEY (day, device_id));
+      CREATE TABLE active_daily (day INTEGER PRIMARY KEY, n BIGINT NOT NULL);
+      ${DAILY_TOTALS_FROM_ROWS}
     `,
   },
 ];

@@ -3,7 +3,15 @@ import { BatchWriter } from './batch-writer';
 import { KnownUsers } from './known-users';
 import { migrations, newestVersion, type Migration } from './migrations';
 import { oldestQuotaDay, quotaGroups, quotaKey, storedWithinLimit } from './report-quota';
-import { DEFAULT_DAILY_REPORT_LIMIT, type AppStartRecord, type BehaviorRecord, type Store, type StoreLimits, type UserRecord } from './store';
+import { DEFAULT_DAILY_REPORT_LIMIT } from './store';
+import type {
+  AppStartRecord, BehaviorRecord, ContentKind, ContentVersion, DeviceProfile, Store, StoreLimits, UsageCounts, UsageFacets,
+  UsageFilter, UserRecord, WriteListener,
+} from './store';
+import {
+  contentVersionsStatement, dailyBehaviorTotals, dayBehaviorCounts, dayCounts, dayOf, postgresPlaceholder, toContentVersion,
+  usagePlan, type ContentRow, type CountRow, type Statement as UsageStatement,
+} from './usage-sql';
 
 /** The advisory lock under which a starting server migrates, so that processes starting together migrate once. */
 const MIGRATION_LOCK = 0x676c6d74; // "glmt"
@@ -81,16 +89,16 @@ export class PostgresStore implements Store {
     return this.migrated;
   }
 
-  async registerDevice(deviceId: string, at: number): Promise<UserRecord> {
+  async registerDevice(deviceId: string, at: number, profile: DeviceProfile = { version: '', language: '' }): Promise<UserRecord> {
     await this.migrated;
     // The id is drawn first so that the name can carry it; a device that is already registered keeps
     // its row (the drawn number is simply not used), also when two processes register it at once.
     const inserted = await this.pool.query<UserRow>(
-      `INSERT INTO users (id, device_id, username, created_at)
-       SELECT n.id, $1, 'user' || n.id, $2 FROM (SELECT nextval(pg_get_serial_sequence('users', 'id'))::integer AS id) AS n
+      `INSERT INTO users (id, device_id, username, created_at, version, language)
+       SELECT n.id, $1, 'user' || n.id, $2, $3, $4 FROM (SELECT nextval(pg_get_serial_sequence('users', 'id'))::integer AS id) AS n
        ON CONFLICT (device_id) DO NOTHING
        RETURNING id, device_id, username, created_at`,
-      [deviceId, at],
+      [deviceId, at, profile.version, profile.language],
     );
     if (inserted.rows[0]) return toUser(inserted.rows[0]);
     const existing = await this.pool.query<UserRow>(
@@ -113,10 +121,76 @@ export class PostgresStore implements Store {
 
   async recordAppStart(start: AppStartRecord): Promise<void> {
     await this.migrated;
+    // One statement: the start and the day's totals are written together or not at all.
     await this.pool.query(
-      'INSERT INTO app_starts (user_id, device_id, version, build, started_at) VALUES ($1, $2, $3, $4, $5)',
-      [start.userId, start.deviceId, start.version, start.build, start.at],
+      `WITH start AS (
+         INSERT INTO app_starts (user_id, device_id, version, build, language, started_at) VALUES ($1, $2, $3, $4, $5, $6)
+       ), counted AS (
+         INSERT INTO start_daily (day, version, language, n) VALUES ($7, $3, $5, 1)
+         ON CONFLICT (day, version, language) DO UPDATE SET n = start_daily.n + 1
+       ), device AS (
+         INSERT INTO device_daily (day, device_id, version, language) VALUES ($7, $2, $3, $5) ON CONFLICT DO NOTHING
+       ), first_today AS (
+         INSERT INTO device_days (day, device_id) VALUES ($7, $2) ON CONFLICT DO NOTHING RETURNING day
+       )
+       INSERT INTO active_daily (day, n) SELECT day, 1 FROM first_today
+       ON CONFLICT (day) DO UPDATE SET n = active_daily.n + 1`,
+      [start.userId, start.deviceId, start.version, start.build, start.language ?? '', start.at, dayOf(start.at)],
     );
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
+  async usage(filter: UsageFilter): Promise<UsageCounts> {
+    await this.migrated;
+    const plan = usagePlan(filter, postgresPlaceholder);
+    const rows = async (statements: UsageStatement[]) => (await Promise.all(
+      statements.map((statement) => this.pool.query<CountRow>(statement.text, statement.values)),
+    )).flatMap((result) => result.rows);
+    const [registrations, starts, activeDevices, behaviors] = await Promise.all(
+      [plan.registrations, plan.starts, plan.activeDevices, plan.behaviors].map(rows),
+    );
+    return {
+      registrations: dayCounts(registrations!),
+      starts: dayCounts(starts!),
+      activeDevices: dayCounts(activeDevices!),
+      behaviors: dayBehaviorCounts(behaviors!),
+    };
+  }
+
+  async usageFacets(since: number): Promise<UsageFacets> {
+    await this.migrated;
+    const distinct = async (column: 'version' | 'language') => (await this.pool.query<{ value: string }>(
+      `SELECT DISTINCT ${column} AS value FROM start_daily WHERE day >= $1 ORDER BY value`,
+      [dayOf(since)],
+    )).rows.map((row) => row.value);
+    const [versions, languages] = await Promise.all([distinct('version'), distinct('language')]);
+    return { versions, languages };
+  }
+
+  async appendContent(version: Omit<ContentVersion, 'id'>): Promise<number> {
+    await this.migrated;
+    const { rows } = await this.pool.query<{ id: string }>(
+      'INSERT INTO content_versions (kind, action, summary, content, published_at) VALUES ($1, $2, $3, $4, $5) RETURNING id',
+      [version.kind, version.action, version.summary, version.content, version.publishedAt],
+    );
+    return Number(rows[0]!.id);
+  }
+
+  async contentVersions(kind: ContentKind | undefined, limit: number): Promise<ContentVersion[]> {
+    await this.migrated;
+    const statement = contentVersionsStatement(kind, limit, postgresPlaceholder);
+    return (await this.pool.query<ContentRow>(statement.text, statement.values)).rows.map(toContentVersion);
+  }
+
+  queuedWrites(): number {
+    return this.behaviors.queued;
+  }
+
+  observeWrites(listener: WriteListener): void {
+    this.behaviors.observe(listener);
   }
 
   recordBehavior(report: BehaviorRecord): Promise<boolean> {
@@ -158,16 +232,31 @@ export class PostgresStore implements Store {
       const totals = new Map(counted.rows.map((r) => [quotaKey(r.device_id, r.day), r.reports]));
       const stored = storedWithinLimit(groups, groups.map((g) => totals.get(quotaKey(g.deviceId, g.day))!), rows.length, this.dailyReportLimit);
       const kept = rows.filter((_, i) => stored[i]);
+      const daily = dailyBehaviorTotals(kept);
+      // The days' totals are added in key order, so processes adding to the same rows at once wait for
+      // each other instead of deadlocking.
       await client.query(
-        `INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, reported_at)
-         SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::integer[], $5::text[], $6::bigint[])`,
+        `WITH reports AS (
+           INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, version, language, reported_at)
+           SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::integer[], $5::text[], $6::text[], $7::text[], $8::bigint[])
+         )
+         INSERT INTO behavior_daily (day, behavior_id, version, language, n)
+         SELECT * FROM unnest($9::integer[], $10::integer[], $11::text[], $12::text[], $13::bigint[]) ORDER BY 1, 2, 3, 4
+         ON CONFLICT (day, behavior_id, version, language) DO UPDATE SET n = behavior_daily.n + EXCLUDED.n`,
         [
           kept.map((r) => r.behaviorId),
           kept.map((r) => r.page),
           kept.map((r) => r.note),
           kept.map((r) => r.userId),
           kept.map((r) => r.deviceId),
+          kept.map((r) => r.version ?? ''),
+          kept.map((r) => r.language ?? ''),
           kept.map((r) => r.at),
+          daily.map((t) => t.day),
+          daily.map((t) => t.behaviorId),
+          daily.map((t) => t.version),
+          daily.map((t) => t.language),
+          daily.map((t) => t.n),
         ],
       );
       await client.query('COMMIT');

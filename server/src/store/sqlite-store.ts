@@ -5,7 +5,15 @@ import { BatchWriter } from './batch-writer';
 import { KnownUsers } from './known-users';
 import { migrate } from './migrations';
 import { oldestQuotaDay, quotaGroups, storedWithinLimit } from './report-quota';
-import { DEFAULT_DAILY_REPORT_LIMIT, type AppStartRecord, type BehaviorRecord, type Store, type StoreLimits, type UserRecord } from './store';
+import { DEFAULT_DAILY_REPORT_LIMIT } from './store';
+import type {
+  AppStartRecord, BehaviorRecord, ContentKind, ContentVersion, DeviceProfile, Store, StoreLimits, UsageCounts, UsageFacets,
+  UsageFilter, UserRecord, WriteListener,
+} from './store';
+import {
+  contentVersionsStatement, dailyBehaviorTotals, dayBehaviorCounts, dayCounts, dayOf, sqlitePlaceholder, toContentVersion,
+  usagePlan, type ContentRow, type CountRow, type Statement as UsageStatement,
+} from './usage-sql';
 
 export const DATABASE_FILE = 'glowmate.sqlite';
 
@@ -24,12 +32,13 @@ function toUser(row: UserRow): UserRecord {
 /** The embedded default store: one SQLite file in WAL mode; every statement is prepared. */
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
-  private readonly insertUser: Statement<[string, number]>;
+  private readonly insertUser: Statement<[string, number, string, string]>;
   private readonly nameUser: Statement<[string, number]>;
   private readonly userByDevice: Statement<[string], UserRow>;
   private readonly userById: Statement<[number], UserRow>;
-  private readonly insertStart: Statement<[number | null, string, string, string, number]>;
-  private readonly register: (deviceId: string, at: number) => UserRow;
+  private readonly insertStart: (start: AppStartRecord) => void;
+  private readonly insertContent: Statement<[string, string, string, string, number]>;
+  private readonly register: (deviceId: string, at: number, profile: DeviceProfile) => UserRow;
   private readonly behaviors: BatchWriter<BehaviorRecord, boolean>;
   private readonly knownUsers = new KnownUsers();
   private closed = false;
@@ -47,18 +56,45 @@ export class SqliteStore implements Store {
     migrate(this.db);
 
     this.insertUser = this.db.prepare(
-      `INSERT INTO users (device_id, username, created_at) VALUES (?, '', ?)
+      `INSERT INTO users (device_id, username, created_at, version, language) VALUES (?, '', ?, ?, ?)
        ON CONFLICT (device_id) DO NOTHING`,
     );
     this.nameUser = this.db.prepare('UPDATE users SET username = ? WHERE id = ?');
     this.userByDevice = this.db.prepare('SELECT id, device_id, username, created_at FROM users WHERE device_id = ?');
     this.userById = this.db.prepare('SELECT id, device_id, username, created_at FROM users WHERE id = ?');
-    this.insertStart = this.db.prepare(
-      'INSERT INTO app_starts (user_id, device_id, version, build, started_at) VALUES (?, ?, ?, ?, ?)',
+    const insertStart = this.db.prepare<[number | null, string, string, string, string, number]>(
+      'INSERT INTO app_starts (user_id, device_id, version, build, language, started_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    const insertBehavior = this.db.prepare<[number, string, string, number | null, string, number]>(
-      `INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, reported_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+    const countStart = this.db.prepare<[number, string, string]>(
+      `INSERT INTO start_daily (day, version, language, n) VALUES (?, ?, ?, 1)
+       ON CONFLICT (day, version, language) DO UPDATE SET n = n + 1`,
+    );
+    const markDevice = this.db.prepare<[number, string, string, string]>(
+      'INSERT INTO device_daily (day, device_id, version, language) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    );
+    const markDeviceDay = this.db.prepare<[number, string]>('INSERT INTO device_days (day, device_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
+    const countDevice = this.db.prepare<[number]>(
+      'INSERT INTO active_daily (day, n) VALUES (?, 1) ON CONFLICT (day) DO UPDATE SET n = n + 1',
+    );
+    // The start and the day's totals change together, so the dashboard never counts a start twice or not at all.
+    this.insertStart = this.db.transaction((start: AppStartRecord) => {
+      const language = start.language ?? '';
+      const day = dayOf(start.at);
+      insertStart.run(start.userId, start.deviceId, start.version, start.build, language, start.at);
+      countStart.run(day, start.version, language);
+      markDevice.run(day, start.deviceId, start.version, language);
+      if (markDeviceDay.run(day, start.deviceId).changes === 1) countDevice.run(day);
+    });
+    this.insertContent = this.db.prepare(
+      'INSERT INTO content_versions (kind, action, summary, content, published_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const insertBehavior = this.db.prepare<[number, string, string, number | null, string, string, string, number]>(
+      `INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, version, language, reported_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const countBehaviors = this.db.prepare<[number, number, string, string, number]>(
+      `INSERT INTO behavior_daily (day, behavior_id, version, language, n) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (day, behavior_id, version, language) DO UPDATE SET n = n + excluded.n`,
     );
     // Adds a batch's reports to the device's count for the day and answers the new total.
     const countReports = this.db.prepare<[string, number, number], { reports: number }>(
@@ -68,6 +104,7 @@ export class SqliteStore implements Store {
     );
     const forgetQuotasBefore = this.db.prepare<[number]>('DELETE FROM report_quota WHERE day < ?');
     let keptQuotasFrom = -Infinity;
+    // The reports within their devices' limits and the days' totals of those reports change together.
     const insertBehaviors = this.db.transaction((rows: BehaviorRecord[]): boolean[] => {
       const oldest = oldestQuotaDay(Date.now());
       if (oldest > keptQuotasFrom) {
@@ -77,14 +114,16 @@ export class SqliteStore implements Store {
       const groups = quotaGroups(rows);
       const totals = groups.map((g) => countReports.get(g.deviceId, g.day, g.rows.length)!.reports);
       const stored = storedWithinLimit(groups, totals, rows.length, dailyReportLimit);
-      rows.forEach((r, i) => {
-        if (stored[i]) insertBehavior.run(r.behaviorId, r.page, r.note, r.userId, r.deviceId, r.at);
-      });
+      const kept = rows.filter((_, i) => stored[i]);
+      for (const r of kept) {
+        insertBehavior.run(r.behaviorId, r.page, r.note, r.userId, r.deviceId, r.version ?? '', r.language ?? '', r.at);
+      }
+      for (const t of dailyBehaviorTotals(kept)) countBehaviors.run(t.day, t.behaviorId, t.version, t.language, t.n);
       return stored;
     });
     this.behaviors = new BatchWriter(insertBehaviors);
-    this.register = this.db.transaction((deviceId: string, at: number): UserRow => {
-      const inserted = this.insertUser.run(deviceId, at);
+    this.register = this.db.transaction((deviceId: string, at: number, profile: DeviceProfile): UserRow => {
+      const inserted = this.insertUser.run(deviceId, at, profile.version, profile.language);
       if (inserted.changes === 1) {
         const id = Number(inserted.lastInsertRowid);
         this.nameUser.run(`user${id}`, id);
@@ -95,8 +134,8 @@ export class SqliteStore implements Store {
 
   async ready(): Promise<void> {}
 
-  async registerDevice(deviceId: string, at: number): Promise<UserRecord> {
-    return toUser(this.register(deviceId, at));
+  async registerDevice(deviceId: string, at: number, profile: DeviceProfile = { version: '', language: '' }): Promise<UserRecord> {
+    return toUser(this.register(deviceId, at, profile));
   }
 
   async findUser(id: number): Promise<UserRecord | undefined> {
@@ -110,7 +149,49 @@ export class SqliteStore implements Store {
   }
 
   async recordAppStart(start: AppStartRecord): Promise<void> {
-    this.insertStart.run(start.userId, start.deviceId, start.version, start.build, start.at);
+    this.insertStart(start);
+  }
+
+  async ping(): Promise<void> {
+    this.db.prepare('SELECT 1').get();
+  }
+
+  async usage(filter: UsageFilter): Promise<UsageCounts> {
+    const plan = usagePlan(filter, sqlitePlaceholder);
+    const rows = (statements: UsageStatement[]) =>
+      statements.flatMap((statement) => this.db.prepare<unknown[], CountRow>(statement.text).all(...statement.values));
+    return {
+      registrations: dayCounts(rows(plan.registrations)),
+      starts: dayCounts(rows(plan.starts)),
+      activeDevices: dayCounts(rows(plan.activeDevices)),
+      behaviors: dayBehaviorCounts(rows(plan.behaviors)),
+    };
+  }
+
+  async usageFacets(since: number): Promise<UsageFacets> {
+    const distinct = (column: 'version' | 'language') => this.db
+      .prepare<[number], { value: string }>(`SELECT DISTINCT ${column} AS value FROM start_daily WHERE day >= ? ORDER BY value`)
+      .all(dayOf(since))
+      .map((row) => row.value);
+    return { versions: distinct('version'), languages: distinct('language') };
+  }
+
+  async appendContent(version: Omit<ContentVersion, 'id'>): Promise<number> {
+    const result = this.insertContent.run(version.kind, version.action, version.summary, version.content, version.publishedAt);
+    return Number(result.lastInsertRowid);
+  }
+
+  async contentVersions(kind: ContentKind | undefined, limit: number): Promise<ContentVersion[]> {
+    const statement = contentVersionsStatement(kind, limit, sqlitePlaceholder);
+    return this.db.prepare<unknown[], ContentRow>(statement.text).all(...statement.values).map(toContentVersion);
+  }
+
+  queuedWrites(): number {
+    return this.behaviors.queued;
+  }
+
+  observeWrites(listener: WriteListener): void {
+    this.behaviors.observe(listener);
   }
 
   recordBehavior(report: BehaviorRecord): Promise<boolean> {

@@ -14,6 +14,8 @@ export interface AppStartRecord {
   deviceId: string;
   version: string;
   build: string;
+  /** The app's language ("LNG"); "" when it sent none. */
+  language?: string;
   /** Milliseconds since the epoch. */
   at: number;
 }
@@ -35,9 +37,71 @@ export interface BehaviorRecord {
   /** Present only when the sender proved to be that user's device. */
   userId: number | null;
   deviceId: string;
+  /** The app's version name ("VS") and language ("LNG"); "" when it sent none. */
+  version?: string;
+  language?: string;
   /** Milliseconds since the epoch. */
   at: number;
 }
+
+/** The app version and language a device registered with. */
+export interface DeviceProfile {
+  version: string;
+  language: string;
+}
+
+/** Which reports a dashboard figure counts: [from, to) in milliseconds since the epoch, optionally one version or language. */
+export interface UsageFilter {
+  from: number;
+  to: number;
+  version?: string;
+  language?: string;
+}
+
+/** A count on one UTC day (days since the epoch). */
+export interface DayCount {
+  day: number;
+  count: number;
+}
+
+/** How often one behaviour was reported on one UTC day. */
+export interface DayBehaviorCount extends DayCount {
+  behaviorId: number;
+}
+
+/** The per-day counts the dashboard is drawn from. */
+export interface UsageCounts {
+  registrations: DayCount[];
+  starts: DayCount[];
+  activeDevices: DayCount[];
+  behaviors: DayBehaviorCount[];
+}
+
+/** The app versions and languages seen, for the dashboard's filters. */
+export interface UsageFacets {
+  versions: string[];
+  languages: string[];
+}
+
+/** The operator's content kinds: the tool grid, the drawer and the update notice. */
+export type ContentKind = 'tools' | 'drawer' | 'update';
+
+/** One published version of a content kind. */
+export interface ContentVersion {
+  id: number;
+  kind: ContentKind;
+  /** "seed" (taken from the files at first start), "publish" or "undo". */
+  action: string;
+  /** What changed, in words. */
+  summary: string;
+  /** The JSON text that was published. */
+  content: string;
+  /** Milliseconds since the epoch. */
+  publishedAt: number;
+}
+
+/** A commit of queued report writes: how many rows, how long it took, and whether it failed. */
+export type WriteListener = (rows: number, ms: number, failed: boolean) => void;
 
 /**
  * What the endpoints need of a storage engine. Every write is durable (or failed) when its
@@ -47,13 +111,27 @@ export interface Store {
   /** Settles once the engine can take requests (its schema brought up to date); fails when it cannot. */
   ready(): Promise<void>;
   /** The user of a device, created on the device's first registration. */
-  registerDevice(deviceId: string, at: number): Promise<UserRecord>;
+  registerDevice(deviceId: string, at: number, profile?: DeviceProfile): Promise<UserRecord>;
   /** The user with this id, if there is one. */
   findUser(id: number): Promise<UserRecord | undefined>;
   /** Records one app start. */
   recordAppStart(start: AppStartRecord): Promise<void>;
   /** Records one behaviour report; false when its device has had its day's reports stored already. */
   recordBehavior(report: BehaviorRecord): Promise<boolean>;
+  /** Settles when the engine answers a trivial query; fails when it cannot. */
+  ping(): Promise<void>;
+  /** The per-day counts of the dashboard, read through the dashboard's indexes. */
+  usage(filter: UsageFilter): Promise<UsageCounts>;
+  /** The versions and languages the app started with since the UTC day of `since`. */
+  usageFacets(since: number): Promise<UsageFacets>;
+  /** Appends a published version of a content kind; answers its id. */
+  appendContent(version: Omit<ContentVersion, 'id'>): Promise<number>;
+  /** The newest versions of one kind (or of every kind), newest first. */
+  contentVersions(kind: ContentKind | undefined, limit: number): Promise<ContentVersion[]>;
+  /** How many report rows wait for their commit. */
+  queuedWrites(): number;
+  /** Calls `listener` after every commit of queued report writes. */
+  observeWrites(listener: WriteListener): void;
   /** Writes what is pending and releases the engine; later calls fail. */
   close(): Promise<void>;
 }

@@ -1,0 +1,80 @@
+import type { MenuWire } from '../../src/net/models/wire';
+
+/** One menu entry as the menu files hold it; while edited, a whole-number field may hold the text typed. */
+export type MenuEntry = Omit<MenuWire, 'id' | 'name_text_size'> & { id: number | string; name_text_size: number | string };
+
+export interface MenusContent {
+  menus: MenuEntry[];
+}
+
+export interface Notice {
+  update_title: string;
+  update_info: string[];
+  cancel_text: string;
+  confirm_text: string;
+  confirm_url: string;
+}
+
+export interface UpdateContent {
+  version?: string;
+  version_code?: number | string;
+  appid: string;
+  fallback_language: string;
+  notices: Record<string, Notice>;
+}
+
+export type Kind = 'tools' | 'drawer' | 'update';
+
+export const KINDS: readonly { kind: Kind; label: string }[] = [
+  { kind: 'tools', label: 'Tool menu' },
+  { kind: 'drawer', label: 'Drawer menu' },
+  { kind: 'update', label: 'Update notice' },
+];
+
+/** The fields of a menu entry in the order the form shows them, with their labels. */
+export const MENU_FIELDS: readonly { key: keyof MenuEntry; label: string; whole?: boolean }[] = [
+  { key: 'id', label: 'Id', whole: true },
+  { key: 'name', label: 'Name' },
+  { key: 'app_route', label: 'Route (tool or action)' },
+  { key: 'name_text_color', label: 'Name colour' },
+  { key: 'name_text_size', label: 'Name size', whole: true },
+  { key: 'name_text_weight', label: 'Name weight' },
+  { key: 'icon', label: 'Icon' },
+  { key: 'active_icon', label: 'Icon when active' },
+  { key: 'tag_icon', label: 'Badge icon' },
+  { key: 'tag_icon_active', label: 'Badge icon when active' },
+  { key: 'link_address', label: 'Web address' },
+];
+
+/**
+ * The value a whole-number field sends: the number when the text is one, else the text as typed,
+ * which the server refuses naming the field (so the form never guesses what was meant).
+ */
+export function wholeNumber(text: string): number | string {
+  return /^-?\d{1,15}$/.test(text.trim()) ? Number(text.trim()) : text;
+}
+
+/** The id of the form control of a field named by a JSON pointer ("/menus/2/name"). */
+export function controlId(pointer: string): string {
+  return `field${pointer.replace(/[^A-Za-z0-9_]+/g, '-')}`;
+}
+
+/** A new menu entry with an id after the highest one. */
+export function newEntry(menus: readonly MenuEntry[]): MenuEntry {
+  const ids = menus.map((m) => Number(m.id)).filter(Number.isFinite);
+  return {
+    id: ids.length === 0 ? 1 : Math.max(...ids) + 1,
+    name: 'New entry', name_text_color: '#FFFFFF', name_text_size: 13, name_text_weight: 'normal',
+    icon: '', active_icon: '', tag_icon: '', tag_icon_active: '', link_address: '', app_route: '',
+  };
+}
+
+/** Moves the entry at `from` by `step` places, keeping the list otherwise in order. */
+export function moved<T>(list: readonly T[], from: number, step: number): T[] {
+  const to = from + step;
+  if (to < 0 || to >= list.length) return [...list];
+  const copy = [...list];
+  const [item] = copy.splice(from, 1);
+  copy.splice(to, 0, item!);
+  return copy;
+}

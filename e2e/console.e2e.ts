@@ -1,0 +1,184 @@
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { SqliteStore } from '../server/src/store/sqlite-store';
+import { startServerProcess, type ServerProcess } from '../server/test/server-process';
+import { openSim, skipSplash } from './helpers';
+
+const SHIPPED_CONTENT = fileURLToPath(new URL('../server/data', import.meta.url));
+const TOKEN = 'console-browser-test-token-0123456789abcdef';
+const HOUR = 3_600_000;
+
+/** Day labels of the fixture: two reports days, yesterday and today (UTC). */
+const now = Date.now();
+const today = new Date(now - 60_000).toISOString().slice(0, 10);
+const yesterday = new Date(now - 24 * HOUR).toISOString().slice(0, 10);
+
+/** Reports with known counts: 3 registrations, 5 starts on 3 devices, Compass opened 3 times, DJ once. */
+async function seed(dataDir: string): Promise<void> {
+  const store = new SqliteStore(dataDir);
+  const profile = { version: '1.0.0', language: 'en_US' };
+  await store.registerDevice('device-a', now - 24 * HOUR, profile);
+  await store.registerDevice('device-b', now - 24 * HOUR, profile);
+  await store.registerDevice('device-c', now - 60_000, { version: '1.1.0', language: 'de_DE' });
+  const start = (deviceId: string, at: number, version = '1.0.0') =>
+    store.recordAppStart({ userId: null, deviceId, version, build: '1', language: 'en_US', at });
+  await start('device-a', now - 24 * HOUR);
+  await start('device-a', now - 24 * HOUR + 1000);
+  await start('device-b', now - 24 * HOUR);
+  await start('device-a', now - 60_000);
+  await start('device-c', now - 60_000, '1.1.0');
+  const report = (behaviorId: number, at: number) =>
+    store.recordBehavior({ behaviorId, page: 'Features', note: '', userId: null, deviceId: 'device-a', version: '1.0.0', language: 'en_US', at });
+  await Promise.all([report(1012, now - 60_000), report(1012, now - 60_000), report(1012, now - 60_000), report(1005, now - 24 * HOUR)]);
+  await store.close();
+}
+
+let server: ServerProcess;
+let folder: string;
+
+test.beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'glowmate-console-e2e-'));
+  const content = join(folder, 'content');
+  cpSync(SHIPPED_CONTENT, content, { recursive: true });
+  await seed(join(folder, 'data'));
+  server = await startServerProcess({
+    DATA_DIR: join(folder, 'data'),
+    GLOWMATE_CONTENT_DIR: content,
+    GLOWMATE_ADMIN_TOKEN: TOKEN,
+    GLOWMATE_RATE_LIMIT: '100000',
+  });
+});
+
+test.afterAll(async () => {
+  await server?.kill();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+// The pages share the server's content, and one test changes it.
+test.describe.configure({ mode: 'serial' });
+
+/** Signs in through the sign-in page, as the operator does. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${server.url}/admin`);
+  await expect(page).toHaveURL(/\/admin\/login$/);
+  await page.getByLabel('Admin token').fill(TOKEN);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Usage', level: 1 })).toBeVisible();
+}
+
+/** Fails on every serious or critical axe violation of the page as shown. */
+async function expectAxeClean(page: Page, name: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, `axe on ${name}`).toEqual([]);
+}
+
+test('a wrong token is refused on the sign-in page, and the token never shows in the address', async ({ page }) => {
+  await page.goto(`${server.url}/admin/login`);
+  await page.getByLabel('Admin token').fill('x'.repeat(40));
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('alert')).toHaveText('that is not the admin token');
+  await page.getByLabel('Admin token').fill(TOKEN);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Usage', level: 1 })).toBeVisible();
+  expect(page.url()).not.toContain(TOKEN);
+  expect(await page.content()).not.toContain(TOKEN);
+});
+
+test('the dashboard charts and tables show the fixture\'s numbers, with CSV of the same', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => { if (message.type() === 'error') errors.push(message.text()); });
+  await signIn(page);
+  const registrations = page.getByRole('region', { name: 'New installations' });
+  await expect(registrations.getByRole('img', { name: 'New installations, per day' }).locator('canvas')).toBeVisible();
+  await expect(registrations.getByRole('row', { name: yesterday })).toContainText('2');
+  await expect(registrations.getByRole('row', { name: today })).toContainText('1');
+  const active = page.getByRole('region', { name: 'Active devices' });
+  await expect(active.getByRole('row', { name: yesterday }).getByRole('cell')).toHaveText('2');
+  await expect(active.getByRole('row', { name: today }).getByRole('cell')).toHaveText('2');
+  const ranking = page.getByTestId('tool-ranking');
+  await expect(ranking.getByRole('row').nth(1)).toHaveText(['1', 'Compass', '3'].join(''));
+  await expect(ranking.getByRole('row').nth(2)).toHaveText(['2', 'DJ', '1'].join(''));
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('link', { name: 'Download “Tools ranked by openings” as CSV' }).click();
+  const file = await (await download).path();
+  const { readFileSync } = await import('node:fs');
+  expect(readFileSync(file, 'utf8').split('\r\n').slice(0, 3)).toEqual(['tool,openings', 'Compass,3', 'DJ,1']);
+
+  await page.getByLabel('App version').selectOption('1.0.0');
+  await expect(page.getByRole('region', { name: 'App starts' }).getByRole('row', { name: today }).getByRole('cell')).toHaveText('1');
+  // The page runs under the console's own content-security policy: nothing it needs may be refused.
+  expect(errors).toEqual([]);
+  await expectAxeClean(page, 'the dashboard');
+});
+
+test('a published menu change shows in the app\'s grid at once, and undo brings the old one back', async ({ page, browser }) => {
+  await signIn(page);
+  await page.getByRole('link', { name: 'Content' }).click();
+  await expect(page.getByRole('heading', { name: 'Content', level: 1 })).toBeVisible();
+  const preview = page.getByTestId('grid-preview');
+  await expect(preview).toContainText('Mirror');
+  await page.getByRole('group', { name: /\. Mirror$/ }).getByRole('button', { name: 'Remove' }).click();
+  await expect(preview).not.toContainText('Mirror');
+  await page.getByRole('button', { name: 'Publish', exact: true }).click();
+  await expect(page.getByRole('status')).toContainText('removed "Mirror"');
+
+  /** The tiles of the app's grid, as a phone opening the app now sees them. */
+  const phoneTiles = async () => {
+    const phone = await browser.newPage({ baseURL: server.url });
+    await openSim(phone, { userId: 1, language: 'en', clock: true });
+    await skipSplash(phone);
+    const grid = phone.getByRole('list', { name: 'Features' });
+    await expect(grid.getByRole('button', { name: 'Compass', exact: true })).toBeVisible();
+    const names = await grid.getByRole('button').allInnerTexts();
+    await phone.close();
+    return names.map((name) => name.trim());
+  };
+  expect(await phoneTiles()).not.toContain('Mirror');
+
+  await page.getByRole('button', { name: 'Undo the last publish' }).click();
+  await expect(page.getByRole('status')).toContainText('Undone');
+  await expect(preview).toContainText('Mirror');
+  expect(await phoneTiles()).toContain('Mirror');
+
+  await page.getByRole('link', { name: 'History' }).click();
+  const history = page.getByTestId('history');
+  await expect(history.getByRole('row').nth(1)).toContainText('Undone');
+  await expect(history.getByRole('row').nth(2)).toContainText('removed "Mirror"');
+});
+
+test('an invalid edit is refused with its field named and nothing published', async ({ page }) => {
+  await signIn(page);
+  await page.goto(`${server.url}/admin/content`);
+  const first = page.getByRole('group', { name: /^1\./ });
+  await first.getByLabel('Name size').fill('big');
+  await expect(first.getByText('must be integer')).toBeVisible();
+  await page.getByRole('button', { name: 'Publish', exact: true }).click();
+  await expect(page.getByRole('alert')).toContainText('/menus/0/name_text_size');
+  await expect(first.getByLabel('Name size')).toBeFocused();
+  await page.reload();
+  await expect(page.getByRole('group', { name: /^1\./ }).getByLabel('Name size')).toHaveValue('13');
+});
+
+test('every console page is axe clean', async ({ page }) => {
+  await page.goto(`${server.url}/admin/login`);
+  await expect(page.getByLabel('Admin token')).toBeVisible();
+  await expectAxeClean(page, 'the sign-in page');
+  await signIn(page);
+  for (const [kind, name] of [['Tool menu', 'the tool menu'], ['Drawer menu', 'the drawer menu'], ['Update notice', 'the update notice']] as const) {
+    await page.goto(`${server.url}/admin/content`);
+    await page.getByRole('button', { name: kind }).click();
+    await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible();
+    await expectAxeClean(page, name);
+  }
+  await page.goto(`${server.url}/admin/history`);
+  await expect(page.getByTestId('history')).toBeVisible();
+  await expectAxeClean(page, 'the history');
+});

@@ -14,7 +14,7 @@ import type { BatteryReading, BatteryService } from '../platform/battery/definit
 import type { TorchAvailable } from '../platform/torch/definitions';
 import { ControlCenter, torchAvailable } from '../torch/control-center';
 import { ScreenTorch } from '../torch/screen-torch';
-import { showScreenLightNotice } from '../tools/common/screen-flash-notice';
+import { showScreenLightNotice } from '../controls/screen-flash/screen-flash-notice';
 import { NavigatorScreenLightPage, type ScreenLightPage } from './screen-light-page';
 import { SelectNumer } from '../controls/number-selector/number-entry';
 import { strobeRateOf, strobeRateRange, togglePeriodMs, type LightModeName } from './light-modes';

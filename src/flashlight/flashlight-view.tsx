@@ -4,7 +4,7 @@ import { assetUrl } from '../assets';
 import { S } from '../l10n/l10n';
 import { NumberSelector } from '../controls/number-selector/number-selector';
 import { AdsLoader } from '../ads';
-import { confirmFlashing } from '../tools/common/flashing-notice';
+import { confirmFlashing } from '../controls/flashing-notice/flashing-notice';
 import { createFlashLightLogic } from './flashlight-services';
 import { shownBatteryLife, type FlashLightLogic } from './flashlight-controller';
 import { FlashLightViewState } from './flashlight-view-state';

@@ -1,5 +1,5 @@
 import { AppNavigator } from '../core/navigator';
-import { ScreenFlash } from '../tools/common/screen-flash';
+import { ScreenFlash } from '../controls/screen-flash/screen-flash';
 import type { ScreenTorch } from '../torch/screen-torch';
 
 /** The page name of the Flashlight tab's screen light on the navigation stack. */

@@ -9,5 +9,6 @@ import './orientation';
 import './microphone';
 import './motion';
 import './compass';
+import './geolocation';
 import './screen';
 export {};

@@ -1,7 +1,7 @@
 import { useRef } from 'preact/hooks';
 import { unawaited } from '../../core/unawaited';
 import { WebViewFrame } from '../../platform/webview/web-view-frame';
-import { ToolAppBar } from '../../tools/common/tool-app-bar';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import { NetworkUnavailableView } from './network-unavailable-view';
 import { WebViewPageState, type WebPageRequest } from './web-view-page-state';
 import styles from './web.module.css';

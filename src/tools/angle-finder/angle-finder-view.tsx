@@ -6,7 +6,7 @@ import type { Size } from '../../core/tools';
 import { CameraDescriptionType } from '../camera/screen-camera-controller';
 import { ScreenCameraView } from '../camera/screen-camera-view';
 import { useObservedSize } from '../common/observe-size';
-import { ToolAppBar } from '../common/tool-app-bar';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import { AngleFinderController } from './angle-finder-controller';
 import { AngleFinderDrawer } from './angle-finder-drawer';
 import { getOffsetAtGraduationContainer, type AngleFinderGeometry, type Point } from './angle-finder-geometry';

@@ -1,6 +1,6 @@
 import { useController } from '../../core/controller';
 import { cssColor } from '../../core/color';
-import { ToolAppBar } from '../common/tool-app-bar';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import { ColorLightController } from './color-light-controller';
 import styles from './color-light.module.css';
 

@@ -3,7 +3,7 @@ import { useRef } from 'preact/hooks';
 import { MaxNativeAdWgt } from '../../ads';
 import type { Size } from '../../core/tools';
 import { useObservedSize } from './observe-size';
-import { ToolAppBar } from './tool-app-bar';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import styles from './tool-page.module.css';
 
 export interface InstrumentPageProps {

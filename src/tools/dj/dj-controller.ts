@@ -7,7 +7,7 @@ import type { ScreenTorch } from '../../torch/screen-torch';
 import { Blinker } from '../common/blinker';
 import { flashRateOfChanges } from '../common/flash-pace';
 import { closeToolPage, OffTimer, type OffTimerServices } from '../common/off-timer';
-import { showScreenLightNotice } from '../common/screen-flash-notice';
+import { showScreenLightNotice } from '../../controls/screen-flash/screen-flash-notice';
 import { toolTorch, type TorchToolServices } from '../common/torch-tool-parts';
 import type { TorchSwitch } from '../common/torch-switch';
 

@@ -3,8 +3,8 @@ import { useController } from '../../core/controller';
 import { S } from '../../l10n/l10n';
 import { MaxNativeAdWgt } from '../../ads';
 import { PaceSliders } from '../common/pace-sliders';
-import { ScreenFlash } from '../common/screen-flash';
-import { ToolAppBar } from '../common/tool-app-bar';
+import { ScreenFlash } from '../../controls/screen-flash/screen-flash';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import { DJController } from './dj-controller';
 import styles from './dj.module.css';
 

@@ -9,7 +9,7 @@ import { CustomSwitch } from '../../controls/custom-switch/custom-switch';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
 import { S } from '../../l10n/l10n';
 import { OffTimerSlider } from '../common/off-timer-slider';
-import { ToolAppBar } from '../common/tool-app-bar';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import { ToolSlider } from '../common/tool-slider';
 import { ToolWillPopContext } from '../tool-will-pop';
 import { LEDBannerController, paletteColor } from './led-banner-controller';

@@ -8,7 +8,7 @@ import { S } from '../../l10n/l10n';
 import { CameraDescriptionType } from '../camera/screen-camera-controller';
 import { ScreenCameraView } from '../camera/screen-camera-view';
 import { useObservedSize } from '../common/observe-size';
-import { ToolAppBar } from '../common/tool-app-bar';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import buttons from '../../controls/icon-button/icon-button.module.css';
 import { grabFrame } from './frozen-frame';
 import { MagnifierController } from './magnifier-controller';

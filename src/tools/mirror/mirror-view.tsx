@@ -1,6 +1,6 @@
 import { useController } from '../../core/controller';
 import { ScreenCameraView } from '../camera/screen-camera-view';
-import { ToolAppBar } from '../common/tool-app-bar';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import { MirrorController } from './mirror-controller';
 import styles from './mirror.module.css';
 

@@ -8,7 +8,7 @@ import { toolPalette } from '../../controls/color-selector/tool-palette';
 import type { ScreenTorch } from '../../torch/screen-torch';
 import { Blinker } from '../common/blinker';
 import { flashRateOfChanges } from '../common/flash-pace';
-import { prefersReducedMotion } from '../common/flashing-notice-logic';
+import { prefersReducedMotion } from '../../controls/flashing-notice/flashing-notice-controller';
 import { closeToolPage, OffTimer, type OffTimerServices } from '../common/off-timer';
 import { toolTorch, type TorchToolServices } from '../common/torch-tool-parts';
 import type { TorchSwitch } from '../common/torch-switch';

@@ -3,7 +3,7 @@ import { assetUrl } from '../../assets';
 import { cssColor } from '../../core/color';
 import { useController } from '../../core/controller';
 import { PaceSliders } from '../common/pace-sliders';
-import { ToolAppBar } from '../common/tool-app-bar';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import { PartyLightController } from './party-light-controller';
 import styles from './party-light.module.css';
 

@@ -5,7 +5,7 @@ import { TimerTools } from '../../core/timer-tools';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
 import { Blinker } from '../common/blinker';
 import { flashRateOfChanges } from '../common/flash-pace';
-import { prefersReducedMotion } from '../common/flashing-notice-logic';
+import { prefersReducedMotion } from '../../controls/flashing-notice/flashing-notice-controller';
 import { closeToolPage, OffTimer, type OffTimerServices } from '../common/off-timer';
 
 /** The police light's red. */

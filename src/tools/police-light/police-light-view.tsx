@@ -2,7 +2,7 @@ import { useController } from '../../core/controller';
 import { cssColor } from '../../core/color';
 import { formatFlashRate } from '../../l10n/flash-rate';
 import { S } from '../../l10n/l10n';
-import { ToolAppBar } from '../common/tool-app-bar';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import { OffTimerSlider } from '../common/off-timer-slider';
 import { ToolSlider } from '../common/tool-slider';
 import { PoliceLightController, policeBlue, policeRed } from './police-light-controller';

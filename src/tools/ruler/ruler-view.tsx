@@ -5,7 +5,7 @@ import { S } from '../../l10n/l10n';
 import { CameraDescriptionType } from '../camera/screen-camera-controller';
 import { ScreenCameraView } from '../camera/screen-camera-view';
 import { useObservedSize } from '../common/observe-size';
-import { ToolAppBar } from '../common/tool-app-bar';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import { RulerController } from './ruler-controller';
 import { rulerScaleWidth, type RulerUnit } from './ruler-geometry';
 import styles from './ruler.module.css';

@@ -10,7 +10,7 @@ import type { ScreenService } from '../../platform/screen/definitions';
 import { screenService } from '../../platform/screen';
 import { Blinker } from '../common/blinker';
 import { flashRateOfChanges } from '../common/flash-pace';
-import { prefersReducedMotion } from '../common/flashing-notice-logic';
+import { prefersReducedMotion } from '../../controls/flashing-notice/flashing-notice-controller';
 import { closeToolPage, OffTimer, type OffTimerServices } from '../common/off-timer';
 import { ToolBrightness } from './tool-brightness';
 

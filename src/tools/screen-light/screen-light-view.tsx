@@ -4,7 +4,7 @@ import { formatFlashRate } from '../../l10n/flash-rate';
 import { S } from '../../l10n/l10n';
 import { FeatureColorSelectorView } from '../../controls/color-selector/feature-color-selector-view';
 import { toolPalette } from '../../controls/color-selector/tool-palette';
-import { ToolAppBar } from '../common/tool-app-bar';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import { OffTimerSlider } from '../common/off-timer-slider';
 import { ToolSlider } from '../common/tool-slider';
 import { ScreenLightController } from './screen-light-controller';

@@ -6,7 +6,7 @@ import { CustomSwitch } from '../../controls/custom-switch/custom-switch';
 import { Tools } from '../../core/tools';
 import { S } from '../../l10n/l10n';
 import type { InputProcessing } from '../../platform/microphone/definitions';
-import { ToolAppBar } from '../common/tool-app-bar';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import { SoundMeterController } from './sound-meter-controller';
 import styles from './sound-meter.module.css';
 

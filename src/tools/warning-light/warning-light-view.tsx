@@ -2,7 +2,7 @@ import { useController } from '../../core/controller';
 import { assetUrl } from '../../assets';
 import { formatFlashRate } from '../../l10n/flash-rate';
 import { S } from '../../l10n/l10n';
-import { ToolAppBar } from '../common/tool-app-bar';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import { OffTimerSlider } from '../common/off-timer-slider';
 import { WarningLightController } from './warning-light-controller';
 import styles from './warning-light.module.css';

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { AppNavigator } from '../../core/navigator';
-import buttons from '../../controls/icon-button/icon-button.module.css';
+import buttons from '../icon-button/icon-button.module.css';
 import styles from './tool-app-bar.module.css';
 
 export interface ToolAppBarProps {

@@ -4,8 +4,8 @@ import { useEffect } from 'preact/hooks';
 import { AppNavigator } from '../../core/navigator';
 import { formatFlashRate } from '../../l10n/flash-rate';
 import { S } from '../../l10n/l10n';
-import { FlashingNoticeLogic, namesRate } from './flashing-notice-logic';
-import { ToolAppBar } from './tool-app-bar';
+import { FlashingNoticeLogic, namesRate } from './flashing-notice-controller';
+import { ToolAppBar } from '../tool-app-bar/tool-app-bar';
 import styles from './flashing-notice.module.css';
 
 /** The page name of the notice pushed before the Flashlight tab's first strobe. */

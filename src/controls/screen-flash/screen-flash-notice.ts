@@ -1,5 +1,5 @@
 import { S } from '../../l10n/l10n';
-import { showToast } from '../../controls/toast/toast';
+import { showToast } from '../toast/toast';
 
 let told = false;
 

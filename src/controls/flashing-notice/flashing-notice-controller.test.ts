@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CustomPerference } from '../../core/preference';
 import { LogHelper } from '../../core/log-helper';
 import { MemoryPreferences } from '../../platform/preferences/sim';
-import { FlashingNoticeLogic, flashingNoticeOffKey, namesRate } from './flashing-notice-logic';
+import { FlashingNoticeLogic, flashingNoticeOffKey, namesRate } from './flashing-notice-controller';
 
 function setUp(stored?: unknown) {
   const preferences = new MemoryPreferences();

@@ -3,7 +3,7 @@ import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig(
-  { ignores: ['dist/', 'data/', 'public/', 'playwright-report/', 'test-results*/', 'server/data/'] },
+  { ignores: ['dist/', 'dist-console/', 'data/', 'public/', 'playwright-report/', 'test-results*/', 'server/data/'] },
   js.configs.recommended,
   tseslint.configs.recommendedTypeChecked,
   {

@@ -41,10 +41,34 @@ export default defineConfig({
         // opening a second one that would compete for the camera's torch.
         launch_handler: { client_mode: ['navigate-existing', 'auto'] },
         shortcuts: [
-          { name: 'Torch', short_name: 'Torch', description: 'Turn the torch on at once', url: '/?action=torch', icons: [{ src: 'icons/shortcut-torch-96.png', sizes: '96x96', type: 'image/png' }] },
-          { name: 'Screen Light', short_name: 'Screen Light', description: 'Light the whole screen', url: '/?open=ScreenLight', icons: [{ src: 'icons/shortcut-screen-light-96.png', sizes: '96x96', type: 'image/png' }] },
-          { name: 'SOS', short_name: 'SOS', description: 'Flash SOS on the torch', url: '/?open=SOS', icons: [{ src: 'icons/shortcut-sos-96.png', sizes: '96x96', type: 'image/png' }] },
-          { name: 'LED Banner', short_name: 'LED Banner', description: 'Scroll a message across the screen', url: '/?open=LEDBanner', icons: [{ src: 'icons/shortcut-led-banner-96.png', sizes: '96x96', type: 'image/png' }] },
+          {
+            name: 'Torch',
+            short_name: 'Torch',
+            description: 'Turn the torch on at once',
+            url: '/?action=torch',
+            icons: [{ src: 'icons/shortcut-torch-96.png', sizes: '96x96', type: 'image/png' }],
+          },
+          {
+            name: 'Screen Light',
+            short_name: 'Screen Light',
+            description: 'Light the whole screen',
+            url: '/?open=ScreenLight',
+            icons: [{ src: 'icons/shortcut-screen-light-96.png', sizes: '96x96', type: 'image/png' }],
+          },
+          {
+            name: 'SOS',
+            short_name: 'SOS',
+            description: 'Flash SOS on the torch',
+            url: '/?open=SOS',
+            icons: [{ src: 'icons/shortcut-sos-96.png', sizes: '96x96', type: 'image/png' }],
+          },
+          {
+            name: 'LED Banner',
+            short_name: 'LED Banner',
+            description: 'Scroll a message across the screen',
+            url: '/?open=LEDBanner',
+            icons: [{ src: 'icons/shortcut-led-banner-96.png', sizes: '96x96', type: 'image/png' }],
+          },
         ],
       },
       workbox: {
@@ -61,7 +85,8 @@ export default defineConfig({
           // refreshed in the background.
           {
             urlPattern: ({ url, request }) =>
-              url.pathname.startsWith('/menu-icons/') || (request.destination === 'image' && !url.pathname.startsWith('/assets/')),
+              url.pathname.startsWith('/menu-icons/') ||
+              (request.destination === 'image' && !url.pathname.startsWith('/assets/')),
             handler: 'StaleWhileRevalidate',
             options: {
               cacheName: offlineCaches.networkImages,

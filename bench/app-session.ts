@@ -31,7 +31,10 @@ export async function withServedApp<T>(use: (origin: string) => Promise<T>, tls?
 }
 
 /** Runs `body` against the app's own server and a fresh Chromium, and tears both down afterwards. */
-export async function withAppSession<T>(body: (session: AppSession) => Promise<T>, chromiumArgs: readonly string[] = []): Promise<T> {
+export async function withAppSession<T>(
+  body: (session: AppSession) => Promise<T>,
+  chromiumArgs: readonly string[] = [],
+): Promise<T> {
   return withServedApp(async (origin) => {
     const browser = await launchChromium(chromiumArgs);
     try {
@@ -46,8 +49,16 @@ export async function withAppSession<T>(body: (session: AppSession) => Promise<T
  * A phone-sized touch context holding a registered user, so that the splash ends on the tab screen
  * rather than the guide.
  */
-export async function newPhoneContext(browser: Browser, options: { deviceScaleFactor?: number } = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, ...options });
+export async function newPhoneContext(
+  browser: Browser,
+  options: { deviceScaleFactor?: number } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
   await context.addInitScript(() => localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 1 })));
   return context;
 }

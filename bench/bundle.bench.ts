@@ -17,8 +17,10 @@ async function firstScreenFiles(distDir: string): Promise<string[]> {
   const html = await readFile(join(distDir, 'index.html'), 'utf8');
   const refs = new Set<string>();
   for (const match of html.matchAll(/<script[^>]+src="([^"]+)"/g)) refs.add(match[1]);
-  for (const match of html.matchAll(/<link[^>]+rel="(?:stylesheet|modulepreload|preload)"[^>]*href="([^"]+)"/g)) refs.add(match[1]);
-  for (const match of html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload|preload)"/g)) refs.add(match[1]);
+  for (const match of html.matchAll(/<link[^>]+rel="(?:stylesheet|modulepreload|preload)"[^>]*href="([^"]+)"/g))
+    refs.add(match[1]);
+  for (const match of html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload|preload)"/g))
+    refs.add(match[1]);
   const entries = [...refs].filter((ref) => ref.startsWith('/assets/') && ref.endsWith('.js'));
   for (const entry of entries) {
     const code = await readFile(join(distDir, entry), 'utf8');
@@ -43,5 +45,7 @@ export async function run(): Promise<void> {
     total += bytes;
     console.log(`  ${ref.padEnd(48)} ${kb(bytes)} gzip`);
   }
-  console.log(`first screen: ${kb(total)} gzip (budget ${kb(budget)}) ${total <= budget ? 'within budget' : 'OVER BUDGET'}`);
+  console.log(
+    `first screen: ${kb(total)} gzip (budget ${kb(budget)}) ${total <= budget ? 'within budget' : 'OVER BUDGET'}`,
+  );
 }

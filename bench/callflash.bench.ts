@@ -20,7 +20,12 @@ async function buildRingPage(): Promise<string> {
       build: {
         outDir,
         emptyOutDir: true,
-        lib: { entry: join(process.cwd(), 'bench/callflash/ring-page.ts'), formats: ['iife'], name: 'GlowmateRing', fileName: () => 'ring.js' },
+        lib: {
+          entry: join(process.cwd(), 'bench/callflash/ring-page.ts'),
+          formats: ['iife'],
+          name: 'GlowmateRing',
+          fileName: () => 'ring.js',
+        },
       },
     });
     return readFileSync(join(outDir, 'ring.js'), 'utf8');
@@ -38,7 +43,10 @@ export async function run(): Promise<void> {
     await page.setContent('<!doctype html><title>call flash</title>');
     await page.addScriptTag({ content: script });
     // The ring lasts half a period past the last due toggle, so the end of the call never races it.
-    const { start, toggles } = await page.evaluate((ms) => (globalThis as any).glowmateRing(ms), durationMs + periodMs / 2);
+    const { start, toggles } = await page.evaluate(
+      (ms) => (globalThis as any).glowmateRing(ms),
+      durationMs + periodMs / 2,
+    );
     const due = Math.floor(durationMs / periodMs);
     const perSlot = new Map<number, number>();
     const lateness: number[] = [];

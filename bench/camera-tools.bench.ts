@@ -43,7 +43,9 @@ const trackRecorder = `(() => {
 /** Opens a tool, waits for its camera picture, uses it, and leaves it by its back button; false where the app has no such tool. */
 async function openAndClose(page: Page, tool: CameraTool): Promise<boolean> {
   await page.evaluate(`window.glowmateDevice.app.openTool(${JSON.stringify(tool.tag)})`);
-  const shown = await page.waitForSelector('[data-testid="camera-preview"][data-state="showing"], [data-testid="blank-tool"]');
+  const shown = await page.waitForSelector(
+    '[data-testid="camera-preview"][data-state="showing"], [data-testid="blank-tool"]',
+  );
   const isTool = (await shown.getAttribute('data-testid')) === 'camera-preview';
   if (isTool) await tool.use?.(page);
   await page.click('[data-testid="tool-back"]');
@@ -53,32 +55,35 @@ async function openAndClose(page: Page, tool: CameraTool): Promise<boolean> {
 
 /** Each camera tool opened and closed 50 times with Chromium's fake camera: heap growth and tracks left live. */
 export async function run(): Promise<void> {
-  await withAppSession(async ({ origin, browser }) => {
-    const context = await newPhoneContext(browser, { deviceScaleFactor: 2.625 });
-    await context.addInitScript(trackRecorder);
-    const page = await context.newPage();
-    await openPastSplash(page, origin);
-    const cdp = await context.newCDPSession(page);
-    for (const tool of cameraTools) {
-      // The first opening fetches the tool's chunk and warms its code; the count starts after it.
-      if (!(await openAndClose(page, tool))) {
-        console.log(`${tool.name}: not in the app yet`);
-        continue;
+  await withAppSession(
+    async ({ origin, browser }) => {
+      const context = await newPhoneContext(browser, { deviceScaleFactor: 2.625 });
+      await context.addInitScript(trackRecorder);
+      const page = await context.newPage();
+      await openPastSplash(page, origin);
+      const cdp = await context.newCDPSession(page);
+      for (const tool of cameraTools) {
+        // The first opening fetches the tool's chunk and warms its code; the count starts after it.
+        if (!(await openAndClose(page, tool))) {
+          console.log(`${tool.name}: not in the app yet`);
+          continue;
+        }
+        const before = await settledHeap(cdp);
+        const started = performance.now();
+        for (let i = 0; i < cycles; i += 1) await openAndClose(page, tool);
+        const perCycle = (performance.now() - started) / cycles;
+        const after = await settledHeap(cdp);
+        const growth = after - before;
+        const liveTracks = Number(await page.evaluate('window.benchLiveTracks()'));
+        const liveHandles = Number(await page.evaluate('window.glowmateDevice.camera.liveHandles'));
+        console.log(
+          `${tool.name}: heap ${kb(before)} before, ${kb(after)} after ${cycles} open-close cycles ` +
+            `(${growth >= 0 ? '+' : ''}${kb(growth)}, target within ${kb(heapBudget)}: ${Math.abs(growth) <= heapBudget ? 'met' : 'MISSED'}); ` +
+            `live camera tracks ${liveTracks}, open handles ${liveHandles} (target 0: ${liveTracks + liveHandles === 0 ? 'met' : 'MISSED'}); ` +
+            `${perCycle.toFixed(0)} ms per cycle`,
+        );
       }
-      const before = await settledHeap(cdp);
-      const started = performance.now();
-      for (let i = 0; i < cycles; i += 1) await openAndClose(page, tool);
-      const perCycle = (performance.now() - started) / cycles;
-      const after = await settledHeap(cdp);
-      const growth = after - before;
-      const liveTracks = Number(await page.evaluate('window.benchLiveTracks()'));
-      const liveHandles = Number(await page.evaluate('window.glowmateDevice.camera.liveHandles'));
-      console.log(
-        `${tool.name}: heap ${kb(before)} before, ${kb(after)} after ${cycles} open-close cycles ` +
-          `(${growth >= 0 ? '+' : ''}${kb(growth)}, target within ${kb(heapBudget)}: ${Math.abs(growth) <= heapBudget ? 'met' : 'MISSED'}); ` +
-          `live camera tracks ${liveTracks}, open handles ${liveHandles} (target 0: ${liveTracks + liveHandles === 0 ? 'met' : 'MISSED'}); ` +
-          `${perCycle.toFixed(0)} ms per cycle`,
-      );
-    }
-  }, ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--js-flags=--expose-gc']);
+    },
+    ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--js-flags=--expose-gc'],
+  );
 }

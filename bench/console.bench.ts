@@ -74,7 +74,9 @@ async function timeDashboard(label: string, store: Store): Promise<void> {
       times.push(performance.now() - started);
     }
     const ms = median(times);
-    console.log(`${label}, ${name}: ${ms.toFixed(1)} ms (target under ${TARGET_MS} ms: ${ms < TARGET_MS ? 'met' : 'MISSED'})`);
+    console.log(
+      `${label}, ${name}: ${ms.toFixed(1)} ms (target under ${TARGET_MS} ms: ${ms < TARGET_MS ? 'met' : 'MISSED'})`,
+    );
   }
 }
 
@@ -90,7 +92,9 @@ export async function run(): Promise<void> {
     db.exec(DAILY_TOTALS_FROM_ROWS);
     db.exec('ANALYZE');
     db.close();
-    console.log(`SQLite: ${REPORTS.toLocaleString('en-US')} reports, ${STARTS.toLocaleString('en-US')} starts stored in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    console.log(
+      `SQLite: ${REPORTS.toLocaleString('en-US')} reports, ${STARTS.toLocaleString('en-US')} starts stored in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
     const sqlite = new SqliteStore(dir);
     await timeDashboard('SQLite', sqlite);
     await sqlite.close();

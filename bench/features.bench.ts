@@ -28,16 +28,25 @@ function tabScreenChunkSize(): number {
 async function tapToPaint(page: Page, name: string): Promise<number> {
   const tile = page.getByRole('list', { name: 'Features' }).getByRole('button', { name, exact: true });
   await tile.waitFor();
-  const painted = page.evaluate(() => new Promise<number>((resolve) => {
-    let tappedAt = 0;
-    addEventListener('pointerdown', () => { tappedAt = performance.now(); }, { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-page="feature"] [data-tool] *, [data-testid="blank-tool"]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - tappedAt));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  }));
+  const painted = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let tappedAt = 0;
+        addEventListener(
+          'pointerdown',
+          () => {
+            tappedAt = performance.now();
+          },
+          { capture: true, once: true },
+        );
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-page="feature"] [data-tool] *, [data-testid="blank-tool"]')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - tappedAt));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
   await tile.click();
   const ms = await painted;
   await page.goBack();
@@ -47,7 +56,9 @@ async function tapToPaint(page: Page, name: string): Promise<number> {
 
 /** Prints the tab screen's chunk size and the time from a tap on a tile to the tool page painted. */
 export async function run(): Promise<void> {
-  console.log(`tab screen chunk (the three tabs, the Features tab's grid and the tool host): ${kb(tabScreenChunkSize())} gzip`);
+  console.log(
+    `tab screen chunk (the three tabs, the Features tab's grid and the tool host): ${kb(tabScreenChunkSize())} gzip`,
+  );
   await withAppSession(async ({ origin, browser }) => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
@@ -61,8 +72,10 @@ export async function run(): Promise<void> {
       const again: number[] = [];
       for (let i = 0; i < runs; i += 1) again.push(await tapToPaint(page, name));
       const typical = median(again);
-      console.log(`tap → ${name} painted: first ${first.toFixed(0)} ms (chunk fetched), then median ${typical.toFixed(0)} ms `
-        + `(${runs} runs, CPU ×${cpuSlowdown}; target ${paintTarget} ms) ${typical <= paintTarget ? 'within target' : 'OVER TARGET'}`);
+      console.log(
+        `tap → ${name} painted: first ${first.toFixed(0)} ms (chunk fetched), then median ${typical.toFixed(0)} ms ` +
+          `(${runs} runs, CPU ×${cpuSlowdown}; target ${paintTarget} ms) ${typical <= paintTarget ? 'within target' : 'OVER TARGET'}`,
+      );
     }
   });
 }

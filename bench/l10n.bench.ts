@@ -38,10 +38,15 @@ async function tableSizes(dist: string): Promise<void> {
   const assets = join(dist, 'assets');
   const chunks = readdirSync(assets)
     .filter((file) => /^messages_\w+-[\w-]+\.js$/.test(file))
-    .map((file) => ({ name: file.replace(/-[\w-]+\.js$/, ''), size: gzipSync(readFileSync(join(assets, file))).length }));
+    .map((file) => ({
+      name: file.replace(/-[\w-]+\.js$/, ''),
+      size: gzipSync(readFileSync(join(assets, file))).length,
+    }));
   if (chunks.length === 0) throw new Error(`no messages_<locale> chunks in ${assets}`);
   const largest = chunks.reduce((a, b) => (b.size > a.size ? b : a));
-  console.log(`l10n: largest other table chunk (${largest.name}, of ${chunks.length}): ${(largest.size / 1024).toFixed(2)} KiB gzipped`);
+  console.log(
+    `l10n: largest other table chunk (${largest.name}, of ${chunks.length}): ${(largest.size / 1024).toFixed(2)} KiB gzipped`,
+  );
 }
 
 async function lookupTime(): Promise<void> {
@@ -59,7 +64,9 @@ async function lookupTime(): Promise<void> {
   const length = read(lookups);
   const elapsed = Number(process.hrtime.bigint() - started) / 1e6;
   if (length === 0) throw new Error('lookups gave no text');
-  console.log(`l10n: ${lookups} lookups in one locale (de): ${elapsed.toFixed(1)} ms, ${((elapsed * 1e6) / lookups).toFixed(0)} ns each`);
+  console.log(
+    `l10n: ${lookups} lookups in one locale (de): ${elapsed.toFixed(1)} ms, ${((elapsed * 1e6) / lookups).toFixed(0)} ns each`,
+  );
 }
 
 /** Prints the gzipped sizes of the English table and the largest other table chunk, and the lookup time. */

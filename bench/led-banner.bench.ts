@@ -38,16 +38,22 @@ export async function run(): Promise<void> {
         else resolve(found);
       });
     })`)) as number[];
-    const moving = await page.evaluate(() => document.querySelector('[data-testid="led-marquee"] span')?.getAnimations().length ?? 0);
+    const moving = await page.evaluate(
+      () => document.querySelector('[data-testid="led-marquee"] span')?.getAnimations().length ?? 0,
+    );
     await context.close();
 
     const over = intervals.filter((ms) => ms > budgetMs + jitterMs);
     const longest = Math.max(...intervals);
     const delta = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
     console.log(`LED banner, font size 100, blinking, ${seconds} s in headless Chromium (412 × 915, sim device)`);
-    console.log(`frames: ${intervals.length}; over ${budgetMs.toFixed(1)} ms: ${over.length} (target 0); longest ${longest.toFixed(1)} ms`);
-    console.log(`page work over ${workSeconds} s of scrolling: ${delta('LayoutCount')} layouts, ${delta('RecalcStyleCount')} style recalcs, `
-      + `script ${(delta('ScriptDuration') * 1000).toFixed(0)} ms (target: no layout or style work per frame)`);
+    console.log(
+      `frames: ${intervals.length}; over ${budgetMs.toFixed(1)} ms: ${over.length} (target 0); longest ${longest.toFixed(1)} ms`,
+    );
+    console.log(
+      `page work over ${workSeconds} s of scrolling: ${delta('LayoutCount')} layouts, ${delta('RecalcStyleCount')} style recalcs, ` +
+        `script ${(delta('ScriptDuration') * 1000).toFixed(0)} ms (target: no layout or style work per frame)`,
+    );
     console.log(`scroll animation running on the text: ${moving > 0 ? 'yes' : 'no'}`);
   });
 }

@@ -40,8 +40,8 @@ export async function run(): Promise<void> {
       for (let i = 0; i < cycles; i++) await openAndClose(page, tool);
       const growth = (await settledHeap(cdp)) - before;
       console.log(
-        `${tool.name}: heap ${growth >= 0 ? '+' : ''}${(growth / 1024).toFixed(1)} KB after ${cycles} open-close cycles `
-          + `(target within ${budgetBytes / 1024 / 1024} MB)${Math.abs(growth) > budgetBytes ? '  OVER BUDGET' : ''}`,
+        `${tool.name}: heap ${growth >= 0 ? '+' : ''}${(growth / 1024).toFixed(1)} KB after ${cycles} open-close cycles ` +
+          `(target within ${budgetBytes / 1024 / 1024} MB)${Math.abs(growth) > budgetBytes ? '  OVER BUDGET' : ''}`,
       );
     }
     await context.close();

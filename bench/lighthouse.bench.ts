@@ -32,7 +32,14 @@ function verdict(held: boolean): string {
  * service worker) runs as under a real certificate.
  */
 function chromeFlags(trustedKey: string): string[] {
-  const flags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', `--ignore-certificate-errors-spki-list=${trustedKey}`];
+  const flags = [
+    '--headless=new',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    `--ignore-certificate-errors-spki-list=${trustedKey}`,
+  ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   return flags;
 }
@@ -46,7 +53,12 @@ interface Audit {
 
 /** One Lighthouse run with its default mobile profile (a mid-range phone on slow 4G, simulated). */
 async function audit(url: string, port: number): Promise<Audit> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+  });
   if (!result) throw new Error('Lighthouse returned no result');
   if (result.lhr.runtimeError) throw new Error(`Lighthouse could not measure: ${result.lhr.runtimeError.code}`);
   const { audits, categories } = result.lhr;
@@ -63,7 +75,10 @@ async function audits(url: string, count: number, trustedKey: string): Promise<A
   const results: Audit[] = [];
   // Chrome sometimes records no navigation start; such a run is repeated, up to twice as many tries.
   for (let attempt = 0; results.length < count && attempt < count * 2; attempt += 1) {
-    const chrome = await launch({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags: chromeFlags(trustedKey) });
+    const chrome = await launch({
+      chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      chromeFlags: chromeFlags(trustedKey),
+    });
     try {
       results.push(await audit(url, chrome.port));
     } catch (error) {
@@ -93,11 +108,23 @@ export async function run(): Promise<void> {
   const performance = median(results.map((r) => r.performance));
   const accessibility = median(results.map((r) => r.accessibility));
   console.log(`Lighthouse mobile, first visit over HTTPS (HTTP/2), median of ${runs} runs:`);
-  console.log(`  first contentful paint   ${(fcp / 1000).toFixed(2)} s (target ≤ ${targets.fcp / 1000} s) ${verdict(fcp <= targets.fcp)}`);
-  console.log(`  largest contentful paint ${(lcp / 1000).toFixed(2)} s (target ≤ ${targets.lcp / 1000} s) ${verdict(lcp <= targets.lcp)}`);
-  console.log(`  performance score        ${performance.toFixed(2)} (target ≥ ${targets.performance}) ${verdict(performance >= targets.performance)}`);
-  console.log(`  accessibility score      ${accessibility.toFixed(2)} (target ≥ ${targets.accessibility}) ${verdict(accessibility >= targets.accessibility)}`);
+  console.log(
+    `  first contentful paint   ${(fcp / 1000).toFixed(2)} s (target ≤ ${targets.fcp / 1000} s) ${verdict(fcp <= targets.fcp)}`,
+  );
+  console.log(
+    `  largest contentful paint ${(lcp / 1000).toFixed(2)} s (target ≤ ${targets.lcp / 1000} s) ${verdict(lcp <= targets.lcp)}`,
+  );
+  console.log(
+    `  performance score        ${performance.toFixed(2)} (target ≥ ${targets.performance}) ${verdict(performance >= targets.performance)}`,
+  );
+  console.log(
+    `  accessibility score      ${accessibility.toFixed(2)} (target ≥ ${targets.accessibility}) ${verdict(accessibility >= targets.accessibility)}`,
+  );
   const bundle = (await firstScreenGzip(distDir)).reduce((sum, file) => sum + file.bytes, 0);
-  console.log(`  first screen JS+CSS      ${kb(bundle)} gzip (target ≤ ${kb(firstScreenBudget)}) ${verdict(bundle <= firstScreenBudget)}`);
-  console.log(`For comparison, one run over plain HTTP/1.1: FCP ${(plain.fcp / 1000).toFixed(2)} s, LCP ${(plain.lcp / 1000).toFixed(2)} s, performance ${plain.performance.toFixed(2)}`);
+  console.log(
+    `  first screen JS+CSS      ${kb(bundle)} gzip (target ≤ ${kb(firstScreenBudget)}) ${verdict(bundle <= firstScreenBudget)}`,
+  );
+  console.log(
+    `For comparison, one run over plain HTTP/1.1: FCP ${(plain.fcp / 1000).toFixed(2)} s, LCP ${(plain.lcp / 1000).toFixed(2)} s, performance ${plain.performance.toFixed(2)}`,
+  );
 }

@@ -55,39 +55,48 @@ const frameProbe = `window.benchFrames = (() => {
 
 /** The magnifier's frozen picture pinched for 10 s on a phone-sized screen at CPU ×1: frame intervals and the page's work. */
 export async function run(): Promise<void> {
-  await withAppSession(async ({ origin, browser }) => {
-    const context = await newPhoneContext(browser, { deviceScaleFactor: 2.625 });
-    const page = await context.newPage();
-    await openPastSplash(page, origin);
-    await page.evaluate(`window.glowmateDevice.app.openTool('Magnifier')`);
-    const frozen = await page.waitForSelector('[data-testid="camera-picture"], [data-testid="blank-tool"]');
-    if ((await frozen.getAttribute('data-testid')) === 'blank-tool') {
-      console.log('magnifier: not in the app yet');
+  await withAppSession(
+    async ({ origin, browser }) => {
+      const context = await newPhoneContext(browser, { deviceScaleFactor: 2.625 });
+      const page = await context.newPage();
+      await openPastSplash(page, origin);
+      await page.evaluate(`window.glowmateDevice.app.openTool('Magnifier')`);
+      const frozen = await page.waitForSelector('[data-testid="camera-picture"], [data-testid="blank-tool"]');
+      if ((await frozen.getAttribute('data-testid')) === 'blank-tool') {
+        console.log('magnifier: not in the app yet');
+        await context.close();
+        return;
+      }
+      await waitForCameraPicture(page);
+      await page.getByRole('button', { name: 'Freeze' }).click();
+      await page.waitForSelector('[data-testid="magnifier-frozen"]');
+
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.send('Performance.enable');
+      await page.waitForTimeout(500);
+      const before = await pageMetrics(cdp);
+      await page.evaluate(frameProbe);
+      const moves = await pinchFor(cdp, seconds * 1000);
+      const intervals = (await page.evaluate('window.benchFrames()')) as number[];
+      const after = await pageMetrics(cdp);
+      const scale = await page.getAttribute('[data-testid="magnifier-frozen"]', 'data-scale');
       await context.close();
-      return;
-    }
-    await waitForCameraPicture(page);
-    await page.getByRole('button', { name: 'Freeze' }).click();
-    await page.waitForSelector('[data-testid="magnifier-frozen"]');
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.send('Performance.enable');
-    await page.waitForTimeout(500);
-    const before = await pageMetrics(cdp);
-    await page.evaluate(frameProbe);
-    const moves = await pinchFor(cdp, seconds * 1000);
-    const intervals = (await page.evaluate('window.benchFrames()')) as number[];
-    const after = await pageMetrics(cdp);
-    const scale = await page.getAttribute('[data-testid="magnifier-frozen"]', 'data-scale');
-    await context.close();
-
-    const over = intervals.filter((ms) => ms > budgetMs + jitterMs);
-    const longest = Math.max(0, ...intervals);
-    const delta = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
-    console.log(`Magnifier, frozen picture pinched in and out for ${seconds} s at CPU ×1 (412 × 915, sim device, ${moves} touch moves)`);
-    console.log(`frames: ${intervals.length}; over ${budgetMs.toFixed(1)} ms: ${over.length} (target 0: ${over.length === 0 ? 'met' : 'MISSED'}); longest ${longest.toFixed(1)} ms`);
-    console.log(`page work: script ${(delta('ScriptDuration') * 1000).toFixed(0)} ms, ${delta('LayoutCount')} layouts, `
-      + `${delta('RecalcStyleCount')} style recalcs; last scale ${scale}`);
-  }, ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+      const over = intervals.filter((ms) => ms > budgetMs + jitterMs);
+      const longest = Math.max(0, ...intervals);
+      const delta = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
+      console.log(
+        `Magnifier, frozen picture pinched in and out for ${seconds} s at CPU ×1 (412 × 915, sim device, ${moves} touch moves)`,
+      );
+      console.log(
+        `frames: ${intervals.length}; over ${budgetMs.toFixed(1)} ms: ${over.length} (target 0: ${over.length === 0 ? 'met' : 'MISSED'}); longest ${longest.toFixed(1)} ms`,
+      );
+      console.log(
+        `page work: script ${(delta('ScriptDuration') * 1000).toFixed(0)} ms, ${delta('LayoutCount')} layouts, ` +
+          `${delta('RecalcStyleCount')} style recalcs; last scale ${scale}`,
+      );
+    },
+    ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  );
 }

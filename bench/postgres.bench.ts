@@ -16,8 +16,14 @@ const headers = { 'content-type': 'application/json', MH: 'bench-device', CH: '2
 /** Drives one server process's report endpoint. */
 function load(server: ServerProcess, duration: number): Promise<Result> {
   return autocannon({
-    url: `${server.url}/api/gm_behavior_reporting`, method: 'POST', headers, body,
-    connections: CONNECTIONS_PER_PROCESS, pipelining: PIPELINING, duration, workers: 1,
+    url: `${server.url}/api/gm_behavior_reporting`,
+    method: 'POST',
+    headers,
+    body,
+    connections: CONNECTIONS_PER_PROCESS,
+    pipelining: PIPELINING,
+    duration,
+    workers: 1,
   });
 }
 
@@ -30,7 +36,16 @@ async function reportsPerSecond(servers: ServerProcess[]): Promise<number> {
 
 /** Starts `count` server processes on one store. */
 async function processes(count: number, env: Record<string, string>): Promise<ServerProcess[]> {
-  return Promise.all(Array.from({ length: count }, () => startServerProcess({ GLOWMATE_RATE_LIMIT: 'off', GLOWMATE_DAILY_REPORT_LIMIT: '1000000000', LOG_LEVEL: 'error', ...env })));
+  return Promise.all(
+    Array.from({ length: count }, () =>
+      startServerProcess({
+        GLOWMATE_RATE_LIMIT: 'off',
+        GLOWMATE_DAILY_REPORT_LIMIT: '1000000000',
+        LOG_LEVEL: 'error',
+        ...env,
+      }),
+    ),
+  );
 }
 
 async function stopAll(servers: ServerProcess[]): Promise<void> {
@@ -65,11 +80,15 @@ export async function run(): Promise<void> {
     }
     const [one, four] = rates as [number, number];
     const speedup = four / one;
-    console.log(`behaviour reports, ${CONNECTIONS_PER_PROCESS} connections × ${PIPELINING} pipelined per process, ${SECONDS} s`);
+    console.log(
+      `behaviour reports, ${CONNECTIONS_PER_PROCESS} connections × ${PIPELINING} pipelined per process, ${SECONDS} s`,
+    );
     console.log(`  SQLite, 1 process:      ${n(sqliteRate)} /s`);
     console.log(`  PostgreSQL, 1 process:  ${n(one)} /s`);
     console.log(`  PostgreSQL, 4 processes: ${n(four)} /s`);
-    console.log(`  4 processes ÷ 1: ${speedup.toFixed(2)}× (target ≥ ${TARGET_SPEEDUP}× on 4 cores) ${speedup >= TARGET_SPEEDUP ? 'within target' : 'UNDER TARGET'}`);
+    console.log(
+      `  4 processes ÷ 1: ${speedup.toFixed(2)}× (target ≥ ${TARGET_SPEEDUP}× on 4 cores) ${speedup >= TARGET_SPEEDUP ? 'within target' : 'UNDER TARGET'}`,
+    );
   } finally {
     cluster.stop();
     rmSync(dataDir, { recursive: true, force: true });

@@ -26,7 +26,11 @@ export async function run(): Promise<void> {
       });
       await page.goto(`${simAppUrl(origin)}&action=torch`);
       splash.push(await firstContentfulPaint(page));
-      await page.waitForFunction(() => (window as unknown as { torchLitAt?: number }).torchLitAt !== undefined, undefined, { timeout: 20_000 });
+      await page.waitForFunction(
+        () => (window as unknown as { torchLitAt?: number }).torchLitAt !== undefined,
+        undefined,
+        { timeout: 20_000 },
+      );
       lit.push(await page.evaluate(() => (window as unknown as { torchLitAt: number }).torchLitAt));
       await context.close();
     }
@@ -35,7 +39,11 @@ export async function run(): Promise<void> {
   const firstPaint = median(splash);
   const ratio = typical / firstPaint;
   const within = typical <= litTarget && ratio <= splashRatioTarget;
-  console.log(`torch shortcut lit after navigation: median ${typical.toFixed(0)} ms (${runs} runs, CPU ×${cpuSlowdown}; target ${litTarget} ms and ${splashRatioTarget} × the splash's first paint) ${within ? 'within target' : 'OVER TARGET'}`);
+  console.log(
+    `torch shortcut lit after navigation: median ${typical.toFixed(0)} ms (${runs} runs, CPU ×${cpuSlowdown}; target ${litTarget} ms and ${splashRatioTarget} × the splash's first paint) ${within ? 'within target' : 'OVER TARGET'}`,
+  );
   console.log(`  runs: ${lit.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-  console.log(`  splash first paint in the same runs: median ${firstPaint.toFixed(0)} ms; lit at ${ratio.toFixed(2)} × the first paint`);
+  console.log(
+    `  splash first paint in the same runs: median ${firstPaint.toFixed(0)} ms; lit at ${ratio.toFixed(2)} × the first paint`,
+  );
 }

@@ -84,7 +84,9 @@ function feed(page: Page, tool: Tool, ms: number, count: number): Promise<Omit<F
 async function measure(page: Page, cdp: CDPSession, tool: Tool): Promise<{ idle: Figures; fed: Figures }> {
   await page.getByRole('list', { name: 'Features' }).getByRole('button', { name: tool.name, exact: true }).click();
   await page.waitForSelector('[data-page="feature"]');
-  await page.evaluate(`window.glowmateDevice.${tool.sensor}.emit(${tool.sensor === 'compass' ? '0' : '{ x: 0, y: 0, z: 9.8 }'})`);
+  await page.evaluate(
+    `window.glowmateDevice.${tool.sensor}.emit(${tool.sensor === 'compass' ? '0' : '{ x: 0, y: 0, z: 9.8 }'})`,
+  );
   await page.waitForTimeout(1000);
   let before = await taskMs(cdp);
   const idle = { ...(await feed(page, tool, idleMs, 0)), busyMs: 0 };
@@ -110,10 +112,10 @@ export async function run(): Promise<void> {
       const idlePerMs = idle.busyMs / idleMs;
       const perReading = (fed.busyMs - idlePerMs * feedMs) / fed.readings;
       console.log(
-        `${tool.name}: ${fed.readings} readings in ${feedMs / 1000} s; frames over ${frameBudgetMs.toFixed(1)} ms: ${fed.longFrames} of ${fed.frames}`
-        + ` (worst ${fed.worstFrameMs.toFixed(1)} ms; idle, tool open: ${idle.longFrames} of ${idle.frames});`
-        + ` main-thread time per reading ${perReading.toFixed(3)} ms (${(fed.busyMs / fed.readings).toFixed(3)} ms before the idle share),`
-        + ` emit ${fed.emitMedianUs.toFixed(0)} µs median`,
+        `${tool.name}: ${fed.readings} readings in ${feedMs / 1000} s; frames over ${frameBudgetMs.toFixed(1)} ms: ${fed.longFrames} of ${fed.frames}` +
+          ` (worst ${fed.worstFrameMs.toFixed(1)} ms; idle, tool open: ${idle.longFrames} of ${idle.frames});` +
+          ` main-thread time per reading ${perReading.toFixed(3)} ms (${(fed.busyMs / fed.readings).toFixed(3)} ms before the idle share),` +
+          ` emit ${fed.emitMedianUs.toFixed(0)} µs median`,
       );
     }
     await context.close();

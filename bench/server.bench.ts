@@ -41,7 +41,16 @@ function appHeaders(deviceId: string, userId: number): Record<string, string> {
 
 /** Drives one route for the bench's duration with a fixed request. */
 function load(url: string, headers: Record<string, string>, body: string, duration = SECONDS): Promise<Result> {
-  return autocannon({ url, method: 'POST', headers, body, connections: CONNECTIONS, duration, workers: WORKERS, pipelining: PIPELINING });
+  return autocannon({
+    url,
+    method: 'POST',
+    headers,
+    body,
+    connections: CONNECTIONS,
+    duration,
+    workers: WORKERS,
+    pipelining: PIPELINING,
+  });
 }
 
 /**
@@ -68,7 +77,13 @@ export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-bench-'));
   try {
     // One device sends every report, so its daily limit is lifted for the run.
-    const app = build({ dataDir, distDir: join(dataDir, 'no-dist'), rateLimit: false, logger: false, dailyReportLimit: 1e9 });
+    const app = build({
+      dataDir,
+      distDir: join(dataDir, 'no-dist'),
+      rateLimit: false,
+      logger: false,
+      dailyReportLimit: 1e9,
+    });
     // The baseline: a route that parses the same request and answers the same body with the
     // same headers (every route gets them), doing nothing else.
     app.post('/bench/empty', async () => ({ msg: 'success', code: 200 }));
@@ -108,7 +123,9 @@ export async function run(): Promise<void> {
     db.close();
 
     const ratio = reports.requests.average / baseline.requests.average;
-    console.log(`server: ${CONNECTIONS} connections × ${PIPELINING} pipelined, ${WORKERS} load workers, ${SECONDS} s per run`);
+    console.log(
+      `server: ${CONNECTIONS} connections × ${PIPELINING} pipelined, ${WORKERS} load workers, ${SECONDS} s per run`,
+    );
     for (const [name, result] of [
       ['empty route (baseline)', baseline],
       ['behaviour reports', reports],

@@ -39,10 +39,13 @@ export async function run(): Promise<void> {
               const handle = timers.startSwitchTimer(period, () => {
                 lateness.push(performance.now() - start - (lateness.length + 1) * period);
               });
-              setTimeout(() => {
-                timers.disposeSwitchTimer(handle);
-                resolve(lateness);
-              }, durationMs + period / 2);
+              setTimeout(
+                () => {
+                  timers.disposeSwitchTimer(handle);
+                  resolve(lateness);
+                },
+                durationMs + period / 2,
+              );
             }),
           { period, durationMs },
         );

@@ -93,8 +93,8 @@ export async function run(): Promise<void> {
     tools.forEach((tool, i) => {
       const r = results[i];
       console.log(
-        `${tool.name} at ${periodMs} ms for ${durationMs / 1000} s (sim torch, CPU ×${cpuSlowdown}): ${r.periods} periods, `
-          + `${r.flips} flips, missed ${r.missed}, doubled ${r.doubled} (target 0 and 0)`,
+        `${tool.name} at ${periodMs} ms for ${durationMs / 1000} s (sim torch, CPU ×${cpuSlowdown}): ${r.periods} periods, ` +
+          `${r.flips} flips, missed ${r.missed}, doubled ${r.doubled} (target 0 and 0)`,
       );
     });
   });

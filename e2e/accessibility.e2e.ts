@@ -37,86 +37,153 @@ const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('t
 
 /** An update notice newer than the installed version, as the server would answer it. */
 const newerUpdate = {
-  update_title: 'New version available', version: '9.0.0', version_code: 900, update_info: ['Brighter torch', 'Two new tools'],
-  cancel_text: 'Later', confirm_text: 'Update', confirm_url: '', appid: 'app.glowmate.flashlight',
+  update_title: 'New version available',
+  version: '9.0.0',
+  version_code: 900,
+  update_info: ['Brighter torch', 'Two new tools'],
+  cancel_text: 'Later',
+  confirm_text: 'Update',
+  confirm_url: '',
+  appid: 'app.glowmate.flashlight',
 };
 
 const screens: [name: string, reach: (page: Page) => Promise<void>][] = [
-  ['the splash', async (page) => {
-    await openSim(page, { clock: true });
-    await expect(page.getByTestId('splash')).toBeVisible();
-  }],
-  ['the guide', async (page) => {
-    await openSim(page, { clock: true });
-    await skipSplash(page);
-    await expect(page.getByTestId('guide')).toBeVisible();
-  }],
-  ['the language page', async (page) => {
-    await openSim(page, { clock: true });
-    await skipSplash(page);
-    await startFromGuide(page);
-  }],
-  ['the Features tab', async (page) => {
-    await startOnTabs(page);
-    await expect(page.getByRole('list', { name: 'Features' }).getByRole('button').first()).toBeVisible();
-  }],
-  ['the Flashlight tab', async (page) => {
-    await startOnTabs(page);
-    await tab(page, 'Flashlight').click();
-    await expect(tab(page, 'Flashlight')).toHaveAttribute('aria-selected', 'true');
-  }],
-  ['the Flashlight tab in Strobe mode, with its rate', async (page) => {
-    await startOnTabs(page);
-    await tab(page, 'Flashlight').click();
-    await page.getByRole('radiogroup', { name: 'Light mode' }).getByRole('radio', { name: /^Strobe/ }).click();
-    await expect(page.getByRole('slider', { name: 'Strobe rate' })).toBeVisible();
-  }],
-  ['the torch shortcut\'s one tap', async (page) => {
-    await startAtTorchShortcutWithoutCameraPermission(page);
-    await expect(page.getByTestId('torch-tap')).toBeVisible();
-  }],
-  ['the Call Flash tab', async (page) => {
-    await startOnTabs(page);
-    await tab(page, 'Call Flash').click();
-    await expect(page.getByRole('switch', { name: 'Call Flash' })).toBeVisible();
-  }],
-  ['the drawer', async (page) => {
-    await startOnTabs(page);
-    await page.getByRole('button', { name: 'menu' }).click();
-    await expect(page.getByRole('dialog', { name: 'Glowmate' })).toBeVisible();
-  }],
-  ['the update dialog', async (page) => {
-    await page.route((url) => url.pathname === '/api/gm_app_update', (route) => route.fulfill({ json: newerUpdate }));
-    await startOnTabs(page);
-    await expect(page.getByTestId('app-update-dialog').getByRole('button', { name: 'Update' })).toBeVisible();
-  }],
-  ['the web page', async (page) => {
-    await startOnTabs(page);
-    await page.getByRole('button', { name: 'menu' }).click();
-    await page.getByRole('dialog', { name: 'Glowmate' }).getByRole('button', { name: 'Privacy Policy' }).click();
-    await expect(page.frameLocator('iframe').getByRole('heading').first()).toBeVisible();
-  }],
-  ['a full-screen ad', async (page) => {
-    await openSim(page, { ads: true });
-    await expect(page.getByTestId('fullscreen-ad').getByTestId('ad-countdown')).toBeVisible();
-  }],
-  ['the banner and native ads', async (page) => {
-    await openSim(page, { ads: true });
-    await expect(page.getByTestId('fullscreen-ad')).toBeVisible();
-    await page.evaluate(() => window.glowmateDevice!.ads.close());
-    await page.evaluate(() => window.glowmateDevice!.ads.showDemoPage());
-    const demo = page.getByTestId('ads-demo');
-    await expect(demo.getByTestId('banner-creative')).toBeVisible();
-    await expect(demo.getByTestId('native-ad').first().getByRole('button', { name: /^Open / })).toBeVisible();
-  }],
+  [
+    'the splash',
+    async (page) => {
+      await openSim(page, { clock: true });
+      await expect(page.getByTestId('splash')).toBeVisible();
+    },
+  ],
+  [
+    'the guide',
+    async (page) => {
+      await openSim(page, { clock: true });
+      await skipSplash(page);
+      await expect(page.getByTestId('guide')).toBeVisible();
+    },
+  ],
+  [
+    'the language page',
+    async (page) => {
+      await openSim(page, { clock: true });
+      await skipSplash(page);
+      await startFromGuide(page);
+    },
+  ],
+  [
+    'the Features tab',
+    async (page) => {
+      await startOnTabs(page);
+      await expect(page.getByRole('list', { name: 'Features' }).getByRole('button').first()).toBeVisible();
+    },
+  ],
+  [
+    'the Flashlight tab',
+    async (page) => {
+      await startOnTabs(page);
+      await tab(page, 'Flashlight').click();
+      await expect(tab(page, 'Flashlight')).toHaveAttribute('aria-selected', 'true');
+    },
+  ],
+  [
+    'the Flashlight tab in Strobe mode, with its rate',
+    async (page) => {
+      await startOnTabs(page);
+      await tab(page, 'Flashlight').click();
+      await page
+        .getByRole('radiogroup', { name: 'Light mode' })
+        .getByRole('radio', { name: /^Strobe/ })
+        .click();
+      await expect(page.getByRole('slider', { name: 'Strobe rate' })).toBeVisible();
+    },
+  ],
+  [
+    "the torch shortcut's one tap",
+    async (page) => {
+      await startAtTorchShortcutWithoutCameraPermission(page);
+      await expect(page.getByTestId('torch-tap')).toBeVisible();
+    },
+  ],
+  [
+    'the Call Flash tab',
+    async (page) => {
+      await startOnTabs(page);
+      await tab(page, 'Call Flash').click();
+      await expect(page.getByRole('switch', { name: 'Call Flash' })).toBeVisible();
+    },
+  ],
+  [
+    'the drawer',
+    async (page) => {
+      await startOnTabs(page);
+      await page.getByRole('button', { name: 'menu' }).click();
+      await expect(page.getByRole('dialog', { name: 'Glowmate' })).toBeVisible();
+    },
+  ],
+  [
+    'the update dialog',
+    async (page) => {
+      await page.route(
+        (url) => url.pathname === '/api/gm_app_update',
+        (route) => route.fulfill({ json: newerUpdate }),
+      );
+      await startOnTabs(page);
+      await expect(page.getByTestId('app-update-dialog').getByRole('button', { name: 'Update' })).toBeVisible();
+    },
+  ],
+  [
+    'the web page',
+    async (page) => {
+      await startOnTabs(page);
+      await page.getByRole('button', { name: 'menu' }).click();
+      await page.getByRole('dialog', { name: 'Glowmate' }).getByRole('button', { name: 'Privacy Policy' }).click();
+      await expect(page.frameLocator('iframe').getByRole('heading').first()).toBeVisible();
+    },
+  ],
+  [
+    'a full-screen ad',
+    async (page) => {
+      await openSim(page, { ads: true });
+      await expect(page.getByTestId('fullscreen-ad').getByTestId('ad-countdown')).toBeVisible();
+    },
+  ],
+  [
+    'the banner and native ads',
+    async (page) => {
+      await openSim(page, { ads: true });
+      await expect(page.getByTestId('fullscreen-ad')).toBeVisible();
+      await page.evaluate(() => window.glowmateDevice!.ads.close());
+      await page.evaluate(() => window.glowmateDevice!.ads.showDemoPage());
+      const demo = page.getByTestId('ads-demo');
+      await expect(demo.getByTestId('banner-creative')).toBeVisible();
+      await expect(
+        demo
+          .getByTestId('native-ad')
+          .first()
+          .getByRole('button', { name: /^Open / }),
+      ).toBeVisible();
+    },
+  ],
 ];
 
 const tools: [name: string, tag: string, flashes: boolean][] = [
-  ['Party Light', 'PartyLight', true], ['DJ', 'DJ', true], ['SOS', 'SOS', true], ['Police Light', 'PoliceLight', true],
-  ['Warning Light', 'WarningLight', true], ['Light Bulb', 'LightBulb', false], ['Screen Light', 'ScreenLight', true],
-  ['Color Light', 'ColorLight', false], ['Compass', 'Compass', false], ['Leveler', 'Leveler', false],
-  ['Mirror', 'Mirror', false], ['Ruler', 'Ruler', false], ['LED Banner', 'LEDBanner', false],
-  ['Angle Finder', 'AngleFinder', false], ['Sound Meter', 'SoundMeter', false], ['Magnifier', 'Magnifier', false],
+  ['Party Light', 'PartyLight', true],
+  ['DJ', 'DJ', true],
+  ['SOS', 'SOS', true],
+  ['Police Light', 'PoliceLight', true],
+  ['Warning Light', 'WarningLight', true],
+  ['Light Bulb', 'LightBulb', false],
+  ['Screen Light', 'ScreenLight', true],
+  ['Color Light', 'ColorLight', false],
+  ['Compass', 'Compass', false],
+  ['Leveler', 'Leveler', false],
+  ['Mirror', 'Mirror', false],
+  ['Ruler', 'Ruler', false],
+  ['LED Banner', 'LEDBanner', false],
+  ['Angle Finder', 'AngleFinder', false],
+  ['Sound Meter', 'SoundMeter', false],
+  ['Magnifier', 'Magnifier', false],
 ];
 
 test.describe('axe finds no serious or critical violation', () => {
@@ -155,7 +222,10 @@ function clippedText(page: Page): Promise<string[]> {
       const style = getComputedStyle(element);
       const clipsX = style.overflowX !== 'visible' && style.textOverflow !== 'ellipsis';
       const clipsY = style.overflowY !== 'visible';
-      if ((clipsX && element.scrollWidth > element.clientWidth + 1) || (clipsY && element.scrollHeight > element.clientHeight + 1)) {
+      if (
+        (clipsX && element.scrollWidth > element.clientWidth + 1) ||
+        (clipsY && element.scrollHeight > element.clientHeight + 1)
+      ) {
         clipped.push(`${element.tagName.toLowerCase()}.${element.className}: ${element.textContent?.trim()}`);
       }
     }
@@ -163,15 +233,36 @@ function clippedText(page: Page): Promise<string[]> {
   });
 }
 
-test.describe('at twice the browser\'s text size', () => {
+test.describe("at twice the browser's text size", () => {
   const places: [name: string, reach: (page: Page) => Promise<void>][] = [
-    ['the Features tab', async (page) => { await expect(page.getByRole('list', { name: 'Features' }).getByRole('button').first()).toBeVisible(); }],
-    ['the Flashlight tab', async (page) => { await tab(page, 'Flashlight').click(); }],
-    ['the Call Flash tab', async (page) => { await tab(page, 'Call Flash').click(); }],
-    ['the LED Banner tool', async (page) => {
-      await page.getByRole('list', { name: 'Features' }).getByRole('button', { name: 'LED Banner', exact: true }).click();
-      await expect(page.getByTestId('led-panel')).toBeVisible();
-    }],
+    [
+      'the Features tab',
+      async (page) => {
+        await expect(page.getByRole('list', { name: 'Features' }).getByRole('button').first()).toBeVisible();
+      },
+    ],
+    [
+      'the Flashlight tab',
+      async (page) => {
+        await tab(page, 'Flashlight').click();
+      },
+    ],
+    [
+      'the Call Flash tab',
+      async (page) => {
+        await tab(page, 'Call Flash').click();
+      },
+    ],
+    [
+      'the LED Banner tool',
+      async (page) => {
+        await page
+          .getByRole('list', { name: 'Features' })
+          .getByRole('button', { name: 'LED Banner', exact: true })
+          .click();
+        await expect(page.getByTestId('led-panel')).toBeVisible();
+      },
+    ],
   ];
   for (const [name, reach] of places) {
     test(`no text is clipped on ${name}`, async ({ page }) => {

@@ -8,7 +8,8 @@ interface AdRecord {
 }
 
 const adLog = (page: Page) => page.evaluate(() => window.glowmateDevice!.ads.log as AdRecord[]);
-const eventsOf = async (page: Page, kind: string) => (await adLog(page)).filter((r) => r.kind === kind).map((r) => r.event);
+const eventsOf = async (page: Page, kind: string) =>
+  (await adLog(page)).filter((r) => r.kind === kind).map((r) => r.event);
 
 /** Opens the app on the simulated device, lets the start's app-open ad show, closes it and opens the demo page. */
 async function openAdsDemo(page: Page): Promise<void> {
@@ -42,7 +43,9 @@ test('a page with a banner and native ads draws them once they load', async ({ p
   await expect(compact.locator('xpath=ancestor::*[@data-testid="ads-loader"][1]')).toHaveCSS('height', '130px');
 
   await full.getByRole('button', { name: /^Open / }).click();
-  await expect.poll(() => eventsOf(page, 'native')).toEqual(['load', 'load', 'loaded', 'revenue', 'loaded', 'revenue', 'clicked']);
+  await expect
+    .poll(() => eventsOf(page, 'native'))
+    .toEqual(['load', 'load', 'loaded', 'revenue', 'loaded', 'revenue', 'clicked']);
   expect(await eventsOf(page, 'banner')).toEqual(expect.arrayContaining(['load', 'loaded']));
 });
 

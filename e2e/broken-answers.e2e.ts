@@ -1,9 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSim, skipSplash } from './helpers';
 
-const endpoints = ['gm_app_menu', 'gm_register', 'gm_userinfo', 'gm_app_start', 'gm_app_update', 'gm_behavior_reporting'];
+const endpoints = [
+  'gm_app_menu',
+  'gm_register',
+  'gm_userinfo',
+  'gm_app_start',
+  'gm_app_update',
+  'gm_behavior_reporting',
+];
 const brokenAnswers: [string, { status: number; contentType: string; body: string }][] = [
-  ['a list of the wrong type', { status: 200, contentType: 'application/json', body: '{"menus":"none","code":"200","user_id":"x","version":7}' }],
+  [
+    'a list of the wrong type',
+    { status: 200, contentType: 'application/json', body: '{"menus":"none","code":"200","user_id":"x","version":7}' },
+  ],
   ['an HTML page', { status: 200, contentType: 'text/html', body: '<!doctype html><title>Proxy</title>' }],
   ['cut-off JSON', { status: 200, contentType: 'application/json', body: '{"menus":[{"id":1,' }],
   ['a server error', { status: 502, contentType: 'text/plain', body: 'Bad Gateway' }],

@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import type { PhoneStatus } from '../src/platform/phone/definitions';
 import { openSim, readDevice, skipSplash } from './helpers';
 
-
 const torchHistory = (page: Page) => readDevice<boolean[]>(page, 'torch.history');
 const ring = (page: Page, status: PhoneStatus) =>
   page.evaluate((s) => window.glowmateDevice!.phone.setState(s), status);
@@ -60,7 +59,10 @@ test.describe('the Call Flash tab', () => {
     expect(await readDevice<boolean>(page, 'torch.lit')).toBe(false);
   });
 
-  for (const [name, switchName] of [['turning incoming call off', 'Incoming Call'], ['turning do not disturb on', 'Do not disturb']] as const) {
+  for (const [name, switchName] of [
+    ['turning incoming call off', 'Incoming Call'],
+    ['turning do not disturb on', 'Do not disturb'],
+  ] as const) {
     test(`${name} during the ring still ends the call dark`, async ({ page }) => {
       await enableCallFlash(page);
       await ring(page, 'incoming');
@@ -130,7 +132,9 @@ test.describe('the Call Flash tab', () => {
     await showCallFlashTab(page);
     await expect(page.getByTestId('flash-type')).toContainText('Rhythm');
     await page.getByTestId('flash-type').click();
-    await expect(page.getByRole('dialog', { name: 'Mode' }).getByRole('button', { name: 'Rhythm' }).getByTestId('sheet-mark')).toHaveCount(1);
+    await expect(
+      page.getByRole('dialog', { name: 'Mode' }).getByRole('button', { name: 'Rhythm' }).getByTestId('sheet-mark'),
+    ).toHaveCount(1);
     await page.getByRole('dialog', { name: 'Mode' }).getByRole('button', { name: 'close' }).click();
     await expect(page.getByTestId('flash-type')).toContainText('Rhythm');
   });

@@ -31,8 +31,11 @@ async function recordMedia(page: Page): Promise<void> {
 }
 
 const liveTracks = (page: Page) =>
-  page.evaluate(() => (window.cameraRecord as MediaRecord).tracks.filter((track) => track.readyState === 'live').length);
-const askedForAudio = (page: Page) => page.evaluate(() => (window.cameraRecord as MediaRecord).asked.some((ask) => ask.audio));
+  page.evaluate(
+    () => (window.cameraRecord as MediaRecord).tracks.filter((track) => track.readyState === 'live').length,
+  );
+const askedForAudio = (page: Page) =>
+  page.evaluate(() => (window.cameraRecord as MediaRecord).asked.some((ask) => ask.audio));
 
 const picture = (page: Page) => page.getByTestId('camera-picture');
 
@@ -41,7 +44,9 @@ async function expectLivePicture(page: Page): Promise<void> {
   await expect(picture(page)).toBeVisible();
   await expect.poll(() => picture(page).evaluate((video: HTMLVideoElement) => video.videoWidth)).toBeGreaterThan(0);
   const start = await picture(page).evaluate((video: HTMLVideoElement) => video.currentTime);
-  await expect.poll(() => picture(page).evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(start);
+  await expect
+    .poll(() => picture(page).evaluate((video: HTMLVideoElement) => video.currentTime))
+    .toBeGreaterThan(start);
 }
 
 /** Starts the app on the simulated device as a registered user, past the splash, on the Features tab. */
@@ -95,7 +100,9 @@ test.describe('the camera tools', () => {
     await openFeatures(page);
   });
 
-  test('the mirror shows the front camera live, switches on a tap, and gives the camera back on leaving', async ({ page }) => {
+  test('the mirror shows the front camera live, switches on a tap, and gives the camera back on leaving', async ({
+    page,
+  }) => {
     await openToolByTile(page, 'Mirror', 'Mirror');
     await expectLivePicture(page);
     await expect(picture(page)).toHaveAttribute('data-camera', 'front camera');
@@ -116,7 +123,10 @@ test.describe('the camera tools', () => {
     const surface = page.getByTestId('ruler-drag');
     const box = (await surface.boundingBox())!;
     // One millimetre is 160 / 25.4 logical pixels: the band's marks fill the area from top to bottom.
-    await expect(page.getByTestId('ruler-scale-right')).toHaveAttribute('data-marks', String(Math.floor(box.height / (160 / 25.4))));
+    await expect(page.getByTestId('ruler-scale-right')).toHaveAttribute(
+      'data-marks',
+      String(Math.floor(box.height / (160 / 25.4))),
+    );
     await page.mouse.move(box.x + box.width / 2, box.y + 100);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 4 });
@@ -131,15 +141,23 @@ test.describe('the camera tools', () => {
     await closeAndCheck(page, 'Ruler');
   });
 
-  test('the ruler\'s scales follow a change of window size and stay inside the screen', async ({ page }) => {
+  test("the ruler's scales follow a change of window size and stay inside the screen", async ({ page }) => {
     await openToolByTile(page, 'Ruler', 'Ruler');
     const scale = page.getByTestId('ruler-scale-right');
     // The app keeps itself upright, so the window changes as a phone's does: in its portrait size.
-    for (const size of [{ width: 412, height: 600 }, { width: 360, height: 740 }]) {
+    for (const size of [
+      { width: 412, height: 600 },
+      { width: 360, height: 740 },
+    ]) {
       await page.setViewportSize(size);
       // The ruler measures its area when the window has changed, a frame or so after the change.
       const drag = page.getByTestId('ruler-drag');
-      await expect.poll(async () => { const b = (await drag.boundingBox())!; return b.y + b.height; }).toBeLessThanOrEqual(size.height);
+      await expect
+        .poll(async () => {
+          const b = (await drag.boundingBox())!;
+          return b.y + b.height;
+        })
+        .toBeLessThanOrEqual(size.height);
       const box = (await drag.boundingBox())!;
       expect(box.x + box.width).toBeLessThanOrEqual(size.width - 10);
       await expect(scale).toHaveAttribute('data-marks', String(Math.floor(box.height / (160 / 25.4))));
@@ -172,7 +190,9 @@ test.describe('the camera tools', () => {
   });
 
   test('a device without cameras says the camera is not available', async ({ page }) => {
-    await page.evaluate(() => { window.glowmateDevice!.camera.list = []; });
+    await page.evaluate(() => {
+      window.glowmateDevice!.camera.list = [];
+    });
     await openToolByTile(page, 'Mirror', 'Mirror');
     await expect(page.getByRole('status')).toHaveText('The camera is not available');
     await page.getByTestId('camera-preview').click();
@@ -181,11 +201,15 @@ test.describe('the camera tools', () => {
   });
 
   test.describe('the camera permission', () => {
-    const setPermission = (page: Page, state: PermissionState, answer: PermissionState) => page.evaluate(([s, a]) => {
-      const permissions = window.glowmateDevice!.permissions;
-      permissions.states.camera = s;
-      permissions.answers.camera = a;
-    }, [state, answer]);
+    const setPermission = (page: Page, state: PermissionState, answer: PermissionState) =>
+      page.evaluate(
+        ([s, a]) => {
+          const permissions = window.glowmateDevice!.permissions;
+          permissions.states.camera = s;
+          permissions.answers.camera = a;
+        },
+        [state, answer],
+      );
 
     test('once given at the question, the picture shows without leaving the screen', async ({ page }) => {
       await setPermission(page, 'denied', 'granted');
@@ -211,7 +235,10 @@ test.describe('the camera tools', () => {
     await expect(page.getByTestId('ruler-unit-in')).toHaveAttribute('aria-pressed', 'true');
     const box = (await page.getByTestId('ruler-drag').boundingBox())!;
     // Sixteen marks to the inch at 160 logical pixels per inch.
-    await expect(page.getByTestId('ruler-scale-right')).toHaveAttribute('data-marks', String(Math.floor(box.height / 10)));
+    await expect(page.getByTestId('ruler-scale-right')).toHaveAttribute(
+      'data-marks',
+      String(Math.floor(box.height / 10)),
+    );
     await page.screenshot({ path: test.info().outputPath('ruler-inches.png') });
     await page.getByTestId('ruler-unit-cm').click();
     await expect(page.getByTestId('ruler-value')).toHaveText('5.0cm');

@@ -20,23 +20,30 @@ const vertical = (page: Page) => page.getByTestId('leveler-vertical');
 const setTurn = async (page: Page) => Math.round(Number(await dial(page).getAttribute('data-turn')) * 100) / 100;
 
 /** The dial's turn in degrees clockwise as the browser draws it now, from its computed transform. */
-const drawnTurn = (page: Page) => dial(page).evaluate((element) => {
-  const m = new DOMMatrix(getComputedStyle(element).transform);
-  return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
-});
+const drawnTurn = (page: Page) =>
+  dial(page).evaluate((element) => {
+    const m = new DOMMatrix(getComputedStyle(element).transform);
+    return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
+  });
 
 /** The ball's drawn offset from the centre of the level picture, in logical pixels. */
-const ballShift = (page: Page) => ball(page).evaluate((element) => {
-  const m = new DOMMatrix(getComputedStyle(element).transform);
-  return { dx: Math.round(m.e * 100) / 100, dy: Math.round(m.f * 100) / 100 };
-});
+const ballShift = (page: Page) =>
+  ball(page).evaluate((element) => {
+    const m = new DOMMatrix(getComputedStyle(element).transform);
+    return { dx: Math.round(m.e * 100) / 100, dy: Math.round(m.f * 100) / 100 };
+  });
 
 /** Whether two ball offsets lie within half a pixel of each other. */
-const near = (a: { dx: number; dy: number }, b: { dx: number; dy: number }) => Math.abs(a.dx - b.dx) < 0.5 && Math.abs(a.dy - b.dy) < 0.5;
+const near = (a: { dx: number; dy: number }, b: { dx: number; dy: number }) =>
+  Math.abs(a.dx - b.dx) < 0.5 && Math.abs(a.dy - b.dy) < 0.5;
 
 /** Gravity as an accelerometer at rest reads it, for a phone turned `aboutX`° then `aboutY`° from lying face up. */
 function gravityAt(aboutX: number, aboutY: number) {
-  return { x: -g * Math.sin(rad(aboutY)), y: g * Math.sin(rad(aboutX)) * Math.cos(rad(aboutY)), z: g * Math.cos(rad(aboutX)) * Math.cos(rad(aboutY)) };
+  return {
+    x: -g * Math.sin(rad(aboutY)),
+    y: g * Math.sin(rad(aboutX)) * Math.cos(rad(aboutY)),
+    z: g * Math.cos(rad(aboutX)) * Math.cos(rad(aboutY)),
+  };
 }
 
 /** The orientation of a phone lying face up whose top edge points `heading`° clockwise from north. */
@@ -53,7 +60,8 @@ async function tapTool(page: Page, name: string, tag: string): Promise<void> {
 }
 
 /** The emulated sensors of Chromium that these tests use. */
-type EmulatedSensor = 'absolute-orientation' | 'relative-orientation' | 'gravity' | 'accelerometer' | 'linear-acceleration' | 'gyroscope';
+type EmulatedSensor =
+  'absolute-orientation' | 'relative-orientation' | 'gravity' | 'accelerometer' | 'linear-acceleration' | 'gyroscope';
 
 /** Emulates one of Chromium's sensors through the DevTools protocol. */
 async function emulateSensor(cdp: CDPSession, type: EmulatedSensor, available = true): Promise<void> {
@@ -66,7 +74,11 @@ test.describe('the compass in the browser', () => {
     await emulateSensor(cdp, 'absolute-orientation');
     await openWeb(page, 41);
     await closeFullScreenAds(page);
-    const feed = (heading: number) => cdp.send('Emulation.setSensorOverrideReadings', { type: 'absolute-orientation', reading: { quaternion: flatFacing(heading) } });
+    const feed = (heading: number) =>
+      cdp.send('Emulation.setSensorOverrideReadings', {
+        type: 'absolute-orientation',
+        reading: { quaternion: flatFacing(heading) },
+      });
     await feed(90);
     await tapTool(page, 'Compass', 'Compass');
     await expect(dial(page)).toBeVisible();
@@ -104,7 +116,8 @@ test.describe('the leveler in the browser', () => {
     await emulateSensor(cdp, 'gravity');
     await openWeb(page, 41);
     await closeFullScreenAds(page);
-    const feed = (x: number, y: number) => cdp.send('Emulation.setSensorOverrideReadings', { type: 'gravity', reading: { xyz: gravityAt(x, y) } });
+    const feed = (x: number, y: number) =>
+      cdp.send('Emulation.setSensorOverrideReadings', { type: 'gravity', reading: { xyz: gravityAt(x, y) } });
     await feed(0, 0);
     await tapTool(page, 'Leveler', 'Leveler');
     await expect(horizontal(page)).toHaveText('0.0');
@@ -123,7 +136,8 @@ test.describe('the leveler in the browser', () => {
 
   test('says the device has no motion sensor where there is none', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
-    for (const type of ['gravity', 'accelerometer', 'linear-acceleration', 'gyroscope'] as const) await emulateSensor(cdp, type, false);
+    for (const type of ['gravity', 'accelerometer', 'linear-acceleration', 'gyroscope'] as const)
+      await emulateSensor(cdp, type, false);
     await openWeb(page, 41);
     await closeFullScreenAds(page);
     await tapTool(page, 'Leveler', 'Leveler');
@@ -141,12 +155,16 @@ test.describe('the tools on the simulated device', () => {
   });
 
   const emit = (page: Page, sensor: Sensor, reading: SimHeading | AxisReading) =>
-    page.evaluate(([name, value]) => {
-      const device = window.glowmateDevice!;
-      if (name === 'compass') device.compass.emit(value as SimHeading);
-      else device[name].emit(value as AxisReading);
-    }, [sensor, reading] as const);
-  const listening = (page: Page, sensor: Sensor) => page.evaluate((name) => window.glowmateDevice![name].listening, sensor);
+    page.evaluate(
+      ([name, value]) => {
+        const device = window.glowmateDevice!;
+        if (name === 'compass') device.compass.emit(value as SimHeading);
+        else device[name].emit(value as AxisReading);
+      },
+      [sensor, reading] as const,
+    );
+  const listening = (page: Page, sensor: Sensor) =>
+    page.evaluate((name) => window.glowmateDevice![name].listening, sensor);
   const setLifecycle = (page: Page, state: AppLifecycleState) =>
     page.evaluate((s) => window.glowmateDevice!.lifecycle.set(s), state);
 
@@ -194,7 +212,9 @@ test.describe('the tools on the simulated device', () => {
     expect(await listening(page, 'gravity')).toBe(0);
   });
 
-  test('the leveler calibrates in two positions, keeps the offsets across openings, and refuses a moved phone', async ({ page }) => {
+  test('the leveler calibrates in two positions, keeps the offsets across openings, and refuses a moved phone', async ({
+    page,
+  }) => {
     const calibrate = () => toolPage(page).getByRole('button', { name: 'Calibrate', exact: true }).click();
     const guide = () => page.getByTestId('leveler-guide');
     await tapTool(page, 'Leveler', 'Leveler');
@@ -229,7 +249,9 @@ test.describe('the tools on the simulated device', () => {
     await expect(horizontal(page)).toHaveText('1.5');
   });
 
-  test('the compass turns to true north at the simulated place, and shows the figure-8 hint while readings jump', async ({ page }) => {
+  test('the compass turns to true north at the simulated place, and shows the figure-8 hint while readings jump', async ({
+    page,
+  }) => {
     await tapTool(page, 'Compass', 'Compass');
     await emit(page, 'compass', 100);
     await expect(page.getByTestId('compass-heading')).toHaveText('100°');

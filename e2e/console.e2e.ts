@@ -32,8 +32,22 @@ async function seed(dataDir: string): Promise<void> {
   await start('device-a', now - 60_000);
   await start('device-c', now - 60_000, '1.1.0');
   const report = (behaviorId: number, at: number) =>
-    store.recordBehavior({ behaviorId, page: 'Features', note: '', userId: null, deviceId: 'device-a', version: '1.0.0', language: 'en_US', at });
-  await Promise.all([report(1012, now - 60_000), report(1012, now - 60_000), report(1012, now - 60_000), report(1005, now - 24 * HOUR)]);
+    store.recordBehavior({
+      behaviorId,
+      page: 'Features',
+      note: '',
+      userId: null,
+      deviceId: 'device-a',
+      version: '1.0.0',
+      language: 'en_US',
+      at,
+    });
+  await Promise.all([
+    report(1012, now - 60_000),
+    report(1012, now - 60_000),
+    report(1012, now - 60_000),
+    report(1005, now - 24 * HOUR),
+  ]);
   await store.close();
 }
 
@@ -91,9 +105,11 @@ test('a wrong token is refused on the sign-in page, and the token never shows in
   expect(await page.content()).not.toContain(TOKEN);
 });
 
-test('the dashboard charts and tables show the fixture\'s numbers, with CSV of the same', async ({ page }) => {
+test("the dashboard charts and tables show the fixture's numbers, with CSV of the same", async ({ page }) => {
   const errors: string[] = [];
-  page.on('console', (message) => { if (message.type() === 'error') errors.push(message.text()); });
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await signIn(page);
   const registrations = page.getByRole('region', { name: 'New installations' });
   await expect(registrations.getByRole('img', { name: 'New installations, per day' }).locator('canvas')).toBeVisible();
@@ -113,19 +129,27 @@ test('the dashboard charts and tables show the fixture\'s numbers, with CSV of t
   expect(readFileSync(file, 'utf8').split('\r\n').slice(0, 3)).toEqual(['tool,openings', 'Compass,3', 'DJ,1']);
 
   await page.getByLabel('App version').selectOption('1.0.0');
-  await expect(page.getByRole('region', { name: 'App starts' }).getByRole('row', { name: today }).getByRole('cell')).toHaveText('1');
+  await expect(
+    page.getByRole('region', { name: 'App starts' }).getByRole('row', { name: today }).getByRole('cell'),
+  ).toHaveText('1');
   // The page runs under the console's own content-security policy: nothing it needs may be refused.
   expect(errors).toEqual([]);
   await expectAxeClean(page, 'the dashboard');
 });
 
-test('a published menu change shows in the app\'s grid at once, and undo brings the old one back', async ({ page, browser }) => {
+test("a published menu change shows in the app's grid at once, and undo brings the old one back", async ({
+  page,
+  browser,
+}) => {
   await signIn(page);
   await page.getByRole('link', { name: 'Content' }).click();
   await expect(page.getByRole('heading', { name: 'Content', level: 1 })).toBeVisible();
   const preview = page.getByTestId('grid-preview');
   await expect(preview).toContainText('Mirror');
-  await page.getByRole('group', { name: /\. Mirror$/ }).getByRole('button', { name: 'Remove' }).click();
+  await page
+    .getByRole('group', { name: /\. Mirror$/ })
+    .getByRole('button', { name: 'Remove' })
+    .click();
   await expect(preview).not.toContainText('Mirror');
   await page.getByRole('button', { name: 'Publish', exact: true }).click();
   await expect(page.getByRole('status')).toContainText('removed "Mirror"');
@@ -172,7 +196,11 @@ test('every console page is axe clean', async ({ page }) => {
   await expect(page.getByLabel('Admin token')).toBeVisible();
   await expectAxeClean(page, 'the sign-in page');
   await signIn(page);
-  for (const [kind, name] of [['Tool menu', 'the tool menu'], ['Drawer menu', 'the drawer menu'], ['Update notice', 'the update notice']] as const) {
+  for (const [kind, name] of [
+    ['Tool menu', 'the tool menu'],
+    ['Drawer menu', 'the drawer menu'],
+    ['Update notice', 'the update notice'],
+  ] as const) {
     await page.goto(`${server.url}/admin/content`);
     await page.getByRole('button', { name: kind }).click();
     await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible();

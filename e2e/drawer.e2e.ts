@@ -17,15 +17,25 @@ const drawer = (page: Page) => page.getByRole('dialog', { name: 'Glowmate' });
 const entries = (page: Page) => drawer(page).locator('[data-route]');
 
 test.describe('the side drawer', () => {
-  test('lists the server\'s entries with their icons under the app\'s name, and the version at the bottom', async ({ page }) => {
+  test("lists the server's entries with their icons under the app's name, and the version at the bottom", async ({
+    page,
+  }) => {
     await openDrawer(page);
     await expect(drawer(page).getByRole('heading', { name: 'Glowmate' })).toBeVisible();
     await expect(drawer(page).locator('header img')).toHaveJSProperty('complete', true);
-    await expect(entries(page)).toHaveText(['Language', 'Give Us a Thumbs Up!', 'Privacy Policy', 'Share', 'Usage Tips']);
+    await expect(entries(page)).toHaveText([
+      'Language',
+      'Give Us a Thumbs Up!',
+      'Privacy Policy',
+      'Share',
+      'Usage Tips',
+    ]);
     const icons = entries(page).locator('img');
     await expect(icons).toHaveCount(5);
     for (const icon of await icons.all()) {
-      await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect
+        .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
     }
     await expect(icons.first()).toHaveAttribute('src', '/menu-icons/drawer-language.svg');
     await expect(drawer(page).getByTestId('drawer-version')).toHaveText('Version  1.0.0');
@@ -33,7 +43,9 @@ test.describe('the side drawer', () => {
     expect(panel?.width).toBeCloseTo((screen?.width ?? 0) * 0.85, 0);
   });
 
-  test('moves focus into the drawer, and a tap outside, the back button or Escape closes it, handing focus back', async ({ page }) => {
+  test('moves focus into the drawer, and a tap outside, the back button or Escape closes it, handing focus back', async ({
+    page,
+  }) => {
     await openDrawer(page);
     const menu = page.getByRole('button', { name: 'menu' });
     await expect(menu).toHaveAttribute('aria-expanded', 'true');
@@ -58,16 +70,26 @@ test.describe('the side drawer', () => {
     await expect(page.getByRole('heading', { name: 'Glowmate', exact: true })).toBeVisible();
   });
 
-  for (const [motion, slides] of [['no-preference', true], ['reduce', false]] as const) {
-    test(`closing ${slides ? 'slides the panel out first' : 'goes at once'} when motion is ${motion === 'reduce' ? 'reduced' : 'welcome'}`, async ({ page }) => {
+  for (const [motion, slides] of [
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const) {
+    test(`closing ${slides ? 'slides the panel out first' : 'goes at once'} when motion is ${motion === 'reduce' ? 'reduced' : 'welcome'}`, async ({
+      page,
+    }) => {
       await page.emulateMedia({ reducedMotion: motion });
       await openDrawer(page);
       // Escape reaches the drawer as its dialog's cancel event; whether the panel is on its way out is
       // read in the same task, before it could have finished.
       const sliding = await drawer(page).evaluate((dialog) => {
         dialog.dispatchEvent(new Event('cancel', { cancelable: true }));
-        return (dialog.querySelector('aside') as HTMLElement).getAnimations().some((animation) =>
-          animation.playState === 'running' && /translateX\(-100%\)/.test(String((animation.effect as KeyframeEffect).getKeyframes().at(-1)?.transform)));
+        return (dialog.querySelector('aside') as HTMLElement)
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' &&
+              /translateX\(-100%\)/.test(String((animation.effect as KeyframeEffect).getKeyframes().at(-1)?.transform)),
+          );
       });
       expect(sliding).toBe(slides);
       await expect(drawer(page)).toHaveCount(0);
@@ -90,11 +112,13 @@ test.describe('the side drawer', () => {
     await expect(page.getByRole('heading', { name: 'Glowmate', exact: true })).toBeVisible();
   });
 
-  test('Give Us a Thumbs Up! opens the app\'s store page', async ({ page }) => {
+  test("Give Us a Thumbs Up! opens the app's store page", async ({ page }) => {
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'Give Us a Thumbs Up!' }).click();
     await expect(drawer(page)).toHaveCount(0);
-    await expect.poll(() => readDevice<string[]>(page, 'launcher.opened')).toEqual(['market://details?id=app.glowmate.flashlight']);
+    await expect
+      .poll(() => readDevice<string[]>(page, 'launcher.opened'))
+      .toEqual(['market://details?id=app.glowmate.flashlight']);
   });
 
   test('Privacy Policy opens the in-app page in a sandboxed frame', async ({ page }) => {
@@ -107,12 +131,16 @@ test.describe('the side drawer', () => {
     const sandbox = (await frame.getAttribute('sandbox')) ?? '';
     expect(sandbox.split(' ')).toContain('allow-scripts');
     expect(sandbox).not.toMatch(/allow-same-origin|allow-top-navigation/);
-    await expect(page.frameLocator('iframe').getByRole('heading', { name: 'What the app sends to our server' })).toBeVisible();
+    await expect(
+      page.frameLocator('iframe').getByRole('heading', { name: 'What the app sends to our server' }),
+    ).toBeVisible();
     await webPage.getByRole('button', { name: 'back' }).click();
     await expect(webPage).toHaveCount(0);
   });
 
-  test('Privacy Policy offline shows the no-data view; a tap offline keeps it, a tap once the network is back loads the page', async ({ page }) => {
+  test('Privacy Policy offline shows the no-data view; a tap offline keeps it, a tap once the network is back loads the page', async ({
+    page,
+  }) => {
     await openDrawer(page);
     await setOnline(page, false);
     await drawer(page).getByRole('button', { name: 'Privacy Policy' }).click();

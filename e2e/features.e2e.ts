@@ -2,8 +2,22 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { openSim, readDevice, skipSplash, startFromGuide } from './helpers';
 
 const toolNames = [
-  'Party Light', 'DJ', 'SOS', 'Police Light', 'Warning Light', 'Light Bulb', 'Screen Light', 'Color Light',
-  'Compass', 'Leveler', 'Ruler', 'Angle Finder', 'Sound Meter', 'Mirror', 'LED Banner', 'Magnifier',
+  'Party Light',
+  'DJ',
+  'SOS',
+  'Police Light',
+  'Warning Light',
+  'Light Bulb',
+  'Screen Light',
+  'Color Light',
+  'Compass',
+  'Leveler',
+  'Ruler',
+  'Angle Finder',
+  'Sound Meter',
+  'Mirror',
+  'LED Banner',
+  'Magnifier',
 ];
 
 const grid = (page: Page) => page.getByRole('list', { name: 'Features' });
@@ -27,7 +41,11 @@ test('the Features tab shows the sixteen tools of the server, in its order, with
   const icons = grid(page).locator('img');
   await expect(icons).toHaveCount(16);
   await expect(icons.first()).toHaveAttribute('src', '/menu-icons/PartyLight.svg');
-  await expect.poll(() => icons.evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length)).toBe(16);
+  await expect
+    .poll(() =>
+      icons.evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length),
+    )
+    .toBe(16);
 });
 
 test('offline at start shows the no-data tip; back online, a retry loads the grid', async ({ page }) => {
@@ -79,7 +97,10 @@ test('a menu of no tool shows a nameless tile whose blank page closes by its bac
   await page.getByTestId('tool-back').click();
   await expect(page.getByTestId('blank-tool')).toHaveCount(0);
   await expect.poll(() => reports).toContainEqual(['1019', 'Features', '1004']);
-  expect(reports.filter(([id]) => id === '1004' || id === '1019')).toEqual([['1004', 'Features', ''], ['1019', 'Features', '1004']]);
+  expect(reports.filter(([id]) => id === '1004' || id === '1019')).toEqual([
+    ['1004', 'Features', ''],
+    ['1019', 'Features', '1004'],
+  ]);
 });
 
 test('the first start registers the installation, so the next start skips the guide', async ({ page }) => {

@@ -4,7 +4,12 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 async function box(page: Page, selector: string): Promise<{ x: number; y: number; width: number; height: number }> {
   const found = await page.locator(selector).first().boundingBox();
   if (!found) throw new Error(`${selector} is not on screen`);
-  return { x: Math.round(found.x), y: Math.round(found.y), width: Math.round(found.width), height: Math.round(found.height) };
+  return {
+    x: Math.round(found.x),
+    y: Math.round(found.y),
+    width: Math.round(found.width),
+    height: Math.round(found.height),
+  };
 }
 
 /** The page's viewport size. */
@@ -29,7 +34,9 @@ async function holdAppCode(page: Page): Promise<() => void> {
 }
 
 test.describe('the first frame', () => {
-  test('the page paints the splash picture and its empty bar from the HTML alone, before any script runs', async ({ browser }) => {
+  test('the page paints the splash picture and its empty bar from the HTML alone, before any script runs', async ({
+    browser,
+  }) => {
     const context = await browser.newContext({ javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto('/?device=sim&adfill=0');
@@ -39,7 +46,7 @@ test.describe('the first frame', () => {
     await context.close();
   });
 
-  test('the app\'s splash takes over in the same place, and the first frame leaves', async ({ page }) => {
+  test("the app's splash takes over in the same place, and the first frame leaves", async ({ page }) => {
     const release = await holdAppCode(page);
     await page.goto('/?device=sim&adfill=0');
     await expect(page.locator('#boot-splash')).toBeVisible();
@@ -51,16 +58,25 @@ test.describe('the first frame', () => {
     expect(await box(page, '[data-testid="splash"] > img')).toEqual({ x: 0, y: 0, ...viewport(page) });
   });
 
-  test('the splash pictures are preloaded once the first frame is painted, and the app shows those very files', async ({ page }) => {
+  test('the splash pictures are preloaded once the first frame is painted, and the app shows those very files', async ({
+    page,
+  }) => {
     await page.goto('/?device=sim&adfill=0');
     await expect(page.getByTestId('splash')).toBeVisible();
-    const preloaded = await page.locator('link[rel="preload"][as="image"]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
-    const shown = await page.getByTestId('splash').locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    const preloaded = await page
+      .locator('link[rel="preload"][as="image"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    const shown = await page
+      .getByTestId('splash')
+      .locator('img')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
     expect(shown.length).toBeGreaterThan(0);
     for (const src of shown) expect(preloaded).toContain(src);
   });
 
-  test('the app\'s code comes compressed to a browser that accepts it; the page, which keeps its name, as it is', async ({ page }) => {
+  test("the app's code comes compressed to a browser that accepts it; the page, which keeps its name, as it is", async ({
+    page,
+  }) => {
     const encodings = new Map<string, string | undefined>();
     page.on('response', (response) => {
       const url = new URL(response.url());

@@ -2,10 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import type { DemoAdRecord } from '../src/platform/ads/demo-network';
 import { openSim, readDevice, skipSplash, torchLit } from './helpers';
 
-
 const closeFullScreenAd = (page: Page) => page.evaluate(() => window.glowmateDevice!.ads.close());
-const interstitialsShown = (page: Page) => readDevice<DemoAdRecord[]>(page, 'ads.log')
-  .then((log) => log.filter((record) => record.kind === 'interstitial' && record.event === 'displayed').length);
+const interstitialsShown = (page: Page) =>
+  readDevice<DemoAdRecord[]>(page, 'ads.log').then(
+    (log) => log.filter((record) => record.kind === 'interstitial' && record.event === 'displayed').length,
+  );
 
 /** Starts the app as a registered user on the simulated device, with ads, past the splash, on the Flashlight tab. */
 async function openFlashlightTab(page: Page): Promise<void> {
@@ -77,9 +78,16 @@ test.describe('the Flashlight tab', () => {
     await expect(page.getByRole('button', { name: '30S' })).toHaveAttribute('aria-pressed', 'false');
   });
 
-  test('runs the chosen mode: Strobe at its rate after the flashing notice, kept for the next start', async ({ page }) => {
+  test('runs the chosen mode: Strobe at its rate after the flashing notice, kept for the next start', async ({
+    page,
+  }) => {
     const modes = page.getByRole('radiogroup', { name: 'Light mode' });
-    await expect(modes.getByRole('radio')).toHaveText(['Torch', 'SOS0.8\u00a0Hz', 'Music strobe1.3\u00a0Hz', 'Strobe5\u00a0Hz']);
+    await expect(modes.getByRole('radio')).toHaveText([
+      'Torch',
+      'SOS0.8\u00a0Hz',
+      'Music strobe1.3\u00a0Hz',
+      'Strobe5\u00a0Hz',
+    ]);
     await expect(modes.getByRole('radio', { name: /Torch/ })).toHaveAttribute('aria-checked', 'true');
     await modes.getByRole('radio', { name: /^Strobe/ }).click();
     await page.getByRole('slider', { name: 'Strobe rate' }).fill('2');
@@ -111,7 +119,9 @@ test.describe('the Flashlight tab', () => {
     ['the mouse', (page: Page) => page.mouse.down(), (page: Page) => page.mouse.up()],
     ['the Space key', (page: Page) => page.keyboard.down(' '), (page: Page) => page.keyboard.up(' ')],
   ] as const) {
-    test(`a press held with ${how} lights the torch from 400 ms until the release; a short one toggles`, async ({ page }) => {
+    test(`a press held with ${how} lights the torch from 400 ms until the release; a short one toggles`, async ({
+      page,
+    }) => {
       const button = lightButton(page);
       if (how === 'the mouse') {
         const box = await button.boundingBox();

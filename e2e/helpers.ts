@@ -35,7 +35,9 @@ export async function openSim(page: Page, start: SimStart = {}): Promise<void> {
   await seedStorage(page, stored);
   if (start.clock) await page.clock.install();
   await page.goto(start.ads ? '/?device=sim' : '/?device=sim&adfill=0');
-  await page.waitForFunction(() => window.glowmateDevice?.ads !== undefined && window.glowmateDevice?.toolDevices === true);
+  await page.waitForFunction(
+    () => window.glowmateDevice?.ads !== undefined && window.glowmateDevice?.toolDevices === true,
+  );
 }
 
 /** Runs the splash's seven-second countdown on the fake clock. */
@@ -49,7 +51,13 @@ export async function skipSplash(page: Page): Promise<void> {
 /** Reads one value of the simulated device. */
 export function readDevice<T>(page: Page, path: string): Promise<T> {
   return page.evaluate(
-    (p) => p.split('.').reduce<unknown>((value, key) => (value as Record<string, unknown> | undefined)?.[key], window.glowmateDevice) as T,
+    (p) =>
+      p
+        .split('.')
+        .reduce<unknown>(
+          (value, key) => (value as Record<string, unknown> | undefined)?.[key],
+          window.glowmateDevice,
+        ) as T,
     path,
   );
 }
@@ -75,11 +83,13 @@ export const timers = (page: Page) => readDevice<{ switch: boolean; delay: boole
 
 /** Lets the clock run in short steps until the element is visible (page transitions run on it). */
 export async function showsUp(page: Page, element: Locator): Promise<void> {
-  await expect.poll(async () => {
-    if (await element.isVisible()) return true;
-    await page.clock.runFor(50);
-    return element.isVisible();
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      if (await element.isVisible()) return true;
+      await page.clock.runFor(50);
+      return element.isVisible();
+    })
+    .toBe(true);
 }
 
 /** Taps the tool's tile, or opens the tool `tag` straight away through the simulated device where the grid has no such tile. */
@@ -145,7 +155,10 @@ export interface SimDeviceAtStart {
 /** Sets up the simulated device before the app starts: the settings apply the moment the device API is made. */
 export async function simDeviceAtStart(page: Page, start: SimDeviceAtStart): Promise<void> {
   await page.addInitScript((settings: SimDeviceAtStart) => {
-    type Device = { torch: { setAvailable(available: boolean): void }; permissions: { states: Record<string, string> } };
+    type Device = {
+      torch: { setAvailable(available: boolean): void };
+      permissions: { states: Record<string, string> };
+    };
     let device: Device | undefined;
     Object.defineProperty(window, 'glowmateDevice', {
       configurable: true,

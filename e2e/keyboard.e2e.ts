@@ -26,7 +26,8 @@ async function startOnTabs(page: Page): Promise<void> {
   await expect(page.getByRole('list', { name: 'Features' }).getByRole('button').first()).toBeVisible();
 }
 
-const tile = (page: Page, name: string) => page.getByRole('list', { name: 'Features' }).getByRole('button', { name, exact: true });
+const tile = (page: Page, name: string) =>
+  page.getByRole('list', { name: 'Features' }).getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
 
 test.describe('with the keyboard alone', () => {
@@ -52,7 +53,9 @@ test.describe('with the keyboard alone', () => {
     await expect(menu).toBeFocused();
   });
 
-  test('arrow keys move between the tabs; Space and Enter work the light button and the Call Flash switch', async ({ page }) => {
+  test('arrow keys move between the tabs; Space and Enter work the light button and the Call Flash switch', async ({
+    page,
+  }) => {
     await startOnTabs(page);
     const features = tab(page, 'Features');
     await pressUntilFocused(page, 'Tab', features);
@@ -87,7 +90,9 @@ test.describe('with the keyboard alone', () => {
     await expect(features).toBeFocused();
   });
 
-  test('a tile opens its tool, focus stays on the tool page, arrows move the ruler\'s band, and Escape returns to the tile', async ({ page }) => {
+  test("a tile opens its tool, focus stays on the tool page, arrows move the ruler's band, and Escape returns to the tile", async ({
+    page,
+  }) => {
     await startOnTabs(page);
     // Outside the United States the ruler measures in centimetres.
     await page.evaluate(() => window.glowmateDevice!.locale.set(['en-GB']));
@@ -116,7 +121,7 @@ test.describe('with the keyboard alone', () => {
     await expect(ruler).toBeFocused();
   });
 
-  test('the angle finder\'s pointers turn with the arrow keys', async ({ page }) => {
+  test("the angle finder's pointers turn with the arrow keys", async ({ page }) => {
     await startOnTabs(page);
     await tile(page, 'Angle Finder').click();
     const pointer = page.getByRole('slider', { name: 'pointer', exact: true });

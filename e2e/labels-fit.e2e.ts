@@ -4,9 +4,30 @@ import { findUnfitText } from './text-fit';
 
 /** The 24 locales as the device names them, with the language tag the app then puts on the page. */
 const locales: [device: string, lang: string][] = [
-  ['en', 'en'], ['ar', 'ar'], ['de', 'de'], ['en-PH', 'fil-PH'], ['es', 'es'], ['fil', 'fil'], ['fr', 'fr'],
-  ['hi', 'hi'], ['id', 'id'], ['ja', 'ja'], ['km', 'km'], ['ko', 'ko'], ['lo', 'lo'], ['mr', 'mr'], ['ms', 'ms'],
-  ['my', 'my'], ['pt', 'pt'], ['ru', 'ru'], ['th', 'th'], ['tl', 'tl'], ['tr', 'tr'], ['ur', 'ur'], ['vi', 'vi'], ['zh', 'zh'],
+  ['en', 'en'],
+  ['ar', 'ar'],
+  ['de', 'de'],
+  ['en-PH', 'fil-PH'],
+  ['es', 'es'],
+  ['fil', 'fil'],
+  ['fr', 'fr'],
+  ['hi', 'hi'],
+  ['id', 'id'],
+  ['ja', 'ja'],
+  ['km', 'km'],
+  ['ko', 'ko'],
+  ['lo', 'lo'],
+  ['mr', 'mr'],
+  ['ms', 'ms'],
+  ['my', 'my'],
+  ['pt', 'pt'],
+  ['ru', 'ru'],
+  ['th', 'th'],
+  ['tl', 'tl'],
+  ['tr', 'tr'],
+  ['ur', 'ur'],
+  ['vi', 'vi'],
+  ['zh', 'zh'],
 ];
 
 /** The locales also looked at with the browser's text size doubled. */
@@ -30,10 +51,12 @@ const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole
 
 /** Lets the clock run until no page is left over the tab screen. */
 async function noPage(page: Page): Promise<void> {
-  await expect.poll(async () => {
-    await page.clock.runFor(50);
-    return page.locator('[data-page]').count();
-  }).toBe(0);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return page.locator('[data-page]').count();
+    })
+    .toBe(0);
 }
 
 /** Goes back one page, as the browser's back button does, and waits for the tab screen. */
@@ -72,7 +95,11 @@ const screens: Screen[] = [
     },
   },
   { name: 'the Features tab', open: (page) => tab(page, 'Features').click(), close: async () => undefined },
-  { name: 'the Flashlight tab', open: (page) => tab(page, 'Flashlight').click(), close: (page) => tab(page, 'Features').click() },
+  {
+    name: 'the Flashlight tab',
+    open: (page) => tab(page, 'Flashlight').click(),
+    close: (page) => tab(page, 'Features').click(),
+  },
   {
     name: 'the Call Flash tab',
     open: async (page) => {
@@ -85,13 +112,21 @@ const screens: Screen[] = [
   },
   {
     name: 'the option sheet',
-    open: (page) => page.getByTestId('flash-type').click().then(() => showsUp(page, page.getByRole('dialog'))),
+    open: (page) =>
+      page
+        .getByTestId('flash-type')
+        .click()
+        .then(() => showsUp(page, page.getByRole('dialog'))),
     close: back,
     reopen: true,
   },
   {
     name: 'the time picker',
-    open: (page) => page.getByTestId('time-from').click().then(() => showsUp(page, page.getByRole('dialog', { name: 'select time' }))),
+    open: (page) =>
+      page
+        .getByTestId('time-from')
+        .click()
+        .then(() => showsUp(page, page.getByRole('dialog', { name: 'select time' }))),
     close: async (page) => {
       await back(page);
       await tab(page, 'Features').click();
@@ -99,7 +134,11 @@ const screens: Screen[] = [
   },
   {
     name: 'the drawer',
-    open: (page) => page.getByRole('button', { name: 'menu' }).click().then(() => showsUp(page, page.getByTestId('drawer'))),
+    open: (page) =>
+      page
+        .getByRole('button', { name: 'menu' })
+        .click()
+        .then(() => showsUp(page, page.getByTestId('drawer'))),
     close: back,
   },
   {
@@ -123,16 +162,33 @@ const screens: Screen[] = [
       await back(page);
     },
   },
-  tool('PartyLight'), tool('DJ'), tool('SOS'), tool('PoliceLight'), tool('WarningLight'), tool('LightBulb'),
-  tool('ScreenLight'), tool('ColorLight'), tool('Compass'), tool('Leveler'), tool('Mirror'), tool('Ruler'),
-  tool('LEDBanner', ['[data-testid="led-marquee"]']), tool('AngleFinder'), tool('SoundMeter'),
+  tool('PartyLight'),
+  tool('DJ'),
+  tool('SOS'),
+  tool('PoliceLight'),
+  tool('WarningLight'),
+  tool('LightBulb'),
+  tool('ScreenLight'),
+  tool('ColorLight'),
+  tool('Compass'),
+  tool('Leveler'),
+  tool('Mirror'),
+  tool('Ruler'),
+  tool('LEDBanner', ['[data-testid="led-marquee"]']),
+  tool('AngleFinder'),
+  tool('SoundMeter'),
 ];
 
 /** An update notice newer than the installed version, with texts as long as a real one's. */
 const newerUpdate = {
-  update_title: 'New version available', version: '9.0.0', version_code: 900,
+  update_title: 'New version available',
+  version: '9.0.0',
+  version_code: 900,
   update_info: ['Brighter torch and a steadier strobe', 'Two new tools in the Features tab'],
-  cancel_text: 'Later', confirm_text: 'Update', confirm_url: '', appid: 'app.glowmate.flashlight',
+  cancel_text: 'Later',
+  confirm_text: 'Update',
+  confirm_url: '',
+  appid: 'app.glowmate.flashlight',
 };
 
 /** Switches the device's language in place and waits until the app shows it. */
@@ -145,9 +201,14 @@ async function switchLocale(page: Page, device: string, lang: string): Promise<v
 /** Runs the page's clock past its transitions and waits for the CSS animations that end (a sheet sliding up). */
 async function settle(page: Page): Promise<void> {
   await page.clock.runFor(500);
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
-    .map((animation) => animation.finished.catch(() => undefined))));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /** Sets the browser's default text size, as its font size setting does (16 px normally). */
@@ -161,7 +222,10 @@ test('every text fits its box and breaks only between words, on every screen, in
   test.setTimeout(300_000);
   const session = await page.context().newCDPSession(page);
   await session.send('Page.enable');
-  await page.route((url) => url.pathname === '/api/gm_app_update', (route) => route.fulfill({ json: newerUpdate }));
+  await page.route(
+    (url) => url.pathname === '/api/gm_app_update',
+    (route) => route.fulfill({ json: newerUpdate }),
+  );
   await openSim(page, { userId: 24, language: 'en', clock: true });
   await skipSplash(page);
 
@@ -178,7 +242,9 @@ test('every text fits its box and breaks only between words, on every screen, in
     });
     if (fresh.length === 0) return;
     faults.push(...fresh.map((fault) => `${screen.name}, ${label}: ${fault.kind}: "${fault.text}" (${fault.where})`));
-    await page.screenshot({ path: test.info().outputPath(`${screen.name.replace(/\W+/g, '-')}-${label.replace(/\W+/g, '-')}.png`) });
+    await page.screenshot({
+      path: test.info().outputPath(`${screen.name.replace(/\W+/g, '-')}-${label.replace(/\W+/g, '-')}.png`),
+    });
   };
 
   /** Shows the screen in a locale, opening it anew there when it takes its texts at opening. */
@@ -210,23 +276,55 @@ test.describe('the text check', () => {
     `<div lang="${lang}" style="font: 16px sans-serif; ${style}"><span>${text}</span></div>`;
   const cases: [what: string, html: string, expected: string[]][] = [
     ['a label broken between words', label('width: 90px', 'Background Color'), []],
-    ['a word cut where any character may break', label('width: 60px; overflow-wrap: anywhere', 'Background Color'), ['cut inside a word']],
-    ['a word cut by break-all', label('width: 60px; word-break: break-all', 'Hintergrundfarbe', 'de'), ['cut inside a word']],
+    [
+      'a word cut where any character may break',
+      label('width: 60px; overflow-wrap: anywhere', 'Background Color'),
+      ['cut inside a word'],
+    ],
+    [
+      'a word cut by break-all',
+      label('width: 60px; word-break: break-all', 'Hintergrundfarbe', 'de'),
+      ['cut inside a word'],
+    ],
     ['a word wider than its box', label('width: 40px', 'Hintergrundfarbe', 'de'), ['overflows its box']],
-    ['a text ending in an ellipsis', label('width: 60px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis', 'Background Color'), ['clipped']],
-    ['a second line cut off by a fixed height', label('width: 90px; height: 20px; overflow: hidden', 'Background Color'), ['clipped']],
+    [
+      'a text ending in an ellipsis',
+      label('width: 60px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis', 'Background Color'),
+      ['clipped'],
+    ],
+    [
+      'a second line cut off by a fixed height',
+      label('width: 90px; height: 20px; overflow: hidden', 'Background Color'),
+      ['clipped'],
+    ],
     ['Thai broken between dictionary words', label('width: 70px', 'สีพื้นหลังของข้อความ', 'th'), []],
     ['Japanese broken between characters', label('width: 40px', '背景色の設定', 'ja'), []],
     ['a break after a hyphen', label('width: 100px', 'LED-Laufschrift', 'de'), []],
-    ['text below the fold of a scrolling list',
-      `<div style="height: 40px; overflow-y: auto; font: 16px sans-serif"><p style="margin: 0 0 60px">first</p><p>further down</p></div>`, []],
-    ['a row too low for its wrapped label, over the next row',
+    [
+      'text below the fold of a scrolling list',
+      `<div style="height: 40px; overflow-y: auto; font: 16px sans-serif"><p style="margin: 0 0 60px">first</p><p>further down</p></div>`,
+      [],
+    ],
+    [
+      'a row too low for its wrapped label, over the next row',
       `<div style="font: 16px sans-serif; width: 90px; margin-top: 60px"><div style="height: 20px; display: flex; align-items: center"><span>Turn off if battery below</span></div><p style="margin: 0">Next</p></div>`,
-      ['runs into other content']],
-    ['a label under a slider', `<div style="font: 16px sans-serif; position: relative"><span>Speed</span><input type="range" style="position: absolute; left: 0; top: 0; margin: 0"></div>`,
-      ['runs into other content']],
-    ['a label inside its button, beside another', `<div style="font: 16px sans-serif; display: flex; gap: 8px"><span>From</span><button>10:00</button></div>`, []],
-    ['text of a page that is off to the side', `<div style="overflow: hidden; width: 100px"><p style="margin-left: 200px">elsewhere</p></div>`, []],
+      ['runs into other content'],
+    ],
+    [
+      'a label under a slider',
+      `<div style="font: 16px sans-serif; position: relative"><span>Speed</span><input type="range" style="position: absolute; left: 0; top: 0; margin: 0"></div>`,
+      ['runs into other content'],
+    ],
+    [
+      'a label inside its button, beside another',
+      `<div style="font: 16px sans-serif; display: flex; gap: 8px"><span>From</span><button>10:00</button></div>`,
+      [],
+    ],
+    [
+      'text of a page that is off to the side',
+      `<div style="overflow: hidden; width: 100px"><p style="margin-left: 200px">elsewhere</p></div>`,
+      [],
+    ],
   ];
   for (const [what, html, expected] of cases) {
     test(`finds ${expected.length ? expected.join(', ') : 'nothing'} in ${what}`, async ({ page }) => {
@@ -236,7 +334,9 @@ test.describe('the text check', () => {
   }
 
   test('names the cut word and where it is', async ({ page }) => {
-    await page.setContent(`<!doctype html><html lang="en"><body>${label('width: 60px; overflow-wrap: anywhere', 'Background Color')}</body></html>`);
+    await page.setContent(
+      `<!doctype html><html lang="en"><body>${label('width: 60px; overflow-wrap: anywhere', 'Background Color')}</body></html>`,
+    );
     const [fault] = await findUnfitText(page);
     expect(fault.text).toMatch(/^Backgro\w*\|\w+ Color$/);
     expect(fault.where).toBe('span');

@@ -8,7 +8,8 @@ const locked = (page: Page) => readDevice<string>(page, 'orientation.locked');
 const pageTurn = (page: Page) => page.evaluate(() => document.documentElement.className);
 
 /** How far the banner's text has moved left, read from its transform as the compositor runs it. */
-const textShift = (page: Page) => bannerText(page).evaluate((element) => -new DOMMatrix(getComputedStyle(element).transform).m41);
+const textShift = (page: Page) =>
+  bannerText(page).evaluate((element) => -new DOMMatrix(getComputedStyle(element).transform).m41);
 
 /** Starts the app as a registered user and opens the LED banner from its tile in the Features tab. */
 async function openBanner(page: Page): Promise<void> {
@@ -88,7 +89,9 @@ test.describe('the LED banner', () => {
     const bands = page.getByTestId('led-marquee').locator('[aria-hidden="true"]');
     await expect(bands).toHaveCount(1);
     await expect(bands.locator('span')).toHaveCSS('color', 'rgba(102, 102, 102, 0.9)');
-    const sweeping = await bands.evaluate((element) => element.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length);
+    const sweeping = await bands.evaluate(
+      (element) => element.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+    );
     expect(sweeping).toBe(2);
     await page.screenshot({ path: '/tmp/gm-led/blinking.png' });
     await page.getByRole('button', { name: 'Play' }).click();

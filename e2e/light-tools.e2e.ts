@@ -11,11 +11,46 @@ interface LightTool {
   offTimer: boolean;
 }
 
-const screenLight: LightTool = { name: 'Screen Light', tag: 'ScreenLight', testId: 'light', flashes: true, brightness: true, offTimer: true };
-const colorLight: LightTool = { name: 'Color Light', tag: 'ColorLight', testId: 'light', flashes: false, brightness: false, offTimer: false };
-const lightBulb: LightTool = { name: 'Light Bulb', tag: 'LightBulb', testId: 'off-timer-state', flashes: false, brightness: true, offTimer: true };
-const warningLight: LightTool = { name: 'Warning Light', tag: 'WarningLight', testId: 'upper-lamp', flashes: true, brightness: false, offTimer: true };
-const policeLight: LightTool = { name: 'Police Light', tag: 'PoliceLight', testId: 'upper-half', flashes: true, brightness: false, offTimer: true };
+const screenLight: LightTool = {
+  name: 'Screen Light',
+  tag: 'ScreenLight',
+  testId: 'light',
+  flashes: true,
+  brightness: true,
+  offTimer: true,
+};
+const colorLight: LightTool = {
+  name: 'Color Light',
+  tag: 'ColorLight',
+  testId: 'light',
+  flashes: false,
+  brightness: false,
+  offTimer: false,
+};
+const lightBulb: LightTool = {
+  name: 'Light Bulb',
+  tag: 'LightBulb',
+  testId: 'off-timer-state',
+  flashes: false,
+  brightness: true,
+  offTimer: true,
+};
+const warningLight: LightTool = {
+  name: 'Warning Light',
+  tag: 'WarningLight',
+  testId: 'upper-lamp',
+  flashes: true,
+  brightness: false,
+  offTimer: true,
+};
+const policeLight: LightTool = {
+  name: 'Police Light',
+  tag: 'PoliceLight',
+  testId: 'upper-half',
+  flashes: true,
+  brightness: false,
+  offTimer: true,
+};
 // The tools that do not flash come first, so they meet no notice that a flashing one left passed.
 const lightTools = [colorLight, lightBulb, screenLight, warningLight, policeLight];
 
@@ -57,7 +92,9 @@ test.describe('the light tools', () => {
     await openFeatures(page);
   });
 
-  test('each opens from the grid, keeps the screen awake, and leaves no timer, wake lock or brightness behind', async ({ page }) => {
+  test('each opens from the grid, keeps the screen awake, and leaves no timer, wake lock or brightness behind', async ({
+    page,
+  }) => {
     await page.evaluate(() => window.glowmateDevice!.screen.setSystemBrightness(0.4));
     for (const tool of lightTools) {
       await openTool(page, tool);
@@ -75,7 +112,9 @@ test.describe('the light tools', () => {
     }
   });
 
-  test('the screen light cycles its colours and keeps the last one when every colour is tapped off', async ({ page }) => {
+  test('the screen light cycles its colours and keeps the last one when every colour is tapped off', async ({
+    page,
+  }) => {
     const light = await openTool(page, screenLight);
     await expect.poll(() => background(light)).toBe('rgb(33, 150, 243)');
     await page.clock.runFor(400);
@@ -166,7 +205,9 @@ test.describe('the photosensitivity notice', () => {
   });
 
   test('comes before the first strobe of the Flashlight tab', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('glowmate.modetype', JSON.stringify({ t: 'string', v: 'SOS' })));
+    await page.addInitScript(() =>
+      localStorage.setItem('glowmate.modetype', JSON.stringify({ t: 'string', v: 'SOS' })),
+    );
     await openFeatures(page);
     await page.getByRole('navigation').getByRole('tab', { name: 'Flashlight' }).click();
     await page.getByTestId('light-button').click();

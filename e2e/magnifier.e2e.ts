@@ -17,13 +17,15 @@ function recordReports(page: Page): string[][] {
 /** Two fingers moving from `from` to `to` on the touch screen, in a few steps, then lifting. */
 async function pinch(page: Page, from: [Point, Point], to: [Point, Point], steps = 8): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const at = (t: number) => [0, 1].map((i) => ({
-    id: i,
-    x: from[i][0] + (to[i][0] - from[i][0]) * t,
-    y: from[i][1] + (to[i][1] - from[i][1]) * t,
-  }));
+  const at = (t: number) =>
+    [0, 1].map((i) => ({
+      id: i,
+      x: from[i][0] + (to[i][0] - from[i][0]) * t,
+      y: from[i][1] + (to[i][1] - from[i][1]) * t,
+    }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let step = 1; step <= steps; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / steps) });
+  for (let step = 1; step <= steps; step += 1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -33,7 +35,8 @@ async function slide(page: Page, from: Point, to: Point, steps = 6): Promise<voi
   const cdp = await page.context().newCDPSession(page);
   const at = (t: number) => [{ id: 0, x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let step = 1; step <= steps; step += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / steps) });
+  for (let step = 1; step <= steps; step += 1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -59,11 +62,15 @@ async function openMagnifier(page: Page): Promise<void> {
   await page.clock.resume();
   await openToolByTile(page, 'Magnifier', 'Magnifier');
   await expect(page.getByTestId('camera-picture')).toHaveAttribute('data-camera', 'back camera');
-  await expect.poll(() => page.getByTestId('camera-picture').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.getByTestId('camera-picture').evaluate((video: HTMLVideoElement) => video.videoWidth))
+    .toBeGreaterThan(0);
 }
 
 test.describe('the magnifier', () => {
-  test('zooms the back camera\'s picture by the slider and the pinch, freezes it to pan and zoom, goes live, and gives the camera back', async ({ page }) => {
+  test("zooms the back camera's picture by the slider and the pinch, freezes it to pan and zoom, goes live, and gives the camera back", async ({
+    page,
+  }) => {
     const reports = recordReports(page);
     await openMagnifier(page);
     await expect.poll(() => reports).toContainEqual(['1039', 'Features', '']);
@@ -82,7 +89,17 @@ test.describe('the magnifier', () => {
     await expect(zoomValue(page)).toHaveText('1.0×');
 
     // Fingers 100 apart spreading to 300 apart zoom 3×.
-    await pinch(page, [[156, 400], [256, 400]], [[56, 400], [356, 400]]);
+    await pinch(
+      page,
+      [
+        [156, 400],
+        [256, 400],
+      ],
+      [
+        [56, 400],
+        [356, 400],
+      ],
+    );
     await expect.poll(() => scaleOf(page, 'live')).toBeCloseTo(3, 1);
     await expect(zoomValue(page)).toHaveText('3.0×');
     await page.screenshot({ path: '/tmp/gm-magnifier/live-zoomed.png' });
@@ -93,12 +110,14 @@ test.describe('the magnifier', () => {
     expect(await scaleOf(page, 'frozen')).toBeCloseTo(3, 1);
     await expect(live(page)).toBeHidden();
     // A frame that moves no more: the frozen canvas holds the camera's pixels.
-    expect(await frozen(page).evaluate((canvas: HTMLCanvasElement) => {
-      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let lit = 0;
-      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] + pixels[i + 1] + pixels[i + 2] > 0) lit += 1;
-      return lit / (pixels.length / 4);
-    })).toBeGreaterThan(0.5);
+    expect(
+      await frozen(page).evaluate((canvas: HTMLCanvasElement) => {
+        const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let lit = 0;
+        for (let i = 0; i < pixels.length; i += 4) if (pixels[i] + pixels[i + 1] + pixels[i + 2] > 0) lit += 1;
+        return lit / (pixels.length / 4);
+      }),
+    ).toBeGreaterThan(0.5);
 
     // Sliding far to the left stops at the picture's right edge: at 3× on 412 × 915 the 640 × 480 frame is 3660 wide.
     await slide(page, [300, 500], [-2000, 500], 10);
@@ -114,7 +133,17 @@ test.describe('the magnifier', () => {
     expect(box.width).toBeCloseTo(coverWidth * 3, 0);
     expect(box.y).toBeLessThanOrEqual(0);
     expect(box.y + box.height).toBeGreaterThanOrEqual(viewport.height);
-    await pinch(page, [[106, 300], [306, 300]], [[156, 300], [256, 300]]);
+    await pinch(
+      page,
+      [
+        [106, 300],
+        [306, 300],
+      ],
+      [
+        [156, 300],
+        [256, 300],
+      ],
+    );
     await expect.poll(() => scaleOf(page, 'frozen')).toBeCloseTo(1.5, 1);
     // Zoomed out, the shift stays within the new, nearer limits.
     const [narrowX] = await frozenOffset(page);
@@ -134,7 +163,9 @@ test.describe('the magnifier', () => {
     await expect.poll(() => reports).toContainEqual(['1019', 'Features', '1039']);
   });
 
-  test('gives the camera back in the background, keeps the frozen frame, and takes the camera again on return', async ({ page }) => {
+  test('gives the camera back in the background, keeps the frozen frame, and takes the camera again on return', async ({
+    page,
+  }) => {
     await openMagnifier(page);
     await page.getByRole('button', { name: 'Freeze' }).click();
     await expect(frozen(page)).toBeVisible();
@@ -153,7 +184,9 @@ test.describe('the magnifier', () => {
     await openSim(page, { userId: 29, clock: true });
     await skipSplash(page);
     await page.clock.resume();
-    await page.evaluate(() => { window.glowmateDevice!.camera.list = []; });
+    await page.evaluate(() => {
+      window.glowmateDevice!.camera.list = [];
+    });
     await openToolByTile(page, 'Magnifier', 'Magnifier');
     await expect(page.getByRole('status')).toHaveText('The camera is not available');
     await expect(page.getByRole('button', { name: 'Freeze' })).toBeDisabled();

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { continuePastNotice, openSim, readDevice, skipSplash, tapToolTile, timers, toolPage, torchLit } from './helpers';
+import {
+  continuePastNotice,
+  openSim,
+  readDevice,
+  skipSplash,
+  tapToolTile,
+  timers,
+  toolPage,
+  torchLit,
+} from './helpers';
 
 /** "HI" with the pause after it, one character per unit: 1 lit, 0 dark. */
 const hiUnits = '1010101' + '000' + '101' + '0000000';
@@ -37,7 +46,9 @@ test.describe('a message in Morse', () => {
     await openSOS(page);
   });
 
-  test('"HI" at 6 WPM gives four dots, two dots and the pause on the torch, over and over, with the letter on the air highlighted', async ({ page }) => {
+  test('"HI" at 6 WPM gives four dots, two dots and the pause on the torch, over and over, with the letter on the air highlighted', async ({
+    page,
+  }) => {
     await expect(message(page)).toHaveAttribute('placeholder', 'SOS');
     await message(page).fill('hi');
     await expect(page.getByTestId('morse-speed')).toHaveText(/^6 WPM · 2\.5\sHz$/);
@@ -57,7 +68,9 @@ test.describe('a message in Morse', () => {
     await expect(page.getByTestId('morse-text').locator('[data-sending]')).toHaveCount(0);
   });
 
-  test('sent once at a higher speed, it ends dark and switches itself off; the choices come back at the next opening', async ({ page }) => {
+  test('sent once at a higher speed, it ends dark and switches itself off; the choices come back at the next opening', async ({
+    page,
+  }) => {
     await message(page).fill('E');
     const speed = page.getByRole('slider', { name: 'Speed' });
     await speed.focus();
@@ -90,10 +103,18 @@ test.describe('a message in Morse', () => {
 });
 
 test.describe('the photosensitivity notice before SOS', () => {
-  for (const [stored, named] of [[undefined, undefined], [20, /It flashes at 8\.3\sHz, more than three times a second\./]] as const) {
-    test(`${named ? 'names' : 'does not name'} the rate of ${stored ?? 'the first'} words per minute`, async ({ page }) => {
+  for (const [stored, named] of [
+    [undefined, undefined],
+    [20, /It flashes at 8\.3\sHz, more than three times a second\./],
+  ] as const) {
+    test(`${named ? 'names' : 'does not name'} the rate of ${stored ?? 'the first'} words per minute`, async ({
+      page,
+    }) => {
       if (stored !== undefined) {
-        await page.addInitScript((wpm) => localStorage.setItem('glowmate.soswpm', JSON.stringify({ t: 'int', v: wpm })), stored);
+        await page.addInitScript(
+          (wpm) => localStorage.setItem('glowmate.soswpm', JSON.stringify({ t: 'int', v: wpm })),
+          stored,
+        );
       }
       await openSim(page, { userId: 12, clock: true });
       await skipSplash(page);

@@ -61,7 +61,9 @@ test.describe('the Flashlight tab', () => {
     expect(await readDevice<number>(page, 'torch.flips')).toBe(2);
   });
 
-  test('without a torch the screen lights white at full brightness, explained once, and a tap or back puts it out', async ({ page }) => {
+  test('without a torch the screen lights white at full brightness, explained once, and a tap or back puts it out', async ({
+    page,
+  }) => {
     await setTorch(page, false);
     await openFlashlightTab(page);
     await lightButton(page).click();
@@ -126,7 +128,7 @@ test.describe('the torch tools without a torch', () => {
     await setTorch(page, false);
   });
 
-  test('SOS signals S O S on the screen at the torch\'s pace, and a tap on the light stops it', async ({ page }) => {
+  test("SOS signals S O S on the screen at the torch's pace, and a tap on the light stops it", async ({ page }) => {
     const button = await openTool(page, 'SOS', 'sos-button');
     await button.click();
     // The screen is read in the middle of each 200 ms unit of S O S; the first dot comes one unit after the tap.
@@ -155,7 +157,7 @@ test.describe('the torch tools without a torch', () => {
     expect(await readDevice<boolean>(page, 'screen.awake')).toBe(false);
   });
 
-  test('the party light flashes white in the torch\'s lit steps between its colours', async ({ page }) => {
+  test("the party light flashes white in the torch's lit steps between its colours", async ({ page }) => {
     const screen = await openTool(page, 'Party Light', 'party-light');
     const colours: string[] = [];
     // Read in the middle of each 600 ms step.

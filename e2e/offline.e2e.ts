@@ -5,11 +5,22 @@ import type { CrashRecord } from '../src/platform/crash/definitions';
 import { openSim, readDevice, skipSplash } from './helpers';
 
 const tools: [name: string, tag: string, reportId: number][] = [
-  ['Party Light', 'PartyLight', 1004], ['DJ', 'DJ', 1005], ['SOS', 'SOS', 1006], ['Police Light', 'PoliceLight', 1007],
-  ['Warning Light', 'WarningLight', 1008], ['Light Bulb', 'LightBulb', 1009], ['Screen Light', 'ScreenLight', 1010],
-  ['Color Light', 'ColorLight', 1011], ['Compass', 'Compass', 1012], ['Leveler', 'Leveler', 1013], ['Ruler', 'Ruler', 1014],
-  ['Angle Finder', 'AngleFinder', 1015], ['Sound Meter', 'SoundMeter', 1016], ['Mirror', 'Mirror', 1017],
-  ['LED Banner', 'LEDBanner', 1018], ['Magnifier', 'Magnifier', 1039],
+  ['Party Light', 'PartyLight', 1004],
+  ['DJ', 'DJ', 1005],
+  ['SOS', 'SOS', 1006],
+  ['Police Light', 'PoliceLight', 1007],
+  ['Warning Light', 'WarningLight', 1008],
+  ['Light Bulb', 'LightBulb', 1009],
+  ['Screen Light', 'ScreenLight', 1010],
+  ['Color Light', 'ColorLight', 1011],
+  ['Compass', 'Compass', 1012],
+  ['Leveler', 'Leveler', 1013],
+  ['Ruler', 'Ruler', 1014],
+  ['Angle Finder', 'AngleFinder', 1015],
+  ['Sound Meter', 'SoundMeter', 1016],
+  ['Mirror', 'Mirror', 1017],
+  ['LED Banner', 'LEDBanner', 1018],
+  ['Magnifier', 'Magnifier', 1039],
 ];
 
 const grid = (page: Page) => page.getByRole('list', { name: 'Features' });
@@ -34,7 +45,9 @@ function recordReports(page: Page): number[][] {
 /** Whether every picture the page shows now is held by the service worker's caches. */
 function picturesCached(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
-    const addresses = [...document.querySelectorAll('img')].map((image) => image.src).filter((src) => src.includes('/menu-icons/'));
+    const addresses = [...document.querySelectorAll('img')]
+      .map((image) => image.src)
+      .filter((src) => src.includes('/menu-icons/'));
     const found = await Promise.all(addresses.map((address) => caches.match(address)));
     return addresses.length > 0 && found.every(Boolean);
   });
@@ -44,23 +57,32 @@ function picturesCached(page: Page): Promise<boolean> {
 async function askBuild(page: Page): Promise<void> {
   await page.evaluate(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = (event) => { (window as unknown as { build?: string }).build = event.data as string; };
+    channel.port1.onmessage = (event) => {
+      (window as unknown as { build?: string }).build = event.data as string;
+    };
     navigator.serviceWorker.controller?.postMessage('which-build', [channel.port2]);
   });
 }
 const answeredBuild = (page: Page) => page.evaluate(() => (window as unknown as { build?: string }).build);
 
 const controlled = (page: Page) =>
-  page.waitForFunction(async () => (await navigator.serviceWorker.ready).active !== null && navigator.serviceWorker.controller !== null);
+  page.waitForFunction(
+    async () => (await navigator.serviceWorker.ready).active !== null && navigator.serviceWorker.controller !== null,
+  );
 
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
   // One at a time: the update test changes the served worker, which the other test must not see.
   test.describe.configure({ mode: 'serial' });
 
-  test('after one visit every tab, the drawer and every tool work with no network, and reports made offline go out later', async ({ page, context }) => {
+  test('after one visit every tab, the drawer and every tool work with no network, and reports made offline go out later', async ({
+    page,
+    context,
+  }) => {
     test.setTimeout(120_000);
-    await page.addInitScript(() => localStorage.setItem('glowmate.flashingnoticeoff', JSON.stringify({ t: 'bool', v: true })));
+    await page.addInitScript(() =>
+      localStorage.setItem('glowmate.flashingnoticeoff', JSON.stringify({ t: 'bool', v: true })),
+    );
     await openSim(page, { userId: 41, clock: true });
     await skipSplash(page);
     await expect(grid(page).getByRole('button')).toHaveCount(16);
@@ -83,7 +105,13 @@ test.describe('offline', () => {
     // Requests that fail only for want of a network are recorded, but as no crash.
     const records = await readDevice<CrashRecord[]>(page, 'crash.records');
     expect(records.filter((record) => record.fatal).map((record) => record.message)).toEqual([]);
-    await expect.poll(() => grid(page).locator('img').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length)).toBe(16);
+    await expect
+      .poll(() =>
+        grid(page)
+          .locator('img')
+          .evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length),
+      )
+      .toBe(16);
     await tab(page, 'Flashlight').click();
     await expect(page.getByTestId('light-button')).toBeVisible();
     await tab(page, 'Call Flash').click();
@@ -108,7 +136,10 @@ test.describe('offline', () => {
 
     await context.setOffline(false);
     await setSimOnline(page, true);
-    const walked = tools.flatMap(([, , id]) => [[id, 0], [1019, id]]);
+    const walked = tools.flatMap(([, , id]) => [
+      [id, 0],
+      [1019, id],
+    ]);
     await expect.poll(toolReports, { timeout: 15_000 }).toEqual(walked);
     await page.clock.runFor(2000);
     expect(toolReports()).toEqual(walked);
@@ -121,8 +152,13 @@ test.describe('offline', () => {
       await openSim(page, { userId: 43, clock: true });
       await skipSplash(page);
       await controlled(page);
-      writeFileSync(workerFile, `${current}\nself.addEventListener('message', (e) => { if (e.data === 'which-build') e.ports[0].postMessage('next'); });\n`);
-      await page.evaluate(async () => { await (await navigator.serviceWorker.getRegistration())?.update(); });
+      writeFileSync(
+        workerFile,
+        `${current}\nself.addEventListener('message', (e) => { if (e.data === 'which-build') e.ports[0].postMessage('next'); });\n`,
+      );
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
       await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
 
       // The running page stays with its own version, whose chunks still load: a tool not opened before opens.
@@ -134,13 +170,18 @@ test.describe('offline', () => {
 
       // The start reloads the page once more as the new version takes over, so the question is asked again.
       await page.reload();
-      await expect.poll(async () => {
-        await askBuild(page).catch(() => undefined);
-        // The start's own waits (asking again while the replaced window lingers) run on the page's clock,
-        // which moves in small steps here so that they still span real time on a busy machine.
-        await page.clock.runFor(50).catch(() => undefined);
-        return answeredBuild(page).catch(() => undefined);
-      }, { timeout: 20_000, intervals: [250] }).toBe('next');
+      await expect
+        .poll(
+          async () => {
+            await askBuild(page).catch(() => undefined);
+            // The start's own waits (asking again while the replaced window lingers) run on the page's clock,
+            // which moves in small steps here so that they still span real time on a busy machine.
+            await page.clock.runFor(50).catch(() => undefined);
+            return answeredBuild(page).catch(() => undefined);
+          },
+          { timeout: 20_000, intervals: [250] },
+        )
+        .toBe('next');
       await page.waitForFunction(() => window.glowmateDevice?.toolDevices === true);
       await skipSplash(page);
       await expect(grid(page).getByRole('button')).toHaveCount(16);
@@ -150,7 +191,9 @@ test.describe('offline', () => {
   });
 });
 
-test('the drawer offers installation only while the browser does, and shows the browser’s dialog once', async ({ page }) => {
+test('the drawer offers installation only while the browser does, and shows the browser’s dialog once', async ({
+  page,
+}) => {
   await openSim(page, { userId: 42, clock: true });
   await skipSplash(page);
   const menu = page.getByRole('button', { name: 'menu' });
@@ -163,7 +206,10 @@ test('the drawer offers installation only while the browser does, and shows the 
   await page.evaluate(() => {
     const offer = new Event('beforeinstallprompt', { cancelable: true });
     Object.assign(offer, {
-      prompt: async () => { (window as unknown as { prompted: number }).prompted = ((window as unknown as { prompted?: number }).prompted ?? 0) + 1; },
+      prompt: async () => {
+        (window as unknown as { prompted: number }).prompted =
+          ((window as unknown as { prompted?: number }).prompted ?? 0) + 1;
+      },
       userChoice: Promise.resolve({ outcome: 'accepted', platform: 'web' }),
     });
     window.dispatchEvent(offer);

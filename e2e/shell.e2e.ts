@@ -13,7 +13,11 @@ test('a first start goes splash → guide → Start → language page → tabs',
   await languagePage.getByRole('button', { name: 'Confirm' }).click();
   await expect(languagePage).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Glowmate', exact: true })).toBeVisible();
-  await expect(page.getByRole('navigation', { name: 'tabs' }).getByRole('tab')).toHaveText(['Features', 'Flashlight', 'Call Flash']);
+  await expect(page.getByRole('navigation', { name: 'tabs' }).getByRole('tab')).toHaveText([
+    'Features',
+    'Flashlight',
+    'Call Flash',
+  ]);
 });
 
 test('a later start goes straight to the tabs', async ({ page }) => {

@@ -25,7 +25,9 @@ const lightButton = (page: Page) => page.getByTestId('light-button');
 const query = (page: Page) => new URL(page.url()).search;
 
 test.describe('the torch shortcut', () => {
-  test('lights the torch before the splash ends; the Flashlight tab then shows it lit and a tap puts it out', async ({ page }) => {
+  test('lights the torch before the splash ends; the Flashlight tab then shows it lit and a tap puts it out', async ({
+    page,
+  }) => {
     await openShortcut(page, 'action=torch');
     await expect.poll(() => torchLit(page)).toBe(true);
     await expect(splash(page)).toBeVisible();
@@ -62,7 +64,9 @@ test.describe('the torch shortcut', () => {
     await expect(lightButton(page)).toHaveAttribute('aria-pressed', 'false');
   });
 
-  test('asks for one tap where the camera permission is not granted yet, and the tap lights the torch', async ({ page }) => {
+  test('asks for one tap where the camera permission is not granted yet, and the tap lights the torch', async ({
+    page,
+  }) => {
     await simDeviceAtStart(page, { cameraPermission: 'denied' });
     await openShortcut(page, 'action=torch');
     const tap = page.getByTestId('torch-tap');
@@ -95,7 +99,9 @@ test.describe('the tool shortcuts', () => {
     ['SOS', 'SOS', 'sos-button', '1006', true],
     ['LEDBanner', 'LED Banner', 'led-banner', '1018', false],
   ] as const) {
-    test(`open=${tag} opens ${name} once the splash gives way, as its tile does, and back returns to the tabs`, async ({ page }) => {
+    test(`open=${tag} opens ${name} once the splash gives way, as its tile does, and back returns to the tabs`, async ({
+      page,
+    }) => {
       const reports = recordReports(page);
       await openShortcut(page, `open=${tag}`);
       await page.clock.runFor(3000);
@@ -129,12 +135,19 @@ test.describe('the tool shortcuts', () => {
 });
 
 test('the manifest lists the four shortcuts, each with a 96 × 96 icon that loads', async ({ page, request }) => {
-  const manifest = await (await request.get('/manifest.webmanifest')).json() as { shortcuts: { name: string; url: string; icons: { src: string; sizes: string }[] }[] };
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+    shortcuts: { name: string; url: string; icons: { src: string; sizes: string }[] }[];
+  };
   expect(manifest.shortcuts.map(({ name, url }) => [name, url])).toEqual([
-    ['Torch', '/?action=torch'], ['Screen Light', '/?open=ScreenLight'], ['SOS', '/?open=SOS'], ['LED Banner', '/?open=LEDBanner'],
+    ['Torch', '/?action=torch'],
+    ['Screen Light', '/?open=ScreenLight'],
+    ['SOS', '/?open=SOS'],
+    ['LED Banner', '/?open=LEDBanner'],
   ]);
   await page.goto('/?device=sim&adfill=0');
-  for (const { icons: [icon] } of manifest.shortcuts) {
+  for (const {
+    icons: [icon],
+  } of manifest.shortcuts) {
     expect(icon.sizes).toBe('96x96');
     const size = await page.evaluate(async (src) => {
       const image = new Image();

@@ -35,9 +35,12 @@ async function openFeatures(page: Page): Promise<void> {
 }
 
 const reading = (page: Page) => page.getByTestId('sound-meter-reading');
-const needleAngle = (page: Page) => page.getByTestId('sound-meter-needle').evaluate((needle) => Number(needle.dataset.angle) * 180 / Math.PI);
-const setLevel = (page: Page, dbfs: number) => page.evaluate((level) => window.glowmateDevice!.recorder.setLevel(level), dbfs);
-const setLifecycle = (page: Page, state: AppLifecycleState) => page.evaluate((s) => window.glowmateDevice!.lifecycle.set(s), state);
+const needleAngle = (page: Page) =>
+  page.getByTestId('sound-meter-needle').evaluate((needle) => (Number(needle.dataset.angle) * 180) / Math.PI);
+const setLevel = (page: Page, dbfs: number) =>
+  page.evaluate((level) => window.glowmateDevice!.recorder.setLevel(level), dbfs);
+const setLifecycle = (page: Page, state: AppLifecycleState) =>
+  page.evaluate((s) => window.glowmateDevice!.lifecycle.set(s), state);
 const microphoneOpen = (page: Page) => readDevice<boolean>(page, 'recorder.recording');
 
 test.describe('the sound meter on the simulated device', () => {
@@ -79,7 +82,9 @@ test.describe('the sound meter on the simulated device', () => {
     await expect.poll(() => microphoneOpen(page)).toBe(false);
   });
 
-  test('calibrates against a reference reading, sums up the readings, and says which processing the browser keeps on', async ({ page }) => {
+  test('calibrates against a reference reading, sums up the readings, and says which processing the browser keeps on', async ({
+    page,
+  }) => {
     await openToolByTile(page, 'Sound Meter', 'SoundMeter');
     await page.evaluate(() => window.glowmateDevice!.recorder.setProcessing({ noiseSuppression: true }));
     await setLevel(page, -40);
@@ -107,13 +112,17 @@ test.describe('the sound meter on the simulated device', () => {
     // The microphone is opened again on return: the notice follows what the browser keeps on now.
     await page.getByTestId('tool-back').click();
     await openToolByTile(page, 'Sound Meter', 'SoundMeter');
-    await expect(page.getByTestId('sound-meter-processing')).toHaveText('Readings may be low: this browser keeps noise suppression on');
+    await expect(page.getByTestId('sound-meter-processing')).toHaveText(
+      'Readings may be low: this browser keeps noise suppression on',
+    );
     await expect(reading(page)).toHaveText('82db');
     await expect(page.getByRole('switch', { name: 'A-weighting' })).toHaveAttribute('aria-checked', 'true');
   });
 
   test('says so on the screen when the microphone is refused', async ({ page }) => {
-    await page.evaluate(() => { window.glowmateDevice!.permissions.answers.microphone = 'permanentlyDenied'; });
+    await page.evaluate(() => {
+      window.glowmateDevice!.permissions.answers.microphone = 'permanentlyDenied';
+    });
     await setLevel(page, -20);
     await openToolByTile(page, 'Sound Meter', 'SoundMeter');
     await expect(page.getByRole('status')).toHaveText('No access to the microphone');
@@ -124,7 +133,9 @@ test.describe('the sound meter on the simulated device', () => {
   });
 });
 
-test('with the browser microphone the sound meter shows a level and closes the microphone on leaving', async ({ page }) => {
+test('with the browser microphone the sound meter shows a level and closes the microphone on leaving', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await recordAudioTracks(page);
   await openWeb(page, 42);
@@ -141,7 +152,8 @@ test('with the browser microphone the sound meter shows a level and closes the m
   await expect(page.locator('[data-tool="SoundMeter"]')).toBeVisible();
   await expect.poll(() => liveAudioTracks(page)).toBe(1);
   // Chromium's fake microphone beeps: a beep reads far above silence.
-  await expect.poll(async () => Number((await reading(page).textContent())?.replace('db', '')), { timeout: 15_000 })
+  await expect
+    .poll(async () => Number((await reading(page).textContent())?.replace('db', '')), { timeout: 15_000 })
     .toBeGreaterThan(30);
   await expect(page.getByRole('status')).toHaveCount(0);
   while (await page.getByTestId('fullscreen-ad').count()) await page.getByTestId('ad-close').click({ timeout: 15_000 });
@@ -180,9 +192,12 @@ test.describe('the angle finder', () => {
     await page.mouse.up();
   }
 
-  const degreesOf = (page: Page, testId: string) => page.getByTestId(testId).evaluate((pointer) => Number(pointer.dataset.degrees));
+  const degreesOf = (page: Page, testId: string) =>
+    page.getByTestId(testId).evaluate((pointer) => Number(pointer.dataset.degrees));
 
-  test('shows the back camera under the scale, its pointers follow drags, and leaving gives the camera back', async ({ page }) => {
+  test('shows the back camera under the scale, its pointers follow drags, and leaving gives the camera back', async ({
+    page,
+  }) => {
     const picture = page.getByTestId('camera-picture');
     await expect(picture).toBeVisible();
     await expect.poll(() => picture.evaluate((video: HTMLVideoElement) => video.videoWidth)).toBeGreaterThan(0);
@@ -208,13 +223,23 @@ test.describe('the angle finder', () => {
     expect(await readDevice<number>(page, 'camera.liveHandles')).toBe(0);
   });
 
-  test('draws the scale crisp at the pixel ratio and inside the page, following a change of window size', async ({ page }) => {
+  test('draws the scale crisp at the pixel ratio and inside the page, following a change of window size', async ({
+    page,
+  }) => {
     const canvas = page.getByTestId('angle-finder-area').locator('canvas');
     const ratio = await page.evaluate(() => window.devicePixelRatio);
-    const sizes = () => canvas.evaluate((element: HTMLCanvasElement) => {
-      const box = element.getBoundingClientRect();
-      return { width: element.width, height: element.height, cssWidth: box.width, cssHeight: box.height, right: box.right, bottom: box.bottom };
-    });
+    const sizes = () =>
+      canvas.evaluate((element: HTMLCanvasElement) => {
+        const box = element.getBoundingClientRect();
+        return {
+          width: element.width,
+          height: element.height,
+          cssWidth: box.width,
+          cssHeight: box.height,
+          right: box.right,
+          bottom: box.bottom,
+        };
+      });
     const first = await sizes();
     expect(first.width).toBe(Math.round(first.cssWidth * ratio));
     expect(first.height).toBe(Math.round(first.cssHeight * ratio));

@@ -27,7 +27,8 @@ export function findUnfitText(page: Page, ignore: readonly string[] = []): Promi
     const dictionaryScript = /[\p{Script=Thai}\p{Script=Lao}\p{Script=Khmer}\p{Script=Myanmar}]/u;
     const breakAfter = /[\s\-\u00ad\u2010\u2013\u2014\u200b/\\]/u;
 
-    const describe = (element: Element) => `${element.tagName.toLowerCase()}${[...element.classList].map((name) => `.${name}`).join('')}`;
+    const describe = (element: Element) =>
+      `${element.tagName.toLowerCase()}${[...element.classList].map((name) => `.${name}`).join('')}`;
 
     /** The grapheme clusters of a text node with their boxes, in text order. */
     function clusters(node: Text): { index: number; text: string; box: DOMRect }[] {
@@ -97,8 +98,14 @@ export function findUnfitText(page: Page, ignore: readonly string[] = []): Promi
         }
         clipBy(box, style);
       }
-      if (scrollsY) { area.top = -Infinity; area.bottom = Infinity; }
-      if (scrollsX) { area.left = -Infinity; area.right = Infinity; }
+      if (scrollsY) {
+        area.top = -Infinity;
+        area.bottom = Infinity;
+      }
+      if (scrollsX) {
+        area.left = -Infinity;
+        area.right = Infinity;
+      }
       return area;
 
       function clipBy(box: Element, style: CSSStyleDeclaration): void {
@@ -130,8 +137,14 @@ export function findUnfitText(page: Page, ignore: readonly string[] = []): Promi
       for (let box = element.parentElement; box; box = box.parentElement) {
         const style = getComputedStyle(box);
         const edges = box.getBoundingClientRect();
-        if (style.overflowX !== 'visible') { left = Math.max(left, edges.left); right = Math.min(right, edges.right); }
-        if (style.overflowY !== 'visible') { top = Math.max(top, edges.top); bottom = Math.min(bottom, edges.bottom); }
+        if (style.overflowX !== 'visible') {
+          left = Math.max(left, edges.left);
+          right = Math.min(right, edges.right);
+        }
+        if (style.overflowY !== 'visible') {
+          top = Math.max(top, edges.top);
+          bottom = Math.min(bottom, edges.bottom);
+        }
       }
       return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
     }
@@ -150,8 +163,9 @@ export function findUnfitText(page: Page, ignore: readonly string[] = []): Promi
     }
 
     /** Whether two boxes share more than a sliver: glyph boxes of neighbouring lines touch, which is no overlap. */
-    const overlap = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2
-      && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > Math.min(a.height, b.height) * 0.25;
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > Math.min(a.height, b.height) * 0.25;
     const related = (a: Element, b: Element) => a.contains(b) || b.contains(a);
     const shown: { holder: Element; rects: DOMRect[]; text: string; where: string }[] = [];
 
@@ -166,8 +180,10 @@ export function findUnfitText(page: Page, ignore: readonly string[] = []): Promi
       const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
       if (rects.length === 0) continue;
       const text = {
-        left: Math.min(...rects.map((r) => r.left)), right: Math.max(...rects.map((r) => r.right)),
-        top: Math.min(...rects.map((r) => r.top)), bottom: Math.max(...rects.map((r) => r.bottom)),
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+        top: Math.min(...rects.map((r) => r.top)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
       };
       const fontSize = parseFloat(getComputedStyle(holder).fontSize);
       // Glyph boxes stand a little past a tight line height; that is no overflow.
@@ -178,31 +194,71 @@ export function findUnfitText(page: Page, ignore: readonly string[] = []): Promi
       const where = describe(holder);
       shown.push({ holder, rects: rects.map((rect) => onScreen(holder, rect)), text: node.data.trim(), where });
       const box = ownBox(holder);
-      if (text.left < area.left - 1 || text.right > area.right + 1 || text.top < area.top - slackY || text.bottom > area.bottom + slackY
-        || (box instanceof HTMLElement && getComputedStyle(box).overflowX !== 'visible' && box.scrollWidth > box.clientWidth + 1)) {
+      if (
+        text.left < area.left - 1 ||
+        text.right > area.right + 1 ||
+        text.top < area.top - slackY ||
+        text.bottom > area.bottom + slackY ||
+        (box instanceof HTMLElement &&
+          getComputedStyle(box).overflowX !== 'visible' &&
+          box.scrollWidth > box.clientWidth + 1)
+      ) {
         found.push({ kind: 'clipped', text: node.data.trim(), where });
         continue;
       }
       const own = box.getBoundingClientRect();
-      if (text.left < own.left - 1 || text.right > own.right + 1 || text.top < own.top - slackY || text.bottom > own.bottom + slackY) {
+      if (
+        text.left < own.left - 1 ||
+        text.right > own.right + 1 ||
+        text.top < own.top - slackY ||
+        text.bottom > own.bottom + slackY
+      ) {
         found.push({ kind: 'overflows its box', text: node.data.trim(), where });
         continue;
       }
       if (rects.length < 2 && text.bottom - text.top < fontSize * 2) continue;
-      const cut = lineStarts(node).find(({ at, after }) => !breaksBetweenWords(node.data, at, after) && !breaksByItsRules(node, at));
-      if (cut) found.push({ kind: 'cut inside a word', text: `${node.data.slice(0, cut.at)}|${node.data.slice(cut.at)}`.trim(), where });
+      const cut = lineStarts(node).find(
+        ({ at, after }) => !breaksBetweenWords(node.data, at, after) && !breaksByItsRules(node, at),
+      );
+      if (cut)
+        found.push({
+          kind: 'cut inside a word',
+          text: `${node.data.slice(0, cut.at)}|${node.data.slice(cut.at)}`.trim(),
+          where,
+        });
     }
 
-    const controls = [...document.querySelectorAll('input, select, textarea, button, [role="switch"]')]
-      .filter((control) => !control.closest('[inert]') && !ignored.some((selector) => control.closest(selector))
-        && control.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+    const controls = [...document.querySelectorAll('input, select, textarea, button, [role="switch"]')].filter(
+      (control) =>
+        !control.closest('[inert]') &&
+        !ignored.some((selector) => control.closest(selector)) &&
+        control.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
     shown.forEach((entry, index) => {
-      const otherText = shown.slice(index + 1).find((other) => !related(entry.holder, other.holder)
-        && entry.rects.some((rect) => other.rects.some((otherRect) => overlap(rect, otherRect))));
-      const control = controls.find((element) => !related(entry.holder, element)
-        && entry.rects.some((rect) => overlap(rect, onScreen(element, element.getBoundingClientRect()))));
-      if (otherText) found.push({ kind: 'runs into other content', text: entry.text, where: `${entry.where} over "${otherText.text}"` });
-      else if (control) found.push({ kind: 'runs into other content', text: entry.text, where: `${entry.where} over ${describe(control)}` });
+      const otherText = shown
+        .slice(index + 1)
+        .find(
+          (other) =>
+            !related(entry.holder, other.holder) &&
+            entry.rects.some((rect) => other.rects.some((otherRect) => overlap(rect, otherRect))),
+        );
+      const control = controls.find(
+        (element) =>
+          !related(entry.holder, element) &&
+          entry.rects.some((rect) => overlap(rect, onScreen(element, element.getBoundingClientRect()))),
+      );
+      if (otherText)
+        found.push({
+          kind: 'runs into other content',
+          text: entry.text,
+          where: `${entry.where} over "${otherText.text}"`,
+        });
+      else if (control)
+        found.push({
+          kind: 'runs into other content',
+          text: entry.text,
+          where: `${entry.where} over ${describe(control)}`,
+        });
     });
     return found;
   }, ignore);

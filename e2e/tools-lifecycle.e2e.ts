@@ -2,10 +2,21 @@ import { expect, test, type Page } from '@playwright/test';
 import { openSim, skipSplash } from './helpers';
 
 const tools: [name: string, tag: string][] = [
-  ['Party Light', 'PartyLight'], ['DJ', 'DJ'], ['SOS', 'SOS'], ['Police Light', 'PoliceLight'],
-  ['Warning Light', 'WarningLight'], ['Light Bulb', 'LightBulb'], ['Screen Light', 'ScreenLight'],
-  ['Color Light', 'ColorLight'], ['Compass', 'Compass'], ['Leveler', 'Leveler'], ['Ruler', 'Ruler'],
-  ['Angle Finder', 'AngleFinder'], ['Sound Meter', 'SoundMeter'], ['Mirror', 'Mirror'], ['LED Banner', 'LEDBanner'],
+  ['Party Light', 'PartyLight'],
+  ['DJ', 'DJ'],
+  ['SOS', 'SOS'],
+  ['Police Light', 'PoliceLight'],
+  ['Warning Light', 'WarningLight'],
+  ['Light Bulb', 'LightBulb'],
+  ['Screen Light', 'ScreenLight'],
+  ['Color Light', 'ColorLight'],
+  ['Compass', 'Compass'],
+  ['Leveler', 'Leveler'],
+  ['Ruler', 'Ruler'],
+  ['Angle Finder', 'AngleFinder'],
+  ['Sound Meter', 'SoundMeter'],
+  ['Mirror', 'Mirror'],
+  ['LED Banner', 'LEDBanner'],
   ['Magnifier', 'Magnifier'],
 ];
 
@@ -27,13 +38,23 @@ function leftovers(page: Page) {
 }
 
 const nothingLeft = {
-  torchLit: false, timers: { switch: false, delay: false }, awake: false, brightness: 1, cameraTracks: 0,
-  recording: false, orientation: 'portrait', overlays: 0,
+  torchLit: false,
+  timers: { switch: false, delay: false },
+  awake: false,
+  brightness: 1,
+  cameraTracks: 0,
+  recording: false,
+  orientation: 'portrait',
+  overlays: 0,
 };
 
-test('opening and closing every tool in turn leaves no timer, torch, wake lock, camera, microphone or overlay behind', async ({ page }) => {
+test('opening and closing every tool in turn leaves no timer, torch, wake lock, camera, microphone or overlay behind', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
-  await page.addInitScript(() => localStorage.setItem('glowmate.flashingnoticeoff', JSON.stringify({ t: 'bool', v: true })));
+  await page.addInitScript(() =>
+    localStorage.setItem('glowmate.flashingnoticeoff', JSON.stringify({ t: 'bool', v: true })),
+  );
   await openSim(page, { userId: 31, clock: true });
   await skipSplash(page);
   const grid = page.getByRole('list', { name: 'Features' });

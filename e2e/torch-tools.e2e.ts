@@ -11,7 +11,6 @@ const sos: TorchTool = { name: 'SOS', testId: 'sos-button' };
 const dj: TorchTool = { name: 'DJ', testId: 'dj-button' };
 const partyLight: TorchTool = { name: 'Party Light', testId: 'party-light' };
 
-
 /**
  * Starts the app as a registered user on the simulated device, past the splash, on the Features tab.
  * From then on time stands still between the steps, so each reading falls in the flash it is meant for.
@@ -75,7 +74,9 @@ test.describe('the torch tools', () => {
     await closeAndCheck(page);
   });
 
-  test('each torch tool opened from the grid and left while the torch is lit leaves it dark and no timer running', async ({ page }) => {
+  test('each torch tool opened from the grid and left while the torch is lit leaves it dark and no timer running', async ({
+    page,
+  }) => {
     await (await openTool(page, sos)).click();
     await page.clock.runFor(1100);
     expect(await torchLit(page)).toBe(true);
@@ -99,7 +100,9 @@ test.describe('the torch tools', () => {
     await closeAndCheck(page);
   });
 
-  test('the DJ picture lights with the torch, and its off-timer closes the tool a minute after the start', async ({ page }) => {
+  test('the DJ picture lights with the torch, and its off-timer closes the tool a minute after the start', async ({
+    page,
+  }) => {
     const picture = await openTool(page, dj);
     const timer = page.getByRole('slider', { name: 'Timer' });
     const state = page.getByTestId('off-timer-state');

@@ -43,8 +43,13 @@ const test = base.extend<object, { contentServer: ContentServer }>({
       const baseURL = `http://127.0.0.1:${port}`;
       const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
         env: {
-          ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(dir, 'data'),
-          GLOWMATE_CONTENT_DIR: contentDir, GLOWMATE_RATE_LIMIT: '100000', LOG_LEVEL: 'warn',
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DATA_DIR: join(dir, 'data'),
+          GLOWMATE_CONTENT_DIR: contentDir,
+          GLOWMATE_RATE_LIMIT: '100000',
+          LOG_LEVEL: 'warn',
         },
         stdio: 'ignore',
       });
@@ -54,14 +59,26 @@ const test = base.extend<object, { contentServer: ContentServer }>({
       await use({
         baseURL,
         async offer({ version, version_code, cancel_text, confirm_url = '' }) {
-          const en = { ...original.notices.en, cancel_text, confirm_url, update_info: ['Brighter torch', 'Two new tools'] };
-          await writeFile(updateFile, JSON.stringify({ ...original, version, version_code, notices: { ...original.notices, en } }));
+          const en = {
+            ...original.notices.en,
+            cancel_text,
+            confirm_url,
+            update_info: ['Brighter torch', 'Two new tools'],
+          };
+          await writeFile(
+            updateFile,
+            JSON.stringify({ ...original, version, version_code, notices: { ...original.notices, en } }),
+          );
           // The server rereads a changed content file within a second.
           await waitUntil(async () => {
             const answer = await fetch(`${baseURL}/api/gm_app_update`, {
-              method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ language: 'en' }),
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ language: 'en' }),
             }).then((r) => r.json());
-            return answer.version === version && answer.version_code === version_code && answer.cancel_text === cancel_text;
+            return (
+              answer.version === version && answer.version_code === version_code && answer.cancel_text === cancel_text
+            );
           }, 'the new update notice');
         },
       });
@@ -93,7 +110,10 @@ async function tapOutside(page: Page): Promise<void> {
 test.describe.configure({ mode: 'default' });
 
 test.describe('the update dialog', () => {
-  test('a newer version with a leave text shows after the splash, opens the store and may be left by a tap outside', async ({ page, contentServer }) => {
+  test('a newer version with a leave text shows after the splash, opens the store and may be left by a tap outside', async ({
+    page,
+    contentServer,
+  }) => {
     await contentServer.offer({ version: '1.0.10', version_code: 10, cancel_text: 'Later' });
     await startPastSplash(page);
     await expect(dialog(page).getByRole('heading', { name: 'New version available' })).toBeVisible();
@@ -106,7 +126,9 @@ test.describe('the update dialog', () => {
     await page.screenshot({ path: test.info().outputPath('update-dialog.png') });
 
     await update.click();
-    await expect.poll(() => readDevice<string[]>(page, 'launcher.opened')).toEqual(['market://details?id=app.glowmate.flashlight']);
+    await expect
+      .poll(() => readDevice<string[]>(page, 'launcher.opened'))
+      .toEqual(['market://details?id=app.glowmate.flashlight']);
     await expect(dialog(page)).toBeVisible();
     await tapOutside(page);
     await expect(dialog(page)).toHaveCount(0);
@@ -114,8 +136,16 @@ test.describe('the update dialog', () => {
     await expect(page.getByRole('dialog', { name: 'Glowmate' })).toBeVisible();
   });
 
-  test('without a leave text it shows only the update button and cannot be dismissed', async ({ page, contentServer }) => {
-    await contentServer.offer({ version: '1.1.0', version_code: 2, cancel_text: '', confirm_url: 'https://example.com/glowmate' });
+  test('without a leave text it shows only the update button and cannot be dismissed', async ({
+    page,
+    contentServer,
+  }) => {
+    await contentServer.offer({
+      version: '1.1.0',
+      version_code: 2,
+      cancel_text: '',
+      confirm_url: 'https://example.com/glowmate',
+    });
     await startPastSplash(page);
     const update = dialog(page).getByRole('button', { name: 'Update' });
     await expect(update).toBeVisible();

@@ -31,7 +31,10 @@ export function precompress(): Plugin {
             const path = join(outDir, name);
             const source = await readFile(path);
             if (source.length < minimumBytes) return;
-            await writeFile(`${path}.br`, brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+            await writeFile(
+              `${path}.br`,
+              brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+            );
             await writeFile(`${path}.gz`, gzipSync(source, { level: 9 }));
           }),
       );

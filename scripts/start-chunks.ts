@@ -29,7 +29,11 @@ export interface StartModules {
 export const startModules: StartModules = {
   boot: 'src/boot.ts',
   main: 'src/main.tsx',
-  tabScreen: ['src/shell/tabs/tab-screen.tsx', 'src/features/features-view.tsx', 'src/features/feature-component-view.tsx'],
+  tabScreen: [
+    'src/shell/tabs/tab-screen.tsx',
+    'src/features/features-view.tsx',
+    'src/features/feature-component-view.tsx',
+  ],
 };
 
 /**

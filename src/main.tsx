@@ -22,10 +22,15 @@ if (platform.mode === 'sim') {
   exposeDeviceApi(platform as Platform & SimServices);
   installAdsDemoPage();
   extendDeviceApi('app', {
-    failHomeView: (message: string) => { homeViewFault.value = message; },
+    failHomeView: (message: string) => {
+      homeViewFault.value = message;
+    },
     failUnawaited: (message: string) => unawaited(Promise.reject(new Error(message))),
     // Opens a tool page straight away, for trying a tool from the console.
-    openTool: (tag: string) => unawaited(import('./features/feature-component-view').then((host) => host.openFeatureComponent(tag, () => undefined))),
+    openTool: (tag: string) =>
+      unawaited(
+        import('./features/feature-component-view').then((host) => host.openFeatureComponent(tag, () => undefined)),
+      ),
     /** Which of the app's shared timers run now. */
     get timers() {
       const timers = TimerTools._getInstance();

@@ -14,19 +14,33 @@ function recordingDeps() {
     calls.push(name);
     if (held.has(name)) await hold(name);
   };
-  platform.ads.initialize = async () => { await step('ads.initialize')(); return {}; };
+  platform.ads.initialize = async () => {
+    await step('ads.initialize')();
+    return {};
+  };
   platform.analytics.initialize = step('firebase.initialize');
-  platform.tracker.registerAndroidAppGuid = () => { calls.push('kochava.register'); };
-  platform.tracker.setLogLevel = (level) => { calls.push(`kochava.level ${level}`); };
-  platform.tracker.start = () => { calls.push('kochava.start'); };
+  platform.tracker.registerAndroidAppGuid = () => {
+    calls.push('kochava.register');
+  };
+  platform.tracker.setLogLevel = (level) => {
+    calls.push(`kochava.level ${level}`);
+  };
+  platform.tracker.start = () => {
+    calls.push('kochava.start');
+  };
   const setKey = platform.crash.setCustomKey.bind(platform.crash);
-  platform.crash.setCustomKey = async (key, value) => { calls.push(`crash.key ${key}=${value}`); return setKey(key, value); };
+  platform.crash.setCustomKey = async (key, value) => {
+    calls.push(`crash.key ${key}=${value}`);
+    return setKey(key, value);
+  };
   const deps: StartupDeps = {
     platform,
     initConfig: step('initConfig'),
     initHeaders: step('initHeaders'),
     initLocalData: step('initLocalData'),
-    runApp: () => { calls.push('runApp'); },
+    runApp: () => {
+      calls.push('runApp');
+    },
   };
   return { calls, deps, held, gates, platform };
 }
@@ -74,7 +88,9 @@ describe('start-up', () => {
 
   it('stops before the root view when an awaited step fails', async () => {
     const { calls, deps } = recordingDeps();
-    deps.initHeaders = async () => { throw new Error('no device info'); };
+    deps.initHeaders = async () => {
+      throw new Error('no device info');
+    };
     await expect(main(deps)).rejects.toThrow('no device info');
     expect(calls).not.toContain('initLocalData');
     expect(calls).not.toContain('runApp');

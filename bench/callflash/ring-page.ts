@@ -39,7 +39,11 @@ async function ring(durationMs: number): Promise<{ start: number; toggles: numbe
     attributionSettings: { devKey: 'bench', host: 'bench' },
     uploadBehavior: async () => undefined,
     bannerAds: { renderBannerInWidget: () => null },
-    interstitialAds: { ...idle, initializeInterstitialAds: () => undefined, showInterstitialAds: async () => undefined },
+    interstitialAds: {
+      ...idle,
+      initializeInterstitialAds: () => undefined,
+      showInterstitialAds: async () => undefined,
+    },
     rewardedAds: { ...idle, initializeRewardedAds: () => undefined, showRewardedAds: async () => undefined },
   });
   logic.onInit();

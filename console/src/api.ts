@@ -18,7 +18,12 @@ function csrfToken(): Promise<string> {
 }
 
 /** Sends one request to the console's API and decodes its JSON answer; a signed-out session goes to the sign-in page. */
-async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown, headers: Record<string, string> = {}): Promise<T> {
+async function request<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<T> {
   const answer = await fetch(path, {
     method,
     credentials: 'same-origin',

@@ -8,8 +8,23 @@ export interface ChartSeries {
   values: readonly number[];
 }
 
-const PALETTE = ['#80C60E', '#4FC3F7', '#FFB74D', '#E57373', '#BA68C8', '#FFF176', '#4DB6AC', '#F06292',
-  '#AED581', '#90A4AE', '#FF8A65', '#9575CD', '#DCE775', '#64B5F6', '#A1887F'];
+const PALETTE = [
+  '#80C60E',
+  '#4FC3F7',
+  '#FFB74D',
+  '#E57373',
+  '#BA68C8',
+  '#FFF176',
+  '#4DB6AC',
+  '#F06292',
+  '#AED581',
+  '#90A4AE',
+  '#FF8A65',
+  '#9575CD',
+  '#DCE775',
+  '#64B5F6',
+  '#A1887F',
+];
 const AXIS = { stroke: '#c8ccd0', grid: { stroke: '#2c3034' }, ticks: { stroke: '#2c3034' } };
 
 /** The color of the n-th series, the same in the chart and its table. */
@@ -26,7 +41,12 @@ function daySeconds(day: string): number {
  * A uPlot chart: per-day lines over `days`, or, with `categories`, one bar per category. The numbers are
  * in the table beside it, so the picture is described by its label and uPlot's own legend is left out.
  */
-export function Chart({ label, days, categories, series }: {
+export function Chart({
+  label,
+  days,
+  categories,
+  series,
+}: {
   label: string;
   days?: readonly string[];
   categories?: readonly string[];
@@ -56,7 +76,9 @@ export function Chart({ label, days, categories, series }: {
           label: s.name,
           stroke: seriesColor(i),
           width: 2,
-          ...(bars ? { fill: seriesColor(i), paths: uPlot.paths.bars!({ size: [0.7, 60] }), points: { show: false } } : {}),
+          ...(bars
+            ? { fill: seriesColor(i), paths: uPlot.paths.bars!({ size: [0.7, 60] }), points: { show: false } }
+            : {}),
         })),
       ],
     };

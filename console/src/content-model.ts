@@ -1,7 +1,10 @@
 import type { MenuWire } from '../../src/net/models/wire';
 
 /** One menu entry as the menu files hold it; while edited, a whole-number field may hold the text typed. */
-export type MenuEntry = Omit<MenuWire, 'id' | 'name_text_size'> & { id: number | string; name_text_size: number | string };
+export type MenuEntry = Omit<MenuWire, 'id' | 'name_text_size'> & {
+  id: number | string;
+  name_text_size: number | string;
+};
 
 export interface MenusContent {
   menus: MenuEntry[];
@@ -64,8 +67,16 @@ export function newEntry(menus: readonly MenuEntry[]): MenuEntry {
   const ids = menus.map((m) => Number(m.id)).filter(Number.isFinite);
   return {
     id: ids.length === 0 ? 1 : Math.max(...ids) + 1,
-    name: 'New entry', name_text_color: '#FFFFFF', name_text_size: 13, name_text_weight: 'normal',
-    icon: '', active_icon: '', tag_icon: '', tag_icon_active: '', link_address: '', app_route: '',
+    name: 'New entry',
+    name_text_color: '#FFFFFF',
+    name_text_size: 13,
+    name_text_weight: 'normal',
+    icon: '',
+    active_icon: '',
+    tag_icon: '',
+    tag_icon_active: '',
+    link_address: '',
+    app_route: '',
   };
 }
 

@@ -1,8 +1,17 @@
 import { batch, signal } from '@preact/signals';
 import { ApiError, get, post } from './api';
 import {
-  controlId, KINDS, MENU_FIELDS, moved, newEntry, wholeNumber,
-  type Kind, type MenuEntry, type MenusContent, type Notice, type UpdateContent,
+  controlId,
+  KINDS,
+  MENU_FIELDS,
+  moved,
+  newEntry,
+  wholeNumber,
+  type Kind,
+  type MenuEntry,
+  type MenusContent,
+  type Notice,
+  type UpdateContent,
 } from './content-model';
 import { Layout, mount } from './layout';
 import { Preview } from './preview';
@@ -61,8 +70,12 @@ function scheduleCheck(): void {
   checkTimer = setTimeout(() => {
     const checked = draft.value;
     post(`/admin/api/content/${kind.value}/check`, { content: checked }).then(
-      () => { if (draft.value === checked) fault.value = undefined; },
-      (failure: unknown) => { if (draft.value === checked) fault.value = faultOf(failure); },
+      () => {
+        if (draft.value === checked) fault.value = undefined;
+      },
+      (failure: unknown) => {
+        if (draft.value === checked) fault.value = faultOf(failure);
+      },
     );
   }, 250);
 }
@@ -79,7 +92,9 @@ async function publish(): Promise<void> {
   busy.value = true;
   clearTimeout(checkTimer);
   try {
-    const answer = await post<{ summary: string }>(`/admin/api/content/${kind.value}/publish`, { content: draft.value });
+    const answer = await post<{ summary: string }>(`/admin/api/content/${kind.value}/publish`, {
+      content: draft.value,
+    });
     await load();
     status.value = `Published: ${answer.summary}.`;
   } catch (failure) {
@@ -106,7 +121,13 @@ async function undo(): Promise<void> {
 }
 
 /** One text field of the form, with the server's fault shown beside it when it names this field. */
-function Field({ pointer, label, value, onInput, multiline }: {
+function Field({
+  pointer,
+  label,
+  value,
+  onInput,
+  multiline,
+}: {
   pointer: string;
   label: string;
   value: string;
@@ -126,7 +147,11 @@ function Field({ pointer, label, value, onInput, multiline }: {
     <div class={wrong ? 'field wrong' : 'field'}>
       <label for={id}>{label}</label>
       {multiline ? <textarea rows={3} {...common} /> : <input type="text" {...common} />}
-      {wrong && <p id={`${id}-error`} class="error">{fault.value!.message}</p>}
+      {wrong && (
+        <p id={`${id}-error`} class="error">
+          {fault.value!.message}
+        </p>
+      )}
     </div>
   );
 }
@@ -139,16 +164,34 @@ function EntryForm({ menus, index }: { menus: MenuEntry[]; index: number }) {
     change(menus.map((m, i) => (i === index ? { ...m, [key]: whole ? wholeNumber(text) : text } : m)));
   return (
     <fieldset class="entry">
-      <legend>{index + 1}. {entry.name || 'Unnamed entry'}</legend>
+      <legend>
+        {index + 1}. {entry.name || 'Unnamed entry'}
+      </legend>
       <div class="grid-fields">
         {MENU_FIELDS.map((f) => (
-          <Field pointer={`/menus/${index}/${f.key}`} label={f.label} value={String(entry[f.key])} onInput={(text) => set(f.key, text, f.whole)} />
+          <Field
+            pointer={`/menus/${index}/${f.key}`}
+            label={f.label}
+            value={String(entry[f.key])}
+            onInput={(text) => set(f.key, text, f.whole)}
+          />
         ))}
       </div>
       <div class="row">
-        <button type="button" class="quiet" disabled={index === 0} onClick={() => change(moved(menus, index, -1))}>Move up</button>
-        <button type="button" class="quiet" disabled={index === menus.length - 1} onClick={() => change(moved(menus, index, 1))}>Move down</button>
-        <button type="button" class="quiet danger" onClick={() => change(menus.filter((_, i) => i !== index))}>Remove</button>
+        <button type="button" class="quiet" disabled={index === 0} onClick={() => change(moved(menus, index, -1))}>
+          Move up
+        </button>
+        <button
+          type="button"
+          class="quiet"
+          disabled={index === menus.length - 1}
+          onClick={() => change(moved(menus, index, 1))}
+        >
+          Move down
+        </button>
+        <button type="button" class="quiet danger" onClick={() => change(menus.filter((_, i) => i !== index))}>
+          Remove
+        </button>
       </div>
     </fieldset>
   );
@@ -158,8 +201,12 @@ function EntryForm({ menus, index }: { menus: MenuEntry[]; index: number }) {
 function MenuForm({ content }: { content: MenusContent }) {
   return (
     <>
-      {content.menus.map((_, index) => <EntryForm menus={content.menus} index={index} />)}
-      <button type="button" class="quiet" onClick={() => edit({ menus: [...content.menus, newEntry(content.menus)] })}>Add an entry</button>
+      {content.menus.map((_, index) => (
+        <EntryForm menus={content.menus} index={index} />
+      ))}
+      <button type="button" class="quiet" onClick={() => edit({ menus: [...content.menus, newEntry(content.menus)] })}>
+        Add an entry
+      </button>
     </>
   );
 }
@@ -174,7 +221,8 @@ function UpdateForm({ content }: { content: UpdateContent }) {
   };
   const code = language.value;
   const notice = content.notices[code];
-  const setNotice = (change: Partial<Notice>) => set({ notices: { ...content.notices, [code]: { ...notice!, ...change } } });
+  const setNotice = (change: Partial<Notice>) =>
+    set({ notices: { ...content.notices, [code]: { ...notice!, ...change } } });
   const addLanguage = (event: Event) => {
     event.preventDefault();
     const input = (event.currentTarget as HTMLFormElement).elements.namedItem('new-language') as HTMLInputElement;
@@ -182,7 +230,9 @@ function UpdateForm({ content }: { content: UpdateContent }) {
     if (added === '' || added in content.notices) return;
     const template = content.notices[content.fallback_language] ?? Object.values(content.notices)[0];
     language.value = added;
-    set({ notices: { ...content.notices, [added]: { ...template!, update_info: [...(template?.update_info ?? [])] } } });
+    set({
+      notices: { ...content.notices, [added]: { ...template!, update_info: [...(template?.update_info ?? [])] } },
+    });
     input.value = '';
   };
   return (
@@ -190,39 +240,100 @@ function UpdateForm({ content }: { content: UpdateContent }) {
       <fieldset class="entry">
         <legend>Version announced</legend>
         <div class="grid-fields">
-          <Field pointer="/version" label="Version (empty: the server's own)" value={content.version ?? ''} onInput={(t) => set({ version: t })} />
-          <Field pointer="/version_code" label="Build number" value={String(content.version_code ?? '')} onInput={(t) => set({ version_code: t === '' ? '' : wholeNumber(t) })} />
-          <Field pointer="/appid" label="Store id of the app" value={content.appid} onInput={(t) => set({ appid: t })} />
-          <Field pointer="/fallback_language" label="Fallback language" value={content.fallback_language} onInput={(t) => set({ fallback_language: t })} />
+          <Field
+            pointer="/version"
+            label="Version (empty: the server's own)"
+            value={content.version ?? ''}
+            onInput={(t) => set({ version: t })}
+          />
+          <Field
+            pointer="/version_code"
+            label="Build number"
+            value={String(content.version_code ?? '')}
+            onInput={(t) => set({ version_code: t === '' ? '' : wholeNumber(t) })}
+          />
+          <Field
+            pointer="/appid"
+            label="Store id of the app"
+            value={content.appid}
+            onInput={(t) => set({ appid: t })}
+          />
+          <Field
+            pointer="/fallback_language"
+            label="Fallback language"
+            value={content.fallback_language}
+            onInput={(t) => set({ fallback_language: t })}
+          />
         </div>
       </fieldset>
       <div class="row">
         <label for="language">Notice in</label>
-        <select id="language" value={code} onChange={(e) => { language.value = e.currentTarget.value; }}>
-          {Object.keys(content.notices).map((c) => <option value={c}>{c}</option>)}
+        <select
+          id="language"
+          value={code}
+          onChange={(e) => {
+            language.value = e.currentTarget.value;
+          }}
+        >
+          {Object.keys(content.notices).map((c) => (
+            <option value={c}>{c}</option>
+          ))}
         </select>
       </div>
       <form class="row" onSubmit={addLanguage}>
         <label for="new-language">Add a language</label>
         <input id="new-language" name="new-language" type="text" size={8} placeholder="e.g. it" />
-        <button type="submit" class="quiet">Add</button>
+        <button type="submit" class="quiet">
+          Add
+        </button>
       </form>
       {notice && (
         <fieldset class="entry">
           <legend>Notice in “{code}”</legend>
-          <Field pointer={`/notices/${code}/update_title`} label="Title" value={notice.update_title} onInput={(t) => setNotice({ update_title: t })} />
-          <Field pointer={`/notices/${code}/update_info`} label="What is new (one line each)" multiline value={notice.update_info.join('\n')}
-            onInput={(t) => setNotice({ update_info: t.split('\n') })} />
+          <Field
+            pointer={`/notices/${code}/update_title`}
+            label="Title"
+            value={notice.update_title}
+            onInput={(t) => setNotice({ update_title: t })}
+          />
+          <Field
+            pointer={`/notices/${code}/update_info`}
+            label="What is new (one line each)"
+            multiline
+            value={notice.update_info.join('\n')}
+            onInput={(t) => setNotice({ update_info: t.split('\n') })}
+          />
           <div class="grid-fields">
-            <Field pointer={`/notices/${code}/cancel_text`} label="Dismiss button (empty: no way to dismiss)" value={notice.cancel_text} onInput={(t) => setNotice({ cancel_text: t })} />
-            <Field pointer={`/notices/${code}/confirm_text`} label="Update button" value={notice.confirm_text} onInput={(t) => setNotice({ confirm_text: t })} />
-            <Field pointer={`/notices/${code}/confirm_url`} label="Update address (empty: the store page)" value={notice.confirm_url} onInput={(t) => setNotice({ confirm_url: t })} />
+            <Field
+              pointer={`/notices/${code}/cancel_text`}
+              label="Dismiss button (empty: no way to dismiss)"
+              value={notice.cancel_text}
+              onInput={(t) => setNotice({ cancel_text: t })}
+            />
+            <Field
+              pointer={`/notices/${code}/confirm_text`}
+              label="Update button"
+              value={notice.confirm_text}
+              onInput={(t) => setNotice({ confirm_text: t })}
+            />
+            <Field
+              pointer={`/notices/${code}/confirm_url`}
+              label="Update address (empty: the store page)"
+              value={notice.confirm_url}
+              onInput={(t) => setNotice({ confirm_url: t })}
+            />
           </div>
-          <button type="button" class="quiet danger" onClick={() => {
-            const { [code]: _removed, ...rest } = content.notices;
-            language.value = content.fallback_language;
-            set({ notices: rest });
-          }}>Remove this language</button>
+          <button
+            type="button"
+            class="quiet danger"
+            onClick={() => {
+              const { [code]: _removed, ...rest } = content.notices;
+              language.value = content.fallback_language;
+              set({ notices: rest });
+            }}
+          >
+            Remove this language
+          </button>
         </fieldset>
       )}
     </>
@@ -237,24 +348,41 @@ function ContentPage() {
     <Layout page="content" title="Content">
       <div class="tabs" role="group" aria-label="What to edit">
         {KINDS.map((k) => (
-          <button type="button" class={k.kind === kind.value ? 'tab quiet chosen' : 'tab quiet'} aria-pressed={k.kind === kind.value}
-            onClick={() => choose(k.kind)}>{k.label}</button>
+          <button
+            type="button"
+            class={k.kind === kind.value ? 'tab quiet chosen' : 'tab quiet'}
+            aria-pressed={k.kind === kind.value}
+            onClick={() => choose(k.kind)}
+          >
+            {k.label}
+          </button>
         ))}
       </div>
       <div class="actions">
-        <button type="button" onClick={() => void publish()} disabled={busy.value || content === undefined}>Publish</button>
-        <button type="button" class="quiet" onClick={() => void undo()} disabled={busy.value || !canUndo.value}>Undo the last publish</button>
-        <p class="status" role="status">{status.value}</p>
+        <button type="button" onClick={() => void publish()} disabled={busy.value || content === undefined}>
+          Publish
+        </button>
+        <button type="button" class="quiet" onClick={() => void undo()} disabled={busy.value || !canUndo.value}>
+          Undo the last publish
+        </button>
+        <p class="status" role="status">
+          {status.value}
+        </p>
       </div>
       {f && (
         <p class="error" role="alert">
-          Not published: {f.field ? <a href={`#${controlId(f.field)}`}>{f.field}</a> : 'the content'} {f.message.replace(`${f.field} `, '')}
+          Not published: {f.field ? <a href={`#${controlId(f.field)}`}>{f.field}</a> : 'the content'}{' '}
+          {f.message.replace(`${f.field} `, '')}
         </p>
       )}
       {content && (
         <div class="editor">
           <div class="forms">
-            {kind.value === 'update' ? <UpdateForm content={content as UpdateContent} /> : <MenuForm content={content as MenusContent} />}
+            {kind.value === 'update' ? (
+              <UpdateForm content={content as UpdateContent} />
+            ) : (
+              <MenuForm content={content as MenusContent} />
+            )}
           </div>
           <Preview kind={kind.value} content={content} language={language.value} />
         </div>

@@ -4,7 +4,10 @@ import { ApiError, get } from './api';
 import { Chart, seriesColor } from './chart';
 import { Layout, mount } from './layout';
 
-type Dashboard = Pick<DashboardAnswer, 'days' | 'facets' | 'registrations' | 'starts' | 'activeDevices' | 'tools' | 'tabs' | 'drawer'>;
+type Dashboard = Pick<
+  DashboardAnswer,
+  'days' | 'facets' | 'registrations' | 'starts' | 'activeDevices' | 'tools' | 'tabs' | 'drawer'
+>;
 type NamedSeries = Dashboard['tools'][number];
 
 interface Filter {
@@ -50,11 +53,21 @@ function choose(change: Partial<Filter>): void {
 
 /** The CSV download of one chart's numbers. */
 function CsvLink({ figure, title }: { figure: string; title: string }) {
-  return <a class="csv" href={`/admin/api/usage.csv?figure=${figure}&${query(filter.value)}`} download>Download “{title}” as CSV</a>;
+  return (
+    <a class="csv" href={`/admin/api/usage.csv?figure=${figure}&${query(filter.value)}`} download>
+      Download “{title}” as CSV
+    </a>
+  );
 }
 
 /** A chart of per-day counts with the same numbers in a table beside it. */
-function DaySection({ id, title, figure, days, series }: {
+function DaySection({
+  id,
+  title,
+  figure,
+  days,
+  series,
+}: {
   id: string;
   title: string;
   figure: string;
@@ -65,16 +78,33 @@ function DaySection({ id, title, figure, days, series }: {
     <section aria-labelledby={id} class="figure">
       <h2 id={id}>{title}</h2>
       <div class="side-by-side">
-        <Chart label={`${title}, per day`} days={days} series={series.map((s) => ({ name: s.name, values: s.perDay }))} />
+        <Chart
+          label={`${title}, per day`}
+          days={days}
+          series={series.map((s) => ({ name: s.name, values: s.perDay }))}
+        />
         <div class="table-box" tabIndex={0} role="group" aria-label={`Numbers of ${title}`}>
           <table>
             <caption class="sr-only">{title}, per day</caption>
             <thead>
-              <tr><th scope="col">Day</th>{series.map((s, i) => <th scope="col"><span class="swatch" style={{ background: seriesColor(i) }} />{s.name}</th>)}</tr>
+              <tr>
+                <th scope="col">Day</th>
+                {series.map((s, i) => (
+                  <th scope="col">
+                    <span class="swatch" style={{ background: seriesColor(i) }} />
+                    {s.name}
+                  </th>
+                ))}
+              </tr>
             </thead>
             <tbody>
               {days.map((day, row) => (
-                <tr><th scope="row">{day}</th>{series.map((s) => <td>{s.perDay[row]}</td>)}</tr>
+                <tr>
+                  <th scope="row">{day}</th>
+                  {series.map((s) => (
+                    <td>{s.perDay[row]}</td>
+                  ))}
+                </tr>
               ))}
             </tbody>
           </table>
@@ -92,13 +122,29 @@ function RankingSection({ tools }: { tools: NamedSeries[] }) {
     <section aria-labelledby="ranking" class="figure">
       <h2 id="ranking">{title}</h2>
       <div class="side-by-side">
-        <Chart label={title} categories={tools.map((t) => t.name)} series={[{ name: 'Openings', values: tools.map((t) => t.total) }]} />
+        <Chart
+          label={title}
+          categories={tools.map((t) => t.name)}
+          series={[{ name: 'Openings', values: tools.map((t) => t.total) }]}
+        />
         <div class="table-box" tabIndex={0} role="group" aria-label={`Numbers of ${title}`}>
           <table data-testid="tool-ranking">
             <caption class="sr-only">{title}</caption>
-            <thead><tr><th scope="col">Rank</th><th scope="col">Tool</th><th scope="col">Openings</th></tr></thead>
+            <thead>
+              <tr>
+                <th scope="col">Rank</th>
+                <th scope="col">Tool</th>
+                <th scope="col">Openings</th>
+              </tr>
+            </thead>
             <tbody>
-              {tools.map((tool, i) => <tr><td>{i + 1}</td><th scope="row">{tool.name}</th><td>{tool.total}</td></tr>)}
+              {tools.map((tool, i) => (
+                <tr>
+                  <td>{i + 1}</td>
+                  <th scope="row">{tool.name}</th>
+                  <td>{tool.total}</td>
+                </tr>
+              ))}
             </tbody>
           </table>
         </div>
@@ -112,8 +158,15 @@ function RankingSection({ tools }: { tools: NamedSeries[] }) {
 function FilterBar({ facets }: { facets: Dashboard['facets'] | undefined }) {
   const f = filter.value;
   return (
-    <form class="filters" onSubmit={(event) => { event.preventDefault(); void load(); }}>
-      <label>Period
+    <form
+      class="filters"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void load();
+      }}
+    >
+      <label>
+        Period
         <select value={f.period} onChange={(e) => choose({ period: e.currentTarget.value })}>
           <option value="24h">Last 24 hours</option>
           <option value="7d">Last 7 days</option>
@@ -123,20 +176,30 @@ function FilterBar({ facets }: { facets: Dashboard['facets'] | undefined }) {
       </label>
       {f.period === 'range' && (
         <>
-          <label>From <input type="date" value={f.from} onChange={(e) => choose({ from: e.currentTarget.value })} /></label>
-          <label>To <input type="date" value={f.to} onChange={(e) => choose({ to: e.currentTarget.value })} /></label>
+          <label>
+            From <input type="date" value={f.from} onChange={(e) => choose({ from: e.currentTarget.value })} />
+          </label>
+          <label>
+            To <input type="date" value={f.to} onChange={(e) => choose({ to: e.currentTarget.value })} />
+          </label>
         </>
       )}
-      <label>App version
+      <label>
+        App version
         <select value={f.version} onChange={(e) => choose({ version: e.currentTarget.value })}>
           <option value="">All versions</option>
-          {(facets?.versions ?? []).filter(Boolean).map((v) => <option value={v}>{v}</option>)}
+          {(facets?.versions ?? []).filter(Boolean).map((v) => (
+            <option value={v}>{v}</option>
+          ))}
         </select>
       </label>
-      <label>Language
+      <label>
+        Language
         <select value={f.language} onChange={(e) => choose({ language: e.currentTarget.value })}>
           <option value="">All languages</option>
-          {(facets?.languages ?? []).filter(Boolean).map((l) => <option value={l}>{l}</option>)}
+          {(facets?.languages ?? []).filter(Boolean).map((l) => (
+            <option value={l}>{l}</option>
+          ))}
         </select>
       </label>
     </form>
@@ -150,12 +213,34 @@ function DashboardPage() {
     <Layout page="usage" title="Usage">
       <FilterBar facets={d?.facets} />
       <p class="note">Days are UTC days.</p>
-      {error.value && <p class="error" role="alert">{error.value}</p>}
+      {error.value && (
+        <p class="error" role="alert">
+          {error.value}
+        </p>
+      )}
       {d && (
         <>
-          <DaySection id="registrations" title="New installations" figure="registrations" days={d.days} series={[{ name: 'Registrations', perDay: d.registrations }]} />
-          <DaySection id="starts" title="App starts" figure="starts" days={d.days} series={[{ name: 'Starts', perDay: d.starts }]} />
-          <DaySection id="active" title="Active devices" figure="active-devices" days={d.days} series={[{ name: 'Devices', perDay: d.activeDevices }]} />
+          <DaySection
+            id="registrations"
+            title="New installations"
+            figure="registrations"
+            days={d.days}
+            series={[{ name: 'Registrations', perDay: d.registrations }]}
+          />
+          <DaySection
+            id="starts"
+            title="App starts"
+            figure="starts"
+            days={d.days}
+            series={[{ name: 'Starts', perDay: d.starts }]}
+          />
+          <DaySection
+            id="active"
+            title="Active devices"
+            figure="active-devices"
+            days={d.days}
+            series={[{ name: 'Devices', perDay: d.activeDevices }]}
+          />
           <RankingSection tools={d.tools} />
           <DaySection id="tool-days" title="Tool openings per day" figure="tool-days" days={d.days} series={d.tools} />
           <DaySection id="tabs" title="Tabs used" figure="tabs" days={d.days} series={d.tabs} />

@@ -27,10 +27,14 @@ export function Layout({ page, title, children }: { page: PageName; title: strin
         <span class="brand">Glowmate console</span>
         <nav aria-label="Console">
           {LINKS.map((link) => (
-            <a href={link.href} aria-current={link.page === page ? 'page' : undefined}>{link.label}</a>
+            <a href={link.href} aria-current={link.page === page ? 'page' : undefined}>
+              {link.label}
+            </a>
           ))}
         </nav>
-        <button type="button" class="quiet" onClick={() => void signOut()}>Sign out</button>
+        <button type="button" class="quiet" onClick={() => void signOut()}>
+          Sign out
+        </button>
       </header>
       <main>
         <h1>{title}</h1>

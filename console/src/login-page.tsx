@@ -33,10 +33,24 @@ function LoginPage() {
       <h1>Glowmate console</h1>
       <form onSubmit={(event) => void submit(event)}>
         <label for="token">Admin token</label>
-        <input id="token" name="token" type="password" autocomplete="current-password" required minLength={32}
-          aria-invalid={error.value !== ''} aria-describedby={error.value ? 'token-error' : undefined} />
-        {error.value && <p id="token-error" class="error" role="alert">{error.value}</p>}
-        <button type="submit" disabled={busy.value}>Sign in</button>
+        <input
+          id="token"
+          name="token"
+          type="password"
+          autocomplete="current-password"
+          required
+          minLength={32}
+          aria-invalid={error.value !== ''}
+          aria-describedby={error.value ? 'token-error' : undefined}
+        />
+        {error.value && (
+          <p id="token-error" class="error" role="alert">
+            {error.value}
+          </p>
+        )}
+        <button type="submit" disabled={busy.value}>
+          Sign in
+        </button>
       </form>
     </main>
   );

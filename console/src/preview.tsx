@@ -2,14 +2,28 @@ import type { Kind, MenusContent, UpdateContent } from './content-model';
 
 /** The names the app shows on the grid's tiles, by route (the app names a tile by its tool, not by the menu's name). */
 const TOOL_NAMES: Readonly<Record<string, string>> = {
-  PartyLight: 'Party Light', DJ: 'DJ', SOS: 'SOS', PoliceLight: 'Police Light', WarningLight: 'Warning Light',
-  LightBulb: 'Light Bulb', ScreenLight: 'Screen Light', ColorLight: 'Color Light', Compass: 'Compass', Leveler: 'Leveler',
-  Ruler: 'Ruler', AngleFinder: 'Angle Finder', SoundMeter: 'Sound Meter', Mirror: 'Mirror', LEDBanner: 'LED Banner',
+  PartyLight: 'Party Light',
+  DJ: 'DJ',
+  SOS: 'SOS',
+  PoliceLight: 'Police Light',
+  WarningLight: 'Warning Light',
+  LightBulb: 'Light Bulb',
+  ScreenLight: 'Screen Light',
+  ColorLight: 'Color Light',
+  Compass: 'Compass',
+  Leveler: 'Leveler',
+  Ruler: 'Ruler',
+  AngleFinder: 'Angle Finder',
+  SoundMeter: 'Sound Meter',
+  Mirror: 'Mirror',
+  LEDBanner: 'LED Banner',
 };
 
 /** The drawer entries the app writes a name for, by route; the others show their icon alone. */
 const DRAWER_NAMES: Readonly<Record<string, string>> = {
-  Language: 'Language', 'Privacy Policy': 'Privacy Policy', ThumbsUp: 'Give Us a Thumbs Up!',
+  Language: 'Language',
+  'Privacy Policy': 'Privacy Policy',
+  ThumbsUp: 'Give Us a Thumbs Up!',
 };
 
 /** The name the app shows for an entry, from the table of its kind; "" where it shows none. */
@@ -51,13 +65,18 @@ function DrawerPreview({ content }: { content: MenusContent }) {
 /** The update dialog in one language (the fallback when that language has no notice). */
 function DialogPreview({ content, language }: { content: UpdateContent; language: string }) {
   const notice = content.notices[language] ?? content.notices[content.fallback_language];
-  if (notice === undefined) return <p class="note">The fallback language has no notice, so there is nothing to show.</p>;
+  if (notice === undefined)
+    return <p class="note">The fallback language has no notice, so there is nothing to show.</p>;
   return (
     <div class="phone dialog-backdrop" data-testid="dialog-preview">
       <div class="dialog">
         <p class="dialog-title">{notice.update_title}</p>
         <p class="dialog-version">{content.version ?? 'the server’s own version'}</p>
-        <ul>{notice.update_info.map((line) => <li>{line}</li>)}</ul>
+        <ul>
+          {notice.update_info.map((line) => (
+            <li>{line}</li>
+          ))}
+        </ul>
         <div class="dialog-buttons">
           {notice.cancel_text && <span class="dialog-cancel">{notice.cancel_text}</span>}
           <span class="dialog-confirm">{notice.confirm_text}</span>
@@ -68,7 +87,15 @@ function DialogPreview({ content, language }: { content: UpdateContent; language
 }
 
 /** How the grid, the drawer or the update dialog will look with the draft (names in English). */
-export function Preview({ kind, content, language }: { kind: Kind; content: MenusContent | UpdateContent; language: string }) {
+export function Preview({
+  kind,
+  content,
+  language,
+}: {
+  kind: Kind;
+  content: MenusContent | UpdateContent;
+  language: string;
+}) {
   return (
     <section class="preview" aria-labelledby="preview-title">
       <h2 id="preview-title">Preview</h2>

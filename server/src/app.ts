@@ -3,7 +3,13 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Http2SecureServer } from 'node:http2';
-import Fastify, { type FastifyHttp2SecureOptions, type FastifyHttpOptions, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyHttp2SecureOptions,
+  type FastifyHttpOptions,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { keepPerDeviceAnswersPrivate } from './common-headers';
 import { openContentFiles } from './content/kinds';
@@ -133,7 +139,11 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     // Fastify's own error body, quoting the address, instead of the { code, msg } every refusal has.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;
-      return sendError(reply, status, status === 400 ? 'Bad Request: the address cannot be read' : STATUS_CODES[status] ?? 'Error');
+      return sendError(
+        reply,
+        status,
+        status === 400 ? 'Bad Request: the address cannot be read' : (STATUS_CODES[status] ?? 'Error'),
+      );
     },
   };
   // Over TLS one connection carries every file of a start (HTTP/2), and HTTP/1.1 clients are still
@@ -142,20 +152,21 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   const app = tls
     ? tlsInstance(serverOptions, tls, timeouts)
     : Fastify({
-      ...serverOptions,
-      http: {
-        headersTimeout: timeouts.headersMs,
-        connectionsCheckingInterval: timeouts.checkIntervalMs,
-        // Node's own 400 for a missing Host has neither the error shape nor the headers; the hook refuses it instead.
-        requireHostHeader: false,
-      },
-    } satisfies FastifyHttpOptions<Server>);
+        ...serverOptions,
+        http: {
+          headersTimeout: timeouts.headersMs,
+          connectionsCheckingInterval: timeouts.checkIntervalMs,
+          // Node's own 400 for a missing Host has neither the error shape nor the headers; the hook refuses it instead.
+          requireHostHeader: false,
+        },
+      } satisfies FastifyHttpOptions<Server>);
 
   // Content files are read before the store opens, so a bad file stops the start with nothing opened.
   const files = openContentFiles(contentDir, app.log);
   const dailyReportLimit = options.dailyReportLimit ?? DEFAULT_DAILY_REPORT_LIMIT;
-  const store = options.store
-    ?? (options.databaseUrl
+  const store =
+    options.store ??
+    (options.databaseUrl
       ? new PostgresStore(options.databaseUrl, { dailyReportLimit })
       : new SqliteStore(resolve(options.dataDir ?? './data'), { dailyReportLimit }));
   const content = publishedContent(files, store, store instanceof PostgresStore, app.log);

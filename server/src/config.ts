@@ -61,7 +61,9 @@ function pemFile(name: string, path: string): Buffer {
   try {
     return readFileSync(resolve(path));
   } catch (error) {
-    throw new Error(`${name} names a file that cannot be read: ${path} (${(error as NodeJS.ErrnoException).code ?? 'unreadable'})`);
+    throw new Error(
+      `${name} names a file that cannot be read: ${path} (${(error as NodeJS.ErrnoException).code ?? 'unreadable'})`,
+    );
   }
 }
 
@@ -82,7 +84,8 @@ function operatorSettings(env: NodeJS.ProcessEnv): OperatorSettings {
     throw new Error(`GLOWMATE_ADMIN_TOKEN must be at least ${MIN_TOKEN_LENGTH} characters long`);
   }
   const metrics = (env.GLOWMATE_METRICS ?? '').trim().toLowerCase();
-  if (metrics !== '' && metrics !== 'on' && metrics !== 'off') throw new Error(`GLOWMATE_METRICS must be "on" or "off", got "${env.GLOWMATE_METRICS}"`);
+  if (metrics !== '' && metrics !== 'on' && metrics !== 'off')
+    throw new Error(`GLOWMATE_METRICS must be "on" or "off", got "${env.GLOWMATE_METRICS}"`);
   const allow = env.GLOWMATE_METRICS_ALLOW?.trim();
   if (allow) addressList(allow.split(','));
   return {

@@ -45,7 +45,8 @@ export const operatorRoutes = fp(async (app: FastifyInstance, options: OperatorO
   });
 
   const token = options.adminToken;
-  if (token !== undefined && token.length < MIN_TOKEN_LENGTH) throw new Error(`the admin token must be at least ${MIN_TOKEN_LENGTH} characters long`);
+  if (token !== undefined && token.length < MIN_TOKEN_LENGTH)
+    throw new Error(`the admin token must be at least ${MIN_TOKEN_LENGTH} characters long`);
   await app.register(
     async (admin) => {
       if (token === undefined) {

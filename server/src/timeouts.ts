@@ -23,10 +23,13 @@ export const DEFAULT_TIMEOUTS: Readonly<Timeouts> = { requestMs: 30_000, headers
 export function resolveTimeouts(given: Partial<Timeouts> = {}): ServerTimeouts {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...definedEntries(given) };
   for (const [name, value] of Object.entries(timeouts)) {
-    if (!Number.isInteger(value) || value <= 0) throw new Error(`the ${name} timeout must be a whole number of milliseconds above 0, got ${value}`);
+    if (!Number.isInteger(value) || value <= 0)
+      throw new Error(`the ${name} timeout must be a whole number of milliseconds above 0, got ${value}`);
   }
   if (timeouts.headersMs > timeouts.requestMs) {
-    throw new Error(`the headers timeout (${timeouts.headersMs} ms) must not be longer than the request timeout (${timeouts.requestMs} ms)`);
+    throw new Error(
+      `the headers timeout (${timeouts.headersMs} ms) must not be longer than the request timeout (${timeouts.requestMs} ms)`,
+    );
   }
   const checkIntervalMs = Math.min(1000, Math.max(100, Math.floor(timeouts.headersMs / 10)));
   return { ...timeouts, checkIntervalMs };

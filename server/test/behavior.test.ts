@@ -28,15 +28,24 @@ describe('POST /api/gm_behavior_reporting', () => {
     });
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual({ msg: expect.any(String), code: 200 });
-    expect(rowsOf(dataDir)).toEqual([{ behavior_id: 1019, page: 'Features', note: '1005', user_id: id, device_id: 'device-a' }]);
+    expect(rowsOf(dataDir)).toEqual([
+      { behavior_id: 1019, page: 'Features', note: '1005', user_id: id, device_id: 'device-a' },
+    ]);
   });
 
   it('drops a UID that belongs to another device but keeps the report', async () => {
     const dataDir = tempDir();
     const app = await testApp({ dataDir });
     const id = await register(app, 'device-a');
-    await app.inject({ method: 'POST', url: URL, headers: appHeaders('device-b', id), payload: { behavior_id: 1001, page: '主菜单栏', note: '' } });
-    expect(rowsOf(dataDir)).toEqual([{ behavior_id: 1001, page: '主菜单栏', note: '', user_id: null, device_id: 'device-b' }]);
+    await app.inject({
+      method: 'POST',
+      url: URL,
+      headers: appHeaders('device-b', id),
+      payload: { behavior_id: 1001, page: '主菜单栏', note: '' },
+    });
+    expect(rowsOf(dataDir)).toEqual([
+      { behavior_id: 1001, page: '主菜单栏', note: '', user_id: null, device_id: 'device-b' },
+    ]);
   });
 
   it.each([
@@ -46,7 +55,12 @@ describe('POST /api/gm_behavior_reporting', () => {
     const dataDir = tempDir();
     const app = await testApp({ dataDir });
     for (const [i, behavior_id] of ids.entries()) {
-      const answer = await app.inject({ method: 'POST', url: URL, headers: appHeaders('d'), payload: { behavior_id, page: pages[i], note: '' } });
+      const answer = await app.inject({
+        method: 'POST',
+        url: URL,
+        headers: appHeaders('d'),
+        payload: { behavior_id, page: pages[i], note: '' },
+      });
       expect(answer.statusCode).toBe(200);
     }
     expect(rowsOf(dataDir).map((r) => r.behavior_id)).toEqual(ids);
@@ -143,12 +157,21 @@ describe.each(storeKinds())('injection-looking texts on the $name store', (kind)
     const app = await testApp({ store: db.open() });
     const id = await register(app, 'device-a');
     const valid = { behavior_id: 1004, page: 'Features', note: '' };
-    const hostile = ["x'); DROP TABLE behavior_reports; --", 'a" OR "1"="1', 'Robert\'); DELETE FROM users;--', '$1); TRUNCATE users; --'];
+    const hostile = [
+      "x'); DROP TABLE behavior_reports; --",
+      'a" OR "1"="1',
+      "Robert'); DELETE FROM users;--",
+      '$1); TRUNCATE users; --',
+    ];
     for (const deviceId of hostile) {
       const answer = await app.inject({ method: 'POST', url: URL, headers: appHeaders(deviceId), payload: valid });
       expect(answer.statusCode).toBe(200);
       await register(app, deviceId);
-      const start = await app.inject({ method: 'POST', url: '/api/gm_app_start', headers: { ...appHeaders(deviceId), VS: deviceId.slice(0, 60) } });
+      const start = await app.inject({
+        method: 'POST',
+        url: '/api/gm_app_start',
+        headers: { ...appHeaders(deviceId), VS: deviceId.slice(0, 60) },
+      });
       expect(start.statusCode).toBe(200);
     }
     const reports = await db.rows<{ device_id: string }>('SELECT device_id FROM behavior_reports ORDER BY id');
@@ -159,7 +182,11 @@ describe.each(storeKinds())('injection-looking texts on the $name store', (kind)
     expect(starts.map((r) => r.version)).toEqual(hostile.map((text) => text.slice(0, 60)));
     const info = await app.inject({ method: 'GET', url: '/api/gm_userinfo', headers: appHeaders('device-a', id) });
     expect(info.statusCode).toBe(200);
-    const forged = await app.inject({ method: 'GET', url: '/api/gm_userinfo', headers: { ...appHeaders('device-a'), UID: `${id} OR 1=1` } });
+    const forged = await app.inject({
+      method: 'GET',
+      url: '/api/gm_userinfo',
+      headers: { ...appHeaders('device-a'), UID: `${id} OR 1=1` },
+    });
     expect(forged.statusCode).toBe(401);
   });
 });

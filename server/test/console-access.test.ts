@@ -4,12 +4,15 @@ import { testApp } from './helpers';
 import { ADMIN_TOKEN, changing, consoleApp, consoleFixture, signIn } from './console-helpers';
 
 describe('the console turned off', () => {
-  it.each(['/admin', '/admin/', '/admin/login', '/admin/content', '/admin/api/usage', '/admin/assets/x.js'])('answers 404 at %s', async (url) => {
-    const app = await testApp({ operator: { consoleDir: consoleFixture() } });
-    const answer = await app.inject({ method: 'GET', url });
-    expect(answer.statusCode).toBe(404);
-    expect(answer.json()).toMatchObject({ code: 404 });
-  });
+  it.each(['/admin', '/admin/', '/admin/login', '/admin/content', '/admin/api/usage', '/admin/assets/x.js'])(
+    'answers 404 at %s',
+    async (url) => {
+      const app = await testApp({ operator: { consoleDir: consoleFixture() } });
+      const answer = await app.inject({ method: 'GET', url });
+      expect(answer.statusCode).toBe(404);
+      expect(answer.json()).toMatchObject({ code: 404 });
+    },
+  );
 
   it('refuses a sign-in at 404 as well, even with a token', async () => {
     const app = await testApp();
@@ -47,7 +50,10 @@ describe('signing in', () => {
 
     const proxied = await consoleApp({ trustProxy: true });
     const overTls = await proxied.inject({
-      method: 'POST', url: '/admin/api/sign-in', payload: { token: ADMIN_TOKEN }, headers: { 'x-forwarded-proto': 'https' },
+      method: 'POST',
+      url: '/admin/api/sign-in',
+      payload: { token: ADMIN_TOKEN },
+      headers: { 'x-forwarded-proto': 'https' },
     });
     expect(overTls.cookies.find((c) => c.name === 'glowmate_console')?.secure).toBe(true);
   });
@@ -107,7 +113,9 @@ describe('a console session', () => {
     }
     expect((await app.inject({ method: 'GET', url: '/admin/login' })).statusCode).toBe(200);
     expect((await app.inject({ method: 'GET', url: '/admin/api/history' })).statusCode).toBe(401);
-    expect((await app.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } })).statusCode).toBe(200);
+    expect(
+      (await app.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } })).statusCode,
+    ).toBe(200);
   });
 
   it('ends after 12 hours', async () => {
@@ -116,9 +124,15 @@ describe('a console session', () => {
       const app = await consoleApp();
       const session = await signIn(app);
       vi.setSystemTime(Date.now() + 12 * 3_600_000 - 1000);
-      expect((await app.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } })).statusCode).toBe(200);
+      expect(
+        (await app.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } }))
+          .statusCode,
+      ).toBe(200);
       vi.setSystemTime(Date.now() + 2000);
-      expect((await app.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } })).statusCode).toBe(401);
+      expect(
+        (await app.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } }))
+          .statusCode,
+      ).toBe(401);
     } finally {
       vi.useRealTimers();
     }
@@ -132,26 +146,49 @@ describe('a console session', () => {
     const app = await consoleApp();
     const session = await signIn(app);
     const value = session.cookie.slice('glowmate_console='.length);
-    const answer = await app.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: `glowmate_console=${tamper(value)}` } });
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/admin/api/history',
+      headers: { cookie: `glowmate_console=${tamper(value)}` },
+    });
     expect(answer.statusCode).toBe(401);
   });
 
   it('is refused by a server with another token', async () => {
     const session = await signIn(await consoleApp());
     const other = await consoleApp({ operator: { adminToken: `${ADMIN_TOKEN}-rotated` } });
-    expect((await other.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } })).statusCode).toBe(401);
+    expect(
+      (await other.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } }))
+        .statusCode,
+    ).toBe(401);
   });
 
   it.each([
     ['no CSRF token', (s: { cookie: string; csrf: string }) => ({ cookie: s.cookie })],
-    ['a wrong CSRF token', (s: { cookie: string; csrf: string }) => ({ cookie: s.cookie, 'x-csrf-token': `${s.csrf.slice(0, -1)}x` })],
-    ['another session\'s CSRF token', (s: { cookie: string; csrf: string }, other: { csrf: string }) => ({ cookie: s.cookie, 'x-csrf-token': other.csrf })],
-    ['a request from another site', (s: { cookie: string; csrf: string }) => ({ ...changing(s), origin: 'https://evil.example' })],
+    [
+      'a wrong CSRF token',
+      (s: { cookie: string; csrf: string }) => ({ cookie: s.cookie, 'x-csrf-token': `${s.csrf.slice(0, -1)}x` }),
+    ],
+    [
+      "another session's CSRF token",
+      (s: { cookie: string; csrf: string }, other: { csrf: string }) => ({
+        cookie: s.cookie,
+        'x-csrf-token': other.csrf,
+      }),
+    ],
+    [
+      'a request from another site',
+      (s: { cookie: string; csrf: string }) => ({ ...changing(s), origin: 'https://evil.example' }),
+    ],
   ])('refuses a change with %s (403) and changes nothing', async (_name, headers) => {
     const app = await consoleApp();
     const session = await signIn(app);
     const other = await signIn(app);
-    const answer = await app.inject({ method: 'POST', url: '/admin/api/content/tools/undo', headers: headers(session, other) });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/admin/api/content/tools/undo',
+      headers: headers(session, other),
+    });
     expect(answer.statusCode).toBe(403);
     const history = await app.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } });
     expect(history.json()).toEqual({ entries: [] });
@@ -160,23 +197,32 @@ describe('a console session', () => {
   it('hands the page its CSRF token, which then lets a change through', async () => {
     const app = await consoleApp();
     const { cookie } = await signIn(app);
-    const { csrf } = (await app.inject({ method: 'GET', url: '/admin/api/session', headers: { cookie } })).json() as { csrf: string };
-    const answer = await app.inject({ method: 'POST', url: '/admin/api/sign-out', headers: { cookie, 'x-csrf-token': csrf } });
+    const { csrf } = (await app.inject({ method: 'GET', url: '/admin/api/session', headers: { cookie } })).json() as {
+      csrf: string;
+    };
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/admin/api/sign-out',
+      headers: { cookie, 'x-csrf-token': csrf },
+    });
     expect(answer.statusCode).toBe(204);
     expect(answer.cookies.find((c) => c.name === 'glowmate_console')?.value).toBe('');
   });
 });
 
-describe('the console\'s answers', () => {
-  it.each(['/admin/nothing-here', '/admin/api/nothing', '/admin/assets/missing.js'])('answer 404 at an address the console has not (%s)', async (url) => {
-    const app = await consoleApp();
-    const { cookie } = await signIn(app);
-    const answer = await app.inject({ method: 'GET', url, headers: { cookie } });
-    expect(answer.statusCode).toBe(404);
-    expect(answer.json()).toMatchObject({ code: 404 });
-  });
+describe("the console's answers", () => {
+  it.each(['/admin/nothing-here', '/admin/api/nothing', '/admin/assets/missing.js'])(
+    'answer 404 at an address the console has not (%s)',
+    async (url) => {
+      const app = await consoleApp();
+      const { cookie } = await signIn(app);
+      const answer = await app.inject({ method: 'GET', url, headers: { cookie } });
+      expect(answer.statusCode).toBe(404);
+      expect(answer.json()).toMatchObject({ code: 404 });
+    },
+  );
 
-  it('carry the security headers with a policy that runs only the console\'s own scripts and styles, and are never cached', async () => {
+  it("carry the security headers with a policy that runs only the console's own scripts and styles, and are never cached", async () => {
     const app = await consoleApp();
     const { cookie } = await signIn(app);
     for (const url of ['/admin/login', '/admin', '/admin/api/history']) {

@@ -12,7 +12,9 @@ import { changing, consoleApp, signIn, type SignedIn } from './console-helpers';
 import { storeKinds } from './store-kinds';
 
 /** How many tools the shipped menu lists: a duplicate appended to it stands at this index. */
-const shippedTools = (JSON.parse(readFileSync(join(SHIPPED_CONTENT, 'menu-tools.json'), 'utf8')) as { menus: unknown[] }).menus.length;
+const shippedTools = (
+  JSON.parse(readFileSync(join(SHIPPED_CONTENT, 'menu-tools.json'), 'utf8')) as { menus: unknown[] }
+).menus.length;
 
 const silent = { info() {}, error() {}, warn() {}, debug() {} } as unknown as FastifyBaseLogger;
 
@@ -22,18 +24,40 @@ interface Menus {
 
 /** The tiles the app's grid gets now. */
 async function servedTools(app: FastifyInstance): Promise<string[]> {
-  const answer = await app.inject({ method: 'POST', url: '/api/gm_app_menu', headers: appHeaders('phone'), payload: { type: 1 } });
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/gm_app_menu',
+    headers: appHeaders('phone'),
+    payload: { type: 1 },
+  });
   return (answer.json() as Menus).menus.map((m) => m.app_route);
 }
 
 /** The content of a kind as the console reads it. */
-async function current(app: FastifyInstance, session: SignedIn, kind: string): Promise<{ content: any; canUndo: boolean }> {
-  return (await app.inject({ method: 'GET', url: `/admin/api/content/${kind}`, headers: { cookie: session.cookie } })).json();
+async function current(
+  app: FastifyInstance,
+  session: SignedIn,
+  kind: string,
+): Promise<{ content: any; canUndo: boolean }> {
+  return (
+    await app.inject({ method: 'GET', url: `/admin/api/content/${kind}`, headers: { cookie: session.cookie } })
+  ).json();
 }
 
 /** A console step on a kind: check, publish or undo. */
-function step(app: FastifyInstance, session: SignedIn, kind: string, name: 'check' | 'publish' | 'undo', content?: unknown) {
-  return app.inject({ method: 'POST', url: `/admin/api/content/${kind}/${name}`, headers: changing(session), payload: content === undefined ? {} : { content } });
+function step(
+  app: FastifyInstance,
+  session: SignedIn,
+  kind: string,
+  name: 'check' | 'publish' | 'undo',
+  content?: unknown,
+) {
+  return app.inject({
+    method: 'POST',
+    url: `/admin/api/content/${kind}/${name}`,
+    headers: changing(session),
+    payload: content === undefined ? {} : { content },
+  });
 }
 
 describe('publishing from the console', () => {
@@ -58,8 +82,13 @@ describe('publishing from the console', () => {
     expect(await servedTools(app)).toContain('Mirror');
     expect(JSON.parse(readFileSync(join(contentDir, 'menu-tools.json'), 'utf8'))).toEqual(JSON.parse(before));
 
-    const history = (await app.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } })).json();
-    expect(history.entries.map((e: { kind: string; action: string }) => [e.kind, e.action])).toEqual([['tools', 'undo'], ['tools', 'publish']]);
+    const history = (
+      await app.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } })
+    ).json();
+    expect(history.entries.map((e: { kind: string; action: string }) => [e.kind, e.action])).toEqual([
+      ['tools', 'undo'],
+      ['tools', 'publish'],
+    ]);
     expect(history.entries[1].summary).toContain('removed "Mirror"');
     expect(history.entries[0].publishedAt).toBeGreaterThan(0);
   });
@@ -68,10 +97,20 @@ describe('publishing from the console', () => {
     const app = await consoleApp({ contentDir: contentFixture() });
     const session = await signIn(app);
     const { content } = await current(app, session, 'update');
-    const next = { ...content, version: '9.9.0', version_code: 990, notices: { ...content.notices, it: { ...content.notices.en, update_title: 'Nuova versione' } } };
+    const next = {
+      ...content,
+      version: '9.9.0',
+      version_code: 990,
+      notices: { ...content.notices, it: { ...content.notices.en, update_title: 'Nuova versione' } },
+    };
     const published = await step(app, session, 'update', 'publish', next);
     expect(published.json().summary).toBe('changed version; changed version_code; added the "it" notice');
-    const offered = await app.inject({ method: 'POST', url: '/api/gm_app_update', headers: appHeaders('phone'), payload: { language: 'it_IT' } });
+    const offered = await app.inject({
+      method: 'POST',
+      url: '/api/gm_app_update',
+      headers: appHeaders('phone'),
+      payload: { language: 'it_IT' },
+    });
     expect(offered.json()).toMatchObject({ version: '9.9.0', version_code: 990, update_title: 'Nuova versione' });
   });
 
@@ -88,13 +127,56 @@ describe('publishing from the console', () => {
     return copy;
   };
   it.each([
-    ['tools', 'a whole number given as text', firstTool((m) => { m.name_text_size = '13'; }), '/menus/0/name_text_size'],
-    ['tools', 'a missing key', firstTool((m) => { delete m.icon; }), '/menus/0'],
-    ['tools', 'a key the app does not know', firstTool((m) => { m.colour = 'red'; }), '/menus/0/colour'],
-    ['tools', 'an id used twice', (c: Menus) => ({ menus: [...c.menus, { ...c.menus[0]! }] }), `/menus/${shippedTools}/id`],
-    ['drawer', 'a negative name size', firstTool((m) => { m.name_text_size = -1; }), '/menus/0/name_text_size'],
-    ['update', 'a fallback language with no notice', (c: any) => ({ ...c, fallback_language: 'xx' }), '/fallback_language'],
-    ['update', 'a notice without its title', (c: any) => ({ ...c, notices: { ...c.notices, en: { ...c.notices.en, update_title: undefined } } }), '/notices/en'],
+    [
+      'tools',
+      'a whole number given as text',
+      firstTool((m) => {
+        m.name_text_size = '13';
+      }),
+      '/menus/0/name_text_size',
+    ],
+    [
+      'tools',
+      'a missing key',
+      firstTool((m) => {
+        delete m.icon;
+      }),
+      '/menus/0',
+    ],
+    [
+      'tools',
+      'a key the app does not know',
+      firstTool((m) => {
+        m.colour = 'red';
+      }),
+      '/menus/0/colour',
+    ],
+    [
+      'tools',
+      'an id used twice',
+      (c: Menus) => ({ menus: [...c.menus, { ...c.menus[0]! }] }),
+      `/menus/${shippedTools}/id`,
+    ],
+    [
+      'drawer',
+      'a negative name size',
+      firstTool((m) => {
+        m.name_text_size = -1;
+      }),
+      '/menus/0/name_text_size',
+    ],
+    [
+      'update',
+      'a fallback language with no notice',
+      (c: any) => ({ ...c, fallback_language: 'xx' }),
+      '/fallback_language',
+    ],
+    [
+      'update',
+      'a notice without its title',
+      (c: any) => ({ ...c, notices: { ...c.notices, en: { ...c.notices.en, update_title: undefined } } }),
+      '/notices/en',
+    ],
     ['tools', 'no content at all', () => undefined, ''],
   ])('refuses on %s: %s, naming the field and writing nothing', async (kind, _name, edit, field) => {
     const contentDir = contentFixture();
@@ -111,14 +193,22 @@ describe('publishing from the console', () => {
     }
     expect(readFileSync(file, 'utf8')).toBe(before);
     expect(existsSync(`${file}.previous`)).toBe(false);
-    expect((await app.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } })).json()).toEqual({ entries: [] });
+    expect(
+      (await app.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } })).json(),
+    ).toEqual({ entries: [] });
   });
 
-  it('takes a content file larger than the API\'s body limit, and names a kind it does not have', async () => {
+  it("takes a content file larger than the API's body limit, and names a kind it does not have", async () => {
     const app = await consoleApp({ contentDir: contentFixture() });
     const session = await signIn(app);
     const { content } = await current(app, session, 'tools');
-    const big = { menus: Array.from({ length: 60 }, (_, i) => ({ ...content.menus[0], id: i + 1, link_address: `/pages/${'x'.repeat(300)}` })) };
+    const big = {
+      menus: Array.from({ length: 60 }, (_, i) => ({
+        ...content.menus[0],
+        id: i + 1,
+        link_address: `/pages/${'x'.repeat(300)}`,
+      })),
+    };
     expect((await step(app, session, 'tools', 'publish', big)).statusCode).toBe(200);
     expect((await step(app, session, 'recipes', 'publish', big)).statusCode).toBe(404);
   });
@@ -128,21 +218,26 @@ describe('an atomic write', () => {
   /** File operations that fail at one named step, as a crash there would leave things. */
   const failingAt = (name: keyof FileOps): FileOps => ({
     ...fs,
-    [name]: () => { throw Object.assign(new Error(`${name} failed`), { code: 'EIO' }); },
+    [name]: () => {
+      throw Object.assign(new Error(`${name} failed`), { code: 'EIO' });
+    },
   });
 
-  it.each(['renameSync', 'fsyncSync', 'writeSync'] as const)('leaves the old file whole when %s fails, and no temporary file', (name) => {
-    const dir = tempDir();
-    const file = join(dir, 'menu-tools.json');
-    writeFileAtomically(file, 'old');
-    expect(() => writeFileAtomically(file, 'new', failingAt(name))).toThrow(`${name} failed`);
-    expect(readFileSync(file, 'utf8')).toBe('old');
-    expect(readdirSync(dir)).toEqual(['menu-tools.json']);
-  });
+  it.each(['renameSync', 'fsyncSync', 'writeSync'] as const)(
+    'leaves the old file whole when %s fails, and no temporary file',
+    (name) => {
+      const dir = tempDir();
+      const file = join(dir, 'menu-tools.json');
+      writeFileAtomically(file, 'old');
+      expect(() => writeFileAtomically(file, 'new', failingAt(name))).toThrow(`${name} failed`);
+      expect(readFileSync(file, 'utf8')).toBe('old');
+      expect(readdirSync(dir)).toEqual(['menu-tools.json']);
+    },
+  );
 
   it('fails a publish whose rename fails: the served menu and the file stay as they were', async () => {
     const contentDir = contentFixture();
-    const store = (await (storeKinds()[0]!).database()).open();
+    const store = (await storeKinds()[0]!.database()).open();
     const files = openContentFiles(contentDir, silent);
     const tools = new FileContent<Menus>('tools', files.tools, store, failingAt('renameSync'));
     const before = readFileSync(files.tools.path, 'utf8');
@@ -158,7 +253,8 @@ describe.each(storeKinds())('content kept in the $name database', (kind) => {
     const db = await kind.database();
     const files = openContentFiles(contentFixture(), silent);
     let clock = 0;
-    const open = () => new DatabaseContent('drawer', files.drawer.check, files.drawer, db.open(), silent, 1000, () => clock);
+    const open = () =>
+      new DatabaseContent('drawer', files.drawer.check, files.drawer, db.open(), silent, 1000, () => clock);
     const first = open();
     const second = open();
     await first.load();
@@ -182,7 +278,13 @@ describe.each(storeKinds())('content kept in the $name database', (kind) => {
     let clock = 0;
     const drawer = new DatabaseContent('drawer', files.drawer.check, files.drawer, store, silent, 1000, () => clock);
     await drawer.load();
-    await store.appendContent({ kind: 'drawer', action: 'publish', summary: 'by hand', content: '{"menus":[{"id":1}]}', publishedAt: 1 });
+    await store.appendContent({
+      kind: 'drawer',
+      action: 'publish',
+      summary: 'by hand',
+      content: '{"menus":[{"id":1}]}',
+      publishedAt: 1,
+    });
     clock = 2000;
     drawer.get();
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -190,10 +292,20 @@ describe.each(storeKinds())('content kept in the $name database', (kind) => {
   });
 });
 
-describe('the history\'s account of a change', () => {
+describe("the history's account of a change", () => {
   const item = (id: number, name: string, extra: object = {}) => ({
-    id, name, name_text_color: '#FFF', name_text_size: 13, name_text_weight: 'normal', icon: '', active_icon: '',
-    tag_icon: '', tag_icon_active: '', link_address: '', app_route: name, ...extra,
+    id,
+    name,
+    name_text_color: '#FFF',
+    name_text_size: 13,
+    name_text_weight: 'normal',
+    icon: '',
+    active_icon: '',
+    tag_icon: '',
+    tag_icon_active: '',
+    link_address: '',
+    app_route: name,
+    ...extra,
   });
   it.each([
     [[item(1, 'A'), item(2, 'B')], [item(1, 'A'), item(2, 'B')], 'no change'],
@@ -208,7 +320,12 @@ describe('the history\'s account of a change', () => {
   it('update notices: the version fields and each language', () => {
     const notice = { update_title: 'T', update_info: ['a'], cancel_text: 'Later', confirm_text: 'Go', confirm_url: '' };
     const before = { appid: 'x', fallback_language: 'en', notices: { en: notice, de: notice } };
-    const after = { appid: 'x', version: '2.0', fallback_language: 'en', notices: { en: { ...notice, update_info: ['a', 'b'] }, fr: notice } };
+    const after = {
+      appid: 'x',
+      version: '2.0',
+      fallback_language: 'en',
+      notices: { en: { ...notice, update_info: ['a', 'b'] }, fr: notice },
+    };
     expect(describeUpdateChange(before, after)).toBe(
       'changed version; changed the "en" notice: update_info; added the "fr" notice; removed the "de" notice',
     );

@@ -17,7 +17,10 @@ export function consoleFixture(): string {
 
 /** An app with the console turned on. */
 export function consoleApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  return testApp({ ...options, operator: { adminToken: ADMIN_TOKEN, consoleDir: consoleFixture(), ...options.operator } });
+  return testApp({
+    ...options,
+    operator: { adminToken: ADMIN_TOKEN, consoleDir: consoleFixture(), ...options.operator },
+  });
 }
 
 /** A signed-in session: the cookie header to send and the session's CSRF token. */
@@ -30,7 +33,8 @@ export interface SignedIn {
 export async function signIn(app: FastifyInstance): Promise<SignedIn> {
   const answer = await app.inject({ method: 'POST', url: '/admin/api/sign-in', payload: { token: ADMIN_TOKEN } });
   const set = answer.cookies.find((c) => c.name === 'glowmate_console');
-  if (answer.statusCode !== 200 || set === undefined) throw new Error(`sign-in failed: ${answer.statusCode} ${answer.body}`);
+  if (answer.statusCode !== 200 || set === undefined)
+    throw new Error(`sign-in failed: ${answer.statusCode} ${answer.body}`);
   return { cookie: `glowmate_console=${set.value}`, csrf: (answer.json() as { csrf: string }).csrf };
 }
 

@@ -32,9 +32,12 @@ async function fixture(store: Store): Promise<void> {
   const report = (behaviorId: number, when: number, p: typeof en) =>
     store.recordBehavior({ behaviorId, page: 'Features', note: '', userId: null, deviceId: 'a', at: when, ...p });
   await Promise.all([
-    report(1012, at(0), en), report(1012, at(0), en), report(1012, at(2), de),
+    report(1012, at(0), en),
+    report(1012, at(0), en),
+    report(1012, at(2), de),
     report(1005, at(2), en),
-    report(1001, at(0), en), report(1003, at(2), de),
+    report(1001, at(0), en),
+    report(1003, at(2), de),
     report(1038, at(2), en),
     // Day 3 at 00:00 exactly: outside a range that ends with day 2.
     report(1012, (D0 + 3) * DAY, en),
@@ -48,9 +51,18 @@ describe.each(storeKinds())('the dashboard counts on the $name store', (kind) =>
     const store = (await kind.database()).open();
     await fixture(store);
     const counts = await store.usage(wholeRange);
-    expect(counts.registrations).toEqual([{ day: D0, count: 2 }, { day: D0 + 2, count: 1 }]);
-    expect(counts.starts).toEqual([{ day: D0, count: 3 }, { day: D0 + 2, count: 2 }]);
-    expect(counts.activeDevices).toEqual([{ day: D0, count: 2 }, { day: D0 + 2, count: 2 }]);
+    expect(counts.registrations).toEqual([
+      { day: D0, count: 2 },
+      { day: D0 + 2, count: 1 },
+    ]);
+    expect(counts.starts).toEqual([
+      { day: D0, count: 3 },
+      { day: D0 + 2, count: 2 },
+    ]);
+    expect(counts.activeDevices).toEqual([
+      { day: D0, count: 2 },
+      { day: D0 + 2, count: 2 },
+    ]);
     expect(counts.behaviors).toEqual([
       { day: D0, behaviorId: 1001, count: 1 },
       { day: D0, behaviorId: 1012, count: 2 },
@@ -83,17 +95,39 @@ describe.each(storeKinds())('the dashboard counts on the $name store', (kind) =>
     await fixture(store);
     const counts = await store.usage({ ...wholeRange, ...filter });
     const sum = (list: { count: number }[]) => list.reduce((n, c) => n + c.count, 0);
-    expect({ registrations: sum(counts.registrations), starts: sum(counts.starts), behaviors: sum(counts.behaviors) }).toEqual(totals);
+    expect({
+      registrations: sum(counts.registrations),
+      starts: sum(counts.starts),
+      behaviors: sum(counts.behaviors),
+    }).toEqual(totals);
   });
 
   it('keeps exact day totals when several processes write at once', async () => {
     const db = await kind.database();
     const processes = [db.open(), db.open(), db.open()];
     await Promise.all(processes.map((store) => store.ready()));
-    await Promise.all(Array.from({ length: 30 }, (_, i) => [
-      processes[i % 3]!.recordAppStart({ userId: null, deviceId: `device-${i % 4}`, version: '1.0.0', build: '1', language: 'en', at: at(1) }),
-      processes[i % 3]!.recordBehavior({ behaviorId: 1012, page: 'Features', note: '', userId: null, deviceId: 'd', version: '1.0.0', language: 'en', at: at(1) }),
-    ]).flat());
+    await Promise.all(
+      Array.from({ length: 30 }, (_, i) => [
+        processes[i % 3]!.recordAppStart({
+          userId: null,
+          deviceId: `device-${i % 4}`,
+          version: '1.0.0',
+          build: '1',
+          language: 'en',
+          at: at(1),
+        }),
+        processes[i % 3]!.recordBehavior({
+          behaviorId: 1012,
+          page: 'Features',
+          note: '',
+          userId: null,
+          deviceId: 'd',
+          version: '1.0.0',
+          language: 'en',
+          at: at(1),
+        }),
+      ]).flat(),
+    );
     const counts = await processes[0]!.usage(wholeRange);
     expect(counts.starts).toEqual([{ day: D0 + 1, count: 30 }]);
     expect(counts.activeDevices).toEqual([{ day: D0 + 1, count: 4 }]);
@@ -112,13 +146,20 @@ describe('the per-day totals', () => {
     const dir = tempDir();
     const db = new Database(join(dir, DATABASE_FILE));
     migrate(db, migrations.slice(0, 1));
-    db.prepare(`INSERT INTO behavior_reports (behavior_id, page, note, device_id, reported_at) VALUES (1012, '', '', 'a', ?), (1012, '', '', 'b', ?)`).run(at(0), at(1));
-    db.prepare(`INSERT INTO app_starts (device_id, version, build, started_at) VALUES ('a', '1.0.0', '1', ?), ('a', '1.0.0', '1', ?)`).run(at(0), at(0, 1));
+    db.prepare(
+      `INSERT INTO behavior_reports (behavior_id, page, note, device_id, reported_at) VALUES (1012, '', '', 'a', ?), (1012, '', '', 'b', ?)`,
+    ).run(at(0), at(1));
+    db.prepare(
+      `INSERT INTO app_starts (device_id, version, build, started_at) VALUES ('a', '1.0.0', '1', ?), ('a', '1.0.0', '1', ?)`,
+    ).run(at(0), at(0, 1));
     db.close();
     const store = new SqliteStore(dir);
     try {
       const counts = await store.usage(wholeRange);
-      expect(counts.behaviors).toEqual([{ day: D0, behaviorId: 1012, count: 1 }, { day: D0 + 1, behaviorId: 1012, count: 1 }]);
+      expect(counts.behaviors).toEqual([
+        { day: D0, behaviorId: 1012, count: 1 },
+        { day: D0 + 1, behaviorId: 1012, count: 1 },
+      ]);
       expect(counts.starts).toEqual([{ day: D0, count: 2 }]);
       expect(counts.activeDevices).toEqual([{ day: D0, count: 1 }]);
     } finally {
@@ -133,8 +174,11 @@ describe('the dashboard figures', () => {
     starts: [],
     activeDevices: [],
     behaviors: [
-      { day: D0, behaviorId: 1005, count: 1 }, { day: D0 + 2, behaviorId: 1012, count: 2 }, { day: D0 + 1, behaviorId: 1012, count: 1 },
-      { day: D0, behaviorId: 1036, count: 5 }, { day: D0, behaviorId: 1025, count: 9 },
+      { day: D0, behaviorId: 1005, count: 1 },
+      { day: D0 + 2, behaviorId: 1012, count: 2 },
+      { day: D0 + 1, behaviorId: 1012, count: 1 },
+      { day: D0, behaviorId: 1036, count: 5 },
+      { day: D0, behaviorId: 1025, count: 9 },
     ],
   };
   const dashboard = buildDashboard(wholeRange, counts, { versions: [], languages: [] });
@@ -145,10 +189,12 @@ describe('the dashboard figures', () => {
     expect(dashboard.starts).toEqual([0, 0, 0]);
   });
 
-  it('ranks all fifteen tools by openings under the app\'s names, ties in the grid\'s order', () => {
+  it("ranks all fifteen tools by openings under the app's names, ties in the grid's order", () => {
     expect(dashboard.tools).toHaveLength(15);
     expect(dashboard.tools.slice(0, 3).map((t) => [t.name, t.total, t.perDay])).toEqual([
-      ['Compass', 3, [0, 1, 2]], ['DJ', 1, [1, 0, 0]], ['Party Light', 0, [0, 0, 0]],
+      ['Compass', 3, [0, 1, 2]],
+      ['DJ', 1, [1, 0, 0]],
+      ['Party Light', 0, [0, 0, 0]],
     ]);
   });
 
@@ -194,21 +240,32 @@ describe('the dashboard period', () => {
 });
 
 describe('the dashboard API', () => {
-  it('answers what the app reported, by the names the app uses, filtered by the app\'s language', async () => {
+  it("answers what the app reported, by the names the app uses, filtered by the app's language", async () => {
     const app = await consoleApp();
     const { cookie } = await signIn(app);
     const headers = { ...appHeaders('device-z'), LNG: 'fr_FR' };
     await app.inject({ method: 'POST', url: '/api/gm_register', headers, payload: {} });
     await app.inject({ method: 'POST', url: '/api/gm_app_start', headers, payload: {} });
-    await app.inject({ method: 'POST', url: '/api/gm_behavior_reporting', headers, payload: { behavior_id: 1016, page: 'Features', note: '' } });
-    const answer = await app.inject({ method: 'GET', url: '/admin/api/usage?period=24h&language=fr_FR', headers: { cookie } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/gm_behavior_reporting',
+      headers,
+      payload: { behavior_id: 1016, page: 'Features', note: '' },
+    });
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/admin/api/usage?period=24h&language=fr_FR',
+      headers: { cookie },
+    });
     expect(answer.statusCode).toBe(200);
     const body = answer.json() as ReturnType<typeof buildDashboard>;
     expect(body.tools[0]).toMatchObject({ name: 'Sound Meter', total: 1 });
     expect(body.registrations.reduce((a, b) => a + b)).toBe(1);
     expect(body.starts.reduce((a, b) => a + b)).toBe(1);
     expect(body.facets).toEqual({ versions: ['1.0.0'], languages: ['fr_FR'] });
-    const other = (await app.inject({ method: 'GET', url: '/admin/api/usage?period=24h&language=en_US', headers: { cookie } })).json() as typeof body;
+    const other = (
+      await app.inject({ method: 'GET', url: '/admin/api/usage?period=24h&language=en_US', headers: { cookie } })
+    ).json() as typeof body;
     expect(other.tools[0]!.total).toBe(0);
   });
 
@@ -226,7 +283,11 @@ describe('the dashboard API', () => {
   it('downloads a figure as a CSV attachment', async () => {
     const app = await consoleApp();
     const { cookie } = await signIn(app);
-    const answer = await app.inject({ method: 'GET', url: '/admin/api/usage.csv?figure=tabs&period=range&from=2026-12-01&to=2026-12-02', headers: { cookie } });
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/admin/api/usage.csv?figure=tabs&period=range&from=2026-12-01&to=2026-12-02',
+      headers: { cookie },
+    });
     expect(answer.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(answer.headers['content-disposition']).toBe('attachment; filename="glowmate-tabs-2026-12-01.csv"');
     expect(answer.body).toBe('date,Features,Flashlight,Call Flash\r\n2026-12-01,0,0,0\r\n2026-12-02,0,0,0\r\n');

@@ -8,12 +8,35 @@ import { build } from '../src/app';
 import { appHeaders, contentFixture, SHIPPED_CONTENT, tempDir, testApp } from './helpers';
 
 const TOOL_TAGS = [
-  'PartyLight', 'DJ', 'SOS', 'PoliceLight', 'WarningLight', 'LightBulb', 'ScreenLight', 'ColorLight',
-  'Compass', 'Leveler', 'Ruler', 'AngleFinder', 'SoundMeter', 'Mirror', 'LEDBanner', 'Magnifier',
+  'PartyLight',
+  'DJ',
+  'SOS',
+  'PoliceLight',
+  'WarningLight',
+  'LightBulb',
+  'ScreenLight',
+  'ColorLight',
+  'Compass',
+  'Leveler',
+  'Ruler',
+  'AngleFinder',
+  'SoundMeter',
+  'Mirror',
+  'LEDBanner',
+  'Magnifier',
 ];
 const MENU_KEYS = [
-  'id', 'name', 'name_text_color', 'name_text_size', 'name_text_weight', 'icon', 'active_icon',
-  'tag_icon', 'tag_icon_active', 'link_address', 'app_route',
+  'id',
+  'name',
+  'name_text_color',
+  'name_text_size',
+  'name_text_weight',
+  'icon',
+  'active_icon',
+  'tag_icon',
+  'tag_icon_active',
+  'link_address',
+  'app_route',
 ];
 
 interface MenuItem {
@@ -26,7 +49,12 @@ interface MenuItem {
 
 const menusOf = async (type: unknown, contentDir?: string) => {
   const app = await testApp(contentDir ? { contentDir } : {});
-  const answer = await app.inject({ method: 'POST', url: '/api/gm_app_menu', headers: appHeaders('d'), payload: { type } });
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/gm_app_menu',
+    headers: appHeaders('d'),
+    payload: { type },
+  });
   return answer;
 };
 
@@ -58,12 +86,18 @@ describe('POST /api/gm_app_menu', () => {
     expect(links.Language).toBe('');
     expect(links.ThumbsUp).toBe('');
     expect(links['Privacy Policy']).toBe('http://glow.example:8443/pages/privacy-policy.html');
-    for (const route of ['Share', 'UsageTips']) expect(links[route]).toMatch(/^http:\/\/glow\.example:8443\/pages\/.+\.html$/);
+    for (const route of ['Share', 'UsageTips'])
+      expect(links[route]).toMatch(/^http:\/\/glow\.example:8443\/pages\/.+\.html$/);
   });
 
   it('uses the configured public origin for links when there is one', async () => {
     const app = await testApp({ publicOrigin: 'https://glowmate.example' });
-    const answer = await app.inject({ method: 'POST', url: '/api/gm_app_menu', headers: appHeaders('d'), payload: { type: 2 } });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/gm_app_menu',
+      headers: appHeaders('d'),
+      payload: { type: 2 },
+    });
     const privacy = (answer.json().menus as MenuItem[]).find((m) => m.app_route === 'Privacy Policy');
     expect(privacy?.link_address).toBe('https://glowmate.example/pages/privacy-policy.html');
   });
@@ -140,7 +174,12 @@ describe('POST /api/gm_app_menu', () => {
 describe('POST /api/gm_app_update', () => {
   const update = async (payload: unknown, options: Parameters<typeof testApp>[0] = {}) => {
     const app = await testApp(options);
-    return app.inject({ method: 'POST', url: '/api/gm_app_update', headers: appHeaders('d'), payload: payload as object });
+    return app.inject({
+      method: 'POST',
+      url: '/api/gm_app_update',
+      headers: appHeaders('d'),
+      payload: payload as object,
+    });
   };
   const shipped = JSON.parse(readFileSync(join(SHIPPED_CONTENT, 'update.json'), 'utf8'));
   const version = JSON.parse(readFileSync(join(SHIPPED_CONTENT, '..', '..', 'package.json'), 'utf8')).version;

@@ -17,7 +17,11 @@ function load(server: ServerProcess) {
       const device = `crash-device-${w}-${i % 5}`;
       try {
         if (i % 4 === 0) {
-          const answer = await fetch(`${server.url}/api/gm_register`, { method: 'POST', headers: { ...appHeaders(device), 'content-type': 'application/json' }, body: '{}' });
+          const answer = await fetch(`${server.url}/api/gm_register`, {
+            method: 'POST',
+            headers: { ...appHeaders(device), 'content-type': 'application/json' },
+            body: '{}',
+          });
           if (answer.ok) acknowledgedUsers.set(device, ((await answer.json()) as { user_id: number }).user_id);
         } else {
           const note = String(w * 1_000_000 + i);
@@ -34,7 +38,14 @@ function load(server: ServerProcess) {
     }
   };
   const done = Promise.all(Array.from({ length: connections }, (_, w) => worker(w)));
-  return { acknowledgedReports, acknowledgedUsers, stop: async () => { running = false; await done; } };
+  return {
+    acknowledgedReports,
+    acknowledgedUsers,
+    stop: async () => {
+      running = false;
+      await done;
+    },
+  };
 }
 
 describe('a server killed mid-load', () => {
@@ -50,7 +61,11 @@ describe('a server killed mid-load', () => {
     const second = await startServerProcess({ DATA_DIR: dataDir, GLOWMATE_RATE_LIMIT: 'off' });
     try {
       for (const [device, id] of traffic.acknowledgedUsers) {
-        const answer = await fetch(`${second.url}/api/gm_register`, { method: 'POST', headers: { ...appHeaders(device), 'content-type': 'application/json' }, body: '{}' });
+        const answer = await fetch(`${second.url}/api/gm_register`, {
+          method: 'POST',
+          headers: { ...appHeaders(device), 'content-type': 'application/json' },
+          body: '{}',
+        });
         expect(((await answer.json()) as { user_id: number }).user_id).toBe(id);
       }
     } finally {
@@ -59,10 +74,16 @@ describe('a server killed mid-load', () => {
     const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const stored = new Set((db.prepare('SELECT note FROM behavior_reports').all() as { note: string }[]).map((r) => r.note));
+      const stored = new Set(
+        (db.prepare('SELECT note FROM behavior_reports').all() as { note: string }[]).map((r) => r.note),
+      );
       const lost = [...traffic.acknowledgedReports].filter((note) => !stored.has(note));
       expect(lost).toEqual([]);
-      expect(db.prepare('SELECT count(*) AS n FROM (SELECT device_id FROM users GROUP BY device_id HAVING count(*) > 1)').get()).toEqual({ n: 0 });
+      expect(
+        db
+          .prepare('SELECT count(*) AS n FROM (SELECT device_id FROM users GROUP BY device_id HAVING count(*) > 1)')
+          .get(),
+      ).toEqual({ n: 0 });
     } finally {
       db.close();
     }

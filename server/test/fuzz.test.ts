@@ -33,7 +33,17 @@ const bodies = fc.oneof(
   fc.string({ maxLength: 64 }),
   fc.constantFrom('{', '{"type":', '[1,2', 'null', 'true', '"x"', '{"type":1,}', '\u0000', '{"__proto__":{"x":1}}'),
   fc.json({ maxDepth: 3 }),
-  fc.record({ type: fc.oneof(fc.integer(), fc.string(), fc.constant(null)), behavior_id: fc.oneof(fc.integer(), fc.string()), page: fc.anything(), note: fc.anything() }, { requiredKeys: [] }).map((v) => JSON.stringify(v)),
+  fc
+    .record(
+      {
+        type: fc.oneof(fc.integer(), fc.string(), fc.constant(null)),
+        behavior_id: fc.oneof(fc.integer(), fc.string()),
+        page: fc.anything(),
+        note: fc.anything(),
+      },
+      { requiredKeys: [] },
+    )
+    .map((v) => JSON.stringify(v)),
   fc.integer({ min: 1, max: 200 }).map((n) => deepJson(n * 50)),
   fc.integer({ min: 16, max: 64 }).map((kb) => JSON.stringify({ note: 'x'.repeat(kb * 1024) })),
 );
@@ -41,14 +51,41 @@ const bodies = fc.oneof(
 /** Odd headers: missing, duplicated, non-Latin-1, very long, or the app's own. */
 const headers = fc.record({
   base: fc.constantFrom('none', 'app', 'registered'),
-  MH: fc.option(fc.oneof(fc.string({ maxLength: 40 }), fc.constant('d'.repeat(20_000)), fc.constant('%E2%82%AC%'), fc.constant('ümlaut-ß')), { nil: undefined }),
-  UID: fc.option(fc.oneof(fc.integer().map(String), fc.string({ maxLength: 12 }), fc.constant('1e400')), { nil: undefined }),
+  MH: fc.option(
+    fc.oneof(
+      fc.string({ maxLength: 40 }),
+      fc.constant('d'.repeat(20_000)),
+      fc.constant('%E2%82%AC%'),
+      fc.constant('ümlaut-ß'),
+    ),
+    { nil: undefined },
+  ),
+  UID: fc.option(fc.oneof(fc.integer().map(String), fc.string({ maxLength: 12 }), fc.constant('1e400')), {
+    nil: undefined,
+  }),
   duplicate: fc.boolean(),
-  contentType: fc.constantFrom(undefined, 'application/json', 'text/plain', 'application/x-www-form-urlencoded', 'application/json; charset=latin1', 'multipart/form-data'),
+  contentType: fc.constantFrom(
+    undefined,
+    'application/json',
+    'text/plain',
+    'application/x-www-form-urlencoded',
+    'application/json; charset=latin1',
+    'multipart/form-data',
+  ),
 });
 
 const methods = fc.constantFrom('GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD');
-const suffixes = fc.constantFrom('', '/', '?type=1', '?type=abc&type=2', '/../gm_register', '%', '%zz', '?%', '/x'.repeat(50));
+const suffixes = fc.constantFrom(
+  '',
+  '/',
+  '?type=1',
+  '?type=abc&type=2',
+  '/../gm_register',
+  '%',
+  '%zz',
+  '?%',
+  '/x'.repeat(50),
+);
 
 type Counts = Record<string, number>;
 type HeaderChoice = typeof headers extends fc.Arbitrary<infer T> ? T : never;
@@ -60,7 +97,8 @@ async function counts(db: StoreDatabase): Promise<Counts> {
 }
 
 function headerSet(h: HeaderChoice, userId: number): Record<string, string | string[]> {
-  const set: Record<string, string | string[]> = h.base === 'none' ? {} : appHeaders('fuzz-device', h.base === 'registered' ? userId : undefined);
+  const set: Record<string, string | string[]> =
+    h.base === 'none' ? {} : appHeaders('fuzz-device', h.base === 'registered' ? userId : undefined);
   if (h.MH !== undefined) set.MH = h.duplicate ? [h.MH, 'other-device'] : h.MH;
   if (h.UID !== undefined) set.UID = h.UID;
   if (h.contentType !== undefined) set['content-type'] = h.contentType;
@@ -84,25 +122,31 @@ describe.each(storeKinds())('on the $name store', (kind) => {
       const userId = await register(app, 'fuzz-device');
       const statuses = new Map<number, number>();
       await fc.assert(
-        fc.asyncProperty(bodies, headers, fc.option(methods, { nil: undefined }), suffixes, async (body, h, method, suffix) => {
-          const before = await counts(db);
-          const sentMethod = method ?? endpoint.method;
-          const answer = await send(app, {
-            method: sentMethod as InjectOptions['method'],
-            url: endpoint.url + suffix,
-            headers: headerSet(h, userId),
-            payload: body,
-          });
-          if (!answer) return;
-          statuses.set(answer.statusCode, (statuses.get(answer.statusCode) ?? 0) + 1);
-          expect(answer.statusCode).toBeLessThan(500);
-          if (answer.statusCode >= 400 && sentMethod !== 'HEAD') {
-            const error = answer.json() as { code: number; msg: string };
-            expect(error.code).toBe(answer.statusCode);
-            expect(typeof error.msg).toBe('string');
-            expect(await counts(db)).toEqual(before);
-          }
-        }),
+        fc.asyncProperty(
+          bodies,
+          headers,
+          fc.option(methods, { nil: undefined }),
+          suffixes,
+          async (body, h, method, suffix) => {
+            const before = await counts(db);
+            const sentMethod = method ?? endpoint.method;
+            const answer = await send(app, {
+              method: sentMethod as InjectOptions['method'],
+              url: endpoint.url + suffix,
+              headers: headerSet(h, userId),
+              payload: body,
+            });
+            if (!answer) return;
+            statuses.set(answer.statusCode, (statuses.get(answer.statusCode) ?? 0) + 1);
+            expect(answer.statusCode).toBeLessThan(500);
+            if (answer.statusCode >= 400 && sentMethod !== 'HEAD') {
+              const error = answer.json() as { code: number; msg: string };
+              expect(error.code).toBe(answer.statusCode);
+              expect(typeof error.msg).toBe('string');
+              expect(await counts(db)).toEqual(before);
+            }
+          },
+        ),
         { numRuns: casesPerEndpoint },
       );
       // The cases reached both sides: some were taken, many refused.

@@ -89,7 +89,12 @@ export function appHeaders(deviceId: string, userId?: number): Record<string, st
 
 /** Registers a device and returns its user id. */
 export async function register(app: FastifyInstance, deviceId: string): Promise<number> {
-  const answer = await app.inject({ method: 'POST', url: '/api/gm_register', headers: appHeaders(deviceId), payload: {} });
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/gm_register',
+    headers: appHeaders(deviceId),
+    payload: {},
+  });
   return (answer.json() as { user_id: number }).user_id;
 }
 

@@ -23,7 +23,15 @@ function rssMb(pid: number): number {
 
 /** Sends behaviour reports at `perSecond` for `seconds` from one address; bounded in count and time. */
 export async function loadAtRate(server: ServerProcess, perSecond: number, seconds: number): Promise<LoadRun> {
-  const run: LoadRun = { answered: 0, accepted: 0, refused: 0, badRefusals: 0, failures: 0, latenciesMs: [], rssMb: [] };
+  const run: LoadRun = {
+    answered: 0,
+    accepted: 0,
+    refused: 0,
+    badRefusals: 0,
+    failures: 0,
+    latenciesMs: [],
+    rssMb: [],
+  };
   const pid = server.child.pid!;
   const sampler = setInterval(() => run.rssMb.push(rssMb(pid)), 1000);
   const inFlight: Promise<void>[] = [];
@@ -40,16 +48,21 @@ export async function loadAtRate(server: ServerProcess, perSecond: number, secon
         headers: { 'content-type': 'application/json', MH: `load-${i % 50}` },
         body: JSON.stringify({ behavior_id: 1012, page: 'Features', note: String(i) }),
         signal: AbortSignal.timeout(10_000),
-      }).then(async (answer) => {
-        run.latenciesMs.push(performance.now() - sent);
-        run.answered += 1;
-        const body = (await answer.json().catch(() => undefined)) as { code?: number; msg?: unknown } | undefined;
-        if (answer.status === 200) run.accepted += 1;
-        else if (answer.status === 429) {
-          run.refused += 1;
-          if (body?.code !== 429 || typeof body.msg !== 'string') run.badRefusals += 1;
-        } else run.failures += 1;
-      }, () => { run.failures += 1; }),
+      }).then(
+        async (answer) => {
+          run.latenciesMs.push(performance.now() - sent);
+          run.answered += 1;
+          const body = (await answer.json().catch(() => undefined)) as { code?: number; msg?: unknown } | undefined;
+          if (answer.status === 200) run.accepted += 1;
+          else if (answer.status === 429) {
+            run.refused += 1;
+            if (body?.code !== 429 || typeof body.msg !== 'string') run.badRefusals += 1;
+          } else run.failures += 1;
+        },
+        () => {
+          run.failures += 1;
+        },
+      ),
     );
   }
   await Promise.all(inFlight);

@@ -17,7 +17,13 @@ export async function localCertificate(): Promise<LocalCertificate> {
     notAfterDate: new Date(Date.now() + 24 * 3600 * 1000),
     extensions: [
       { name: 'basicConstraints', cA: false },
-      { name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }, { type: 7, ip: '127.0.0.1' }] },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+        ],
+      },
     ],
   });
   const spki = createPublicKey(made.cert).export({ type: 'spki', format: 'der' });

@@ -34,8 +34,12 @@ describe('readiness', () => {
     for (let i = 0; i < 5; i += 1) {
       await app.inject({ method: 'POST', url: '/api/gm_app_menu', headers: appHeaders('d'), payload: { type: 1 } });
     }
-    expect((await app.inject({ method: 'POST', url: '/api/gm_app_menu', headers: appHeaders('d'), payload: { type: 1 } })).statusCode).toBe(429);
-    for (const url of ['/healthz', '/readyz']) expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
+    expect(
+      (await app.inject({ method: 'POST', url: '/api/gm_app_menu', headers: appHeaders('d'), payload: { type: 1 } }))
+        .statusCode,
+    ).toBe(429);
+    for (const url of ['/healthz', '/readyz'])
+      expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
   });
 });
 
@@ -48,16 +52,32 @@ describe('metrics', () => {
   it('count requests by route pattern and status, time them, and show the report queue, commits and memory', async () => {
     const app = await testApp({ operator: { metrics: true } });
     const headers = appHeaders('device-m');
-    await app.inject({ method: 'POST', url: '/api/gm_behavior_reporting', headers, payload: { behavior_id: 1012, page: 'Features', note: '' } });
-    await app.inject({ method: 'POST', url: '/api/gm_behavior_reporting', headers, payload: { behavior_id: 1, page: 'Features', note: '' } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/gm_behavior_reporting',
+      headers,
+      payload: { behavior_id: 1012, page: 'Features', note: '' },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/gm_behavior_reporting',
+      headers,
+      payload: { behavior_id: 1, page: 'Features', note: '' },
+    });
     await app.inject({ method: 'GET', url: '/menu-icons/no-such-icon-123.svg' });
     const answer = await app.inject({ method: 'GET', url: '/metrics' });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toContain('text/plain');
     const text = answer.body;
-    expect(text).toContain('glowmate_http_requests_total{method="POST",route="/api/gm_behavior_reporting",status="200"} 1');
-    expect(text).toContain('glowmate_http_requests_total{method="POST",route="/api/gm_behavior_reporting",status="400"} 1');
-    expect(text).toMatch(/glowmate_http_request_duration_seconds_count\{method="POST",route="\/api\/gm_behavior_reporting",status="200"\} 1/);
+    expect(text).toContain(
+      'glowmate_http_requests_total{method="POST",route="/api/gm_behavior_reporting",status="200"} 1',
+    );
+    expect(text).toContain(
+      'glowmate_http_requests_total{method="POST",route="/api/gm_behavior_reporting",status="400"} 1',
+    );
+    expect(text).toMatch(
+      /glowmate_http_request_duration_seconds_count\{method="POST",route="\/api\/gm_behavior_reporting",status="200"\} 1/,
+    );
     expect(text).not.toContain('no-such-icon-123');
     expect(text).toContain('glowmate_report_queue_length 0');
     expect(text).toMatch(/glowmate_report_commit_seconds_count [1-9]/);
@@ -77,20 +97,31 @@ describe('metrics', () => {
     expect((await app.inject({ method: 'GET', url: '/metrics', remoteAddress })).statusCode).toBe(status);
   });
 
-  it.each([['not-an-address'], ['10.0.0.0/33'], ['::1/129'], ['10.0.0.0/x']])('refuses the address list entry %s at start', (entry) => {
-    expect(() => optionsFromEnv({ GLOWMATE_METRICS: 'on', GLOWMATE_METRICS_ALLOW: entry })).toThrow('GLOWMATE_METRICS_ALLOW');
-  });
+  it.each([['not-an-address'], ['10.0.0.0/33'], ['::1/129'], ['10.0.0.0/x']])(
+    'refuses the address list entry %s at start',
+    (entry) => {
+      expect(() => optionsFromEnv({ GLOWMATE_METRICS: 'on', GLOWMATE_METRICS_ALLOW: entry })).toThrow(
+        'GLOWMATE_METRICS_ALLOW',
+      );
+    },
+  );
 
   it('reads GLOWMATE_METRICS as on or off only', () => {
-    expect(optionsFromEnv({ GLOWMATE_METRICS: 'on', GLOWMATE_METRICS_ALLOW: '10.0.0.1, 10.1.0.0/16' }).build.operator)
-      .toMatchObject({ metrics: true, metricsAllow: ['10.0.0.1', ' 10.1.0.0/16'] });
+    expect(
+      optionsFromEnv({ GLOWMATE_METRICS: 'on', GLOWMATE_METRICS_ALLOW: '10.0.0.1, 10.1.0.0/16' }).build.operator,
+    ).toMatchObject({ metrics: true, metricsAllow: ['10.0.0.1', ' 10.1.0.0/16'] });
     expect(optionsFromEnv({}).build.operator?.metrics).toBe(false);
     expect(() => optionsFromEnv({ GLOWMATE_METRICS: 'yes' })).toThrow('GLOWMATE_METRICS must be "on" or "off"');
   });
 
   it('matches loopback, and nothing else, by default', () => {
     const list = addressList(LOOPBACK);
-    expect(['127.0.0.1', '127.8.0.1', '::1', '::ffff:127.0.0.1'].map((a) => isAllowed(list, a))).toEqual([true, true, true, true]);
+    expect(['127.0.0.1', '127.8.0.1', '::1', '::ffff:127.0.0.1'].map((a) => isAllowed(list, a))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(['128.0.0.1', '::2', 'garbage'].map((a) => isAllowed(list, a))).toEqual([false, false, false]);
   });
 });

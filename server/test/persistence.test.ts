@@ -17,7 +17,12 @@ describe('a restart on the same data folder', () => {
     const id = await register(first, 'device-a');
     const answers = await Promise.all(
       Array.from({ length: 300 }, () =>
-        first.inject({ method: 'POST', url: '/api/gm_behavior_reporting', headers: appHeaders('device-a', id), payload: report }),
+        first.inject({
+          method: 'POST',
+          url: '/api/gm_behavior_reporting',
+          headers: appHeaders('device-a', id),
+          payload: report,
+        }),
       ),
     );
     expect(answers.every((a) => a.statusCode === 200)).toBe(true);
@@ -28,7 +33,9 @@ describe('a restart on the same data folder', () => {
     const info = await second.inject({ method: 'GET', url: '/api/gm_userinfo', headers: appHeaders('device-a', id) });
     expect(info.json()).toMatchObject({ id });
     expect(await register(second, 'device-b')).toBeGreaterThan(id);
-    expect(readRows(dataDir, 'SELECT count(*) AS n, min(user_id) AS u FROM behavior_reports')).toEqual([{ n: 300, u: id }]);
+    expect(readRows(dataDir, 'SELECT count(*) AS n, min(user_id) AS u FROM behavior_reports')).toEqual([
+      { n: 300, u: id },
+    ]);
   });
 
   it('creates the schema once and records its number', async () => {
@@ -76,9 +83,11 @@ describe('batched report writes', () => {
   });
 
   it('fails every row of a batch that could not be written, and later batches still write', async () => {
-    const write = vi.fn<(rows: number[]) => number[]>((rows) => rows).mockImplementationOnce(() => {
-      throw new Error('disk full');
-    });
+    const write = vi
+      .fn<(rows: number[]) => number[]>((rows) => rows)
+      .mockImplementationOnce(() => {
+        throw new Error('disk full');
+      });
     const writer = new BatchWriter(write);
     const failed = [writer.add(1), writer.add(2)];
     await expect(Promise.allSettled(failed)).resolves.toEqual([
@@ -119,7 +128,12 @@ describe('failures that are not the client’s', () => {
       }
     }
     const app = await testApp({ store: new FullDiskStore(tempDir()) });
-    const answer = await app.inject({ method: 'POST', url: '/api/gm_behavior_reporting', headers: appHeaders('d'), payload: report });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/gm_behavior_reporting',
+      headers: appHeaders('d'),
+      payload: report,
+    });
     expect(answer.statusCode).toBe(500);
     expect(answer.json()).toEqual({ code: 500, msg: 'Internal Server Error' });
     const menus = await app.inject({ method: 'POST', url: '/api/gm_app_menu', payload: { type: 1 } });
@@ -137,7 +151,12 @@ describe('the per-address rate limit', () => {
       if (answer.statusCode === 429) expect(answer.json()).toMatchObject({ code: 429 });
     }
     expect(statuses).toEqual([200, 200, 200, 429]);
-    const other = await app.inject({ method: 'POST', url: '/api/gm_app_menu', payload: { type: 1 }, remoteAddress: '10.0.0.9' });
+    const other = await app.inject({
+      method: 'POST',
+      url: '/api/gm_app_menu',
+      payload: { type: 1 },
+      remoteAddress: '10.0.0.9',
+    });
     expect(other.statusCode).toBe(200);
   });
 
@@ -146,10 +165,15 @@ describe('the per-address rate limit', () => {
     const statusFrom = async (remoteAddress: string) =>
       (await app.inject({ method: 'POST', url: '/api/gm_app_menu', payload: { type: 1 }, remoteAddress })).statusCode;
     const statuses = [];
-    for (const address of ['2001:db8:7:8::1', '2001:db8:7:8:ffff:1:2:3', '2001:0db8:0007:0008::9']) statuses.push(await statusFrom(address));
+    for (const address of ['2001:db8:7:8::1', '2001:db8:7:8:ffff:1:2:3', '2001:0db8:0007:0008::9'])
+      statuses.push(await statusFrom(address));
     expect(statuses).toEqual([200, 200, 429]);
     expect(await statusFrom('2001:db8:7:9::1')).toBe(200);
-    expect([await statusFrom('192.0.2.4'), await statusFrom('::ffff:192.0.2.4'), await statusFrom('192.0.2.4')]).toEqual([200, 200, 429]);
+    expect([
+      await statusFrom('192.0.2.4'),
+      await statusFrom('::ffff:192.0.2.4'),
+      await statusFrom('192.0.2.4'),
+    ]).toEqual([200, 200, 429]);
   });
 
   it.each([
@@ -166,7 +190,9 @@ describe('the per-address rate limit', () => {
 
   it('leaves the app files out of the limit', async () => {
     const app = await testApp({ rateLimit: 1 });
-    const statuses = await Promise.all([1, 2, 3].map(() => app.inject({ method: 'GET', url: '/' }).then((a) => a.statusCode)));
+    const statuses = await Promise.all(
+      [1, 2, 3].map(() => app.inject({ method: 'GET', url: '/' }).then((a) => a.statusCode)),
+    );
     expect(statuses).toEqual([200, 200, 200]);
   });
 });

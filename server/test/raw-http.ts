@@ -47,7 +47,9 @@ export function rawRequest(port: number, pieces: readonly Piece[], waitMs: numbe
       done({ ...parseAnswer(received), closedAfterMs });
     };
     socket.setEncoding('latin1');
-    socket.on('data', (chunk: string) => { received += chunk; });
+    socket.on('data', (chunk: string) => {
+      received += chunk;
+    });
     socket.on('close', () => finish(performance.now() - started));
     socket.on('error', (error: NodeJS.ErrnoException) => {
       // The server may cut a client off while it is still sending; what it answered still counts.
@@ -57,7 +59,11 @@ export function rawRequest(port: number, pieces: readonly Piece[], waitMs: numbe
       let at = 0;
       for (const piece of pieces) {
         at += piece.afterMs ?? 0;
-        timers.push(setTimeout(() => { if (!socket.destroyed) socket.write(piece.text, 'latin1'); }, at));
+        timers.push(
+          setTimeout(() => {
+            if (!socket.destroyed) socket.write(piece.text, 'latin1');
+          }, at),
+        );
       }
       timers.push(setTimeout(() => finish(undefined), waitMs));
     });

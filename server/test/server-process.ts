@@ -34,13 +34,19 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
-  child.stderr?.on('data', (chunk) => { stderr += String(chunk); });
+  child.stderr?.on('data', (chunk) => {
+    stderr += String(chunk);
+  });
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 20_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the server stopped at start: ${stderr}`);
     try {
-      const answer = await fetch(`${url}/api/gm_app_menu`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"type":1}' });
+      const answer = await fetch(`${url}/api/gm_app_menu`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"type":1}',
+      });
       if (answer.ok) break;
     } catch {
       // not listening yet
@@ -51,10 +57,11 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   return {
     url,
     child,
-    kill: () => new Promise((done) => {
-      if (child.exitCode !== null) return done();
-      child.once('exit', () => done());
-      child.kill('SIGKILL');
-    }),
+    kill: () =>
+      new Promise((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGKILL');
+      }),
   };
 }

@@ -22,13 +22,16 @@ describe('serving the built app', () => {
     expect(answer.headers['content-type']).toContain(type);
   });
 
-  it.each(['/flashlight', '/tools/compass/', '/deep/link?x=1'])('page path %s falls back to index.html', async (url) => {
-    const app = await testApp();
-    const answer = await app.inject({ method: 'GET', url });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers['cache-control']).toBe('no-cache');
-    expect(answer.body).toContain('<div id="app">');
-  });
+  it.each(['/flashlight', '/tools/compass/', '/deep/link?x=1'])(
+    'page path %s falls back to index.html',
+    async (url) => {
+      const app = await testApp();
+      const answer = await app.inject({ method: 'GET', url });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['cache-control']).toBe('no-cache');
+      expect(answer.body).toContain('<div id="app">');
+    },
+  );
 
   it.each([
     ['GET', '/api/gm_nothing'],
@@ -50,13 +53,16 @@ describe('serving the built app', () => {
     ['GET', '/%'],
     ['POST', '/api/%zz'],
     ['GET', '/menu-icons/%E0%A4%A'],
-  ] as const)('%s %s, a path that is not valid percent-encoding, is the same JSON 400 as any refusal', async (method, url) => {
-    const app = await testApp();
-    const answer = await app.inject({ method, url });
-    expect(answer.statusCode).toBe(400);
-    expect(answer.headers['content-type']).toContain('application/json');
-    expect(answer.json()).toStrictEqual({ code: 400, msg: expect.any(String) });
-  });
+  ] as const)(
+    '%s %s, a path that is not valid percent-encoding, is the same JSON 400 as any refusal',
+    async (method, url) => {
+      const app = await testApp();
+      const answer = await app.inject({ method, url });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.headers['content-type']).toContain('application/json');
+      expect(answer.json()).toStrictEqual({ code: 400, msg: expect.any(String) });
+    },
+  );
 
   it('refuses paths that climb out of the served folders', async () => {
     const app = await testApp();
@@ -105,26 +111,33 @@ describe('compressed copies of the built app', () => {
     ['/assets/index-3f9a1c.js', 'gzip', 'gzip', 'javascript', 'public, max-age=31536000, immutable'],
     ['/', 'gzip, deflate, br', 'br', 'text/html', 'no-cache'],
     ['/flashlight', 'br', 'br', 'text/html', 'no-cache'],
-  ])('%s asked with "%s" comes as %s, with its own type and caching', async (url, accepted, encoding, type, cacheControl) => {
-    const dist = compressedDist();
-    const app = await testApp({ distDir: dist });
-    const answer = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(answer.headers['content-type']).toContain(type);
-    expect(answer.headers['cache-control']).toBe(cacheControl);
-    expect(answer.headers.vary).toContain('accept-encoding');
-    const body = encoding === 'br' ? brotliDecompressSync(answer.rawPayload) : gunzipSync(answer.rawPayload);
-    const original = url.startsWith('/assets/') ? url.slice(1) : 'index.html';
-    expect(body.toString()).toBe(readFileSync(join(dist, original), 'utf8'));
-  });
+  ])(
+    '%s asked with "%s" comes as %s, with its own type and caching',
+    async (url, accepted, encoding, type, cacheControl) => {
+      const dist = compressedDist();
+      const app = await testApp({ distDir: dist });
+      const answer = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toContain(type);
+      expect(answer.headers['cache-control']).toBe(cacheControl);
+      expect(answer.headers.vary).toContain('accept-encoding');
+      const body = encoding === 'br' ? brotliDecompressSync(answer.rawPayload) : gunzipSync(answer.rawPayload);
+      const original = url.startsWith('/assets/') ? url.slice(1) : 'index.html';
+      expect(body.toString()).toBe(readFileSync(join(dist, original), 'utf8'));
+    },
+  );
 
   it('sends the file as it is to a browser that accepts no compression, or where no copy was written', async () => {
     const app = await testApp({ distDir: compressedDist() });
     const plain = await app.inject({ method: 'GET', url: '/assets/index-3f9a1c.js' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe('export const x = 1;');
-    const uncopied = await app.inject({ method: 'GET', url: '/assets/index-77b2e0.css', headers: { 'accept-encoding': 'br, gzip' } });
+    const uncopied = await app.inject({
+      method: 'GET',
+      url: '/assets/index-77b2e0.css',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(uncopied.headers['content-encoding']).toBeUndefined();
     expect(uncopied.body).toBe('body{margin:0}');
   });

@@ -3,7 +3,12 @@ import type { BehaviorRecord } from '../src/store/store';
 import { storeKinds } from './store-kinds';
 
 const report = (note: string, userId: number | null = null): BehaviorRecord => ({
-  behaviorId: 1012, page: 'Features', note, userId, deviceId: 'device-a', at: 1_700_000_000_000,
+  behaviorId: 1012,
+  page: 'Features',
+  note,
+  userId,
+  deviceId: 'device-a',
+  at: 1_700_000_000_000,
 });
 
 describe.each(storeKinds())('the $name store', (kind) => {
@@ -28,7 +33,12 @@ describe.each(storeKinds())('the $name store', (kind) => {
     const db = await kind.database();
     const store = db.open();
     const user = await store.registerDevice('device-a', 5);
-    expect(await store.findUser(user.id)).toEqual({ id: user.id, deviceId: 'device-a', username: `user${user.id}`, createdAt: 5 });
+    expect(await store.findUser(user.id)).toEqual({
+      id: user.id,
+      deviceId: 'device-a',
+      username: `user${user.id}`,
+      createdAt: 5,
+    });
     expect(await store.findUser(user.id + 1000)).toBeUndefined();
     // A process that did not register the user finds it too.
     expect((await db.open().findUser(user.id))?.deviceId).toBe('device-a');
@@ -70,7 +80,9 @@ describe.each(storeKinds())('the $name store', (kind) => {
     const stores = Array.from({ length: 4 }, () => db.open());
     await Promise.all(stores.map((store) => store.ready()));
     await Promise.all(stores.map((store, i) => store.registerDevice(`device-${i}`, i)));
-    expect(await db.rows('SELECT count(*) AS n FROM users').then((rows) => rows.map((r: any) => Number(r.n)))).toEqual([4]);
+    expect(await db.rows('SELECT count(*) AS n FROM users').then((rows) => rows.map((r: any) => Number(r.n)))).toEqual([
+      4,
+    ]);
   });
 
   it('refuses a database written by a newer server', async () => {

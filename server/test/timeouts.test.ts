@@ -23,28 +23,36 @@ describe('a client that sends slowly, against the real server', () => {
     ['a body that stalls after its first bytes', [{ text: head(body.length) + body.slice(0, 5) }], REQUEST_MS],
     ['a body that trickles a byte at a time', [{ text: head(body.length) }, ...trickle(body, 250)], REQUEST_MS],
     ['headers that trickle', trickle(head(body.length), 150), HEADERS_MS],
-  ])('%s gets a JSON 408 and its socket closed once the timeout has passed, and nothing is stored', async (_, pieces, timeoutMs) => {
-    const dataDir = tempDir();
+  ])(
+    '%s gets a JSON 408 and its socket closed once the timeout has passed, and nothing is stored',
+    async (_, pieces, timeoutMs) => {
+      const dataDir = tempDir();
+      const server = await startServerProcess({
+        DATA_DIR: dataDir,
+        GLOWMATE_REQUEST_TIMEOUT_MS: String(REQUEST_MS),
+        GLOWMATE_HEADERS_TIMEOUT_MS: String(HEADERS_MS),
+      });
+      try {
+        const answer = await rawRequest(Number(new URL(server.url).port), pieces, REQUEST_MS * 4);
+        expect(answer.status).toBe(408);
+        expect(JSON.parse(answer.body)).toStrictEqual({ code: 408, msg: expect.any(String) });
+        expect(answer.headers['x-content-type-options']).toBe('nosniff');
+        expect(answer.closedAfterMs).toBeGreaterThanOrEqual(timeoutMs - 50);
+        expect(answer.closedAfterMs).toBeLessThanOrEqual(timeoutMs + checkIntervalMs + SLACK_MS);
+      } finally {
+        await server.kill();
+      }
+      expect(readRows(dataDir, 'SELECT * FROM behavior_reports')).toEqual([]);
+    },
+    45_000,
+  );
+
+  it('still answers a body that comes in pieces within the timeout', async () => {
     const server = await startServerProcess({
-      DATA_DIR: dataDir,
+      DATA_DIR: tempDir(),
       GLOWMATE_REQUEST_TIMEOUT_MS: String(REQUEST_MS),
       GLOWMATE_HEADERS_TIMEOUT_MS: String(HEADERS_MS),
     });
-    try {
-      const answer = await rawRequest(Number(new URL(server.url).port), pieces, REQUEST_MS * 4);
-      expect(answer.status).toBe(408);
-      expect(JSON.parse(answer.body)).toStrictEqual({ code: 408, msg: expect.any(String) });
-      expect(answer.headers['x-content-type-options']).toBe('nosniff');
-      expect(answer.closedAfterMs).toBeGreaterThanOrEqual(timeoutMs - 50);
-      expect(answer.closedAfterMs).toBeLessThanOrEqual(timeoutMs + checkIntervalMs + SLACK_MS);
-    } finally {
-      await server.kill();
-    }
-    expect(readRows(dataDir, 'SELECT * FROM behavior_reports')).toEqual([]);
-  }, 45_000);
-
-  it('still answers a body that comes in pieces within the timeout', async () => {
-    const server = await startServerProcess({ DATA_DIR: tempDir(), GLOWMATE_REQUEST_TIMEOUT_MS: String(REQUEST_MS), GLOWMATE_HEADERS_TIMEOUT_MS: String(HEADERS_MS) });
     try {
       const pieces = [{ text: head(body.length) + body.slice(0, 10) }, { text: body.slice(10), afterMs: 400 }];
       const answer = await rawRequest(Number(new URL(server.url).port), pieces, REQUEST_MS * 2);

@@ -23,7 +23,13 @@ interface Answer {
 }
 
 /** One request over HTTP/2, trusting only the test's certificate. */
-function http2Request(origin: string, path: string, method = 'GET', body?: string, headers: Record<string, string> = {}): Promise<Answer> {
+function http2Request(
+  origin: string,
+  path: string,
+  method = 'GET',
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   return new Promise((done, fail) => {
     const session: ClientHttp2Session = connect(origin, { ca: pems.cert });
     session.on('error', fail);
@@ -34,7 +40,9 @@ function http2Request(origin: string, path: string, method = 'GET', body?: strin
       answer = { status: Number(received[':status']), headers: received };
     });
     stream.setEncoding('utf8');
-    stream.on('data', (chunk: string) => { text += chunk; });
+    stream.on('data', (chunk: string) => {
+      text += chunk;
+    });
     stream.on('end', () => {
       session.close();
       done({ ...answer!, body: text });
@@ -50,8 +58,17 @@ function http1Request(origin: string, path: string): Promise<Answer & { protocol
     const sent = httpsRequest(new URL(path, origin), { ca: pems.cert }, (response) => {
       let text = '';
       response.setEncoding('utf8');
-      response.on('data', (chunk: string) => { text += chunk; });
-      response.on('end', () => done({ status: response.statusCode ?? 0, headers: response.headers, body: text, protocol: `HTTP/${response.httpVersion}` }));
+      response.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      response.on('end', () =>
+        done({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: text,
+          protocol: `HTTP/${response.httpVersion}`,
+        }),
+      );
     });
     sent.on('error', fail);
     sent.end();
@@ -80,11 +97,16 @@ describe('serving over TLS', () => {
     });
     expect(drawer.status).toBe(200);
     expect(drawer.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
-    const links = (JSON.parse(drawer.body).menus as { link_address: string }[]).map((m) => m.link_address).filter(Boolean);
+    const links = (JSON.parse(drawer.body).menus as { link_address: string }[])
+      .map((m) => m.link_address)
+      .filter(Boolean);
     expect(links.length).toBeGreaterThan(0);
     for (const link of links) expect(new URL(link).origin).toBe(origin);
 
-    const refused = await http2Request(origin, '/api/gm_app_menu', 'POST', '{', { ...appHeaders('tls-device'), 'content-type': 'application/json' });
+    const refused = await http2Request(origin, '/api/gm_app_menu', 'POST', '{', {
+      ...appHeaders('tls-device'),
+      'content-type': 'application/json',
+    });
     expect(refused.status).toBe(400);
     expect(JSON.parse(refused.body)).toMatchObject({ code: 400 });
   });
@@ -99,21 +121,36 @@ describe('serving over TLS', () => {
 
 describe('slow clients over TLS', () => {
   const REQUEST_MS = 800;
-  const head = 'POST /api/gm_app_menu HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 10\r\n\r\n{"ty';
+  const head =
+    'POST /api/gm_app_menu HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 10\r\n\r\n{"ty';
 
   it('an HTTP/2 body that stalls gets a JSON 408 and its stream closed once the request timeout has passed', async () => {
     const origin = await tlsServer({ requestMs: REQUEST_MS, headersMs: 500 });
     const session = connect(origin, { ca: pems.cert });
     const started = performance.now();
-    const answer = await new Promise<{ status: number; body: string; headers: Record<string, unknown>; afterMs: number }>((done, fail) => {
-      const stream = session.request({ ':method': 'POST', ':path': '/api/gm_app_menu', 'content-type': 'application/json' });
+    const answer = await new Promise<{
+      status: number;
+      body: string;
+      headers: Record<string, unknown>;
+      afterMs: number;
+    }>((done, fail) => {
+      const stream = session.request({
+        ':method': 'POST',
+        ':path': '/api/gm_app_menu',
+        'content-type': 'application/json',
+      });
       stream.write('{"ty');
       let status = 0;
       let headers: Record<string, unknown> = {};
       let body = '';
-      stream.on('response', (received) => { status = Number(received[':status']); headers = received; });
+      stream.on('response', (received) => {
+        status = Number(received[':status']);
+        headers = received;
+      });
       stream.setEncoding('utf8');
-      stream.on('data', (chunk: string) => { body += chunk; });
+      stream.on('data', (chunk: string) => {
+        body += chunk;
+      });
       stream.on('close', () => done({ status, body, headers, afterMs: performance.now() - started }));
       stream.on('error', fail);
     });
@@ -129,10 +166,15 @@ describe('slow clients over TLS', () => {
     const origin = await tlsServer({ requestMs: REQUEST_MS, headersMs: 500 });
     const started = performance.now();
     const { received, afterMs } = await new Promise<{ received: string; afterMs: number }>((done, fail) => {
-      const socket = tlsConnect({ port: Number(new URL(origin).port), host: '127.0.0.1', ca: pems.cert, ALPNProtocols: ['http/1.1'] }, () => socket.write(head));
+      const socket = tlsConnect(
+        { port: Number(new URL(origin).port), host: '127.0.0.1', ca: pems.cert, ALPNProtocols: ['http/1.1'] },
+        () => socket.write(head),
+      );
       let text = '';
       socket.setEncoding('utf8');
-      socket.on('data', (chunk: string) => { text += chunk; });
+      socket.on('data', (chunk: string) => {
+        text += chunk;
+      });
       socket.on('close', () => done({ received: text, afterMs: performance.now() - started }));
       socket.on('error', fail);
     });
@@ -149,7 +191,10 @@ describe('the TLS settings', () => {
     const dir = tempDir();
     writeFileSync(join(dir, 'cert.pem'), pems.cert);
     writeFileSync(join(dir, 'key.pem'), pems.key);
-    const { build } = optionsFromEnv({ GLOWMATE_TLS_CERT: join(dir, 'cert.pem'), GLOWMATE_TLS_KEY: join(dir, 'key.pem') });
+    const { build } = optionsFromEnv({
+      GLOWMATE_TLS_CERT: join(dir, 'cert.pem'),
+      GLOWMATE_TLS_KEY: join(dir, 'key.pem'),
+    });
     expect(String(build.tls?.cert)).toBe(pems.cert);
     expect(String(build.tls?.key)).toBe(pems.key);
     expect(optionsFromEnv({ GLOWMATE_TLS_CERT: ' ', GLOWMATE_TLS_KEY: '' }).build.tls).toBeUndefined();
@@ -158,7 +203,10 @@ describe('the TLS settings', () => {
   it.each([
     [{ GLOWMATE_TLS_CERT: 'cert.pem' }, 'must be set together'],
     [{ GLOWMATE_TLS_KEY: 'key.pem' }, 'must be set together'],
-    [{ GLOWMATE_TLS_CERT: '/nowhere/cert.pem', GLOWMATE_TLS_KEY: '/nowhere/key.pem' }, 'GLOWMATE_TLS_CERT names a file that cannot be read: /nowhere/cert.pem (ENOENT)'],
+    [
+      { GLOWMATE_TLS_CERT: '/nowhere/cert.pem', GLOWMATE_TLS_KEY: '/nowhere/key.pem' },
+      'GLOWMATE_TLS_CERT names a file that cannot be read: /nowhere/cert.pem (ENOENT)',
+    ],
   ])('refuses %j before anything starts', (env, message) => {
     expect(() => optionsFromEnv(env)).toThrow(message);
   });

@@ -4,7 +4,12 @@ import { appHeaders, readRows, register, tempDir, testApp } from './helpers';
 describe('POST /api/gm_register', () => {
   it('hands out one user per device, again and again', async () => {
     const app = await testApp();
-    const first = await app.inject({ method: 'POST', url: '/api/gm_register', headers: appHeaders('device-a'), payload: {} });
+    const first = await app.inject({
+      method: 'POST',
+      url: '/api/gm_register',
+      headers: appHeaders('device-a'),
+      payload: {},
+    });
     expect(first.statusCode).toBe(200);
     expect(first.json()).toEqual({ code: 200, msg: expect.any(String), user_id: expect.any(Number) });
     const again = await register(app, 'device-a');
@@ -67,7 +72,12 @@ describe('POST /api/gm_app_start', () => {
     const dataDir = tempDir();
     const app = await testApp({ dataDir });
     const id = await register(app, 'device-a');
-    const own = await app.inject({ method: 'POST', url: '/api/gm_app_start', headers: appHeaders('device-a', id), payload: {} });
+    const own = await app.inject({
+      method: 'POST',
+      url: '/api/gm_app_start',
+      headers: appHeaders('device-a', id),
+      payload: {},
+    });
     const foreign = await app.inject({ method: 'POST', url: '/api/gm_app_start', headers: appHeaders('device-z', id) });
     expect(own.statusCode).toBe(200);
     expect(own.json()).toEqual({ msg: expect.any(String), code: 200 });

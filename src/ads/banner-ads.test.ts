@@ -7,7 +7,12 @@ import { CustomPerference } from '../core/preference';
 import { AppLovinBannerAds, bannerRetryDelayMs } from './banner-ads';
 import { MaxAdView, type MaxAdViewProps } from './max-ad-view';
 
-const ids = { bannerAdUnitId: 'banner-1', interstitialAdUnitId: 'inter-1', rewardedAdUnitId: 'reward-1', appOpenAdUnitId: 'open-1' };
+const ids = {
+  bannerAdUnitId: 'banner-1',
+  interstitialAdUnitId: 'inter-1',
+  rewardedAdUnitId: 'reward-1',
+  appOpenAdUnitId: 'open-1',
+};
 const ad: AdInfo = { adUnitId: 'banner-1', networkName: 'Test Network', revenue: 0 };
 const noFill = { code: 204, message: 'No Fill' };
 
@@ -103,10 +108,21 @@ describe('a banner the service places itself', () => {
   it('tells its owner the load state of each network of the waterfall', () => {
     const t = setup();
     const network = { name: 'N', adapterClassName: 'a', sdkVersion: '1', adapterVersion: '1' };
-    const response = (adLoadState: number) => ({ adLoadState, mediatedNetwork: network, placementId: 'p', isBidding: false, latencyMillis: 5 });
+    const response = (adLoadState: number) => ({
+      adLoadState,
+      mediatedNetwork: network,
+      placementId: 'p',
+      isBidding: false,
+      latencyMillis: 5,
+    });
     placed(t).onAdLoaded({
       ...ad,
-      waterfall: { name: 'w', testName: 't', latencyMillis: 9, networkResponses: [response(2), response(1), response(0)] },
+      waterfall: {
+        name: 'w',
+        testName: 't',
+        latencyMillis: 9,
+        networkResponses: [response(2), response(1), response(0)],
+      },
     });
     expect(t.calls).toEqual([false, true, false]);
   });

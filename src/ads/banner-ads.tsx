@@ -33,7 +33,13 @@ export class AppLovinBannerAds extends AppLovinManager {
       onAdCollapsed: () => LogHelper.d('Banner ad collapsed'),
     };
     return (
-      <MaxAdView ads={this.ads} adUnitId={this.bannerAdUnitId} adFormat="banner" isAutoRefreshEnabled listener={listener} />
+      <MaxAdView
+        ads={this.ads}
+        adUnitId={this.bannerAdUnitId}
+        adFormat="banner"
+        isAutoRefreshEnabled
+        listener={listener}
+      />
     );
   }
 

@@ -7,8 +7,17 @@ import { CustomPerference } from '../core/preference';
 import type { AdDeps } from './ad-placement-base';
 import { AppLovinAppOpenAds, AppLovinInterstitialAds, AppLovinRewardedAds, showRetryPauseMs } from './full-screen-ads';
 
-const ids = { bannerAdUnitId: 'banner-1', interstitialAdUnitId: 'inter-1', rewardedAdUnitId: 'reward-1', appOpenAdUnitId: 'open-1' };
-const unitOf: Record<FullScreenAdKind, string> = { 'app-open': 'open-1', interstitial: 'inter-1', rewarded: 'reward-1' };
+const ids = {
+  bannerAdUnitId: 'banner-1',
+  interstitialAdUnitId: 'inter-1',
+  rewardedAdUnitId: 'reward-1',
+  appOpenAdUnitId: 'open-1',
+};
+const unitOf: Record<FullScreenAdKind, string> = {
+  'app-open': 'open-1',
+  interstitial: 'inter-1',
+  rewarded: 'reward-1',
+};
 const ad: AdInfo = { adUnitId: 'x', networkName: 'Test Network', revenue: 0.01 };
 const waterfall = {
   name: 'main',

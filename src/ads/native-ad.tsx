@@ -72,7 +72,12 @@ function NativeAdTemplate({ state, hideMedia }: { state: MaxNativeAdState; hideM
       ) : (
         <div class={styles.media} data-testid="native-ad-media">
           {ad?.mediaUrl && (
-            <img class={styles.mediaImage} style={{ aspectRatio: String(state.mediaAspectRatio.value) }} src={ad.mediaUrl} alt="" />
+            <img
+              class={styles.mediaImage}
+              style={{ aspectRatio: String(state.mediaAspectRatio.value) }}
+              src={ad.mediaUrl}
+              alt=""
+            />
           )}
         </div>
       )}

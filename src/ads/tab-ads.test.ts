@@ -11,7 +11,12 @@ function placements(withRewarded: boolean) {
     showInterstitialAds: vi.fn(async () => undefined),
   };
   const rewardedAds: RewardedPlacement | undefined = withRewarded
-    ? { retryLoadState: false, loadSuccess: undefined, initializeRewardedAds: vi.fn(), showRewardedAds: vi.fn(async () => undefined) }
+    ? {
+        retryLoadState: false,
+        loadSuccess: undefined,
+        initializeRewardedAds: vi.fn(),
+        showRewardedAds: vi.fn(async () => undefined),
+      }
     : undefined;
   return { interstitialAds, rewardedAds, bannerAds: { renderBannerInWidget: () => 'banner' } };
 }
@@ -22,16 +27,19 @@ describe('tab ads', () => {
     { withRewarded: true, shown: false, shows: 0 },
     { withRewarded: false, shown: true, shows: 1 },
     { withRewarded: false, shown: false, shows: 0 },
-  ])('following the bar (rewarded $withRewarded, shown $shown) keeps asking only while shown', ({ withRewarded, shown, shows }) => {
-    const p = placements(withRewarded);
-    p.interstitialAds.retryLoadState = !shown;
-    if (p.rewardedAds) p.rewardedAds.retryLoadState = !shown;
-    new TabAds(p).followTab(shown);
-    expect(p.interstitialAds.retryLoadState).toBe(shown);
-    expect(p.rewardedAds?.retryLoadState ?? shown).toBe(shown);
-    expect(p.interstitialAds.showInterstitialAds).toHaveBeenCalledTimes(shows);
-    expect(p.rewardedAds?.showRewardedAds ?? vi.fn()).not.toHaveBeenCalled();
-  });
+  ])(
+    'following the bar (rewarded $withRewarded, shown $shown) keeps asking only while shown',
+    ({ withRewarded, shown, shows }) => {
+      const p = placements(withRewarded);
+      p.interstitialAds.retryLoadState = !shown;
+      if (p.rewardedAds) p.rewardedAds.retryLoadState = !shown;
+      new TabAds(p).followTab(shown);
+      expect(p.interstitialAds.retryLoadState).toBe(shown);
+      expect(p.rewardedAds?.retryLoadState ?? shown).toBe(shown);
+      expect(p.interstitialAds.showInterstitialAds).toHaveBeenCalledTimes(shows);
+      expect(p.rewardedAds?.showRewardedAds ?? vi.fn()).not.toHaveBeenCalled();
+    },
+  );
 
   it('reads the placements when used, so a tab may set them after making its helper', () => {
     const tab: { interstitialAds?: InterstitialPlacement; bannerAds?: { renderBannerInWidget(): string } } = {};
@@ -45,7 +53,9 @@ describe('tab ads', () => {
   it('sends a failing show to the uncaught-error hook, not to the caller', async () => {
     const p = placements(true);
     const failure = new Error('no fill');
-    p.rewardedAds!.showRewardedAds = vi.fn(async () => { throw failure; });
+    p.rewardedAds!.showRewardedAds = vi.fn(async () => {
+      throw failure;
+    });
     const uncaught: unknown[] = [];
     setUncaughtHandler((error) => uncaught.push(error));
     expect(() => new TabAds(p).loadRewardedAds()).not.toThrow();

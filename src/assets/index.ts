@@ -6,7 +6,13 @@ const urls = import.meta.glob<string>('./{icon,launch,logo,images}/*.{svg,png}',
 
 const byName = new Map<string, string>();
 for (const [file, url] of Object.entries(urls)) {
-  byName.set(file.slice(2).replace(/\.(svg|png)$/, '').toLowerCase(), url);
+  byName.set(
+    file
+      .slice(2)
+      .replace(/\.(svg|png)$/, '')
+      .toLowerCase(),
+    url,
+  );
 }
 
 /**
@@ -14,7 +20,10 @@ for (const [file, url] of Object.entries(urls)) {
  * the picture is ours, drawn as SVG where it can be, and its built file name keeps the asset's name.
  */
 export function assetUrl(path: string): string {
-  const key = path.replace(/^(Assets|assets)\//, '').replace(/\.(png|svg|jpg|webp)$/, '').toLowerCase();
+  const key = path
+    .replace(/^(Assets|assets)\//, '')
+    .replace(/\.(png|svg|jpg|webp)$/, '')
+    .toLowerCase();
   const url = byName.get(key);
   if (url === undefined) throw new Error(`unknown asset ${path}`);
   return url;

@@ -16,8 +16,21 @@ import type { ControlCenter } from '../torch/control-center';
 import type { InterstitialPlacement, RewardedPlacement } from '../ads/ad-placements';
 import { CallFlashLogic } from './callflash-controller';
 
-type StartUp = Partial<Pick<CustomPerference, 'homeSlider' | 'flashType' | 'disturb' | 'battery' | 'disable'
-  | 'fromHour' | 'fromMinute' | 'toHour' | 'toMinute' | 'advancedSlider'>>;
+type StartUp = Partial<
+  Pick<
+    CustomPerference,
+    | 'homeSlider'
+    | 'flashType'
+    | 'disturb'
+    | 'battery'
+    | 'disable'
+    | 'fromHour'
+    | 'fromMinute'
+    | 'toHour'
+    | 'toMinute'
+    | 'advancedSlider'
+  >
+>;
 
 interface Options {
   /** Values in the store before start; by default the main and incoming-call switches are on. */
@@ -29,7 +42,11 @@ interface Options {
 
 const on: StoredValue = { type: 'bool', value: true };
 
-async function setUp({ stored = { interactive: on, incoming: on }, startUp = {}, phonePermission = 'granted' }: Options = {}) {
+async function setUp({
+  stored = { interactive: on, incoming: on },
+  startUp = {},
+  phonePermission = 'granted',
+}: Options = {}) {
   const memory = new MemoryPreferences();
   for (const [key, value] of Object.entries(stored)) await memory.write(key, value);
   const preferences = Object.assign(new CustomPerference(memory), startUp);
@@ -78,14 +95,31 @@ async function setUp({ stored = { interactive: on, incoming: on }, startUp = {},
     await vi.advanceTimersByTimeAsync(0);
   };
   const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-  return { logic, torch, phone, permissions, bus, notifications, batteryLevel, attribution, uploadBehavior, interstitialAds, rewardedAds, memory, ring, wait };
+  return {
+    logic,
+    torch,
+    phone,
+    permissions,
+    bus,
+    notifications,
+    batteryLevel,
+    attribution,
+    uploadBehavior,
+    interstitialAds,
+    rewardedAds,
+    memory,
+    ring,
+    wait,
+  };
 }
 
 describe('CallFlashLogic', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 4, 10, 12, 0));
-    setUncaughtHandler((error) => { throw error; });
+    setUncaughtHandler((error) => {
+      throw error;
+    });
   });
   afterEach(() => vi.useRealTimers());
 
@@ -93,7 +127,18 @@ describe('CallFlashLogic', () => {
     it('starts attribution, the ads and the permission check, and takes the stored and start-up settings', async () => {
       const t = await setUp({
         stored: { interactive: on, notification: on },
-        startUp: { homeSlider: 0.5, flashType: 1, disturb: true, battery: true, disable: true, fromHour: 22, fromMinute: 30, toHour: 7, toMinute: 15, advancedSlider: 0.25 },
+        startUp: {
+          homeSlider: 0.5,
+          flashType: 1,
+          disturb: true,
+          battery: true,
+          disable: true,
+          fromHour: 22,
+          fromMinute: 30,
+          toHour: 7,
+          toMinute: 15,
+          advancedSlider: 0.25,
+        },
         phonePermission: 'denied',
       });
       const { logic } = t;
@@ -105,21 +150,41 @@ describe('CallFlashLogic', () => {
       ]);
       expect(t.interstitialAds.initializeInterstitialAds).toHaveBeenCalledOnce();
       expect(t.rewardedAds.initializeRewardedAds).toHaveBeenCalledOnce();
-      expect([typeof t.interstitialAds.loadSuccess, typeof t.rewardedAds.loadSuccess]).toEqual(['function', 'function']);
+      expect([typeof t.interstitialAds.loadSuccess, typeof t.rewardedAds.loadSuccess]).toEqual([
+        'function',
+        'function',
+      ]);
       expect(logic.phonePermission).toBe('denied');
-      expect([logic.mainSwitch.value, logic.settingsEnabled.value, logic.incomingCall.value, logic.notificationAndSms.value])
-        .toEqual([true, true, false, true]);
+      expect([
+        logic.mainSwitch.value,
+        logic.settingsEnabled.value,
+        logic.incomingCall.value,
+        logic.notificationAndSms.value,
+      ]).toEqual([true, true, false, true]);
       expect([logic.speedSlider.value, logic.flashSpeed.value, logic.flashType.value]).toEqual([0.5, 750, 1]);
-      expect([logic.doNotDisturb.value, logic.timeMaskHeight.value, logic.batterySave.value, logic.disableWhenUsingPhone.value])
-        .toEqual([true, 0, true, true]);
-      expect([logic.fromHour.value, logic.fromMinute.value, logic.toHour.value, logic.toMinute.value]).toEqual([22, 30, 7, 15]);
+      expect([
+        logic.doNotDisturb.value,
+        logic.timeMaskHeight.value,
+        logic.batterySave.value,
+        logic.disableWhenUsingPhone.value,
+      ]).toEqual([true, 0, true, true]);
+      expect([logic.fromHour.value, logic.fromMinute.value, logic.toHour.value, logic.toMinute.value]).toEqual([
+        22, 30, 7, 15,
+      ]);
       expect([logic.batterySlider.value, logic.batteryPercent.value]).toEqual([0.25, 25]);
     });
 
     it('starts with the defaults on a first start', async () => {
       const { logic } = await setUp({ stored: {} });
-      expect([logic.mainSwitch.value, logic.incomingCall.value, logic.speedSlider.value, logic.timeMaskHeight.value]).toEqual([false, false, 0.0333, 36]);
-      expect([logic.fromHour.value, logic.fromMinute.value, logic.toHour.value, logic.toMinute.value]).toEqual([10, 0, 6, 0]);
+      expect([
+        logic.mainSwitch.value,
+        logic.incomingCall.value,
+        logic.speedSlider.value,
+        logic.timeMaskHeight.value,
+      ]).toEqual([false, false, 0.0333, 36]);
+      expect([logic.fromHour.value, logic.fromMinute.value, logic.toHour.value, logic.toMinute.value]).toEqual([
+        10, 0, 6, 0,
+      ]);
       expect(logic.flashSpeed.value).toBeCloseTo(49.95, 9);
       expect(logic.batteryPercent.value).toBeCloseTo(10, 9);
     });
@@ -141,12 +206,49 @@ describe('CallFlashLogic', () => {
 
   describe('call flash', () => {
     it.each([
-      ['a call rejected after 2 s toggles twice and ends dark', [['incoming', 0], ['ended', 2000]], [true, false]],
-      ['a call of 1 s toggles once and once more at its end', [['incoming', 0], ['ended', 1000]], [true, false]],
-      ['a second ring (call waiting) starts no second flash', [['incoming', 0], ['incoming', 400], ['ended', 1700]], [true, false]],
+      [
+        'a call rejected after 2 s toggles twice and ends dark',
+        [
+          ['incoming', 0],
+          ['ended', 2000],
+        ],
+        [true, false],
+      ],
+      [
+        'a call of 1 s toggles once and once more at its end',
+        [
+          ['incoming', 0],
+          ['ended', 1000],
+        ],
+        [true, false],
+      ],
+      [
+        'a second ring (call waiting) starts no second flash',
+        [
+          ['incoming', 0],
+          ['incoming', 400],
+          ['ended', 1700],
+        ],
+        [true, false],
+      ],
       ['an end without a flash does nothing', [['ended', 0]], []],
-      ['an answered call stops the flash', [['incoming', 0], ['started', 900], ['ended', 5000]], [true, false]],
-      ['nothing after a ring stops the flash', [['incoming', 0], ['nothing', 2500]], [true, false, true, false]],
+      [
+        'an answered call stops the flash',
+        [
+          ['incoming', 0],
+          ['started', 900],
+          ['ended', 5000],
+        ],
+        [true, false],
+      ],
+      [
+        'nothing after a ring stops the flash',
+        [
+          ['incoming', 0],
+          ['nothing', 2500],
+        ],
+        [true, false, true, false],
+      ],
     ] as const)('%s', async (_name, events, history) => {
       const t = await setUp();
       let at = 0;
@@ -200,13 +302,31 @@ describe('CallFlashLogic', () => {
     });
 
     it.each([
-      ['the main switch turned off', (l: CallFlashLogic) => { l.mainSwitch.value = false; }],
-      ['the incoming-call switch turned off', (l: CallFlashLogic) => { l.incomingCall.value = false; }],
-      ['"disable" turned on', (l: CallFlashLogic) => { l.disableWhenUsingPhone.value = true; }],
-      ['battery save turned on below the threshold', (l: CallFlashLogic) => {
-        l.batteryLevel.value = 0.05;
-        l.batterySave.value = true;
-      }],
+      [
+        'the main switch turned off',
+        (l: CallFlashLogic) => {
+          l.mainSwitch.value = false;
+        },
+      ],
+      [
+        'the incoming-call switch turned off',
+        (l: CallFlashLogic) => {
+          l.incomingCall.value = false;
+        },
+      ],
+      [
+        '"disable" turned on',
+        (l: CallFlashLogic) => {
+          l.disableWhenUsingPhone.value = true;
+        },
+      ],
+      [
+        'battery save turned on below the threshold',
+        (l: CallFlashLogic) => {
+          l.batteryLevel.value = 0.05;
+          l.batterySave.value = true;
+        },
+      ],
     ])('ends a running flash dark at once on %s, and the end of the call changes nothing', async (_name, change) => {
       const t = await setUp();
       await t.ring('incoming');
@@ -386,8 +506,16 @@ describe('CallFlashLogic', () => {
     it.each([
       ['the notification switch is off', { stored: { interactive: on } }, 0.5],
       ['the main switch is off', { stored: { notification: on } }, 0.5],
-      ['the battery is below the threshold', { stored: notificationOn, startUp: { battery: true, advancedSlider: 0.3 } }, 0.2],
-      ['it falls in the do-not-disturb window', { stored: notificationOn, startUp: { disturb: true, fromHour: 11, toHour: 13 } }, 0.5],
+      [
+        'the battery is below the threshold',
+        { stored: notificationOn, startUp: { battery: true, advancedSlider: 0.3 } },
+        0.2,
+      ],
+      [
+        'it falls in the do-not-disturb window',
+        { stored: notificationOn, startUp: { disturb: true, fromHour: 11, toHour: 13 } },
+        0.5,
+      ],
     ])('does not flash when %s', async (_name, options, level) => {
       const t = await setUp(options);
       t.batteryLevel.set(level);

@@ -48,8 +48,21 @@ export interface AttributionSettings {
 /** What the Call Flash controller works with; tests replace every part. */
 export interface CallFlashServices {
   controlCenter: ControlCenter;
-  preferences: Pick<CustomPerference, 'getLocalBoolState' | 'setLocalIntState' | 'homeSlider' | 'flashType' | 'disturb'
-    | 'battery' | 'disable' | 'fromHour' | 'fromMinute' | 'toHour' | 'toMinute' | 'advancedSlider'>;
+  preferences: Pick<
+    CustomPerference,
+    | 'getLocalBoolState'
+    | 'setLocalIntState'
+    | 'homeSlider'
+    | 'flashType'
+    | 'disturb'
+    | 'battery'
+    | 'disable'
+    | 'fromHour'
+    | 'fromMinute'
+    | 'toHour'
+    | 'toMinute'
+    | 'advancedSlider'
+  >;
   bus: EventBusUtils;
   phone: PhoneStateService;
   notifications: NotificationService;
@@ -119,7 +132,9 @@ export class CallFlashLogic extends BaseController {
   /** Whether a ringing call may flash now, by the screen's current settings. */
   private readonly callFlashAllowed = computed(() => this.flashAllowedBySettings() && this.incomingCall.value);
 
-  constructor(services: Partial<CallFlashServices> & Pick<CallFlashServices, 'bannerAds' | 'interstitialAds' | 'rewardedAds'>) {
+  constructor(
+    services: Partial<CallFlashServices> & Pick<CallFlashServices, 'bannerAds' | 'interstitialAds' | 'rewardedAds'>,
+  ) {
     super();
     this.services = {
       controlCenter: new ControlCenter(),
@@ -161,10 +176,12 @@ export class CallFlashLogic extends BaseController {
     this.appsflyerSdk = client;
     unawaited(client.initSdk({ registerConversionDataCallback: true, registerOnDeepLinkingCallback: false }));
     client.setHost('', host);
-    unawaited(client.logEvent('test', { testkey: 'testvalue' }).then((result) => {
-      LogHelper.d(`appsflyerSdk logEvent result:${String(result)}`);
-      LogHelper.d('end');
-    }));
+    unawaited(
+      client.logEvent('test', { testkey: 'testvalue' }).then((result) => {
+        LogHelper.d(`appsflyerSdk logEvent result:${String(result)}`);
+        LogHelper.d('end');
+      }),
+    );
   }
 
   /** Reads the switches from the store and the rest from the start-up settings; values out of range are brought into it. */
@@ -262,7 +279,9 @@ export class CallFlashLogic extends BaseController {
       kind: 'test',
       periodMs: wholePart(this.flashSpeed.value),
       toggles: testToggles,
-      onEnd: () => { this.testEnabled.value = true; },
+      onEnd: () => {
+        this.testEnabled.value = true;
+      },
     });
   }
 
@@ -375,7 +394,9 @@ export class CallFlashLogic extends BaseController {
       kind: 'call',
       periodMs: rhythm ? shownFlashSpeed(this.flashSpeed.value) : callFlashPeriodMs,
       flipsOn: rhythm ? (tick) => rhythmFlips(tick % rhythmTicks) : undefined,
-      onToggle: () => { this.toggleCount += 1; },
+      onToggle: () => {
+        this.toggleCount += 1;
+      },
       onEnd: () => {
         this.flashReady = true;
         this.toggleCount = 0;
@@ -392,6 +413,10 @@ export class CallFlashLogic extends BaseController {
   private notificationOpenLight(): void {
     if (this.flashes.running !== undefined || !this.notificationAndSms.value || !this.flashAllowedBySettings()) return;
     if (this.inQuietWindow()) return;
-    this.flashes.start({ kind: 'notification', periodMs: shownFlashSpeed(this.flashSpeed.value), toggles: notificationToggles });
+    this.flashes.start({
+      kind: 'notification',
+      periodMs: shownFlashSpeed(this.flashSpeed.value),
+      toggles: notificationToggles,
+    });
   }
 }

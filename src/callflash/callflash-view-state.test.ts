@@ -23,23 +23,43 @@ async function setUp({ mainOn = true, reportsCalls = true } = {}) {
   const permissions = new SimPermissions();
   const uploadBehavior = vi.fn(async () => undefined);
   const ads = {
-    interstitialAds: { retryLoadState: true, loadSuccess: undefined, initializeInterstitialAds: vi.fn(), showInterstitialAds: vi.fn(async () => undefined) },
-    rewardedAds: { retryLoadState: true, loadSuccess: undefined, initializeRewardedAds: vi.fn(), showRewardedAds: vi.fn(async () => undefined) },
+    interstitialAds: {
+      retryLoadState: true,
+      loadSuccess: undefined,
+      initializeInterstitialAds: vi.fn(),
+      showInterstitialAds: vi.fn(async () => undefined),
+    },
+    rewardedAds: {
+      retryLoadState: true,
+      loadSuccess: undefined,
+      initializeRewardedAds: vi.fn(),
+      showRewardedAds: vi.fn(async () => undefined),
+    },
   };
-  const create = () => new CallFlashLogic({
-    preferences,
-    bus,
-    attribution,
-    permissions,
-    phone: new SimPhoneState(permissions),
-    uploadBehavior,
-    bannerAds: { renderBannerInWidget: () => null },
-    ...ads,
-  });
+  const create = () =>
+    new CallFlashLogic({
+      preferences,
+      bus,
+      attribution,
+      permissions,
+      phone: new SimPhoneState(permissions),
+      uploadBehavior,
+      bannerAds: { renderBannerInWidget: () => null },
+      ...ads,
+    });
   const toast = vi.fn();
-  const sheets: { models: readonly SheetModel[]; currentTitle: string; onSelected: (title: string, index: number) => void }[] = [];
+  const sheets: {
+    models: readonly SheetModel[];
+    currentTitle: string;
+    onSelected: (title: string, index: number) => void;
+  }[] = [];
   let answerTime: (time: PickedTime | undefined) => void = () => undefined;
-  const pickTime = vi.fn((_hour: number, _minute: number) => new Promise<PickedTime | undefined>((resolve) => { answerTime = resolve; }));
+  const pickTime = vi.fn(
+    (_hour: number, _minute: number) =>
+      new Promise<PickedTime | undefined>((resolve) => {
+        answerTime = resolve;
+      }),
+  );
   const appSettings = new SimAppSettings();
   const view = new CallFlashViewState(create, {
     preferences,
@@ -59,14 +79,34 @@ async function setUp({ mainOn = true, reportsCalls = true } = {}) {
   const disableEvents: CustomDisableEvent[] = [];
   bus.on(CustomDisableEvent, (event) => disableEvents.push(event));
   const stored = async (key: string) => (await memory.read(key))?.value;
-  const events = () => attribution.log.all().filter((r) => r.kind === 'event').map((r) => r.kind === 'event' && [r.name, r.values]);
-  return { view, logic: view.logic, memory, stored, uploadBehavior, toast, sheets, pickTime, answer: (t?: PickedTime) => answerTime(t), appSettings, disableEvents, events, ...ads };
+  const events = () =>
+    attribution.log
+      .all()
+      .filter((r) => r.kind === 'event')
+      .map((r) => r.kind === 'event' && [r.name, r.values]);
+  return {
+    view,
+    logic: view.logic,
+    memory,
+    stored,
+    uploadBehavior,
+    toast,
+    sheets,
+    pickTime,
+    answer: (t?: PickedTime) => answerTime(t),
+    appSettings,
+    disableEvents,
+    events,
+    ...ads,
+  };
 }
 
 describe('CallFlashViewState', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    setUncaughtHandler((error) => { throw error; });
+    setUncaughtHandler((error) => {
+      throw error;
+    });
     AppNavigator.setInstance(new AppNavigator());
     ControllerRegistry.setInstance(new ControllerRegistry(AppNavigator.getInstance()));
   });
@@ -80,12 +120,26 @@ describe('CallFlashViewState', () => {
     const t = await setUp({ mainOn: false });
     t.view.changeMainSwitch(true);
     expect(t.rewardedAds.showRewardedAds).toHaveBeenCalledOnce();
-    expect([t.logic.mainSwitch.value, t.logic.settingsEnabled.value, await t.stored('interactive')]).toEqual([true, true, true]);
+    expect([t.logic.mainSwitch.value, t.logic.settingsEnabled.value, await t.stored('interactive')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     t.view.changeMainSwitch(false);
     expect(t.interstitialAds.showInterstitialAds).toHaveBeenCalledOnce();
-    expect([t.logic.mainSwitch.value, t.logic.settingsEnabled.value, await t.stored('interactive')]).toEqual([false, false, false]);
-    expect(t.uploadBehavior.mock.calls).toEqual([[BehaviorIdType.callFlashMainSwitch, PageType.callFlash], [BehaviorIdType.callFlashMainSwitch, PageType.callFlash]]);
-    expect(t.events().slice(-2)).toEqual([['1025', { name: 'Call Flash  main switch' }], ['1025', { name: 'Call Flash  main switch' }]]);
+    expect([t.logic.mainSwitch.value, t.logic.settingsEnabled.value, await t.stored('interactive')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(t.uploadBehavior.mock.calls).toEqual([
+      [BehaviorIdType.callFlashMainSwitch, PageType.callFlash],
+      [BehaviorIdType.callFlashMainSwitch, PageType.callFlash],
+    ]);
+    expect(t.events().slice(-2)).toEqual([
+      ['1025', { name: 'Call Flash  main switch' }],
+      ['1025', { name: 'Call Flash  main switch' }],
+    ]);
   });
 
   it('says once, where the platform reports no calls, that calls cannot flash here', async () => {
@@ -93,27 +147,46 @@ describe('CallFlashViewState', () => {
     t.view.changeMainSwitch(true);
     t.view.changeMainSwitch(false);
     t.view.changeMainSwitch(true);
-    expect(t.toast).toHaveBeenCalledExactlyOnceWith('This browser does not tell the app about calls, so Call Flash cannot flash for them here.');
+    expect(t.toast).toHaveBeenCalledExactlyOnceWith(
+      'This browser does not tell the app about calls, so Call Flash cannot flash for them here.',
+    );
   });
 
   it.each([
     ['incoming call', 'changeIncomingCall', 'incomingCall', 'incoming', BehaviorIdType.incomingCall, false],
-    ['notification and SMS', 'changeNotificationAndSms', 'notificationAndSms', 'notification', BehaviorIdType.notificationAndSMS, false],
+    [
+      'notification and SMS',
+      'changeNotificationAndSms',
+      'notificationAndSms',
+      'notification',
+      BehaviorIdType.notificationAndSMS,
+      false,
+    ],
     ['do not disturb', 'changeDoNotDisturb', 'doNotDisturb', 'disturb', BehaviorIdType.doNotDisturb, false],
     ['battery save', 'changeBatterySave', 'batterySave', 'battery', undefined, true],
-    ['disable when using phone', 'changeDisableWhenUsingPhone', 'disableWhenUsingPhone', 'disable', BehaviorIdType.disableWhenUsingPhone, true],
-  ] as const)('the %s switch sets, stores and reports its value after its ad', async (_name, change, field, key, behavior, publishes) => {
-    const t = await setUp();
-    t.view[change](true);
-    expect(t.rewardedAds.showRewardedAds).toHaveBeenCalledOnce();
-    t.view[change](false);
-    expect(t.interstitialAds.showInterstitialAds).toHaveBeenCalledOnce();
-    t.view[change](true);
-    await vi.advanceTimersByTimeAsync(0);
-    expect([t.logic[field].value, await t.stored(key)]).toEqual([true, true]);
-    expect(t.uploadBehavior.mock.calls).toEqual(behavior ? Array(3).fill([behavior, PageType.callFlash]) : []);
-    expect(t.disableEvents).toHaveLength(publishes ? 3 : 0);
-  });
+    [
+      'disable when using phone',
+      'changeDisableWhenUsingPhone',
+      'disableWhenUsingPhone',
+      'disable',
+      BehaviorIdType.disableWhenUsingPhone,
+      true,
+    ],
+  ] as const)(
+    'the %s switch sets, stores and reports its value after its ad',
+    async (_name, change, field, key, behavior, publishes) => {
+      const t = await setUp();
+      t.view[change](true);
+      expect(t.rewardedAds.showRewardedAds).toHaveBeenCalledOnce();
+      t.view[change](false);
+      expect(t.interstitialAds.showInterstitialAds).toHaveBeenCalledOnce();
+      t.view[change](true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([t.logic[field].value, await t.stored(key)]).toEqual([true, true]);
+      expect(t.uploadBehavior.mock.calls).toEqual(behavior ? Array(3).fill([behavior, PageType.callFlash]) : []);
+      expect(t.disableEvents).toHaveLength(publishes ? 3 : 0);
+    },
+  );
 
   it('asks for the phone permission and logs the attribution event on the incoming-call switch', async () => {
     const t = await setUp();
@@ -143,14 +216,27 @@ describe('CallFlashViewState', () => {
     t.view.tapTimeBox(true);
     expect([t.view.changeSpeedSlider(30), t.view.changeBatterySlider(20)]).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect([t.logic.incomingCall.value, t.logic.batterySave.value, t.logic.speedSlider.value, t.logic.batterySlider.value]).toEqual([false, false, 0.0333, 0.1]);
-    expect([t.uploadBehavior.mock.calls.length, t.sheets.length, t.pickTime.mock.calls.length, t.appSettings.opened]).toEqual([0, 0, 0, 0]);
+    expect([
+      t.logic.incomingCall.value,
+      t.logic.batterySave.value,
+      t.logic.speedSlider.value,
+      t.logic.batterySlider.value,
+    ]).toEqual([false, false, 0.0333, 0.1]);
+    expect([
+      t.uploadBehavior.mock.calls.length,
+      t.sheets.length,
+      t.pickTime.mock.calls.length,
+      t.appSettings.opened,
+    ]).toEqual([0, 0, 0, 0]);
     expect(t.rewardedAds.showRewardedAds).not.toHaveBeenCalled();
     expect(t.memory.entries.size).toBe(0);
   });
 
   it.each([
-    [0, '50 ms'], [1, '98 ms'], [2, '146 ms'], [30, '1500 ms'],
+    [0, '50 ms'],
+    [1, '98 ms'],
+    [2, '146 ms'],
+    [30, '1500 ms'],
   ])('shows the speed at slider position %i as %s and stores the value', async (position, text) => {
     const t = await setUp();
     expect(t.view.changeSpeedSlider(position)).toBe(true);
@@ -196,22 +282,30 @@ describe('CallFlashViewState', () => {
   it.each([
     ['start', true, ['fromhour', 'frommin'], ['fromHour', 'fromMinute'], [10, 0]],
     ['end', false, ['tohour', 'tomin'], ['toHour', 'toMinute'], [6, 0]],
-  ] as const)('picks the %s of the window, stores it, and keeps it when the picker is dismissed', async (_name, start, keys, fields, initial) => {
-    const t = await setUp();
-    t.view.tapTimeBox(start);
-    expect(t.pickTime).toHaveBeenLastCalledWith(...initial);
-    expect(t.interstitialAds.showInterstitialAds).toHaveBeenCalledOnce();
-    expect(t.uploadBehavior).toHaveBeenCalledExactlyOnceWith(BehaviorIdType.fromTo, PageType.callFlash);
-    t.answer({ hour: 9, minute: 5 });
-    await vi.advanceTimersByTimeAsync(0);
-    expect([t.logic[fields[0]].value, t.logic[fields[1]].value]).toEqual([9, 5]);
-    expect([await t.stored(keys[0]), await t.stored(keys[1])]).toEqual([9, 5]);
-    t.view.tapTimeBox(start);
-    expect(t.pickTime).toHaveBeenLastCalledWith(9, 5);
-    t.answer(undefined);
-    await vi.advanceTimersByTimeAsync(0);
-    expect([t.logic[fields[0]].value, t.logic[fields[1]].value, await t.stored(keys[0]), await t.stored(keys[1])]).toEqual([9, 5, 9, 5]);
-  });
+  ] as const)(
+    'picks the %s of the window, stores it, and keeps it when the picker is dismissed',
+    async (_name, start, keys, fields, initial) => {
+      const t = await setUp();
+      t.view.tapTimeBox(start);
+      expect(t.pickTime).toHaveBeenLastCalledWith(...initial);
+      expect(t.interstitialAds.showInterstitialAds).toHaveBeenCalledOnce();
+      expect(t.uploadBehavior).toHaveBeenCalledExactlyOnceWith(BehaviorIdType.fromTo, PageType.callFlash);
+      t.answer({ hour: 9, minute: 5 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([t.logic[fields[0]].value, t.logic[fields[1]].value]).toEqual([9, 5]);
+      expect([await t.stored(keys[0]), await t.stored(keys[1])]).toEqual([9, 5]);
+      t.view.tapTimeBox(start);
+      expect(t.pickTime).toHaveBeenLastCalledWith(9, 5);
+      t.answer(undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([
+        t.logic[fields[0]].value,
+        t.logic[fields[1]].value,
+        await t.stored(keys[0]),
+        await t.stored(keys[1]),
+      ]).toEqual([9, 5, 9, 5]);
+    },
+  );
 
   it('opens the app settings, and says so where the platform cannot', async () => {
     const t = await setUp();

@@ -27,7 +27,11 @@ export interface CallFlashScreenServices {
   reportsCalls: boolean;
   toast: (text: string) => void;
   /** Opens the option sheet with the current title; `onSelected` hears a choice. */
-  openSheet: (models: readonly SheetModel[], currentTitle: string, onSelected: (title: string, index: number) => void) => void;
+  openSheet: (
+    models: readonly SheetModel[],
+    currentTitle: string,
+    onSelected: (title: string, index: number) => void,
+  ) => void;
   /** Opens the time picker at a time; answers the chosen time, or nothing when dismissed. */
   pickTime: (hour: number, minute: number) => Promise<PickedTime | undefined>;
 }
@@ -122,9 +126,11 @@ export class CallFlashViewState {
   /** "Select app": the system's settings page of this app, or a toast where the platform cannot open it. */
   tapSelectApp(): void {
     if (!this.logic.settingsEnabled.value) return;
-    unawaited(this.services.appSettings.open().then((opened) => {
-      if (!opened) this.services.toast(S.current.AppSettingsUnavailable);
-    }));
+    unawaited(
+      this.services.appSettings.open().then((opened) => {
+        if (!opened) this.services.toast(S.current.AppSettingsUnavailable);
+      }),
+    );
     this.report(BehaviorIdType.selectApp);
   }
 

@@ -38,7 +38,8 @@ export function CallFlashView() {
     createCallFlashLogic,
     {
       toast: (text) => showToast(text),
-      openSheet: (models, currentTitle, onSelected) => void new BottomCustonSheet(onSelected).showCustomBottomSheet(models, currentTitle),
+      openSheet: (models, currentTitle, onSelected) =>
+        void new BottomCustonSheet(onSelected).showCustomBottomSheet(models, currentTitle),
       pickTime: (hour, minute) => showTimePicker(hour, minute),
     },
     pageId,
@@ -60,13 +61,27 @@ export function CallFlashView() {
         </div>
         <SettingsList view={view} />
       </div>
-      <AdsLoader loading={false} child={view.logic.renderBannerInWidget()} alignment="bottomCenter" height={100} backgroundColor="transparent" />
+      <AdsLoader
+        loading={false}
+        child={view.logic.renderBannerInWidget()}
+        alignment="bottomCenter"
+        height={100}
+        backgroundColor="transparent"
+      />
     </div>
   );
 }
 
 /** A row of the list, faded while the main switch is off. */
-function Faded({ enabled, class: className, children }: { enabled: boolean; class?: string; children?: ComponentChildren }) {
+function Faded({
+  enabled,
+  class: className,
+  children,
+}: {
+  enabled: boolean;
+  class?: string;
+  children?: ComponentChildren;
+}) {
   return (
     <div class={className} style={{ opacity: enabled ? 1 : 0.6 }}>
       {children}
@@ -78,9 +93,28 @@ function Divider({ enabled }: { enabled: boolean }) {
   return <Faded enabled={enabled} class={styles.divider} />;
 }
 
-function ListSwitch({ value, enabled, label, onChanged }: { value: boolean; enabled: boolean; label: string; onChanged: (value: boolean) => void }) {
+function ListSwitch({
+  value,
+  enabled,
+  label,
+  onChanged,
+}: {
+  value: boolean;
+  enabled: boolean;
+  label: string;
+  onChanged: (value: boolean) => void;
+}) {
   return (
-    <CustomSwitch value={value} onChanged={onChanged} disabled={!enabled} switchHeight={20} labelSize={9} innerSpacing={1} knobSize={20} label={label} />
+    <CustomSwitch
+      value={value}
+      onChanged={onChanged}
+      disabled={!enabled}
+      switchHeight={20}
+      labelSize={9}
+      innerSpacing={1}
+      knobSize={20}
+      label={label}
+    />
   );
 }
 
@@ -95,39 +129,73 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
   return (
     <div class={styles.list} data-testid="callflash-settings">
       <Faded enabled={enabled} class={styles.row40}>
-        {line(phoneIcon, texts.IncomingCall, (
-          <ListSwitch value={logic.incomingCall.value} enabled={enabled} label={texts.IncomingCall} onChanged={(v) => view.changeIncomingCall(v)} />
-        ))}
+        {line(
+          phoneIcon,
+          texts.IncomingCall,
+          <ListSwitch
+            value={logic.incomingCall.value}
+            enabled={enabled}
+            label={texts.IncomingCall}
+            onChanged={(v) => view.changeIncomingCall(v)}
+          />,
+        )}
       </Faded>
       <div class={styles.gap10} />
       <Divider enabled={enabled} />
 
       <Faded enabled={enabled} class={styles.box80}>
         <div class={styles.half}>
-          {line(emailIcon, texts.NotificationAndSMS, (
-            <ListSwitch value={logic.notificationAndSms.value} enabled={enabled} label={texts.NotificationAndSMS} onChanged={(v) => view.changeNotificationAndSms(v)} />
-          ))}
+          {line(
+            emailIcon,
+            texts.NotificationAndSMS,
+            <ListSwitch
+              value={logic.notificationAndSms.value}
+              enabled={enabled}
+              label={texts.NotificationAndSMS}
+              onChanged={(v) => view.changeNotificationAndSms(v)}
+            />,
+          )}
         </div>
         <button type="button" class={styles.tapLine} aria-disabled={!enabled} onClick={() => view.tapSelectApp()}>
-          {line(undefined, texts.SelectApp, <span class={styles.arrow}><MaskIcon url={arrowIcon} size={16} /></span>)}
+          {line(
+            undefined,
+            texts.SelectApp,
+            <span class={styles.arrow}>
+              <MaskIcon url={arrowIcon} size={16} />
+            </span>,
+          )}
         </button>
       </Faded>
       <div class={styles.gap14} />
       <Divider enabled={enabled} />
 
       <Faded enabled={enabled} class={styles.box180}>
-        <button type="button" class={styles.tapLine} aria-disabled={!enabled} onClick={() => view.tapFlashType()} data-testid="flash-type">
-          {line(flashOnIcon, texts.FlashType, (
+        <button
+          type="button"
+          class={styles.tapLine}
+          aria-disabled={!enabled}
+          onClick={() => view.tapFlashType()}
+          data-testid="flash-type"
+        >
+          {line(
+            flashOnIcon,
+            texts.FlashType,
             <span class={styles.trailing}>
               <span class={styles.greyText}>{flashTypeTitle}</span>
-              <span class={styles.arrow}><MaskIcon url={arrowIcon} size={16} /></span>
-            </span>
-          ))}
+              <span class={styles.arrow}>
+                <MaskIcon url={arrowIcon} size={16} />
+              </span>
+            </span>,
+          )}
         </button>
         <button type="button" class={styles.tapLine} aria-disabled={!enabled} onClick={() => view.tapFlashSpeed()}>
-          {line(speedIcon, texts.FlashSpeed, (
-            <span class={styles.speedText} data-testid="flash-speed">{flashSpeedText(logic.flashSpeed.value)}</span>
-          ))}
+          {line(
+            speedIcon,
+            texts.FlashSpeed,
+            <span class={styles.speedText} data-testid="flash-speed">
+              {flashSpeedText(logic.flashSpeed.value)}
+            </span>,
+          )}
         </button>
         <div class={styles.speedSlider}>
           <input
@@ -142,12 +210,15 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
             aria-disabled={!enabled}
             onInput={(event) => {
               const input = event.currentTarget;
-              if (!view.changeSpeedSlider(Number(input.value))) input.value = String(speedPosition(logic.speedSlider.value));
+              if (!view.changeSpeedSlider(Number(input.value)))
+                input.value = String(speedPosition(logic.speedSlider.value));
             }}
           />
         </div>
         <div class={styles.testLine}>
-          <button type="button" class={styles.testButton} aria-disabled={!enabled} onClick={() => view.tapTest()}>{texts.Test}</button>
+          <button type="button" class={styles.testButton} aria-disabled={!enabled} onClick={() => view.tapTest()}>
+            {texts.Test}
+          </button>
           {!logic.testEnabled.value && <div class={styles.testCover} data-testid="test-cover" />}
         </div>
       </Faded>
@@ -161,9 +232,16 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
 
       <Faded enabled={enabled} class={styles.box126}>
         <div class={styles.line42}>
-          {line(nightIcon, texts.DoNotDisturb, (
-            <ListSwitch value={logic.doNotDisturb.value} enabled={enabled} label={texts.DoNotDisturb} onChanged={(v) => view.changeDoNotDisturb(v)} />
-          ))}
+          {line(
+            nightIcon,
+            texts.DoNotDisturb,
+            <ListSwitch
+              value={logic.doNotDisturb.value}
+              enabled={enabled}
+              label={texts.DoNotDisturb}
+              onChanged={(v) => view.changeDoNotDisturb(v)}
+            />,
+          )}
         </div>
         <div class={styles.quietTitle}>{texts.TurnOffINThisTime}</div>
         <div class={styles.window}>
@@ -182,13 +260,23 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
 
       <Faded enabled={enabled} class={styles.box126}>
         <div class={styles.line42}>
-          {line(batteryIcon, texts.BatterySave, (
-            <ListSwitch value={logic.batterySave.value} enabled={enabled} label={texts.BatterySave} onChanged={(v) => view.changeBatterySave(v)} />
-          ))}
+          {line(
+            batteryIcon,
+            texts.BatterySave,
+            <ListSwitch
+              value={logic.batterySave.value}
+              enabled={enabled}
+              label={texts.BatterySave}
+              onChanged={(v) => view.changeBatterySave(v)}
+            />,
+          )}
         </div>
         <div class={styles.batteryLine}>
           <span class={styles.batteryTitle}>{texts.TurnOffIfBatteryBelow}</span>
-          <span class={styles.percent} data-testid="battery-percent">{`${wholePart(logic.batteryPercent.value)} %`}</span>
+          <span
+            class={styles.percent}
+            data-testid="battery-percent"
+          >{`${wholePart(logic.batteryPercent.value)} %`}</span>
         </div>
         <div class={styles.batterySlider}>
           <input
@@ -203,7 +291,8 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
             aria-disabled={!enabled}
             onInput={(event) => {
               const input = event.currentTarget;
-              if (!view.changeBatterySlider(Number(input.value))) input.value = String(batteryPosition(logic.batterySlider.value));
+              if (!view.changeBatterySlider(Number(input.value)))
+                input.value = String(batteryPosition(logic.batterySlider.value));
             }}
           />
         </div>
@@ -212,9 +301,16 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
       <Divider enabled={enabled} />
 
       <Faded enabled={enabled} class={styles.row70}>
-        {line(phoneAndroidIcon, texts.DisableWhenUsingPhone, (
-          <ListSwitch value={logic.disableWhenUsingPhone.value} enabled={enabled} label={texts.DisableWhenUsingPhone} onChanged={(v) => view.changeDisableWhenUsingPhone(v)} />
-        ))}
+        {line(
+          phoneAndroidIcon,
+          texts.DisableWhenUsingPhone,
+          <ListSwitch
+            value={logic.disableWhenUsingPhone.value}
+            enabled={enabled}
+            label={texts.DisableWhenUsingPhone}
+            onChanged={(v) => view.changeDisableWhenUsingPhone(v)}
+          />,
+        )}
       </Faded>
     </div>
   );
@@ -222,12 +318,20 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
 
 function TimeBox({ view, start }: { view: CallFlashViewState; start: boolean }) {
   const { logic } = view;
-  const [hour, minute] = start ? [logic.fromHour.value, logic.fromMinute.value] : [logic.toHour.value, logic.toMinute.value];
+  const [hour, minute] = start
+    ? [logic.fromHour.value, logic.fromMinute.value]
+    : [logic.toHour.value, logic.toMinute.value];
   const mask = logic.timeMaskHeight.value;
   const name = start ? S.current.From : S.current.To;
   return (
     <span class={styles.timeBox}>
-      <button type="button" class={styles.timeButton} aria-label={name} data-testid={start ? 'time-from' : 'time-to'} onClick={() => view.tapTimeBox(start)}>
+      <button
+        type="button"
+        class={styles.timeButton}
+        aria-label={name}
+        data-testid={start ? 'time-from' : 'time-to'}
+        onClick={() => view.tapTimeBox(start)}
+      >
         {`${twoDigits(hour)}:${twoDigits(minute)}`}
       </button>
       {/* While do-not-disturb is off the cover lies over the box and takes its taps. */}

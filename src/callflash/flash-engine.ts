@@ -83,9 +83,12 @@ export class FlashEngine {
   /** Flips the torch once; the answer is kept for deciding whether a flash left it lit. */
   async flip(): Promise<void> {
     const call = this.torch.openOrCloseFlashlight();
-    this.lastTorchCall = call.then((lit) => {
-      this.torchLit = lit ?? false;
-    }, () => undefined);
+    this.lastTorchCall = call.then(
+      (lit) => {
+        this.torchLit = lit ?? false;
+      },
+      () => undefined,
+    );
     await call;
   }
 

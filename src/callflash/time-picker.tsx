@@ -15,13 +15,21 @@ export function parseTime(value: string): PickedTime | undefined {
 }
 
 /** Opens the time picker at hour:minute; answers the confirmed time, or nothing when it is dismissed. */
-export function showTimePicker(hour: number, minute: number, navigator = AppNavigator.getInstance()): Promise<PickedTime | undefined> {
+export function showTimePicker(
+  hour: number,
+  minute: number,
+  navigator = AppNavigator.getInstance(),
+): Promise<PickedTime | undefined> {
   const close = (time?: PickedTime) => {
     navigator.pop(time);
   };
-  return navigator.push<PickedTime>('time-picker', <TimePickerDialog initial={`${twoDigits(hour)}:${twoDigits(minute)}`} close={close} />, {
-    modal: true,
-  });
+  return navigator.push<PickedTime>(
+    'time-picker',
+    <TimePickerDialog initial={`${twoDigits(hour)}:${twoDigits(minute)}`} close={close} />,
+    {
+      modal: true,
+    },
+  );
 }
 
 function TimePickerDialog({ initial, close }: { initial: string; close: (time?: PickedTime) => void }) {
@@ -69,10 +77,16 @@ function TimePickerDialog({ initial, close }: { initial: string; close: (time?: 
           <span>{texts.hourText}</span>
           <span>{texts.minuteText}</span>
         </div>
-        <p class={styles.error} role="alert">{invalid ? texts.invalidText : ''}</p>
+        <p class={styles.error} role="alert">
+          {invalid ? texts.invalidText : ''}
+        </p>
         <div class={styles.actions}>
-          <button type="button" class={styles.action} onClick={() => close()}>{texts.cancel}</button>
-          <button type="submit" class={styles.action}>{texts.confirm}</button>
+          <button type="button" class={styles.action} onClick={() => close()}>
+            {texts.cancel}
+          </button>
+          <button type="submit" class={styles.action}>
+            {texts.confirm}
+          </button>
         </div>
       </form>
     </dialog>

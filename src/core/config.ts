@@ -15,7 +15,10 @@ function defaultBaseUrl(): string {
 
 /** Origins that a stored backend override may point to: the build's list and the page's own origin. */
 function allowedOrigins(): Set<string> {
-  const listed = (env.VITE_ALLOWED_HOSTS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  const listed = (env.VITE_ALLOWED_HOSTS ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const origins = new Set<string>();
   for (const entry of [...listed, defaultBaseUrl()]) {
     try {

@@ -96,7 +96,16 @@ describe('navigator', () => {
     const pushes: number[] = [];
     let backs = 0;
     const navigator = new AppNavigator();
-    navigator.attachHistory({ push: (id) => pushes.push(id), back: () => { backs += 1; }, onBack: (l) => { back = l; return () => undefined; } });
+    navigator.attachHistory({
+      push: (id) => pushes.push(id),
+      back: () => {
+        backs += 1;
+      },
+      onBack: (l) => {
+        back = l;
+        return () => undefined;
+      },
+    });
     let allow = false;
     void navigator.push('banner', null, { onWillPop: () => allow });
     expect(navigator.maybePop()).toBe(false);

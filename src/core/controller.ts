@@ -50,7 +50,11 @@ export class ControllerRegistry {
    * The registered controller of the class; else constructs one, records it against `pageId` (the page
    * on top unless the caller names its own) and starts it.
    */
-  register<T extends BaseController>(type: ControllerClass<T>, create: () => T, pageId = this.navigator.currentPageId): T {
+  register<T extends BaseController>(
+    type: ControllerClass<T>,
+    create: () => T,
+    pageId = this.navigator.currentPageId,
+  ): T {
     const existing = this.entries.get(type);
     if (existing) return existing.controller as T;
     const controller = create();

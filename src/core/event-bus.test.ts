@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUncaughtHandler } from './unawaited';
-import { AppSplashPageShowEvent, ClearCaculateBackgroundStayTimeEvent, EventBusUtils, TabBarSwitchEvent } from './event-bus';
+import {
+  AppSplashPageShowEvent,
+  ClearCaculateBackgroundStayTimeEvent,
+  EventBusUtils,
+  TabBarSwitchEvent,
+} from './event-bus';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -34,11 +39,15 @@ describe('event bus', () => {
   it('delivers nothing once closed, also what was pending', async () => {
     const bus = new EventBusUtils();
     let count = 0;
-    bus.on(ClearCaculateBackgroundStayTimeEvent, () => { count += 1; });
+    bus.on(ClearCaculateBackgroundStayTimeEvent, () => {
+      count += 1;
+    });
     bus.fire(new ClearCaculateBackgroundStayTimeEvent());
     bus.close();
     bus.fire(new ClearCaculateBackgroundStayTimeEvent());
-    bus.on(ClearCaculateBackgroundStayTimeEvent, () => { count += 1; });
+    bus.on(ClearCaculateBackgroundStayTimeEvent, () => {
+      count += 1;
+    });
     await settle();
     expect(count).toBe(0);
     expect(bus.isClosed).toBe(true);
@@ -46,14 +55,20 @@ describe('event bus', () => {
 });
 
 describe('a failing subscriber', () => {
-  afterEach(() => setUncaughtHandler((error) => { throw error; }));
+  afterEach(() =>
+    setUncaughtHandler((error) => {
+      throw error;
+    }),
+  );
 
   it('does not keep the event from the later subscribers, and its error reaches the error hook', async () => {
     const failures: unknown[] = [];
     setUncaughtHandler((error) => failures.push(error));
     const bus = new EventBusUtils();
     const seen: string[] = [];
-    bus.on(TabBarSwitchEvent, () => { throw new Error('flashlight failed'); });
+    bus.on(TabBarSwitchEvent, () => {
+      throw new Error('flashlight failed');
+    });
     bus.on(TabBarSwitchEvent, (e) => seen.push(`call flash ${e.index}`));
     bus.fire(new TabBarSwitchEvent(2));
     await settle();

@@ -63,7 +63,12 @@ describe('locale', () => {
     ['', '', undefined, undefined, ''],
   ])('%j reads as language %j, script %j, country %j, name %j', (tag, language, script, country, name) => {
     const locale = Locale.parse(tag);
-    expect([locale.languageCode, locale.scriptCode, locale.countryCode, locale.toString()]).toEqual([language, script, country, name]);
+    expect([locale.languageCode, locale.scriptCode, locale.countryCode, locale.toString()]).toEqual([
+      language,
+      script,
+      country,
+      name,
+    ]);
   });
 
   it('tells an empty country apart from none', () => {

@@ -18,7 +18,9 @@ function asAppLanguage(languageCode: string, deviceCountryCode: string | undefin
 }
 
 /** The stored language choice, lower-cased; "" when none is stored. */
-export async function savedLanguageCode(preference: CustomPerference = CustomPerference.getInstance()): Promise<string> {
+export async function savedLanguageCode(
+  preference: CustomPerference = CustomPerference.getInstance(),
+): Promise<string> {
   return (await preference.getLocalStringState(CustomPerference.language)).toLowerCase();
 }
 
@@ -29,7 +31,10 @@ export function deviceLanguageCode(locales: LocaleService = platform.locale): st
 }
 
 /** The language code of the locale the app runs in, lower case, "tl" as for the device; "" before one is set. */
-export function appLanguageCode(locales: LocaleService = platform.locale, app: ReadonlySignal<string> = appLocale): string {
+export function appLanguageCode(
+  locales: LocaleService = platform.locale,
+  app: ReadonlySignal<string> = appLocale,
+): string {
   const name = app.value;
   if (name === '') return '';
   return asAppLanguage(Locale.parse(name).languageCode, primaryDeviceLocale(locales)?.countryCode);

@@ -17,10 +17,18 @@ function follow(states: AppLifecycleState[], disposeAfter = Number.POSITIVE_INFI
 describe('pauseWhileHidden', () => {
   it.each<[string, AppLifecycleState[], string[]]>([
     ['hidden then back', ['hidden', 'resumed'], ['pause', 'resume']],
-    ['through every background state once', ['inactive', 'hidden', 'paused', 'detached', 'resumed'], ['pause', 'resume']],
+    [
+      'through every background state once',
+      ['inactive', 'hidden', 'paused', 'detached', 'resumed'],
+      ['pause', 'resume'],
+    ],
     ['inactive only', ['inactive', 'resumed'], []],
     ['resumed without having left', ['resumed', 'resumed'], []],
-    ['twice away and back', ['paused', 'resumed', 'hidden', 'inactive', 'resumed'], ['pause', 'resume', 'pause', 'resume']],
+    [
+      'twice away and back',
+      ['paused', 'resumed', 'hidden', 'inactive', 'resumed'],
+      ['pause', 'resume', 'pause', 'resume'],
+    ],
     ['still away', ['hidden', 'inactive'], ['pause']],
   ])('%s', (_name, states, calls) => {
     expect(follow(states)).toEqual(calls);

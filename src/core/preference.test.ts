@@ -15,8 +15,17 @@ describe('settings store', () => {
     const { prefs } = fresh();
     await prefs.initLocalData();
     expect({ ...prefs }).toMatchObject({
-      flashType: 0, modeType: 'Torch', disturb: false, battery: false, disable: false,
-      homeSlider: 0.0333, advancedSlider: 0.1, fromHour: 10, fromMinute: 0, toHour: 6, toMinute: 0,
+      flashType: 0,
+      modeType: 'Torch',
+      disturb: false,
+      battery: false,
+      disable: false,
+      homeSlider: 0.0333,
+      advancedSlider: 0.1,
+      fromHour: 10,
+      fromMinute: 0,
+      toHour: 6,
+      toMinute: 0,
     });
   });
 
@@ -43,7 +52,9 @@ describe('settings store', () => {
   });
 
   it('keeps every key distinct', () => {
-    const keys = Object.entries(CustomPerference).filter(([, v]) => typeof v === 'string').map(([, v]) => v);
+    const keys = Object.entries(CustomPerference)
+      .filter(([, v]) => typeof v === 'string')
+      .map(([, v]) => v);
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys).toContain('tomin');
   });
@@ -64,7 +75,10 @@ describe('settings store', () => {
       ['a number where text belongs', (store, key) => store.putRaw(key, JSON.stringify({ t: 'int', v: 7 }))],
       ['garbage', (store, key) => store.putRaw(key, '\u0000{{not json')],
       ['a huge value', (store, key) => store.putRaw(key, JSON.stringify({ t: 'double', v: 1e308 * 10 }))],
-      ['a megabyte of text', (store, key) => store.putRaw(key, JSON.stringify({ t: 'string', v: 'x'.repeat(1 << 20) }))],
+      [
+        'a megabyte of text',
+        (store, key) => store.putRaw(key, JSON.stringify({ t: 'string', v: 'x'.repeat(1 << 20) })),
+      ],
       ['null', (store, key) => store.putRaw(key, 'null')],
     ];
 
@@ -73,16 +87,23 @@ describe('settings store', () => {
         const { store, prefs } = fresh();
         spoil(store, key);
         await prefs.initLocalData();
-        await expect(Promise.all([
-          prefs.getLocalBoolState(key), prefs.getLocalIntState(key, true), prefs.getLocalDoubleState(key), prefs.getLocalStringState(key),
-        ])).resolves.toHaveLength(4);
+        await expect(
+          Promise.all([
+            prefs.getLocalBoolState(key),
+            prefs.getLocalIntState(key, true),
+            prefs.getLocalDoubleState(key),
+            prefs.getLocalStringState(key),
+          ]),
+        ).resolves.toHaveLength(4);
         expect(Number.isFinite(prefs.homeSlider) && Number.isFinite(prefs.fromHour)).toBe(true);
       }
     });
 
     it('a storage that throws on every read starts with the defaults', async () => {
       const failing = new MemoryPreferences();
-      failing.read = async () => { throw new DOMException('The operation is insecure.', 'SecurityError'); };
+      failing.read = async () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
       const prefs = new CustomPerference(failing);
       await prefs.initLocalData();
       expect([prefs.modeType, prefs.fromHour, prefs.toHour, prefs.homeSlider]).toEqual(['Torch', 10, 6, 0.0333]);

@@ -136,7 +136,9 @@ export class CustomPerference {
 
   private issue(value: StoredValue, key: string): void {
     // Writes are issued in call order and not awaited, so two quick writes land in order.
-    this.store.write(key, value).catch((error: unknown) => LogHelper.e(`preference write ${key} failed: ${String(error)}`));
+    this.store
+      .write(key, value)
+      .catch((error: unknown) => LogHelper.e(`preference write ${key} failed: ${String(error)}`));
   }
 
   /**
@@ -149,7 +151,9 @@ export class CustomPerference {
       stored = await this.store.read(key);
     } catch (error) {
       // A damaged value, or a storage that fails to read (revoked, over quota, a browser's privacy mode).
-      LogHelper.e(`preference ${key} is unreadable and reads as absent: ${error instanceof Error ? error.message : String(error)}`);
+      LogHelper.e(
+        `preference ${key} is unreadable and reads as absent: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return undefined;
     }
     if (stored === undefined) return undefined;

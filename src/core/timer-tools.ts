@@ -6,7 +6,11 @@ class DriftFreeTimer {
   private ticks = 0;
   private readonly start: number;
 
-  constructor(private readonly period: number, private readonly action: () => void, private readonly now: () => number) {
+  constructor(
+    private readonly period: number,
+    private readonly action: () => void,
+    private readonly now: () => number,
+  ) {
     this.start = now();
     this.schedule();
   }
@@ -97,10 +101,13 @@ export class TimerTools {
   startDelayTimeWith(durationMs: number, action: () => void): TimerHandle {
     this.cancelDelayTimer();
     const timer: DelayTimer = {
-      handle: setTimeout(() => {
-        if (this.delayTimer === timer) this.cancelDelayTimer();
-        action();
-      }, Math.max(0, durationMs)),
+      handle: setTimeout(
+        () => {
+          if (this.delayTimer === timer) this.cancelDelayTimer();
+          action();
+        },
+        Math.max(0, durationMs),
+      ),
     };
     this.delayTimer = timer;
     const handle = this.handleFor(() => this.delayHandle);
@@ -120,7 +127,11 @@ export class TimerTools {
   }
 
   private handleFor(current: () => TimerHandle | undefined): TimerHandle {
-    const handle: TimerHandle = { get active() { return current() === handle; } };
+    const handle: TimerHandle = {
+      get active() {
+        return current() === handle;
+      },
+    };
     return handle;
   }
 

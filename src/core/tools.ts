@@ -37,7 +37,8 @@ export interface ScreenSource {
 /** Measures one line of text in a style. */
 export type LineMeasurer = (text: string, style: TextStyle) => number;
 
-export const defaultFontFamily = 'Roboto, "Noto Sans", -apple-system, "Segoe UI", Arial, "Liberation Sans", system-ui, sans-serif';
+export const defaultFontFamily =
+  'Roboto, "Noto Sans", -apple-system, "Segoe UI", Arial, "Liberation Sans", system-ui, sans-serif';
 
 function browserScreen(): ScreenSource {
   const g = globalThis as { innerWidth?: number; innerHeight?: number };

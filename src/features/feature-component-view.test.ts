@@ -13,7 +13,11 @@ class TestToolController extends BaseController {
   readonly log: string[];
   private offTimer: ReturnType<TimerTools['delayMinuteTime']> | undefined;
 
-  constructor(log: string[], private readonly timers: TimerTools, private readonly navigator: AppNavigator) {
+  constructor(
+    log: string[],
+    private readonly timers: TimerTools,
+    private readonly navigator: AppNavigator,
+  ) {
     super();
     this.log = log;
   }
@@ -31,7 +35,14 @@ class TestToolController extends BaseController {
 function setUp() {
   const navigator = new AppNavigator();
   let userBack: () => void = () => undefined;
-  navigator.attachHistory({ push: () => undefined, back: () => undefined, onBack: (listener) => { userBack = listener; return () => undefined; } });
+  navigator.attachHistory({
+    push: () => undefined,
+    back: () => undefined,
+    onBack: (listener) => {
+      userBack = listener;
+      return () => undefined;
+    },
+  });
   const registry = new ControllerRegistry(navigator);
   const timers = new TimerTools();
   const log: string[] = [];
@@ -76,7 +87,14 @@ describe('opening a tool from the grid', () => {
     const opened: string[] = [];
     const registry = new ControllerRegistry(new AppNavigator());
     ControllerRegistry.setInstance(registry);
-    const state = new FeaturesViewState(() => logic, (tag, onDispose) => { opened.push(tag); dispose = onDispose; }, uploadBehavior);
+    const state = new FeaturesViewState(
+      () => logic,
+      (tag, onDispose) => {
+        opened.push(tag);
+        dispose = onDispose;
+      },
+      uploadBehavior,
+    );
     return { logic, uploadBehavior, opened, state, close: () => dispose() };
   }
   afterEach(() => ControllerRegistry.setInstance(undefined));

@@ -29,7 +29,11 @@ export function openFeatureComponent(
   if (screen) loadToolScreen(tag, screen).catch(() => undefined);
   let willPop: ToolWillPop | undefined;
   const page = (
-    <ToolWillPopContext.Provider value={(answer) => { willPop = answer; }}>
+    <ToolWillPopContext.Provider
+      value={(answer) => {
+        willPop = answer;
+      }}
+    >
       <FeatureComponentView tag={tag} screen={screen} />
     </ToolWillPopContext.Provider>
   );
@@ -53,13 +57,17 @@ export function FeatureComponentView({ tag, screen }: { tag: string; screen: Too
     if (!screen) return;
     let live = true;
     loadToolScreen(tag, screen).then(
-      (loaded) => { if (live) setView(() => loaded); },
+      (loaded) => {
+        if (live) setView(() => loaded);
+      },
       (error: unknown) => {
         reportUncaught(error);
         if (live) setView('failed');
       },
     );
-    return () => { live = false; };
+    return () => {
+      live = false;
+    };
   }, [tag, screen]);
 
   if (!screen) return <BlankToolPage />;
@@ -69,7 +77,13 @@ export function FeatureComponentView({ tag, screen }: { tag: string; screen: Too
   return (
     <div class={styles.page} data-tool={tag}>
       {screen.keepsAwake && <KeepScreenAwake />}
-      {screen.flashes ? <FlashingNotice><Tool /></FlashingNotice> : <Tool />}
+      {screen.flashes ? (
+        <FlashingNotice>
+          <Tool />
+        </FlashingNotice>
+      ) : (
+        <Tool />
+      )}
     </div>
   );
 }

@@ -25,25 +25,37 @@ async function setUp({ online = true, storedId, register }: SetUp = {}) {
   if (storedId !== undefined) await preferences.setLocalIntState(CustomPerference.userId, storedId);
   const calls: string[] = [];
   const api: FeaturesApi = {
-    register: register ?? vi.fn(async () => {
-      calls.push('register');
-      return new RegisterModel({ code: 200, msg: 'ok', user_id: 42 });
+    register:
+      register ??
+      vi.fn(async () => {
+        calls.push('register');
+        return new RegisterModel({ code: 200, msg: 'ok', user_id: 42 });
+      }),
+    userinfo: vi.fn(async () => {
+      calls.push('userinfo');
+      return {};
     }),
-    userinfo: vi.fn(async () => { calls.push('userinfo'); return {}; }),
-    appStart: vi.fn(async () => { calls.push('appStart'); return {}; }),
+    appStart: vi.fn(async () => {
+      calls.push('appStart');
+      return {};
+    }),
   };
   const shown: string[] = [];
   const rewardedAds: RewardedPlacement = {
     retryLoadState: true,
     loadSuccess: undefined,
     initializeRewardedAds: vi.fn(),
-    showRewardedAds: vi.fn(async () => { shown.push('rewarded'); }),
+    showRewardedAds: vi.fn(async () => {
+      shown.push('rewarded');
+    }),
   };
   const interstitialAds: InterstitialPlacement = {
     retryLoadState: true,
     loadSuccess: undefined,
     initializeInterstitialAds: vi.fn(),
-    showInterstitialAds: vi.fn(async () => { shown.push('interstitial'); }),
+    showInterstitialAds: vi.fn(async () => {
+      shown.push('interstitial');
+    }),
   };
   const headers = new Map<string, number>();
   const crash = new RecordingCrash();
@@ -54,20 +66,46 @@ async function setUp({ online = true, storedId, register }: SetUp = {}) {
   const failures: unknown[] = [];
   setUncaughtHandler((error) => failures.push(error));
   const logic = new FeaturesLogic({
-    rewardedAds, interstitialAds, bannerAds: { loadSuccess: undefined, renderBannerInWidget: () => null },
-    timerTools, connectivity, preferences, api, crash, analytics, bus, uploadBehavior,
+    rewardedAds,
+    interstitialAds,
+    bannerAds: { loadSuccess: undefined, renderBannerInWidget: () => null },
+    timerTools,
+    connectivity,
+    preferences,
+    api,
+    crash,
+    analytics,
+    bus,
+    uploadBehavior,
     addHeader: (name, value) => headers.set(name, value),
   });
   logic.onInit();
   await vi.advanceTimersByTimeAsync(0);
-  return { logic, connectivity, preferences, api, calls, shown, rewardedAds, interstitialAds, headers, crash, analytics, bus, uploadBehavior, failures };
+  return {
+    logic,
+    connectivity,
+    preferences,
+    api,
+    calls,
+    shown,
+    rewardedAds,
+    interstitialAds,
+    headers,
+    crash,
+    analytics,
+    bus,
+    uploadBehavior,
+    failures,
+  };
 }
 
 describe('FeaturesLogic', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
-    setUncaughtHandler((error) => { throw error; });
+    setUncaughtHandler((error) => {
+      throw error;
+    });
   });
 
   describe('registration', () => {
@@ -77,7 +115,10 @@ describe('FeaturesLogic', () => {
       expect(await t.preferences.getLocalIntState(CustomPerference.userId, true)).toBe(42);
       expect(t.headers.get('UID')).toBe(42);
       expect(t.crash.userIdentifier).toBe('42');
-      expect([...t.analytics.log.all()]).toEqual([{ kind: 'event', name: 'login' }, { kind: 'userId', id: '42' }]);
+      expect([...t.analytics.log.all()]).toEqual([
+        { kind: 'event', name: 'login' },
+        { kind: 'userId', id: '42' },
+      ]);
     });
 
     it('asks only for the user info when an id is stored', async () => {
@@ -99,7 +140,11 @@ describe('FeaturesLogic', () => {
 
     it('passes a failed registration on to the error hook after asking for the user info', async () => {
       const failure = new Error('offline mid-request');
-      const t = await setUp({ register: async () => { throw failure; } });
+      const t = await setUp({
+        register: async () => {
+          throw failure;
+        },
+      });
       expect(t.api.userinfo).toHaveBeenCalledTimes(1);
       expect(t.failures).toEqual([failure]);
     });

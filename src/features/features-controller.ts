@@ -71,7 +71,9 @@ export class FeaturesLogic extends BaseController {
   /** The registration under way, so that a returning network never starts a second one beside it. */
   private registering: Promise<void> | undefined;
 
-  constructor(services: Partial<FeaturesServices> & Pick<FeaturesServices, 'rewardedAds' | 'interstitialAds' | 'bannerAds'>) {
+  constructor(
+    services: Partial<FeaturesServices> & Pick<FeaturesServices, 'rewardedAds' | 'interstitialAds' | 'bannerAds'>,
+  ) {
     super();
     this.services = {
       timerTools: TimerTools._getInstance(),
@@ -108,7 +110,9 @@ export class FeaturesLogic extends BaseController {
 
   /** Registers this installation once: offline or already registered, only the user info is asked for. */
   _doRegister(): Promise<void> {
-    this.registering ??= this.register().finally(() => { this.registering = undefined; });
+    this.registering ??= this.register().finally(() => {
+      this.registering = undefined;
+    });
     return this.registering;
   }
 
@@ -160,7 +164,9 @@ export class FeaturesLogic extends BaseController {
     this.interstitialAds.initializeInterstitialAds();
     this.interstitialAds.loadSuccess = () => undefined;
     this.rewardedAds.initializeRewardedAds();
-    this.rewardedAds.loadSuccess = (loaded) => { this.rewardedLoaded = loaded; };
+    this.rewardedAds.loadSuccess = (loaded) => {
+      this.rewardedLoaded = loaded;
+    };
     this.bannerAds.loadSuccess = () => undefined;
   }
 
@@ -180,7 +186,8 @@ export class FeaturesLogic extends BaseController {
       return;
     }
     const seconds = Math.trunc(this.timerTools.endStopwatch() / 1000);
-    if (this.showRewardedNext && this.rewardedLoaded !== true) this.showRewardedNext = seconds < rewardedThresholdSeconds;
+    if (this.showRewardedNext && this.rewardedLoaded !== true)
+      this.showRewardedNext = seconds < rewardedThresholdSeconds;
     this.rewardedLoaded = false;
     this.retryLoadInterialAdsState(true);
     this.loadInterialAds();

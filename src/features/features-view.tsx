@@ -36,7 +36,13 @@ export function FeaturesView() {
       <div class={styles.grid}>
         <FeatureGridView onItemTap={(tag) => view.onItemTap(tag)} />
       </div>
-      <AdsLoader loading={false} child={view.logic.renderBannerInWidget()} alignment="bottomCenter" height={100} backgroundColor="transparent" />
+      <AdsLoader
+        loading={false}
+        child={view.logic.renderBannerInWidget()}
+        alignment="bottomCenter"
+        height={100}
+        backgroundColor="transparent"
+      />
     </div>
   );
 }

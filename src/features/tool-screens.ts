@@ -16,19 +16,44 @@ export interface ToolScreen {
  * `src/tools/<tool>/`, fetched when its page opens, so the Features tab never grows by the tools' code.
  */
 export const toolScreens: { readonly [K in ToolTag]?: ToolScreen } = {
-  PartyLight: { load: () => import('../tools/party-light/party-light-view').then((m) => m.PartyLightView), flashes: true, keepsAwake: true },
+  PartyLight: {
+    load: () => import('../tools/party-light/party-light-view').then((m) => m.PartyLightView),
+    flashes: true,
+    keepsAwake: true,
+  },
   DJ: { load: () => import('../tools/dj/dj-view').then((m) => m.DJView), flashes: true, keepsAwake: true },
   SOS: { load: () => import('../tools/sos/sos-view').then((m) => m.SOSView), flashes: true, keepsAwake: true },
-  PoliceLight: { load: () => import('../tools/police-light/police-light-view').then((m) => m.PoliceLightView), flashes: true, keepsAwake: true },
-  WarningLight: { load: () => import('../tools/warning-light/warning-light-view').then((m) => m.WarningLightView), flashes: true, keepsAwake: true },
-  LightBulb: { load: () => import('../tools/light-bulb/light-bulb-view').then((m) => m.LightBulbView), keepsAwake: true },
-  ScreenLight: { load: () => import('../tools/screen-light/screen-light-view').then((m) => m.ScreenLightView), flashes: true, keepsAwake: true },
-  ColorLight: { load: () => import('../tools/color-light/color-light-view').then((m) => m.ColorLightView), keepsAwake: true },
+  PoliceLight: {
+    load: () => import('../tools/police-light/police-light-view').then((m) => m.PoliceLightView),
+    flashes: true,
+    keepsAwake: true,
+  },
+  WarningLight: {
+    load: () => import('../tools/warning-light/warning-light-view').then((m) => m.WarningLightView),
+    flashes: true,
+    keepsAwake: true,
+  },
+  LightBulb: {
+    load: () => import('../tools/light-bulb/light-bulb-view').then((m) => m.LightBulbView),
+    keepsAwake: true,
+  },
+  ScreenLight: {
+    load: () => import('../tools/screen-light/screen-light-view').then((m) => m.ScreenLightView),
+    flashes: true,
+    keepsAwake: true,
+  },
+  ColorLight: {
+    load: () => import('../tools/color-light/color-light-view').then((m) => m.ColorLightView),
+    keepsAwake: true,
+  },
   Compass: { load: () => import('../tools/compass/compass-view').then((m) => m.CompassView) },
   Leveler: { load: () => import('../tools/leveler/leveler-view').then((m) => m.LevelerView) },
   Mirror: { load: () => import('../tools/mirror/mirror-view').then((m) => m.MirrorView) },
   Ruler: { load: () => import('../tools/ruler/ruler-view').then((m) => m.RulerView) },
-  LEDBanner: { load: () => import('../tools/led-banner/led-banner-view').then((m) => m.LEDBannerView), keepsAwake: true },
+  LEDBanner: {
+    load: () => import('../tools/led-banner/led-banner-view').then((m) => m.LEDBannerView),
+    keepsAwake: true,
+  },
   AngleFinder: { load: () => import('../tools/angle-finder/angle-finder-view').then((m) => m.AngleFinderView) },
   SoundMeter: { load: () => import('../tools/sound-meter/sound-meter-view').then((m) => m.SoundMeterView) },
   Magnifier: { load: () => import('../tools/magnifier/magnifier-view').then((m) => m.MagnifierView) },

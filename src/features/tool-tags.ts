@@ -3,8 +3,21 @@ import { BehaviorIdType } from '../net/behavior-upload';
 
 /** The sixteen tool tags, in the order the grid's tag table compares them. */
 export const toolTagOrder = [
-  'PartyLight', 'DJ', 'SOS', 'PoliceLight', 'WarningLight', 'LightBulb', 'ScreenLight', 'ColorLight',
-  'Compass', 'Leveler', 'Ruler', 'AngleFinder', 'SoundMeter', 'Mirror', 'LEDBanner',
+  'PartyLight',
+  'DJ',
+  'SOS',
+  'PoliceLight',
+  'WarningLight',
+  'LightBulb',
+  'ScreenLight',
+  'ColorLight',
+  'Compass',
+  'Leveler',
+  'Ruler',
+  'AngleFinder',
+  'SoundMeter',
+  'Mirror',
+  'LEDBanner',
   'Magnifier',
 ] as const;
 
@@ -56,10 +69,16 @@ function perTag<T>(make: (tag: ToolTag) => T): ToolCallbacks<T> {
 
 /** The row of a known tag, through the dispatcher; none for any other text. */
 export function toolTagRow(tag: string): (ToolTagRow & { tag: ToolTag }) | undefined {
-  return handleMenu(tag, perTag((known) => ({ ...toolTagRows[known], tag: known })));
+  return handleMenu(
+    tag,
+    perTag((known) => ({ ...toolTagRows[known], tag: known })),
+  );
 }
 
 /** The known tag `tag` is, if any. */
 export function asToolTag(tag: string): ToolTag | undefined {
-  return handleMenu(tag, perTag((known) => known));
+  return handleMenu(
+    tag,
+    perTag((known) => known),
+  );
 }

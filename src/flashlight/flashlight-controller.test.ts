@@ -49,9 +49,20 @@ function setUp(modeType = 'Torch', strobeRate?: unknown) {
     await vi.advanceTimersByTimeAsync(0);
   };
   return {
-    logic, torch, bus, battery, timerTools, interstitialAds, uploadBehavior, failures, showTab, tap,
+    logic,
+    torch,
+    bus,
+    battery,
+    timerTools,
+    interstitialAds,
+    uploadBehavior,
+    failures,
+    showTab,
+    tap,
     stored: async (key: string) => (await store.read(key))?.value,
-    failTorch: (fail: boolean) => { failing = fail; },
+    failTorch: (fail: boolean) => {
+      failing = fail;
+    },
   };
 }
 
@@ -59,7 +70,9 @@ describe('FlashLightLogic', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
-    setUncaughtHandler((error) => { throw error; });
+    setUncaughtHandler((error) => {
+      throw error;
+    });
   });
 
   it('starts its interstitial, and on showing its tab asks for one and reports the tab', async () => {
@@ -299,7 +312,10 @@ describe('FlashLightLogic', () => {
   it('offers the presets 30 S, 1, 3 and 5 min and a custom entry stepping by 1', () => {
     const t = setUp();
     expect(t.logic.timerOffPreNumbers.map((n) => [n.index, n.number, `${n.title}${n.unit}`])).toEqual([
-      [0, 30, '30S'], [1, 1, '1min'], [2, 3, '3min'], [3, 5, '5min'],
+      [0, 30, '30S'],
+      [1, 1, '1min'],
+      [2, 3, '3min'],
+      [3, 5, '5min'],
     ]);
     expect(t.logic.timerOffCustomNumber).toMatchObject({ index: 4, number: 0, title: 'Custom', unit: 'min', step: 1 });
   });

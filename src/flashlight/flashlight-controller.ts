@@ -205,7 +205,9 @@ export class FlashLightLogic extends BaseController {
     unawaited(this.services.preferences.setLocalIntState(CustomPerference.strobeRateKey, held));
     if (this.lightMode !== 'Strobe' || !this.strobeTimer?.active) return;
     this.timerTools.disposeSwitchTimer(this.strobeTimer);
-    this.strobeTimer = this.timerTools.startSwitchTimer(togglePeriodMs('Strobe', held) as number, () => unawaited(this.flipTorch()));
+    this.strobeTimer = this.timerTools.startSwitchTimer(togglePeriodMs('Strobe', held) as number, () =>
+      unawaited(this.flipTorch()),
+    );
   }
 
   /** Whether a press held on the button would light it for as long as it lasts: only while no light is on. */
@@ -333,9 +335,10 @@ export class FlashLightLogic extends BaseController {
       return;
     }
     const action = () => unawaited(this._stopFrequencyTimer());
-    this.countdownTimer = this.timerOffIndex.value === secondsPresetIndex
-      ? this.timerTools.delaySecondTime(count, action)
-      : this.timerTools.delayMinuteTime(count, action);
+    this.countdownTimer =
+      this.timerOffIndex.value === secondsPresetIndex
+        ? this.timerTools.delaySecondTime(count, action)
+        : this.timerTools.delayMinuteTime(count, action);
   }
 
   /** Cancels the countdown. */

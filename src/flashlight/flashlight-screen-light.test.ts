@@ -27,9 +27,14 @@ function setUp({ modeType = 'Torch', torchKnown = 'absent' as 'absent' | 'presen
       if (page.isOpen) return;
       page.isOpen = true;
       page.opened += 1;
-      page.leave = () => { page.isOpen = false; onLeave(); };
+      page.leave = () => {
+        page.isOpen = false;
+        onLeave();
+      };
     },
-    close: () => { if (page.isOpen) page.leave(); },
+    close: () => {
+      if (page.isOpen) page.leave();
+    },
   };
   const notifyScreenLight = vi.fn();
   const timerTools = new TimerTools();
@@ -40,7 +45,12 @@ function setUp({ modeType = 'Torch', torchKnown = 'absent' as 'absent' | 'presen
     bus: new EventBusUtils(),
     battery: new SimBattery(),
     uploadBehavior: async () => undefined,
-    interstitialAds: { retryLoadState: true, loadSuccess: undefined, initializeInterstitialAds: () => undefined, showInterstitialAds: async () => undefined },
+    interstitialAds: {
+      retryLoadState: true,
+      loadSuccess: undefined,
+      initializeInterstitialAds: () => undefined,
+      showInterstitialAds: async () => undefined,
+    },
     bannerAds: { renderBannerInWidget: () => null },
     torchAvailable,
     screenTorch: new ScreenTorch(async () => screen),
@@ -69,7 +79,9 @@ const white = { shown: true, white: true, page: true, brightness: 1, awake: true
 describe('FlashLightLogic where there is no torch', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    setUncaughtHandler((error) => { throw error; });
+    setUncaughtHandler((error) => {
+      throw error;
+    });
   });
   afterEach(() => vi.useRealTimers());
 

@@ -16,24 +16,33 @@ import { FlashLightViewState } from './flashlight-view-state';
 function setUp() {
   const torch = new SimTorch();
   const uploadBehavior = vi.fn(async () => undefined);
-  const create = vi.fn(() => new FlashLightLogic({
-    controlCenter: { openOrCloseFlashlight: () => torch.flip() } as ControlCenter,
-    timerTools: new TimerTools(),
-    preferences: new CustomPerference(new MemoryPreferences()),
-    bus: new EventBusUtils(),
-    battery: new SimBattery(),
-    uploadBehavior: async () => undefined,
-    interstitialAds: { retryLoadState: true, loadSuccess: undefined, initializeInterstitialAds: () => undefined, showInterstitialAds: async () => undefined },
-    bannerAds: { renderBannerInWidget: () => null },
-  }));
+  const create = vi.fn(
+    () =>
+      new FlashLightLogic({
+        controlCenter: { openOrCloseFlashlight: () => torch.flip() } as ControlCenter,
+        timerTools: new TimerTools(),
+        preferences: new CustomPerference(new MemoryPreferences()),
+        bus: new EventBusUtils(),
+        battery: new SimBattery(),
+        uploadBehavior: async () => undefined,
+        interstitialAds: {
+          retryLoadState: true,
+          loadSuccess: undefined,
+          initializeInterstitialAds: () => undefined,
+          showInterstitialAds: async () => undefined,
+        },
+        bannerAds: { renderBannerInWidget: () => null },
+      }),
+  );
   const view = new FlashLightViewState(create, uploadBehavior);
   /** The selector as the page builds it from the controller's values at this moment. */
-  const selector = () => new NumberSelectorState({
-    preNumbers: view.logic.timerOffPreNumbers,
-    customNumber: view.logic.timerOffCustomNumber,
-    selectedIndex: view.logic.timerOffIndex.value,
-    onChanged: (selected, tapped, number) => view.onTimerOffChanged(selected, tapped, number),
-  });
+  const selector = () =>
+    new NumberSelectorState({
+      preNumbers: view.logic.timerOffPreNumbers,
+      customNumber: view.logic.timerOffCustomNumber,
+      selectedIndex: view.logic.timerOffIndex.value,
+      onChanged: (selected, tapped, number) => view.onTimerOffChanged(selected, tapped, number),
+    });
   const reported = () => uploadBehavior.mock.calls.map((call) => (call as unknown[])[0]);
   return { view, create, torch, uploadBehavior, selector, reported };
 }

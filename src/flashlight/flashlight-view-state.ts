@@ -11,7 +11,6 @@ const timerOffBehaviors: readonly BehaviorIdType[] = [
   BehaviorIdType.timerOff5min,
 ];
 
-
 /** The Flashlight page's state: registers the tab's controller when made and reports timer-off taps. */
 export class FlashLightViewState {
   readonly logic: FlashLightLogic;
@@ -36,7 +35,10 @@ export class FlashLightViewState {
 
   /** Reports the tapped timer-off entry; anything but a preset counts as the custom entry. */
   _addTimerOffBehavior(index: number): void {
-    const id = index === customTimerOffIndex ? BehaviorIdType.timerOffCustom : timerOffBehaviors[index] ?? BehaviorIdType.timerOffCustom;
+    const id =
+      index === customTimerOffIndex
+        ? BehaviorIdType.timerOffCustom
+        : (timerOffBehaviors[index] ?? BehaviorIdType.timerOffCustom);
     unawaited(this.uploadBehavior(id, PageType.flashLight));
   }
 }

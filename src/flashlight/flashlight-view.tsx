@@ -34,7 +34,13 @@ export function FlashLightView() {
           <TimerOffSelector view={view} />
         </div>
       </div>
-      <AdsLoader loading={false} child={logic.renderBannerInWidget()} alignment="bottomCenter" height={100} backgroundColor="transparent" />
+      <AdsLoader
+        loading={false}
+        child={logic.renderBannerInWidget()}
+        alignment="bottomCenter"
+        height={100}
+        backgroundColor="transparent"
+      />
     </div>
   );
 }
@@ -71,15 +77,27 @@ function LightButton({ logic, hold }: { logic: FlashLightLogic; hold: HoldToLigh
         onPointerUp={() => hold.release()}
         onPointerCancel={() => hold.release()}
         onLostPointerCapture={() => hold.release()}
-        onKeyDown={(event) => { if (event.key === ' ' && !event.repeat) hold.press(); }}
-        onKeyUp={(event) => { if (event.key === ' ') hold.release(); }}
+        onKeyDown={(event) => {
+          if (event.key === ' ' && !event.repeat) hold.press();
+        }}
+        onKeyUp={(event) => {
+          if (event.key === ' ') hold.release();
+        }}
         onBlur={() => hold.release()}
         onContextMenu={(event) => event.preventDefault()}
-        onClick={() => { if (hold.takeClick()) tapLight(logic); }}
+        onClick={() => {
+          if (hold.takeClick()) tapLight(logic);
+        }}
       >
-        <img src={assetUrl(lit ? 'Assets/icon/icon_close_light.png' : 'Assets/icon/icon_open_light.png')} alt="" draggable={false} />
+        <img
+          src={assetUrl(lit ? 'Assets/icon/icon_close_light.png' : 'Assets/icon/icon_open_light.png')}
+          alt=""
+          draggable={false}
+        />
       </button>
-      <span id="light-button-hold" hidden>{S.current.HoldToLight}</span>
+      <span id="light-button-hold" hidden>
+        {S.current.HoldToLight}
+      </span>
     </>
   );
 }
@@ -87,7 +105,8 @@ function LightButton({ logic, hold }: { logic: FlashLightLogic; hold: HoldToLigh
 /** The remaining battery life; a browser that gives no battery readings keeps the line's place empty rather than showing blank numbers. */
 function BatteryLine({ logic }: { logic: FlashLightLogic }) {
   const life = shownBatteryLife(logic.remainingBatteryLife.value);
-  if (!life) return <p class={`${styles.battery} ${styles.batteryUnknown}`} data-testid="battery-line" aria-hidden="true" />;
+  if (!life)
+    return <p class={`${styles.battery} ${styles.batteryUnknown}`} data-testid="battery-line" aria-hidden="true" />;
   return (
     <p class={styles.battery}>
       <img src={assetUrl('Assets/icon/icon_remainingbatterylife.png')} alt="" />

@@ -5,9 +5,17 @@ import { HoldToLight, type HeldLight } from './hold-to-light';
 function setUp(lit = false) {
   const calls: string[] = [];
   const light: HeldLight = {
-    get canHoldToLight() { return !lit; },
-    lightSteadily: () => { lit = true; calls.push('on'); },
-    putLightOut: () => { lit = false; calls.push('off'); },
+    get canHoldToLight() {
+      return !lit;
+    },
+    lightSteadily: () => {
+      lit = true;
+      calls.push('on');
+    },
+    putLightOut: () => {
+      lit = false;
+      calls.push('off');
+    },
   };
   return { hold: new HoldToLight(light), calls };
 }

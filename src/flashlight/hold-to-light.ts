@@ -20,7 +20,10 @@ export class HoldToLight {
   /** Whether the click that follows the release of a hold is still to be ignored. */
   private swallowClick = false;
 
-  constructor(private readonly light: HeldLight, private readonly holdMs = holdToLightMs) {}
+  constructor(
+    private readonly light: HeldLight,
+    private readonly holdMs = holdToLightMs,
+  ) {}
 
   /** A press begins. */
   press(): void {

@@ -8,10 +8,14 @@ import styles from './flashlight.module.css';
 function modeTitle(mode: LightModeName): string {
   const texts = S.current;
   switch (mode) {
-    case 'Torch': return texts.ModeTorch;
-    case 'SOS': return texts.SOS;
-    case 'Music strobe': return texts.ModeMusicStrobe;
-    case 'Strobe': return texts.ModeStrobe;
+    case 'Torch':
+      return texts.ModeTorch;
+    case 'SOS':
+      return texts.SOS;
+    case 'Music strobe':
+      return texts.ModeMusicStrobe;
+    case 'Strobe':
+      return texts.ModeStrobe;
   }
 }
 
@@ -53,7 +57,9 @@ export function ModeSelector({ logic }: { logic: FlashLightLogic }) {
             aria-valuetext={formatFlashRate(rate)}
             onInput={(event) => logic.chooseStrobeRate(Number(event.currentTarget.value))}
           />
-          <span class={styles.modeRate} data-testid="strobe-rate">{formatFlashRate(rate)}</span>
+          <span class={styles.modeRate} data-testid="strobe-rate">
+            {formatFlashRate(rate)}
+          </span>
         </label>
       )}
     </div>

@@ -14,26 +14,42 @@ describe('torch shortcut', () => {
     ['permanentlyDenied', undefined, 'ask'],
     ['denied', false, 'light'],
     ['restricted', false, 'light'],
-  ] as [PermissionState, TorchAvailable, string][])('with the camera %s and a torch %s the first step is %s', (permission, available, step) => {
-    expect(quickTorchStep(permission, available)).toBe(step);
-  });
+  ] as [PermissionState, TorchAvailable, string][])(
+    'with the camera %s and a torch %s the first step is %s',
+    (permission, available, step) => {
+      expect(quickTorchStep(permission, available)).toBe(step);
+    },
+  );
 
   it.each([
     ['granted', undefined, 1, 0],
     ['denied', true, 1, 1],
     ['denied', false, 1, 0],
-  ] as [PermissionState, TorchAvailable, number, number][])('with the camera %s and a torch %s lights %i time(s) after %i tap(s)', async (permission, available, lit, asked) => {
-    const logic = { lightSteadily: vi.fn() };
-    const askForTap = vi.fn(async () => true);
-    await lightTorchAtOnce({ logic: () => logic, cameraPermission: async () => permission, torchAvailable: async () => available, askForTap });
-    expect(logic.lightSteadily).toHaveBeenCalledTimes(lit);
-    expect(askForTap).toHaveBeenCalledTimes(asked);
-  });
+  ] as [PermissionState, TorchAvailable, number, number][])(
+    'with the camera %s and a torch %s lights %i time(s) after %i tap(s)',
+    async (permission, available, lit, asked) => {
+      const logic = { lightSteadily: vi.fn() };
+      const askForTap = vi.fn(async () => true);
+      await lightTorchAtOnce({
+        logic: () => logic,
+        cameraPermission: async () => permission,
+        torchAvailable: async () => available,
+        askForTap,
+      });
+      expect(logic.lightSteadily).toHaveBeenCalledTimes(lit);
+      expect(askForTap).toHaveBeenCalledTimes(asked);
+    },
+  );
 
   it('lights nothing when the one tap is dismissed, but the tab still has its controller', async () => {
     const logic = { lightSteadily: vi.fn() };
     const made = vi.fn(() => logic);
-    await lightTorchAtOnce({ logic: made, cameraPermission: async () => 'denied', torchAvailable: async () => true, askForTap: async () => false });
+    await lightTorchAtOnce({
+      logic: made,
+      cameraPermission: async () => 'denied',
+      torchAvailable: async () => true,
+      askForTap: async () => false,
+    });
     expect(made).toHaveBeenCalledOnce();
     expect(logic.lightSteadily).not.toHaveBeenCalled();
   });

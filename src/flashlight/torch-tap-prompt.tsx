@@ -23,6 +23,8 @@ function TorchTapPrompt({ navigator }: { navigator: AppNavigator }) {
 
 /** Shows the one tap over everything (the splash included); answers true when tapped, false when dismissed by back. */
 export async function askForTorchTap(navigator: AppNavigator = AppNavigator.getInstance()): Promise<boolean> {
-  const answer = await navigator.push<boolean>(torchTapPageName, <TorchTapPrompt navigator={navigator} />, { modal: true });
+  const answer = await navigator.push<boolean>(torchTapPageName, <TorchTapPrompt navigator={navigator} />, {
+    modal: true,
+  });
   return answer === true;
 }

@@ -31,7 +31,12 @@ describe('loading a locale', () => {
     ['a country gives the full name', new Locale('en', 'PH'), 'en_PH', 'Naka-iskedyul na pagsara'],
     ['a lower-case country is canonicalised', new Locale('en', 'ph'), 'en_PH', 'Naka-iskedyul na pagsara'],
     ['a country without its own table uses the language table', new Locale('en', 'US'), 'en_US', 'Timer Off'],
-    ['a script without its own table uses the language table', new Locale('zh', undefined, 'Hant'), 'zh_Hant', '定时关闭'],
+    [
+      'a script without its own table uses the language table',
+      new Locale('zh', undefined, 'Hant'),
+      'zh_Hant',
+      '定时关闭',
+    ],
     ['Indonesian reported as "in" gets the id table', new Locale('in', 'ID'), 'id_ID', 'Matikan Terjadwal'],
     ['a locale with no table shows English', new Locale('nl', 'NL'), 'nl_NL', 'Timer Off'],
   ])('%s', async (_case, locale, name, timerOff) => {

@@ -3,13 +3,39 @@ import { Locale } from '../platform/locale/definitions';
 import { _isSupported, supportedLocales } from './l10n';
 import { basicLocaleListResolution } from './locale-resolution';
 
-const pick = (...tags: string[]) => basicLocaleListResolution(tags.map((tag) => Locale.parse(tag)), supportedLocales).toString();
+const pick = (...tags: string[]) =>
+  basicLocaleListResolution(
+    tags.map((tag) => Locale.parse(tag)),
+    supportedLocales,
+  ).toString();
 
 describe('supported locales', () => {
   it('lists the 24 locales in the app order', () => {
     expect(supportedLocales.map(String)).toEqual([
-      'en', 'ar', 'de', 'en_PH', 'es', 'fil', 'fr', 'hi', 'id', 'ja', 'km', 'ko',
-      'lo', 'mr', 'ms', 'my', 'pt', 'ru', 'th', 'tl', 'tr', 'ur', 'vi', 'zh',
+      'en',
+      'ar',
+      'de',
+      'en_PH',
+      'es',
+      'fil',
+      'fr',
+      'hi',
+      'id',
+      'ja',
+      'km',
+      'ko',
+      'lo',
+      'mr',
+      'ms',
+      'my',
+      'pt',
+      'ru',
+      'th',
+      'tl',
+      'tr',
+      'ur',
+      'vi',
+      'zh',
     ]);
   });
 

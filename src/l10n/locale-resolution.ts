@@ -7,7 +7,11 @@ function sameParts(a: string | undefined, b: string | undefined): boolean {
 // A match closer than the language alone: the whole locale, else language and script, else language and country.
 function closeMatch(wanted: Locale, supported: readonly Locale[]): Locale | undefined {
   const sameLanguage = supported.filter((locale) => locale.languageCode === wanted.languageCode);
-  if (sameLanguage.some((locale) => sameParts(locale.scriptCode, wanted.scriptCode) && sameParts(locale.countryCode, wanted.countryCode))) {
+  if (
+    sameLanguage.some(
+      (locale) => sameParts(locale.scriptCode, wanted.scriptCode) && sameParts(locale.countryCode, wanted.countryCode),
+    )
+  ) {
     return wanted;
   }
   if (wanted.scriptCode) {

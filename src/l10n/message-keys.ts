@@ -141,10 +141,36 @@ export type SharedKey =
 
 /** The keys that only the English table carries; other locales show their English text. */
 export type EnglishOnlyKey =
-  | 'AdvancedSetting' | 'AppName' | 'CM' | 'Camera' | 'DB' | 'EnableFlashAlertInMode' | 'FlashAlerts' | 'Mode'
-  | 'MusicStrobe' | 'NormalMode' | 'Pause' | 'Screen' | 'SelectLanguage' | 'ShortCut' | 'SilentMode' | 'Start'
-  | 'Torch' | 'VibrateMode' | 'back' | 'cancel' | 'confirm' | 'errorPage' | 'errorPageMessage' | 'helpText'
-  | 'hourText' | 'invalidText' | 'minuteText' | 'networkErr' | 'unknownErr' | 'version';
+  | 'AdvancedSetting'
+  | 'AppName'
+  | 'CM'
+  | 'Camera'
+  | 'DB'
+  | 'EnableFlashAlertInMode'
+  | 'FlashAlerts'
+  | 'Mode'
+  | 'MusicStrobe'
+  | 'NormalMode'
+  | 'Pause'
+  | 'Screen'
+  | 'SelectLanguage'
+  | 'ShortCut'
+  | 'SilentMode'
+  | 'Start'
+  | 'Torch'
+  | 'VibrateMode'
+  | 'back'
+  | 'cancel'
+  | 'confirm'
+  | 'errorPage'
+  | 'errorPageMessage'
+  | 'helpText'
+  | 'hourText'
+  | 'invalidText'
+  | 'minuteText'
+  | 'networkErr'
+  | 'unknownErr'
+  | 'version';
 
 /** Every message key. */
 export type MessageKey = SharedKey | EnglishOnlyKey;
@@ -156,7 +182,9 @@ export type BatteryLifeMessage = (hours: string, minutes: string) => string;
 export type FlashingRateMessage = (rate: string) => string;
 
 /** The texts of a translated table: exactly the shared keys. */
-export type TranslatedTexts = { readonly [K in Exclude<SharedKey, 'RemainingBatteryLife' | 'FlashingNoticeRate'>]: string } & {
+export type TranslatedTexts = {
+  readonly [K in Exclude<SharedKey, 'RemainingBatteryLife' | 'FlashingNoticeRate'>]: string;
+} & {
   readonly RemainingBatteryLife: BatteryLifeMessage;
   readonly FlashingNoticeRate: FlashingRateMessage;
 };

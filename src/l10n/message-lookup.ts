@@ -12,7 +12,10 @@ export class MessageLookup {
     texts: { readonly [key: string]: string | MessageFunction },
   ) {
     this.messages = new Map(
-      Object.entries(texts).map(([key, text]): [string, MessageFunction] => [key, typeof text === 'string' ? () => text : text]),
+      Object.entries(texts).map(([key, text]): [string, MessageFunction] => [
+        key,
+        typeof text === 'string' ? () => text : text,
+      ]),
     );
   }
 }

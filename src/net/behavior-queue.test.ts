@@ -21,13 +21,31 @@ function setUp(options: { limit?: number; store?: MemoryPreferences } = {}) {
     await answer(sent);
     delivered.push(sent.behavior_id);
   });
-  const queue = new BehaviorQueue({ send, connectivity, preferences, onLost: (error) => lost.push(error), ...(options.limit ? { limit: options.limit } : {}) });
+  const queue = new BehaviorQueue({
+    send,
+    connectivity,
+    preferences,
+    onLost: (error) => lost.push(error),
+    ...(options.limit ? { limit: options.limit } : {}),
+  });
   queue.start();
   const stored = async () => (await queue.pending()).map((entry) => entry.behavior_id);
-  const persisted = () => (JSON.parse(JSON.parse(store.entries.get(storedKey) ?? '{"v":"[]"}').v) as BehaviorRequest[]).map((entry) => entry.behavior_id);
+  const persisted = () =>
+    (JSON.parse(JSON.parse(store.entries.get(storedKey) ?? '{"v":"[]"}').v) as BehaviorRequest[]).map(
+      (entry) => entry.behavior_id,
+    );
   return {
-    queue, connectivity, store, send, delivered, lost, stored, persisted,
-    answerWith: (next: typeof answer) => { answer = next; },
+    queue,
+    connectivity,
+    store,
+    send,
+    delivered,
+    lost,
+    stored,
+    persisted,
+    answerWith: (next: typeof answer) => {
+      answer = next;
+    },
   };
 }
 
@@ -123,7 +141,10 @@ describe('BehaviorQueue', () => {
   it.each([
     ['text that is not JSON', '{broken'],
     ['JSON that is not a list', '{"behavior_id":1001}'],
-    ['a list with damaged entries', JSON.stringify([report(1001), { behavior_id: '1002', page: '', note: '' }, null, report(1003)])],
+    [
+      'a list with damaged entries',
+      JSON.stringify([report(1001), { behavior_id: '1002', page: '', note: '' }, null, report(1003)]),
+    ],
   ])('starts from the readable reports of a stored queue holding %s', async (_what, text) => {
     const store = new MemoryPreferences();
     await new CustomPerference(store).setLocalStringState(storedKey, text);

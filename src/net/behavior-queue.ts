@@ -42,7 +42,9 @@ export class BehaviorQueue {
 
   constructor(services: Partial<BehaviorQueueServices> = {}) {
     this.services = {
-      send: async () => { throw new Error('no sender'); },
+      send: async () => {
+        throw new Error('no sender');
+      },
       connectivity: platform.connectivity,
       preferences: CustomPerference.getInstance(),
       onLost: reportUncaught,
@@ -176,8 +178,11 @@ export class BehaviorQueue {
       return [];
     }
     if (!Array.isArray(stored)) return [];
-    const entries = stored.filter(isReport).map((entry) => ({ behavior_id: entry.behavior_id, page: entry.page, note: entry.note }));
-    if (entries.length < stored.length) LogHelper.e(`${stored.length - entries.length} damaged behaviour report(s) dropped`);
+    const entries = stored
+      .filter(isReport)
+      .map((entry) => ({ behavior_id: entry.behavior_id, page: entry.page, note: entry.note }));
+    if (entries.length < stored.length)
+      LogHelper.e(`${stored.length - entries.length} damaged behaviour report(s) dropped`);
     this.trim(entries);
     return entries;
   }

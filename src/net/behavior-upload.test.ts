@@ -28,11 +28,13 @@ beforeEach(() => {
   connectivity = new SimConnectivity();
   crash = new RecordingCrash();
   NetUtils.setInstance(new NetUtils({ baseUrl: server.baseUrl, connectivity, crash }));
-  BehaviorUpload.setQueue(new BehaviorQueue({
-    send: (report) => BehaviorUpload.sendReport(report),
-    connectivity,
-    preferences: new CustomPerference(new MemoryPreferences()),
-  }));
+  BehaviorUpload.setQueue(
+    new BehaviorQueue({
+      send: (report) => BehaviorUpload.sendReport(report),
+      connectivity,
+      preferences: new CustomPerference(new MemoryPreferences()),
+    }),
+  );
   // What the app's uncaught-error hook does: record the failure as fatal and carry on.
   setUncaughtHandler((error) => {
     void crash.recordError({ fatal: true, message: String(error) });
@@ -41,10 +43,15 @@ beforeEach(() => {
 
 describe('BehaviorUpload.uploadBehavior', () => {
   it.each([
-    { what: 'the network coming back', upload: () => BehaviorUpload.uploadBehavior(BehaviorIdType.networkNone), sent: { behavior_id: 9999, page: '', note: '' } },
+    {
+      what: 'the network coming back',
+      upload: () => BehaviorUpload.uploadBehavior(BehaviorIdType.networkNone),
+      sent: { behavior_id: 9999, page: '', note: '' },
+    },
     {
       what: 'leaving the DJ tool',
-      upload: () => BehaviorUpload.uploadBehavior(BehaviorIdType.returnButton, PageType.features, BehaviorIdType.dj.reportId),
+      upload: () =>
+        BehaviorUpload.uploadBehavior(BehaviorIdType.returnButton, PageType.features, BehaviorIdType.dj.reportId),
       sent: { behavior_id: 1019, page: 'Features', note: '1005' },
     },
     {
@@ -59,7 +66,12 @@ describe('BehaviorUpload.uploadBehavior', () => {
     },
     {
       what: 'leaving the magnifier',
-      upload: () => BehaviorUpload.uploadBehavior(BehaviorIdType.returnButton, PageType.features, BehaviorIdType.magnifier.reportId),
+      upload: () =>
+        BehaviorUpload.uploadBehavior(
+          BehaviorIdType.returnButton,
+          PageType.features,
+          BehaviorIdType.magnifier.reportId,
+        ),
       sent: { behavior_id: 1019, page: 'Features', note: '1039' },
     },
     {
@@ -79,7 +91,9 @@ describe('BehaviorUpload.uploadBehavior', () => {
   it('keeps a report made offline, with no failure, and sends it once the network returns', async () => {
     connectivity.set(false);
     unawaited(BehaviorUpload.uploadBehavior(BehaviorIdType.sos, PageType.features));
-    unawaited(BehaviorUpload.uploadBehavior(BehaviorIdType.returnButton, PageType.features, BehaviorIdType.sos.reportId));
+    unawaited(
+      BehaviorUpload.uploadBehavior(BehaviorIdType.returnButton, PageType.features, BehaviorIdType.sos.reportId),
+    );
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(server.received).toHaveLength(0);
     connectivity.set(true);

@@ -3,13 +3,7 @@ export type HttpMethod = 'get' | 'post';
 
 /** Why the client gave up on a request. */
 export type HttpFailureType =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'cancel'
-  | 'badResponse'
-  | 'connectionError'
-  | 'unknown';
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'cancel' | 'badResponse' | 'connectionError' | 'unknown';
 
 /** What was sent: the full address, the method, the headers and the body. */
 export interface HttpRequest {
@@ -159,7 +153,8 @@ function decodeBody(text: string): unknown {
 
 function classify(error: unknown, request: HttpRequest, timedOut: boolean): HttpClientError {
   if (timedOut) return new HttpClientError('receiveTimeout', request, 'no answer within the time-out', error);
-  if (error instanceof Error && error.name === 'AbortError') return new HttpClientError('cancel', request, error.message, error);
+  if (error instanceof Error && error.name === 'AbortError')
+    return new HttpClientError('cancel', request, error.message, error);
   if (error instanceof TypeError) {
     // Node puts the socket's reason ("connect ECONNREFUSED …") in the cause; a browser gives none.
     const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';

@@ -110,7 +110,13 @@ describe('NetUtils.requestEx', () => {
     expect(record).toMatchObject({ fatal: false, reason: 'Internal Server Error' });
     expect(record.stack).toEqual(expect.any(String));
     expect(Object.keys(record.extra ?? {})).toEqual([
-      'requestUrl', 'requestHeaders', 'requestData', 'responseRealUri', 'responseCode', 'responseMessage', 'response',
+      'requestUrl',
+      'requestHeaders',
+      'requestData',
+      'responseRealUri',
+      'responseCode',
+      'responseMessage',
+      'response',
     ]);
     expect(record.extra).toEqual({
       requestUrl: url,
@@ -128,7 +134,10 @@ describe('NetUtils.requestEx', () => {
     const error = await failureOf(net.requestEx('post', {}, '/silent'));
     expect(error.message).toBe('receiveTimeout');
     expect(crash.records.all()).toHaveLength(1);
-    expect(crash.records.all()[0].extra).toMatchObject({ requestUrl: `${server.baseUrl}/silent`, responseCode: undefined });
+    expect(crash.records.all()[0].extra).toMatchObject({
+      requestUrl: `${server.baseUrl}/silent`,
+      responseCode: undefined,
+    });
   });
 
   it('fails with the connection error’s own message when nothing listens', async () => {
@@ -169,7 +178,9 @@ describe('headerText', () => {
 });
 
 describe('initHeaders', () => {
-  function sources(options: { userId?: number; adId?: string; offset?: number; facts?: Partial<SimDevice['facts']> } = {}) {
+  function sources(
+    options: { userId?: number; adId?: string; offset?: number; facts?: Partial<SimDevice['facts']> } = {},
+  ) {
     const device = new SimDevice();
     device.adId = options.adId;
     Object.assign(device.facts, options.facts);
@@ -252,7 +263,12 @@ describe('initHeaders', () => {
   ])('names the platform truthfully: $di', async ({ facts, di, os }) => {
     const given = sources({ facts });
     await initHeaders(given);
-    expect(given.net.client.options.headers).toMatchObject({ DI: di, OS: os, DV: facts.release, DSK: String(facts.sdkInt) });
+    expect(given.net.client.options.headers).toMatchObject({
+      DI: di,
+      OS: os,
+      DV: facts.release,
+      DSK: String(facts.sdkInt),
+    });
   });
 
   it('percent-encodes a device model a browser would refuse instead of failing every request', async () => {

@@ -80,7 +80,11 @@ export class NetUtils {
     if (!(await this.connectivity.check())) throw new NetErrorModel(S.current.networkErr, undefined, 'offline');
     LogHelper.d(`request headers ${JSON.stringify(this.client.options.headers)}`);
     try {
-      const response = await this.client.request(path, { ...this.checkOptions(method), data: params, queryParameters: params });
+      const response = await this.client.request(path, {
+        ...this.checkOptions(method),
+        data: params,
+        queryParameters: params,
+      });
       if (response.statusCode === 200) return response.data;
       throw new NetErrorModel(response.statusMessage);
     } catch (error) {
@@ -159,7 +163,10 @@ export async function initHeaders(sources: Partial<HeaderSources> = {}): Promise
   }
   const deviceId = await device.deviceId();
   const packageFacts = await device.packageFacts();
-  const userId = await (sources.preferences ?? CustomPerference.getInstance()).getLocalIntState(CustomPerference.userId, true);
+  const userId = await (sources.preferences ?? CustomPerference.getInstance()).getLocalIntState(
+    CustomPerference.userId,
+    true,
+  );
 
   if (userId !== undefined) {
     unawaited(crash.setUserIdentifier(String(userId)));

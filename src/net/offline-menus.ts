@@ -33,10 +33,17 @@ export class StoredMenus {
 
   /** Keeps a menu the backend gave, and copies of its pictures and pages for offline use. */
   keep(menus: readonly Menu[]): void {
-    unawaited(this.preferences.setLocalStringState(this.key, JSON.stringify(new MenusModel({ menus: [...menus] }).toMap())));
+    unawaited(
+      this.preferences.setLocalStringState(this.key, JSON.stringify(new MenusModel({ menus: [...menus] }).toMap())),
+    );
     const pictures = menus.flatMap((menu) => [menu.icon, menu.tag_icon]);
     unawaited(this.copies.keep(offlineCaches.networkImages, pictures));
-    unawaited(this.copies.keep(offlineCaches.drawerPages, menus.map((menu) => menu.link_address)));
+    unawaited(
+      this.copies.keep(
+        offlineCaches.drawerPages,
+        menus.map((menu) => menu.link_address),
+      ),
+    );
   }
 }
 

@@ -46,7 +46,9 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  NetUtils.setInstance(new NetUtils({ baseUrl: server.baseUrl, connectivity: new SimConnectivity(), crash: new RecordingCrash() }));
+  NetUtils.setInstance(
+    new NetUtils({ baseUrl: server.baseUrl, connectivity: new SimConnectivity(), crash: new RecordingCrash() }),
+  );
 });
 
 describe('ProductApi', () => {
@@ -54,42 +56,54 @@ describe('ProductApi', () => {
     {
       name: 'getMenus',
       call: () => ProductApi.getMenus({ type: 1 }),
-      method: 'POST', path: '/api/gm_app_menu', body: '{"type":1}',
+      method: 'POST',
+      path: '/api/gm_app_menu',
+      body: '{"type":1}',
       answer: { menus: [menu] },
       model: new MenusModel({ menus: [new Menu(menu)] }),
     },
     {
       name: 'appStart',
       call: () => ProductApi.appStart(),
-      method: 'POST', path: '/api/gm_app_start', body: '{}',
+      method: 'POST',
+      path: '/api/gm_app_start',
+      body: '{}',
       answer: { msg: 'ok', code: 200 },
       model: new RewardModel({ msg: 'ok', code: 200 }),
     },
     {
       name: 'userinfo',
       call: () => ProductApi.userinfo(),
-      method: 'GET', path: '/api/gm_userinfo', body: '',
+      method: 'GET',
+      path: '/api/gm_userinfo',
+      body: '',
       answer: { id: 7, username: 'guest7' },
       model: new UserInfoModel({ id: 7, username: 'guest7' }),
     },
     {
       name: 'register',
       call: () => ProductApi.register(),
-      method: 'POST', path: '/api/gm_register', body: '{}',
+      method: 'POST',
+      path: '/api/gm_register',
+      body: '{}',
       answer: { code: 200, msg: 'ok', user_id: 7 },
       model: new RegisterModel({ code: 200, msg: 'ok', user_id: 7 }),
     },
     {
       name: 'appUpdate',
       call: () => ProductApi.appUpdate({ language: 'de' }),
-      method: 'POST', path: '/api/gm_app_update', body: '{"language":"de"}',
+      method: 'POST',
+      path: '/api/gm_app_update',
+      body: '{"language":"de"}',
       answer: update,
       model: new AppUpdateModel(update),
     },
     {
       name: 'behaviorWatchClick',
       call: () => ProductApi.behaviorWatchClick({ behavior_id: 1001, page: 'Features', note: '' }),
-      method: 'POST', path: '/api/gm_behavior_reporting', body: '{"behavior_id":1001,"page":"Features","note":""}',
+      method: 'POST',
+      path: '/api/gm_behavior_reporting',
+      body: '{"behavior_id":1001,"page":"Features","note":""}',
       answer: { msg: 'ok', code: 200 },
       model: new BehaviorModel({ msg: 'ok', code: 200 }),
     },

@@ -75,7 +75,11 @@ export interface LateDeviceApi {
     /** The cameras opened lately, oldest first, by name. */
     readonly opened: string[];
   };
-  orientation: { readonly locked: ScreenOrientation; readonly requests: ScreenOrientation[]; setLatency(ms: number): void };
+  orientation: {
+    readonly locked: ScreenOrientation;
+    readonly requests: ScreenOrientation[];
+    setLatency(ms: number): void;
+  };
   recorder: {
     setLevel(dbfs: number): void;
     readonly level: number;
@@ -113,39 +117,83 @@ declare global {
 export function buildDeviceApi(sim: Platform & SimServices): CoreDeviceApi {
   return {
     torch: {
-      get lit() { return sim.torch.lit; },
-      get flips() { return sim.torch.flips; },
-      get history() { return [...sim.torch.history]; },
-      setLatency(ms: number) { sim.torch.latency = ms; },
-      setAvailable(available: boolean) { sim.torch.available = available; },
+      get lit() {
+        return sim.torch.lit;
+      },
+      get flips() {
+        return sim.torch.flips;
+      },
+      get history() {
+        return [...sim.torch.history];
+      },
+      setLatency(ms: number) {
+        sim.torch.latency = ms;
+      },
+      setAvailable(available: boolean) {
+        sim.torch.available = available;
+      },
     },
     battery: { emit: (reading: Parameters<typeof sim.battery.emit>[0]) => sim.battery.emit(reading) },
     connectivity: { set: (online: boolean) => sim.connectivity.set(online) },
     lifecycle: {
       set: (state: Parameters<typeof sim.lifecycle.set>[0]) => sim.lifecycle.set(state),
-      get state() { return sim.lifecycle.state; },
+      get state() {
+        return sim.lifecycle.state;
+      },
     },
     locale: { set: (locales: string[]) => sim.locale.set(locales) },
-    permissions: { states: sim.permissions.states, answers: sim.permissions.answers, requests: sim.permissions.requests },
-    crash: { get records() { return [...sim.crash.records.all()]; } },
-    analytics: { get log() { return [...sim.analytics.log.all()]; } },
-    attribution: { get log() { return [...sim.attribution.log.all()]; } },
-    launcher: { get opened() { return [...sim.launcher.opened]; } },
+    permissions: {
+      states: sim.permissions.states,
+      answers: sim.permissions.answers,
+      requests: sim.permissions.requests,
+    },
+    crash: {
+      get records() {
+        return [...sim.crash.records.all()];
+      },
+    },
+    analytics: {
+      get log() {
+        return [...sim.analytics.log.all()];
+      },
+    },
+    attribution: {
+      get log() {
+        return [...sim.attribution.log.all()];
+      },
+    },
+    launcher: {
+      get opened() {
+        return [...sim.launcher.opened];
+      },
+    },
     ads: sim.ads.deviceApi(),
     phone: {
       setState: (status: Parameters<typeof sim.phone.setState>[0]) => sim.phone.setState(status),
       fail: (message: string) => sim.phone.fail(message),
-      get state() { return sim.phone.status; },
-      get listeners() { return sim.phone.listeners; },
+      get state() {
+        return sim.phone.status;
+      },
+      get listeners() {
+        return sim.phone.listeners;
+      },
     },
     notifications: {
       post: (notification: Parameters<typeof sim.notifications.post>[0]) => sim.notifications.post(notification),
-      get posted() { return [...sim.notifications.posted]; },
+      get posted() {
+        return [...sim.notifications.posted];
+      },
     },
-    appSettings: { get opened() { return sim.appSettings.opened; } },
+    appSettings: {
+      get opened() {
+        return sim.appSettings.opened;
+      },
+    },
     batteryLevel: {
       set: (level: number) => sim.batteryLevel.set(level),
-      get level() { return sim.batteryLevel.level; },
+      get level() {
+        return sim.batteryLevel.level;
+      },
     },
   };
 }

@@ -10,11 +10,14 @@ describe('simulated platform', () => {
     expect(await store.read('tomin')).toEqual({ type: 'int', value: 45 });
   });
 
-  it('lets the phone hear calls once the platform\'s own permission answer grants it', async () => {
+  it("lets the phone hear calls once the platform's own permission answer grants it", async () => {
     const sim = createSimPlatform();
     const heard: string[] = [];
     const refusals: unknown[] = [];
-    sim.phone.onState((event) => heard.push(event.status), (error) => refusals.push(error));
+    sim.phone.onState(
+      (event) => heard.push(event.status),
+      (error) => refusals.push(error),
+    );
     await Promise.resolve();
     expect(refusals).toHaveLength(1);
 

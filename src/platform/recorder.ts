@@ -2,7 +2,10 @@
 export class RecordLog<T> {
   private readonly items: T[] = [];
 
-  constructor(private readonly limit = 200, private readonly label = '') {}
+  constructor(
+    private readonly limit = 200,
+    private readonly label = '',
+  ) {}
 
   /** Adds one record, dropping the oldest past the limit; logs it in a development build. */
   add(item: T): void {

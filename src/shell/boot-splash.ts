@@ -11,7 +11,8 @@ const firstPaintWaitMs = 500;
  * paint itself rather than on a frame, so that a slowed or stopped clock cannot hold back the app's start.
  */
 export function afterFirstPaint(): Promise<void> {
-  const reported = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+  const reported =
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
   if (document.visibilityState === 'hidden' || !reported) return Promise.resolve();
   return new Promise((resolve) => {
     const observer = new PerformanceObserver(() => {

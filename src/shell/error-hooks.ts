@@ -27,7 +27,10 @@ export function installFrameworkErrorHook(crash: CrashService): void {
  * background request that failed only because the network is down is no crash: it is recorded once, as
  * non-fatal (one that reached the client was recorded there already).
  */
-export function installUncaughtErrorHook(crash: CrashService, target: Pick<Window, 'addEventListener'> | undefined): void {
+export function installUncaughtErrorHook(
+  crash: CrashService,
+  target: Pick<Window, 'addEventListener'> | undefined,
+): void {
   const record = (error: unknown) => {
     const { message, stack } = describe(error);
     const networkDown = error instanceof NetErrorModel ? error.networkDown : undefined;

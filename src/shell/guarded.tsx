@@ -14,7 +14,7 @@ export function installErrorViewBuilder(): void {
 /** Shows its children, or `ErrorPage` in their place once one of them fails to build. */
 export function Guarded({ children, name }: { children: ComponentChildren; name: string }) {
   const [error] = useErrorBoundary((failure: unknown) => {
-    LogHelper.d(failure instanceof Error ? failure.stack ?? failure.message : String(failure));
+    LogHelper.d(failure instanceof Error ? (failure.stack ?? failure.message) : String(failure));
     reportViewError(failure, `while building ${name}`);
   });
   if (error) return errorViewInstalled ? <ErrorPage /> : null;

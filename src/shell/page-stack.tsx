@@ -44,12 +44,19 @@ function PageFrame({ page, hidden, covered }: { page: PageEntry; hidden: boolean
     const element = frame.current;
     // A page that places focus itself (the drawer, a dialog) has done so by now.
     if (element && !element.contains(document.activeElement)) {
-      (element.querySelector<HTMLElement>('button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])') ?? element)
-        .focus({ preventScroll: true });
+      (
+        element.querySelector<HTMLElement>(
+          'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])',
+        ) ?? element
+      ).focus({ preventScroll: true });
     }
     return () => {
       const back = opener.current;
-      if (back instanceof HTMLElement && back.isConnected && (element?.contains(document.activeElement) || document.activeElement === document.body)) {
+      if (
+        back instanceof HTMLElement &&
+        back.isConnected &&
+        (element?.contains(document.activeElement) || document.activeElement === document.body)
+      ) {
         back.focus({ preventScroll: true });
       }
     };

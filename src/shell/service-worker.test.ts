@@ -2,16 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppServiceWorker, type WorkerContainer } from './service-worker';
 
 /** A service worker container whose registration and active worker the test sets up. */
-function container(options: { controlled: boolean; waiting: boolean; takesOver: boolean | 'silent'; alone?: boolean[] }) {
+function container(options: {
+  controlled: boolean;
+  waiting: boolean;
+  takesOver: boolean | 'silent';
+  alone?: boolean[];
+}) {
   const events = new EventTarget();
   const answers = options.alone ?? [true];
   const waiting = options.waiting
-    ? { postMessage: vi.fn((message: unknown, ports: MessagePort[]) => {
-      if ((message as { type?: string }).type !== 'TAKE_OVER_IF_ALONE') return;
-      const alone = answers.length > 1 ? answers.shift() : answers[0];
-      if (options.takesOver !== 'silent') ports[0].postMessage({ takingOver: alone && options.takesOver });
-      if (alone && options.takesOver === true) setTimeout(() => events.dispatchEvent(new Event('controllerchange')), 10);
-    }) }
+    ? {
+        postMessage: vi.fn((message: unknown, ports: MessagePort[]) => {
+          if ((message as { type?: string }).type !== 'TAKE_OVER_IF_ALONE') return;
+          const alone = answers.length > 1 ? answers.shift() : answers[0];
+          if (options.takesOver !== 'silent') ports[0].postMessage({ takingOver: alone && options.takesOver });
+          if (alone && options.takesOver === true)
+            setTimeout(() => events.dispatchEvent(new Event('controllerchange')), 10);
+        }),
+      }
     : undefined;
   const fake = {
     controller: options.controlled ? {} : null,
@@ -34,7 +42,9 @@ describe('AppServiceWorker at a start', () => {
     const answer = worker.takeWaitingVersion();
     await vi.advanceTimersByTimeAsync(10);
     expect(await answer).toBe(true);
-    expect(waiting?.postMessage).toHaveBeenCalledExactlyOnceWith({ type: 'TAKE_OVER_IF_ALONE' }, [expect.any(MessagePort)]);
+    expect(waiting?.postMessage).toHaveBeenCalledExactlyOnceWith({ type: 'TAKE_OVER_IF_ALONE' }, [
+      expect.any(MessagePort),
+    ]);
     expect(reload).toHaveBeenCalledOnce();
   });
 

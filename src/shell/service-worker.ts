@@ -1,7 +1,10 @@
 import { LogHelper } from '../core/log-helper';
 
 /** The part of the browser's service worker container the app uses. */
-export type WorkerContainer = Pick<ServiceWorkerContainer, 'register' | 'getRegistration' | 'controller' | 'addEventListener' | 'removeEventListener'>;
+export type WorkerContainer = Pick<
+  ServiceWorkerContainer,
+  'register' | 'getRegistration' | 'controller' | 'addEventListener' | 'removeEventListener'
+>;
 
 /** How long a start waits for a new version to take over before it goes on with the one it has. */
 const takeOverTimeoutMs = 3000;

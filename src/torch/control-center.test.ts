@@ -25,8 +25,14 @@ describe('torch channel', () => {
   it('keeps the queue running after a failed job, and fails only that caller', async () => {
     const queue = new SerialQueue();
     const order: string[] = [];
-    const failed = queue.run(async () => { order.push('a'); throw new Error('busy camera'); });
-    const next = queue.run(async () => { order.push('b'); return 'ok'; });
+    const failed = queue.run(async () => {
+      order.push('a');
+      throw new Error('busy camera');
+    });
+    const next = queue.run(async () => {
+      order.push('b');
+      return 'ok';
+    });
     await expect(failed).rejects.toThrow('busy camera');
     await expect(next).resolves.toBe('ok');
     expect(order).toEqual(['a', 'b']);

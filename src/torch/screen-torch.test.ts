@@ -7,7 +7,13 @@ function setUp() {
   screen.systemBrightness = 0.4;
   let load = async () => screen;
   const light = new ScreenTorch(() => load());
-  return { screen, light, failLoad: () => { load = () => Promise.reject(new Error('chunk lost')); } };
+  return {
+    screen,
+    light,
+    failLoad: () => {
+      load = () => Promise.reject(new Error('chunk lost'));
+    },
+  };
 }
 
 describe('ScreenTorch', () => {

@@ -53,7 +53,9 @@ export class ScreenTorch {
     this.then(async (held) => {
       if (!held) return undefined;
       held.releaseAwake();
-      await held.screen.resetBrightness().catch((error: unknown) => LogHelper.d(`Failed to reset screen brightness: ${String(error)}`));
+      await held.screen
+        .resetBrightness()
+        .catch((error: unknown) => LogHelper.d(`Failed to reset screen brightness: ${String(error)}`));
       return undefined;
     });
   }
@@ -64,7 +66,9 @@ export class ScreenTorch {
       try {
         const screen = await this.loadScreen();
         const releaseAwake = screen.keepAwake();
-        await screen.setBrightness(1).catch((error: unknown) => LogHelper.d(`Failed to set screen brightness: ${String(error)}`));
+        await screen
+          .setBrightness(1)
+          .catch((error: unknown) => LogHelper.d(`Failed to set screen brightness: ${String(error)}`));
         return { screen, releaseAwake };
       } catch (error) {
         // Without the service the light still shows, only without full brightness and the wake lock.

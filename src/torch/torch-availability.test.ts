@@ -10,8 +10,14 @@ function slowService() {
   let tell: (available: TorchAvailable) => void = () => undefined;
   const service: TorchService = {
     flip: async () => false,
-    availability: () => new Promise((resolve) => { answer = resolve; }),
-    onAvailabilityChange: (listener) => { tell = listener; return () => undefined; },
+    availability: () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    onAvailabilityChange: (listener) => {
+      tell = listener;
+      return () => undefined;
+    },
   };
   return { service, answer: (a: TorchAvailable) => answer(a), tell: (a: TorchAvailable) => tell(a) };
 }

@@ -17,7 +17,9 @@ export class TorchAvailability {
       this.known.value = available;
     });
     torch.availability().then(
-      (available) => { if (!this.heard) this.known.value = available; },
+      (available) => {
+        if (!this.heard) this.known.value = available;
+      },
       (error: unknown) => LogHelper.e(`torch availability unreadable: ${String(error)}`),
     );
   }

@@ -84,7 +84,9 @@ export async function operatorConsole(admin: FastifyInstance, options: ConsoleOp
     done();
   });
   // A route of its own, so that the app's catch-all (which answers pages with the app) never takes a console address.
-  admin.all('/*', async (request, reply) => sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?', 1)[0]}`));
+  admin.all('/*', async (request, reply) =>
+    sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?', 1)[0]}`),
+  );
 
   const assetsDir = join(options.consoleDir, 'assets');
   if (existsSync(assetsDir)) {
@@ -100,7 +102,9 @@ export async function operatorConsole(admin: FastifyInstance, options: ConsoleOp
 
   admin.get('/login', async (_request, reply) => sendPage(reply, PAGE_FILE));
   for (const path of PAGES) {
-    admin.get(path, async (request, reply) => (request.consoleSession ? sendPage(reply, PAGE_FILE) : reply.redirect('/admin/login', 303)));
+    admin.get(path, async (request, reply) =>
+      request.consoleSession ? sendPage(reply, PAGE_FILE) : reply.redirect('/admin/login', 303),
+    );
   }
 
   admin.post<{ Body: { token?: unknown } }>('/api/sign-in', async (request, reply) => {
@@ -161,7 +165,8 @@ export async function operatorConsole(admin: FastifyInstance, options: ConsoleOp
 
     api.get<{ Querystring: UsageQuery & { figure?: string } }>('/api/usage.csv', async (request, reply) => {
       const figure = request.query.figure as CsvFigure;
-      if (!CSV_FIGURES.includes(figure)) return sendError(reply, 400, `figure must be one of ${CSV_FIGURES.join(', ')}`);
+      if (!CSV_FIGURES.includes(figure))
+        return sendError(reply, 400, `figure must be one of ${CSV_FIGURES.join(', ')}`);
       const filter = usageFilter(request.query, now());
       const dashboard = buildDashboard(filter, await options.store.usage(filter), { versions: [], languages: [] });
       return reply
@@ -183,14 +188,19 @@ export async function operatorConsole(admin: FastifyInstance, options: ConsoleOp
         async (request, reply) => {
           const kind = kindOf(request.params.kind);
           if (kind === undefined) return sendError(reply, 404, `no content kind "${request.params.kind}"`);
-          const candidate = typeof request.body === 'object' && request.body !== null ? request.body.content : undefined;
+          const candidate =
+            typeof request.body === 'object' && request.body !== null ? request.body.content : undefined;
           const fault = content.check(kind, candidate);
           if (fault !== undefined) {
-            return reply.code(400).send({ code: 400, msg: `${fault.field || '/'} ${fault.message}`, field: fault.field });
+            return reply
+              .code(400)
+              .send({ code: 400, msg: `${fault.field || '/'} ${fault.message}`, field: fault.field });
           }
           if (step === 'check') return { ok: true };
           const outcome = await content.publish(kind, candidate);
-          return outcome.ok ? { ok: true, summary: outcome.summary } : reply.code(400).send({ code: 400, msg: outcome.fault.message, field: outcome.fault.field });
+          return outcome.ok
+            ? { ok: true, summary: outcome.summary }
+            : reply.code(400).send({ code: 400, msg: outcome.fault.message, field: outcome.fault.field });
         },
       );
     }

@@ -49,7 +49,8 @@ export class ContentService {
   async undo(kind: ContentKind): Promise<PublishOutcome> {
     const published = this.kinds[kind];
     const previous = await published.previous();
-    if (previous === undefined) return { ok: false, fault: { field: '', message: 'there is no earlier version to bring back' } };
+    if (previous === undefined)
+      return { ok: false, fault: { field: '', message: 'there is no earlier version to bring back' } };
     const summary = `undo: ${describe(kind, published.get(), previous)}`;
     await published.publish(previous as never, 'undo', summary);
     return { ok: true, summary };

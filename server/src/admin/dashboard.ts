@@ -38,7 +38,10 @@ export function buildDashboard(filter: UsageFilter, counts: UsageCounts, facets:
   const days = daysOf(filter);
   const series = (group: BehaviorGroup): NamedSeries[] =>
     BEHAVIOR_NAMES.filter((b) => b.group === group).map((b) => {
-      const values = perDay(days, counts.behaviors.filter((c) => c.behaviorId === b.id));
+      const values = perDay(
+        days,
+        counts.behaviors.filter((c) => c.behaviorId === b.id),
+      );
       return { id: b.id, name: b.name, total: values.reduce((sum, n) => sum + n, 0), perDay: values };
     });
   return {
@@ -58,7 +61,15 @@ export function buildDashboard(filter: UsageFilter, counts: UsageCounts, facets:
 }
 
 /** The CSV downloads the dashboard offers, one per chart. */
-export const CSV_FIGURES = ['registrations', 'starts', 'active-devices', 'tools', 'tool-days', 'tabs', 'drawer'] as const;
+export const CSV_FIGURES = [
+  'registrations',
+  'starts',
+  'active-devices',
+  'tools',
+  'tool-days',
+  'tabs',
+  'drawer',
+] as const;
 export type CsvFigure = (typeof CSV_FIGURES)[number];
 
 /** A CSV field, quoted when it holds a separator, a quote or a line break. */
@@ -74,7 +85,10 @@ function csv(rows: readonly (readonly (string | number)[])[]): string {
 
 /** A per-day table: the date, then one column per series. */
 function dayTable(dashboard: Dashboard, columns: readonly { name: string; perDay: readonly number[] }[]): string {
-  return csv([['date', ...columns.map((c) => c.name)], ...dashboard.days.map((day, i) => [day, ...columns.map((c) => c.perDay[i] ?? 0)])]);
+  return csv([
+    ['date', ...columns.map((c) => c.name)],
+    ...dashboard.days.map((day, i) => [day, ...columns.map((c) => c.perDay[i] ?? 0)]),
+  ]);
 }
 
 /** The same numbers as one chart of the dashboard, as CSV. */

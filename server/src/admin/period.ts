@@ -52,14 +52,20 @@ export function usageFilter(query: UsageQuery, now: number): UsageFilter {
     if (start === undefined) throw queryError('from must be a date written YYYY-MM-DD');
     if (end === undefined) throw queryError('to must be a date written YYYY-MM-DD');
     if (end < start) throw queryError('to must not be before from');
-    if ((end - start) / DAY_MS + 1 > MAX_RANGE_DAYS) throw queryError(`a range may span at most ${MAX_RANGE_DAYS} days`);
+    if ((end - start) / DAY_MS + 1 > MAX_RANGE_DAYS)
+      throw queryError(`a range may span at most ${MAX_RANGE_DAYS} days`);
     from = start;
     to = end + DAY_MS;
   } else {
     to = now;
     from = now - LAST[period];
   }
-  return { from, to, version: optionalText('version', query.version), language: optionalText('language', query.language) };
+  return {
+    from,
+    to,
+    version: optionalText('version', query.version),
+    language: optionalText('language', query.language),
+  };
 }
 
 /** The UTC days (days since the epoch) a filter's period touches, in order. */

@@ -28,7 +28,8 @@ export function describeMenuChange(before: MenusContent, after: MenusContent): s
     const fields = changedKeys(previous, item);
     if (fields.length > 0) parts.push(`changed ${itemName(item)}: ${fields.join(', ')}`);
   }
-  const kept = (list: MenuWire[], other: Map<number, MenuWire>) => list.filter((item) => other.has(item.id)).map((item) => item.id);
+  const kept = (list: MenuWire[], other: Map<number, MenuWire>) =>
+    list.filter((item) => other.has(item.id)).map((item) => item.id);
   if (kept(before.menus, now).join() !== kept(after.menus, old).join()) parts.push('changed the order');
   return parts.length > 0 ? parts.join('; ') : 'no change';
 }
@@ -46,6 +47,7 @@ export function describeUpdateChange(before: UpdateContent, after: UpdateContent
       if (fields.length > 0) parts.push(`changed the "${language}" notice: ${fields.join(', ')}`);
     }
   }
-  for (const language of Object.keys(oldNotices)) if (!(language in newNotices)) parts.push(`removed the "${language}" notice`);
+  for (const language of Object.keys(oldNotices))
+    if (!(language in newNotices)) parts.push(`removed the "${language}" notice`);
   return parts.length > 0 ? parts.join('; ') : 'no change';
 }

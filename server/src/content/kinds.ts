@@ -20,7 +20,10 @@ export const CONTENT_FILES = {
   tools: { file: 'menu-tools.json', schema: MenusAnswer, refine: uniqueIds },
   drawer: { file: 'menu-drawer.json', schema: MenusAnswer, refine: uniqueIds },
   update: { file: 'update.json', schema: UpdateFile, refine: fallbackExists },
-} as const satisfies Record<ContentKind, { file: string; schema: TSchema; refine: (value: never) => ContentFault | undefined }>;
+} as const satisfies Record<
+  ContentKind,
+  { file: string; schema: TSchema; refine: (value: never) => ContentFault | undefined }
+>;
 
 export const CONTENT_KINDS: readonly ContentKind[] = ['tools', 'drawer', 'update'];
 
@@ -30,8 +33,23 @@ export type ContentFiles = { [K in ContentKind]: ReloadingJsonFile<(typeof CONTE
 /** Reads and checks every content file of a folder; a bad file throws, naming it. */
 export function openContentFiles(contentDir: string, log: FastifyBaseLogger): ContentFiles {
   return {
-    tools: new ReloadingJsonFile(join(contentDir, CONTENT_FILES.tools.file), CONTENT_FILES.tools.schema, log, CONTENT_FILES.tools.refine),
-    drawer: new ReloadingJsonFile(join(contentDir, CONTENT_FILES.drawer.file), CONTENT_FILES.drawer.schema, log, CONTENT_FILES.drawer.refine),
-    update: new ReloadingJsonFile(join(contentDir, CONTENT_FILES.update.file), CONTENT_FILES.update.schema, log, CONTENT_FILES.update.refine),
+    tools: new ReloadingJsonFile(
+      join(contentDir, CONTENT_FILES.tools.file),
+      CONTENT_FILES.tools.schema,
+      log,
+      CONTENT_FILES.tools.refine,
+    ),
+    drawer: new ReloadingJsonFile(
+      join(contentDir, CONTENT_FILES.drawer.file),
+      CONTENT_FILES.drawer.schema,
+      log,
+      CONTENT_FILES.drawer.refine,
+    ),
+    update: new ReloadingJsonFile(
+      join(contentDir, CONTENT_FILES.update.file),
+      CONTENT_FILES.update.schema,
+      log,
+      CONTENT_FILES.update.refine,
+    ),
   };
 }

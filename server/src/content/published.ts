@@ -101,8 +101,12 @@ export class DatabaseContent<T> implements PublishedContent<T> {
     if (!this.refreshing && now - this.refreshedAt >= this.refreshMs) {
       this.refreshedAt = now;
       this.refreshing = this.refresh()
-        .catch((error: unknown) => this.log.error({ err: error, kind: this.kind }, 'could not read the published content'))
-        .finally(() => { this.refreshing = undefined; });
+        .catch((error: unknown) =>
+          this.log.error({ err: error, kind: this.kind }, 'could not read the published content'),
+        )
+        .finally(() => {
+          this.refreshing = undefined;
+        });
     }
     return this.current.value;
   }
@@ -111,7 +115,11 @@ export class DatabaseContent<T> implements PublishedContent<T> {
     const [latest] = await this.store.contentVersions(this.kind, 1);
     if (latest === undefined) {
       await this.store.appendContent({
-        kind: this.kind, action: 'seed', summary: 'taken from the content file', content: contentText(this.seed.get()), publishedAt: this.now(),
+        kind: this.kind,
+        action: 'seed',
+        summary: 'taken from the content file',
+        content: contentText(this.seed.get()),
+        publishedAt: this.now(),
       });
     }
     await this.refresh();
@@ -119,7 +127,13 @@ export class DatabaseContent<T> implements PublishedContent<T> {
   }
 
   async publish(value: T, action: PublishAction, summary: string): Promise<void> {
-    const id = await this.store.appendContent({ kind: this.kind, action, summary, content: contentText(value), publishedAt: this.now() });
+    const id = await this.store.appendContent({
+      kind: this.kind,
+      action,
+      summary,
+      content: contentText(value),
+      publishedAt: this.now(),
+    });
     if (id > this.current.id) this.current = { id, value };
   }
 
@@ -146,12 +160,19 @@ export class DatabaseContent<T> implements PublishedContent<T> {
 }
 
 /** Every content kind, kept in its file or, where several processes share a database, in the database. */
-export function publishedContent(files: ContentFiles, store: Store, inDatabase: boolean, log: FastifyBaseLogger): PublishedKinds {
+export function publishedContent(
+  files: ContentFiles,
+  store: Store,
+  inDatabase: boolean,
+  log: FastifyBaseLogger,
+): PublishedKinds {
   const one = <K extends ContentKind>(kind: K): PublishedKinds[K] => {
     const file = files[kind] as unknown as ReloadingJsonFile<TSchema>;
-    return (inDatabase
-      ? new DatabaseContent(kind, file.check, file as ContentSource<unknown>, store, log)
-      : new FileContent(kind, file, store)) as PublishedKinds[K];
+    return (
+      inDatabase
+        ? new DatabaseContent(kind, file.check, file as ContentSource<unknown>, store, log)
+        : new FileContent(kind, file, store)
+    ) as PublishedKinds[K];
   };
   return { tools: one('tools'), drawer: one('drawer'), update: one('update') };
 }

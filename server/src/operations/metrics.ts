@@ -52,24 +52,36 @@ export class ServerMetrics {
   constructor(store: Store) {
     collectDefaultMetrics({ register: this.registry, prefix: 'glowmate_' });
     this.requests = new Counter({
-      name: 'glowmate_http_requests_total', help: 'Requests answered, by route and status',
-      labelNames: ['method', 'route', 'status'], registers: [this.registry],
+      name: 'glowmate_http_requests_total',
+      help: 'Requests answered, by route and status',
+      labelNames: ['method', 'route', 'status'],
+      registers: [this.registry],
     });
     this.latency = new Histogram({
-      name: 'glowmate_http_request_duration_seconds', help: 'Time to answer a request, by route and status',
-      labelNames: ['method', 'route', 'status'], buckets: [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5],
+      name: 'glowmate_http_request_duration_seconds',
+      help: 'Time to answer a request, by route and status',
+      labelNames: ['method', 'route', 'status'],
+      buckets: [0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5],
       registers: [this.registry],
     });
     this.commits = new Histogram({
-      name: 'glowmate_report_commit_seconds', help: 'Time to commit one batch of behaviour reports',
-      buckets: [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 1], registers: [this.registry],
+      name: 'glowmate_report_commit_seconds',
+      help: 'Time to commit one batch of behaviour reports',
+      buckets: [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 1],
+      registers: [this.registry],
     });
     this.storeErrors = new Counter({
-      name: 'glowmate_store_errors_total', help: 'Failed report commits and readiness checks', registers: [this.registry],
+      name: 'glowmate_store_errors_total',
+      help: 'Failed report commits and readiness checks',
+      registers: [this.registry],
     });
     new Gauge({
-      name: 'glowmate_report_queue_length', help: 'Behaviour reports waiting for their commit', registers: [this.registry],
-      collect() { this.set(store.queuedWrites()); },
+      name: 'glowmate_report_queue_length',
+      help: 'Behaviour reports waiting for their commit',
+      registers: [this.registry],
+      collect() {
+        this.set(store.queuedWrites());
+      },
     });
     store.observeWrites((_rows, ms, failed) => {
       this.commits.observe(ms / 1000);
@@ -80,7 +92,11 @@ export class ServerMetrics {
   /** Counts every answered request of `app` by its route pattern (never the raw address, which would explode the labels). */
   measure(app: FastifyInstance): void {
     app.addHook('onResponse', (request, reply, done) => {
-      const labels = { method: request.method, route: request.routeOptions.url ?? 'unmatched', status: String(reply.statusCode) };
+      const labels = {
+        method: request.method,
+        route: request.routeOptions.url ?? 'unmatched',
+        status: String(reply.statusCode),
+      };
       this.requests.inc(labels);
       this.latency.observe(labels, reply.elapsedTime / 1000);
       done();

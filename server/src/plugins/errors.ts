@@ -43,7 +43,9 @@ export function installErrorHandler(app: FastifyInstance): void {
   });
 }
 
-const SECURITY_HEADER_LINES = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+const SECURITY_HEADER_LINES = Object.entries(SECURITY_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
 
 /** The status Node's parser refusal maps to: a stalled request, headers too large, or anything unreadable. */
 function clientErrorStatus(code: string | undefined): number {
@@ -67,12 +69,12 @@ export function answerClientError(this: FastifyInstance, error: NodeJS.ErrnoExce
     const reason = STATUS_CODES[status] ?? 'Bad Request';
     const body = JSON.stringify({ code: status, msg: reason } satisfies ErrorAnswer);
     socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\n`
-      + 'content-type: application/json; charset=utf-8\r\n'
-      + `content-length: ${Buffer.byteLength(body)}\r\n`
-      + 'connection: close\r\n'
-      + SECURITY_HEADER_LINES
-      + `\r\n${body}`,
+      `HTTP/1.1 ${status} ${reason}\r\n` +
+        'content-type: application/json; charset=utf-8\r\n' +
+        `content-length: ${Buffer.byteLength(body)}\r\n` +
+        'connection: close\r\n' +
+        SECURITY_HEADER_LINES +
+        `\r\n${body}`,
     );
   }
   socket.destroy(error);

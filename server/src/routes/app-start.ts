@@ -6,10 +6,9 @@ import { SUCCESS, type RouteFile } from './deps';
 
 /** The app's start-up call, recorded with its user, device and version. */
 export const appStartRoutes: RouteFile = (api, { store }) => {
-  api.withTypeProvider<TypeBoxTypeProvider>().post(
-    '/gm_app_start',
-    { schema: appStartSchema },
-    async (request): Promise<RewardAnswer> => {
+  api
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post('/gm_app_start', { schema: appStartSchema }, async (request): Promise<RewardAnswer> => {
       const headers = readCommonHeaders(request);
       const deviceId = requireDeviceId(headers);
       await store.recordAppStart({
@@ -21,6 +20,5 @@ export const appStartRoutes: RouteFile = (api, { store }) => {
         at: Date.now(),
       });
       return { msg: SUCCESS, code: 200 };
-    },
-  );
+    });
 };

@@ -8,10 +8,9 @@ import { SUCCESS, type RouteFile } from './deps';
 
 /** Usage-behaviour reports; answered only once the report is stored. */
 export const behaviorRoutes: RouteFile = (api, { store }) => {
-  api.withTypeProvider<TypeBoxTypeProvider>().post(
-    '/gm_behavior_reporting',
-    { schema: behaviorSchema },
-    async (request, reply): Promise<BehaviorAnswer> => {
+  api
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post('/gm_behavior_reporting', { schema: behaviorSchema }, async (request, reply): Promise<BehaviorAnswer> => {
       const headers = readCommonHeaders(request);
       const deviceId = requireDeviceId(headers);
       const { behavior_id, page, note } = request.body;
@@ -27,9 +26,11 @@ export const behaviorRoutes: RouteFile = (api, { store }) => {
       });
       if (!stored) {
         reply.header('retry-after', String(secondsToNextUtcDay(Date.now())));
-        throw clientError(429, "Too Many Requests: this device's reports for today are all stored; the rest are not kept");
+        throw clientError(
+          429,
+          "Too Many Requests: this device's reports for today are all stored; the rest are not kept",
+        );
       }
       return { msg: SUCCESS, code: 200 };
-    },
-  );
+    });
 };

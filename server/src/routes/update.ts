@@ -5,9 +5,9 @@ import type { RouteFile } from './deps';
 
 /** The update notice in the app's language. */
 export const updateRoutes: RouteFile = (api, { updates }) => {
-  api.withTypeProvider<TypeBoxTypeProvider>().post(
-    '/gm_app_update',
-    { schema: updateSchema },
-    async (request): Promise<AppUpdateAnswer> => updates.forLanguage(request.body.language),
-  );
+  api
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post('/gm_app_update', { schema: updateSchema }, async (request): Promise<AppUpdateAnswer> =>
+      updates.forLanguage(request.body.language),
+    );
 };

@@ -12,7 +12,10 @@ export const userRoutes: RouteFile = (api, { store }) => {
   typed.post('/gm_register', { schema: registerSchema }, async (request): Promise<RegisterAnswer> => {
     const headers = readCommonHeaders(request);
     const deviceId = requireDeviceId(headers);
-    const user = await store.registerDevice(deviceId, Date.now(), { version: headers.version ?? '', language: headers.language ?? '' });
+    const user = await store.registerDevice(deviceId, Date.now(), {
+      version: headers.version ?? '',
+      language: headers.language ?? '',
+    });
     return { code: 200, msg: SUCCESS, user_id: user.id };
   });
 

@@ -74,19 +74,21 @@ export class BatchWriter<T, R> {
       batch.forEach((entry, i) => entry.resolve(written[i]!));
       return;
     }
-    this.writing = written.then(
-      (results) => {
-        this.report(batch.length, startedAt, false);
-        batch.forEach((entry, i) => entry.resolve(results[i]!));
-      },
-      (error: unknown) => {
-        this.report(batch.length, startedAt, true);
-        for (const entry of batch) entry.reject(error);
-      },
-    ).finally(() => {
-      this.writing = undefined;
-      this.flush();
-    });
+    this.writing = written
+      .then(
+        (results) => {
+          this.report(batch.length, startedAt, false);
+          batch.forEach((entry, i) => entry.resolve(results[i]!));
+        },
+        (error: unknown) => {
+          this.report(batch.length, startedAt, true);
+          for (const entry of batch) entry.reject(error);
+        },
+      )
+      .finally(() => {
+        this.writing = undefined;
+        this.flush();
+      });
   }
 
   /** Writes what is queued, refuses further rows, and settles once every queued row is written. */

@@ -5,12 +5,31 @@ import { migrations, newestVersion, type Migration } from './migrations';
 import { oldestQuotaDay, quotaGroups, quotaKey, storedWithinLimit } from './report-quota';
 import { DEFAULT_DAILY_REPORT_LIMIT } from './store';
 import type {
-  AppStartRecord, BehaviorRecord, ContentKind, ContentVersion, DeviceProfile, Store, StoreLimits, UsageCounts, UsageFacets,
-  UsageFilter, UserRecord, WriteListener,
+  AppStartRecord,
+  BehaviorRecord,
+  ContentKind,
+  ContentVersion,
+  DeviceProfile,
+  Store,
+  StoreLimits,
+  UsageCounts,
+  UsageFacets,
+  UsageFilter,
+  UserRecord,
+  WriteListener,
 } from './store';
 import {
-  contentVersionsStatement, dailyBehaviorTotals, dayBehaviorCounts, dayCounts, dayOf, postgresPlaceholder, toContentVersion,
-  usagePlan, type ContentRow, type CountRow, type Statement as UsageStatement,
+  contentVersionsStatement,
+  dailyBehaviorTotals,
+  dayBehaviorCounts,
+  dayCounts,
+  dayOf,
+  postgresPlaceholder,
+  toContentVersion,
+  usagePlan,
+  type ContentRow,
+  type CountRow,
+  type Statement as UsageStatement,
 } from './usage-sql';
 
 /** The advisory lock under which a starting server migrates, so that processes starting together migrate once. */
@@ -34,8 +53,12 @@ export async function migratePostgres(pool: pg.Pool, steps: readonly Migration[]
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
-      await client.query('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)');
-      const { rows } = await client.query<{ version: number | null }>('SELECT max(version) AS version FROM schema_migrations');
+      await client.query(
+        'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
+      );
+      const { rows } = await client.query<{ version: number | null }>(
+        'SELECT max(version) AS version FROM schema_migrations',
+      );
       const current = rows[0]?.version ?? 0;
       const newest = newestVersion(steps);
       if (current > newest) throw new Error(`the database has schema ${current}, newer than this server's ${newest}`);
@@ -44,7 +67,10 @@ export async function migratePostgres(pool: pg.Pool, steps: readonly Migration[]
         await client.query('BEGIN');
         try {
           await client.query(step.postgres);
-          await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [step.version, Date.now()]);
+          await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
+            step.version,
+            Date.now(),
+          ]);
           await client.query('COMMIT');
         } catch (error) {
           await client.query('ROLLBACK');
@@ -89,7 +115,11 @@ export class PostgresStore implements Store {
     return this.migrated;
   }
 
-  async registerDevice(deviceId: string, at: number, profile: DeviceProfile = { version: '', language: '' }): Promise<UserRecord> {
+  async registerDevice(
+    deviceId: string,
+    at: number,
+    profile: DeviceProfile = { version: '', language: '' },
+  ): Promise<UserRecord> {
     await this.migrated;
     // The id is drawn first so that the name can carry it; a device that is already registered keeps
     // its row (the drawn number is simply not used), also when two processes register it at once.
@@ -112,7 +142,10 @@ export class PostgresStore implements Store {
     const cached = this.knownUsers.get(id);
     if (cached) return cached;
     await this.migrated;
-    const { rows } = await this.pool.query<UserRow>('SELECT id, device_id, username, created_at FROM users WHERE id = $1', [id]);
+    const { rows } = await this.pool.query<UserRow>(
+      'SELECT id, device_id, username, created_at FROM users WHERE id = $1',
+      [id],
+    );
     if (!rows[0]) return undefined;
     const user = toUser(rows[0]);
     this.knownUsers.keep(user);
@@ -146,9 +179,10 @@ export class PostgresStore implements Store {
   async usage(filter: UsageFilter): Promise<UsageCounts> {
     await this.migrated;
     const plan = usagePlan(filter, postgresPlaceholder);
-    const rows = async (statements: UsageStatement[]) => (await Promise.all(
-      statements.map((statement) => this.pool.query<CountRow>(statement.text, statement.values)),
-    )).flatMap((result) => result.rows);
+    const rows = async (statements: UsageStatement[]) =>
+      (
+        await Promise.all(statements.map((statement) => this.pool.query<CountRow>(statement.text, statement.values)))
+      ).flatMap((result) => result.rows);
     const [registrations, starts, activeDevices, behaviors] = await Promise.all(
       [plan.registrations, plan.starts, plan.activeDevices, plan.behaviors].map(rows),
     );
@@ -162,10 +196,13 @@ export class PostgresStore implements Store {
 
   async usageFacets(since: number): Promise<UsageFacets> {
     await this.migrated;
-    const distinct = async (column: 'version' | 'language') => (await this.pool.query<{ value: string }>(
-      `SELECT DISTINCT ${column} AS value FROM start_daily WHERE day >= $1 ORDER BY value`,
-      [dayOf(since)],
-    )).rows.map((row) => row.value);
+    const distinct = async (column: 'version' | 'language') =>
+      (
+        await this.pool.query<{ value: string }>(
+          `SELECT DISTINCT ${column} AS value FROM start_daily WHERE day >= $1 ORDER BY value`,
+          [dayOf(since)],
+        )
+      ).rows.map((row) => row.value);
     const [versions, languages] = await Promise.all([distinct('version'), distinct('language')]);
     return { versions, languages };
   }
@@ -230,7 +267,12 @@ export class PostgresStore implements Store {
         [groups.map((g) => g.deviceId), groups.map((g) => g.day), groups.map((g) => g.rows.length)],
       );
       const totals = new Map(counted.rows.map((r) => [quotaKey(r.device_id, r.day), r.reports]));
-      const stored = storedWithinLimit(groups, groups.map((g) => totals.get(quotaKey(g.deviceId, g.day))!), rows.length, this.dailyReportLimit);
+      const stored = storedWithinLimit(
+        groups,
+        groups.map((g) => totals.get(quotaKey(g.deviceId, g.day))!),
+        rows.length,
+        this.dailyReportLimit,
+      );
       const kept = rows.filter((_, i) => stored[i]);
       const daily = dailyBehaviorTotals(kept);
       // The days' totals are added in key order, so processes adding to the same rows at once wait for

@@ -33,14 +33,21 @@ export function quotaGroups(rows: readonly BehaviorRecord[]): QuotaGroup[] {
     group.rows.push(index);
     groups.set(key, group);
   });
-  return [...groups.values()].sort((a, b) => (a.deviceId < b.deviceId ? -1 : a.deviceId > b.deviceId ? 1 : a.day - b.day));
+  return [...groups.values()].sort((a, b) =>
+    a.deviceId < b.deviceId ? -1 : a.deviceId > b.deviceId ? 1 : a.day - b.day,
+  );
 }
 
 /**
  * Which reports of a batch are stored: each group's count was added to its allowance in one atomic
  * step that answered the total after it, so the reports before the limit are its first ones.
  */
-export function storedWithinLimit(groups: readonly QuotaGroup[], totalsAfter: readonly number[], size: number, limit: number): boolean[] {
+export function storedWithinLimit(
+  groups: readonly QuotaGroup[],
+  totalsAfter: readonly number[],
+  size: number,
+  limit: number,
+): boolean[] {
   const stored = new Array<boolean>(size).fill(false);
   groups.forEach((group, g) => {
     const before = totalsAfter[g]! - group.rows.length;

@@ -7,12 +7,31 @@ import { migrate } from './migrations';
 import { oldestQuotaDay, quotaGroups, storedWithinLimit } from './report-quota';
 import { DEFAULT_DAILY_REPORT_LIMIT } from './store';
 import type {
-  AppStartRecord, BehaviorRecord, ContentKind, ContentVersion, DeviceProfile, Store, StoreLimits, UsageCounts, UsageFacets,
-  UsageFilter, UserRecord, WriteListener,
+  AppStartRecord,
+  BehaviorRecord,
+  ContentKind,
+  ContentVersion,
+  DeviceProfile,
+  Store,
+  StoreLimits,
+  UsageCounts,
+  UsageFacets,
+  UsageFilter,
+  UserRecord,
+  WriteListener,
 } from './store';
 import {
-  contentVersionsStatement, dailyBehaviorTotals, dayBehaviorCounts, dayCounts, dayOf, sqlitePlaceholder, toContentVersion,
-  usagePlan, type ContentRow, type CountRow, type Statement as UsageStatement,
+  contentVersionsStatement,
+  dailyBehaviorTotals,
+  dayBehaviorCounts,
+  dayCounts,
+  dayOf,
+  sqlitePlaceholder,
+  toContentVersion,
+  usagePlan,
+  type ContentRow,
+  type CountRow,
+  type Statement as UsageStatement,
 } from './usage-sql';
 
 export const DATABASE_FILE = 'glowmate.sqlite';
@@ -72,7 +91,9 @@ export class SqliteStore implements Store {
     const markDevice = this.db.prepare<[number, string, string, string]>(
       'INSERT INTO device_daily (day, device_id, version, language) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
     );
-    const markDeviceDay = this.db.prepare<[number, string]>('INSERT INTO device_days (day, device_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
+    const markDeviceDay = this.db.prepare<[number, string]>(
+      'INSERT INTO device_days (day, device_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+    );
     const countDevice = this.db.prepare<[number]>(
       'INSERT INTO active_daily (day, n) VALUES (?, 1) ON CONFLICT (day) DO UPDATE SET n = n + 1',
     );
@@ -134,7 +155,11 @@ export class SqliteStore implements Store {
 
   async ready(): Promise<void> {}
 
-  async registerDevice(deviceId: string, at: number, profile: DeviceProfile = { version: '', language: '' }): Promise<UserRecord> {
+  async registerDevice(
+    deviceId: string,
+    at: number,
+    profile: DeviceProfile = { version: '', language: '' },
+  ): Promise<UserRecord> {
     return toUser(this.register(deviceId, at, profile));
   }
 
@@ -169,21 +194,33 @@ export class SqliteStore implements Store {
   }
 
   async usageFacets(since: number): Promise<UsageFacets> {
-    const distinct = (column: 'version' | 'language') => this.db
-      .prepare<[number], { value: string }>(`SELECT DISTINCT ${column} AS value FROM start_daily WHERE day >= ? ORDER BY value`)
-      .all(dayOf(since))
-      .map((row) => row.value);
+    const distinct = (column: 'version' | 'language') =>
+      this.db
+        .prepare<[number], { value: string }>(
+          `SELECT DISTINCT ${column} AS value FROM start_daily WHERE day >= ? ORDER BY value`,
+        )
+        .all(dayOf(since))
+        .map((row) => row.value);
     return { versions: distinct('version'), languages: distinct('language') };
   }
 
   async appendContent(version: Omit<ContentVersion, 'id'>): Promise<number> {
-    const result = this.insertContent.run(version.kind, version.action, version.summary, version.content, version.publishedAt);
+    const result = this.insertContent.run(
+      version.kind,
+      version.action,
+      version.summary,
+      version.content,
+      version.publishedAt,
+    );
     return Number(result.lastInsertRowid);
   }
 
   async contentVersions(kind: ContentKind | undefined, limit: number): Promise<ContentVersion[]> {
     const statement = contentVersionsStatement(kind, limit, sqlitePlaceholder);
-    return this.db.prepare<unknown[], ContentRow>(statement.text).all(...statement.values).map(toContentVersion);
+    return this.db
+      .prepare<unknown[], ContentRow>(statement.text)
+      .all(...statement.values)
+      .map(toContentVersion);
   }
 
   queuedWrites(): number {

@@ -48,7 +48,12 @@ export function usageStatements(filter: UsageFilter, mark: Placeholder): Record<
 }
 
 /** The same counts from the per-day totals kept with every write, for the whole UTC days [first, end). */
-export function dailyTotalStatements(first: number, end: number, filter: UsageFilter, mark: Placeholder): Omit<Record<keyof UsageCounts, Statement>, 'registrations'> {
+export function dailyTotalStatements(
+  first: number,
+  end: number,
+  filter: UsageFilter,
+  mark: Placeholder,
+): Omit<Record<keyof UsageCounts, Statement>, 'registrations'> {
   const clause = where('day', { ...filter, from: first, to: end }, mark);
   const perDay = (table: string, counted: string, extra = ''): Statement => ({
     text: `SELECT day${extra}, ${counted} AS n FROM ${table} WHERE ${clause.text} GROUP BY day${extra} ORDER BY day${extra}`,
@@ -58,11 +63,14 @@ export function dailyTotalStatements(first: number, end: number, filter: UsageFi
     starts: perDay('start_daily', 'sum(n)'),
     // Without a filter, each day's count of devices is kept as it grows; with one, distinct (day, device)
     // pairs in the key's order are counted, which both engines stream from the primary key.
-    activeDevices: filter.version === undefined && filter.language === undefined ? perDay('active_daily', 'sum(n)') : {
-      text: `SELECT day, count(*) AS n FROM (SELECT DISTINCT day, device_id FROM device_daily WHERE ${clause.text}) AS pairs
+    activeDevices:
+      filter.version === undefined && filter.language === undefined
+        ? perDay('active_daily', 'sum(n)')
+        : {
+            text: `SELECT day, count(*) AS n FROM (SELECT DISTINCT day, device_id FROM device_daily WHERE ${clause.text}) AS pairs
              GROUP BY day ORDER BY day`,
-      values: clause.values,
-    },
+            values: clause.values,
+          },
     behaviors: perDay('behavior_daily', 'sum(n)', ', behavior_id'),
   };
 }
@@ -120,10 +128,17 @@ export function dayBehaviorCounts(rows: readonly CountRow[]): DayBehaviorCount[]
 }
 
 /** The per-day totals a batch of reports adds, one entry per day, behaviour, version and language. */
-export function dailyBehaviorTotals(rows: readonly { behaviorId: number; version?: string; language?: string; at: number }[]) {
+export function dailyBehaviorTotals(
+  rows: readonly { behaviorId: number; version?: string; language?: string; at: number }[],
+) {
   const totals = new Map<string, { day: number; behaviorId: number; version: string; language: string; n: number }>();
   for (const row of rows) {
-    const entry = { day: dayOf(row.at), behaviorId: row.behaviorId, version: row.version ?? '', language: row.language ?? '' };
+    const entry = {
+      day: dayOf(row.at),
+      behaviorId: row.behaviorId,
+      version: row.version ?? '',
+      language: row.language ?? '',
+    };
     const key = JSON.stringify(entry);
     const total = totals.get(key);
     if (total) total.n += 1;
@@ -159,5 +174,8 @@ export function contentVersionsStatement(kind: ContentKind | undefined, limit: n
   const columns = 'id, kind, action, summary, content, published_at';
   return kind === undefined
     ? { text: `SELECT ${columns} FROM content_versions ORDER BY id DESC LIMIT ${mark(1)}`, values: [limit] }
-    : { text: `SELECT ${columns} FROM content_versions WHERE kind = ${mark(1)} ORDER BY id DESC LIMIT ${mark(2)}`, values: [kind, limit] };
+    : {
+        text: `SELECT ${columns} FROM content_versions WHERE kind = ${mark(1)} ORDER BY id DESC LIMIT ${mark(2)}`,
+        values: [kind, limit],
+      };
 }

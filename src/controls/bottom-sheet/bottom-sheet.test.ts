@@ -48,6 +48,8 @@ describe('BottomCustonSheet', () => {
     const sheet = new BottomCustonSheet(onSelected, navigator);
     await sheet.showCustomBottomSheet(flashTypes, 'Continuous');
     sheet.close();
-    expect([onSelected.mock.calls.length, navigator.pages.value.length, BottomCustonSheet.selectIndex.value]).toEqual([0, 0, 1]);
+    expect([onSelected.mock.calls.length, navigator.pages.value.length, BottomCustonSheet.selectIndex.value]).toEqual([
+      0, 0, 1,
+    ]);
   });
 });

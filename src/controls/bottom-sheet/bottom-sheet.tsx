@@ -9,7 +9,10 @@ import styles from './bottom-sheet.module.css';
 
 /** One option of the sheet: an icon (the address of a one-colour picture) before its title. */
 export class SheetModel {
-  constructor(readonly icon: string, readonly title: string) {}
+  constructor(
+    readonly icon: string,
+    readonly title: string,
+  ) {}
 }
 
 /** The height of one row of the sheet, the header included. */
@@ -84,7 +87,12 @@ function SheetView({ sheet, models }: { sheet: BottomCustonSheet; models: readon
           </button>
         </div>
         {models.map((model, index) => (
-          <button type="button" key={model.title} class={styles.row} onClick={() => sheet._chooseRow(models, index + 1)}>
+          <button
+            type="button"
+            key={model.title}
+            class={styles.row}
+            onClick={() => sheet._chooseRow(models, index + 1)}
+          >
             <MaskIcon url={model.icon} />
             <span class={styles.rowTitle}>{model.title}</span>
             {sheet.getSelectImage(index + 1)}

@@ -6,7 +6,13 @@ export function MaskIcon({ url, size = 24, color }: { url: string; size?: number
     <span
       class={styles.icon}
       aria-hidden="true"
-      style={{ width: `${size}px`, height: `${size}px`, maskImage: `url(${url})`, WebkitMaskImage: `url(${url})`, backgroundColor: color }}
+      style={{
+        width: `${size}px`,
+        height: `${size}px`,
+        maskImage: `url(${url})`,
+        WebkitMaskImage: `url(${url})`,
+        backgroundColor: color,
+      }}
     />
   );
 }

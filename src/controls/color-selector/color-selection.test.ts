@@ -7,7 +7,13 @@ describe('colour selector taps', () => {
     ['single: another colour replaces the selection', [3], 5, {}, [5]],
     ['single: the selected colour stays the only one', [3], 3, {}, [3]],
     ['multi: a tap appends, keeping the order of the taps', [5, 2], 0, { multiSelect: true }, [5, 2, 0]],
-    ['multi with deselect: a selected colour is removed', [3, 4, 5], 4, { multiSelect: true, allowDeselect: true }, [3, 5]],
+    [
+      'multi with deselect: a selected colour is removed',
+      [3, 4, 5],
+      4,
+      { multiSelect: true, allowDeselect: true },
+      [3, 5],
+    ],
     ['multi with deselect: the last colour can go', [6], 6, { multiSelect: true, allowDeselect: true }, []],
     ['deselect without multi: an unselected colour becomes the only one', [3, 4], 1, { allowDeselect: true }, [1]],
   ])('%s', (_, selection, tapped, rule, expected) => {

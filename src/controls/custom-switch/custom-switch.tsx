@@ -19,7 +19,16 @@ export interface CustomSwitchProps {
 }
 
 /** The app's ON/OFF switch: a pill with a sliding knob, as wide as its labels need. */
-export function CustomSwitch({ value, onChanged, disabled, switchHeight, labelSize, innerSpacing, knobSize, label }: CustomSwitchProps) {
+export function CustomSwitch({
+  value,
+  onChanged,
+  disabled,
+  switchHeight,
+  labelSize,
+  innerSpacing,
+  knobSize,
+  label,
+}: CustomSwitchProps) {
   // The switch shows its own change at once; a new value from the owner wins over it.
   const [shown, setShown] = useState(value);
   useEffect(() => setShown(value), [value]);
@@ -45,8 +54,12 @@ export function CustomSwitch({ value, onChanged, disabled, switchHeight, labelSi
       style={{ width: `${width}px`, height: `${switchHeight}px`, opacity: disabled ? 0.6 : 1 }}
       onClick={tap}
     >
-      <span class={styles.onLabel} style={{ ...labelBox, opacity: shown ? 1 : 0 }}>{texts.SwitchON}</span>
-      <span class={styles.offLabel} style={{ ...labelBox, opacity: shown ? 0 : 1 }}>{texts.SwitchOff}</span>
+      <span class={styles.onLabel} style={{ ...labelBox, opacity: shown ? 1 : 0 }}>
+        {texts.SwitchON}
+      </span>
+      <span class={styles.offLabel} style={{ ...labelBox, opacity: shown ? 0 : 1 }}>
+        {texts.SwitchOff}
+      </span>
       <span
         class={styles.knob}
         style={{

@@ -13,7 +13,10 @@ export function labelStyle(labelSize: number): TextStyle {
 /** The switch's width: its wider label plus the knob and 10, but never 46 or less. */
 export function customWidth(onLabel: string, offLabel: string, labelSize: number, knobSize: number): number {
   const style = labelStyle(labelSize);
-  const widest = Math.max(Tools.textSize(onLabel, maxLabelWidth, style).width, Tools.textSize(offLabel, maxLabelWidth, style).width);
+  const widest = Math.max(
+    Tools.textSize(onLabel, maxLabelWidth, style).width,
+    Tools.textSize(offLabel, maxLabelWidth, style).width,
+  );
   const width = widest + knobSize + 10;
   return width > minSwitchWidth ? width : minSwitchWidth;
 }

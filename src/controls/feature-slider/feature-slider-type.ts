@@ -5,7 +5,10 @@ export class FeatureSliderType {
   /** A row with the end labels, each followed by the unit, above the slider. */
   static readonly topSideTitle = new FeatureSliderType('topSideTitle', 35);
 
-  private constructor(readonly name: string, readonly leastHeight: number) {}
+  private constructor(
+    readonly name: string,
+    readonly leastHeight: number,
+  ) {}
 
   toString(): string {
     return `FeatureSliderType.${this.name}`;

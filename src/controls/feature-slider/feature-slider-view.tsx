@@ -39,7 +39,9 @@ export function FeatureSliderView(props: FeatureSliderProps) {
   const value = shownValue(min, max, props.value);
   // The division under the finger during a drag; none while the owner's value is shown.
   const dragged = useSignal<number | undefined>(undefined);
-  useLayoutEffect(() => { dragged.value = undefined; }, [props.value]);
+  useLayoutEffect(() => {
+    dragged.value = undefined;
+  }, [props.value]);
   const division = dragged.value ?? nearestDivision(min, max, value);
   const thumbValue = dragged.value === undefined ? value : divisionValue(min, max, division);
   const height = Math.max(type.leastHeight, Tools.textSize(title, titleWidth, titleStyle).height);
@@ -76,9 +78,15 @@ export function FeatureSliderView(props: FeatureSliderProps) {
       <div class={styles.sliderPart}>
         {type === FeatureSliderType.topSideTitle && (
           <div class={styles.sideTitles}>
-            <span><span class={styles.endLabel}>{lowTitle}</span><span class={styles.unit}>{unitText}</span></span>
+            <span>
+              <span class={styles.endLabel}>{lowTitle}</span>
+              <span class={styles.unit}>{unitText}</span>
+            </span>
             {props.sideNote !== undefined && <span class={styles.sideNote}>{props.sideNote}</span>}
-            <span><span class={styles.endLabel}>{highTitle}</span><span class={styles.unit}>{unitText}</span></span>
+            <span>
+              <span class={styles.endLabel}>{highTitle}</span>
+              <span class={styles.unit}>{unitText}</span>
+            </span>
           </div>
         )}
         {slider}

@@ -17,17 +17,29 @@ export class NumberAreaTools extends Tools {
   }
 
   /** Minutes until a tool stops, 0 = no off-timer. */
-  static timerTool(): NumberAreaTools { return new NumberAreaTools(0, 30, '0', '30'); }
+  static timerTool(): NumberAreaTools {
+    return new NumberAreaTools(0, 30, '0', '30');
+  }
   /** The Flashlight tab's custom timer-off minutes. */
-  static customTimerTool(): NumberAreaTools { return new NumberAreaTools(0, 30, '0', '30'); }
+  static customTimerTool(): NumberAreaTools {
+    return new NumberAreaTools(0, 30, '0', '30');
+  }
   /** Milliseconds per step of a flashing. */
-  static frequencyTool(): NumberAreaTools { return new NumberAreaTools(200, 1200); }
+  static frequencyTool(): NumberAreaTools {
+    return new NumberAreaTools(200, 1200);
+  }
   /** Screen brightness, 0 darkest, 1 brightest. */
-  static brightnessTool(): NumberAreaTools { return new NumberAreaTools(0, 1); }
+  static brightnessTool(): NumberAreaTools {
+    return new NumberAreaTools(0, 1);
+  }
   /** Font size of the LED banner's text in logical pixels. */
-  static fontSizeTool(): NumberAreaTools { return new NumberAreaTools(20, 100); }
+  static fontSizeTool(): NumberAreaTools {
+    return new NumberAreaTools(20, 100);
+  }
   /** Scroll speed of the LED banner in logical pixels per second. */
-  static scrollSpeedTool(): NumberAreaTools { return new NumberAreaTools(240, 560); }
+  static scrollSpeedTool(): NumberAreaTools {
+    return new NumberAreaTools(240, 560);
+  }
 
   /** The value brought into the range; a value that is not a number reads as the lower end. */
   clamp(value: number): number {

@@ -36,7 +36,10 @@ describe('feature slider values', () => {
   });
 
   it.each([
-    [-5, 0], [45, 30], [Number.NaN, 0], [12, 12],
+    [-5, 0],
+    [45, 30],
+    [Number.NaN, 0],
+    [12, 12],
   ])('shows a stored %d within the range as %d', (stored, shown) => {
     const timer = NumberAreaTools.timerTool();
     expect(shownValue(timer.min, timer.max, stored)).toBe(shown);

@@ -44,7 +44,9 @@ export class FlashingNoticeLogic {
   /** Reads the stored choice once; a store that cannot be read shows the notice rather than skip it. */
   load(): Promise<void> {
     this.loading ??= this.store.getLocalBoolState(flashingNoticeOffKey).then(
-      (off) => { this.turnedOff.value = off; },
+      (off) => {
+        this.turnedOff.value = off;
+      },
       (error: unknown) => {
         LogHelper.e(`flashing notice setting unreadable, the notice is shown: ${String(error)}`);
         this.turnedOff.value = false;

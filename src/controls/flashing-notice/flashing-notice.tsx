@@ -22,20 +22,46 @@ function FlashingNoticeCard({ onGoOn, rateHz }: { onGoOn: () => void; rateHz?: n
   const notice = FlashingNoticeLogic.getInstance();
   const texts = S.current;
   return (
-    <section class={styles.card} role="alertdialog" aria-labelledby="flashing-notice-title" aria-describedby="flashing-notice-text">
+    <section
+      class={styles.card}
+      role="alertdialog"
+      aria-labelledby="flashing-notice-title"
+      aria-describedby="flashing-notice-text"
+    >
       <svg class={styles.icon} viewBox="0 0 64 64" aria-hidden="true">
         <path d="M32 7 59 54H5Z" fill="none" stroke="#80C60E" stroke-width="4" stroke-linejoin="round" />
         <path d="M35 20 25 37h8l-4 11 11-17h-8l3-11Z" fill="#80C60E" />
       </svg>
-      <h2 id="flashing-notice-title" class={styles.title}>{texts.FlashingNoticeTitle}</h2>
+      <h2 id="flashing-notice-title" class={styles.title}>
+        {texts.FlashingNoticeTitle}
+      </h2>
       <p id="flashing-notice-text" class={styles.text}>
         {texts.FlashingNoticeText}
-        {namesRate(rateHz) && <span class={styles.rate} data-testid="flashing-notice-rate"> {texts.FlashingNoticeRate(formatFlashRate(rateHz))}</span>}
+        {namesRate(rateHz) && (
+          <span class={styles.rate} data-testid="flashing-notice-rate">
+            {' '}
+            {texts.FlashingNoticeRate(formatFlashRate(rateHz))}
+          </span>
+        )}
       </p>
-      <button type="button" class={styles.continue} onClick={() => { notice.continueOnce(); onGoOn(); }}>
+      <button
+        type="button"
+        class={styles.continue}
+        onClick={() => {
+          notice.continueOnce();
+          onGoOn();
+        }}
+      >
         {texts.FlashingNoticeContinue}
       </button>
-      <button type="button" class={styles.dontShow} onClick={() => { notice.dontShowAgain(); onGoOn(); }}>
+      <button
+        type="button"
+        class={styles.dontShow}
+        onClick={() => {
+          notice.dontShowAgain();
+          onGoOn();
+        }}
+      >
         {texts.FlashingNoticeDontShowAgain}
       </button>
     </section>
@@ -56,13 +82,22 @@ function toolRate(children: ComponentChildren): Promise<number> | undefined {
 export function FlashingNotice({ children, rateHz }: { children: ComponentChildren; rateHz?: number }) {
   const notice = FlashingNoticeLogic.getInstance();
   const viewRate = useSignal<number | undefined>(undefined);
-  useEffect(() => { void notice.load(); }, [notice]);
+  useEffect(() => {
+    void notice.load();
+  }, [notice]);
   useEffect(() => {
     if (rateHz !== undefined || notice.state.value === 'passed') return;
     let live = true;
     // A rate that cannot be read leaves the notice as it is without one.
-    toolRate(children)?.then((rate) => { if (live) viewRate.value = rate; }, () => undefined);
-    return () => { live = false; };
+    toolRate(children)?.then(
+      (rate) => {
+        if (live) viewRate.value = rate;
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
   }, [notice, rateHz]);
   const state = notice.state.value;
   if (state === 'passed') return <>{children}</>;
@@ -85,10 +120,16 @@ function FlashingNoticePage({ navigator, rateHz }: { navigator: AppNavigator; ra
 }
 
 /** Shows the notice before a flashing light (of `rateHz` flashes a second, when known) when it is due; answers whether the light may go on. */
-export async function confirmFlashing(navigator: AppNavigator = AppNavigator.getInstance(), rateHz?: number): Promise<boolean> {
+export async function confirmFlashing(
+  navigator: AppNavigator = AppNavigator.getInstance(),
+  rateHz?: number,
+): Promise<boolean> {
   const notice = FlashingNoticeLogic.getInstance();
   await notice.load();
   if (notice.state.value === 'passed') return true;
-  const answer = await navigator.push<boolean>(flashingNoticePageName, <FlashingNoticePage navigator={navigator} rateHz={rateHz} />);
+  const answer = await navigator.push<boolean>(
+    flashingNoticePageName,
+    <FlashingNoticePage navigator={navigator} rateHz={rateHz} />,
+  );
   return answer === true;
 }

@@ -7,10 +7,9 @@ export function KeepScreenAwake() {
     let live = true;
     let release: (() => void) | undefined;
     // The screen service stays in the tools' chunks, out of the first screen's bundle.
-    import('../../platform/screen').then(
-      ({ screenService }) => { if (live) release = screenService.keepAwake(); },
-      reportUncaught,
-    );
+    import('../../platform/screen').then(({ screenService }) => {
+      if (live) release = screenService.keepAwake();
+    }, reportUncaught);
     return () => {
       live = false;
       release?.();

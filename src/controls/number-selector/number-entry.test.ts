@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { NumberSelectorState, SelectNumer, type NumberSelectorConfig } from './number-entry';
 
-const presets = [30, 1, 3, 5].map((number, index) => new SelectNumer({ index, number, title: String(number), unit: 'min' }));
+const presets = [30, 1, 3, 5].map(
+  (number, index) => new SelectNumer({ index, number, title: String(number), unit: 'min' }),
+);
 
 function selector(selectedIndex: number, customNumber = 5, step: number | null = 1) {
   const reports: [number, number, number][] = [];
   const config: NumberSelectorConfig = {
     preNumbers: presets,
-    customNumber: new SelectNumer({ index: 4, number: customNumber, title: 'Custom', unit: 'min', step: step ?? undefined }),
+    customNumber: new SelectNumer({
+      index: 4,
+      number: customNumber,
+      title: 'Custom',
+      unit: 'min',
+      step: step ?? undefined,
+    }),
     selectedIndex,
     onChanged: (selected, tapped, number) => reports.push([selected, tapped, number]),
   };

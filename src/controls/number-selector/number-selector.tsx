@@ -14,7 +14,11 @@ export function NumberSelector(config: NumberSelectorConfig) {
     <div class={styles.selector}>
       {config.preNumbers.length > 0 && (
         <>
-          <PreNumberRow entries={config.preNumbers} selectedIndex={shown.selectedIndex} onTap={(entry) => tap().tapPreset(entry)} />
+          <PreNumberRow
+            entries={config.preNumbers}
+            selectedIndex={shown.selectedIndex}
+            onTap={(entry) => tap().tapPreset(entry)}
+          />
           <div class={styles.gap} />
         </>
       )}
@@ -41,7 +45,11 @@ export function NumberSelector(config: NumberSelectorConfig) {
   );
 }
 
-function PreNumberRow({ entries, selectedIndex, onTap }: {
+function PreNumberRow({
+  entries,
+  selectedIndex,
+  onTap,
+}: {
   entries: readonly SelectNumer[];
   selectedIndex: number;
   onTap: (entry: SelectNumer) => void;
@@ -65,7 +73,12 @@ function PreNumberRow({ entries, selectedIndex, onTap }: {
 }
 
 /** The upright pill with up, point and down; its upper half presses up, its lower half down. */
-function CustomOperator({ upLabel, downLabel, onUp, onDown }: {
+function CustomOperator({
+  upLabel,
+  downLabel,
+  onUp,
+  onDown,
+}: {
   upLabel: string;
   downLabel: string;
   onUp: () => void;

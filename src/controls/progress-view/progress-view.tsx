@@ -16,11 +16,26 @@ export interface ProgressViewProps {
 }
 
 /** A rounded horizontal progress bar with an optional picture at its end. */
-export function ProgressView({ progress, height = 15.5, color = 0xffdb8522, radius = 7.5, image, animationMs = 0, label }: ProgressViewProps) {
+export function ProgressView({
+  progress,
+  height = 15.5,
+  color = 0xffdb8522,
+  radius = 7.5,
+  image,
+  animationMs = 0,
+  label,
+}: ProgressViewProps) {
   const fraction = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
   return (
-    <div class={styles.track} style={{ height: `${height}px`, borderRadius: `${radius}px` }} role="progressbar" aria-label={label}
-      aria-valuemin={0} aria-valuemax={1} aria-valuenow={fraction}>
+    <div
+      class={styles.track}
+      style={{ height: `${height}px`, borderRadius: `${radius}px` }}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={fraction}
+    >
       <div
         class={styles.bar}
         style={{

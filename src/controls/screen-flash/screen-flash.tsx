@@ -8,7 +8,9 @@ export function ScreenFlash({ light, onTap }: { light: ScreenTorch; onTap: () =>
   const shown = light.shown.value;
   const button = useRef<HTMLButtonElement>(null);
   // The control under the light is out of sight: the keyboard and screen readers land on the light itself.
-  useEffect(() => { if (shown) button.current?.focus(); }, [shown]);
+  useEffect(() => {
+    if (shown) button.current?.focus();
+  }, [shown]);
   if (!shown) return null;
   const lit = light.lit.value;
   return (

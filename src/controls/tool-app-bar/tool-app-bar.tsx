@@ -17,20 +17,40 @@ export interface ToolAppBarProps {
 
 /** The app bar every tool page brings: a back button, an optional title and optional controls at the end. */
 export function ToolAppBar({ title, transparent = false, onBack, children }: ToolAppBarProps) {
-  const back = onBack ?? (() => { AppNavigator.getInstance().maybePop(); });
+  const back =
+    onBack ??
+    (() => {
+      AppNavigator.getInstance().maybePop();
+    });
   const backButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     const button = backButton.current;
     const active = document.activeElement;
     // A tool page opens before its chunk arrives, holding focus on its frame; the back button takes it over.
-    const waiting = active === document.body || (active instanceof HTMLElement && active.dataset.page !== undefined && active.contains(button));
+    const waiting =
+      active === document.body ||
+      (active instanceof HTMLElement && active.dataset.page !== undefined && active.contains(button));
     if (button && waiting) button.focus({ preventScroll: true });
   }, []);
   return (
     <header class={transparent ? styles.overlayBar : styles.bar}>
-      <button type="button" ref={backButton} class={buttons.iconButton} aria-label="back" data-testid="tool-back" onClick={back}>
+      <button
+        type="button"
+        ref={backButton}
+        class={buttons.iconButton}
+        aria-label="back"
+        data-testid="tool-back"
+        onClick={back}
+      >
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
+          <path
+            d="M15.5 4.5 8 12l7.5 7.5"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="2.2"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+          />
         </svg>
       </button>
       {title !== undefined && <h1 class={styles.title}>{title}</h1>}

@@ -10,8 +10,17 @@ import { FeatureGridController } from './feature-grid-controller';
 
 function menu(app_route: string, id = 1): Menu {
   return new Menu({
-    id, name: app_route, name_text_color: '#FFFFFF', name_text_size: 13, name_text_weight: 'normal',
-    icon: `/menu-icons/${app_route}.svg`, active_icon: '', tag_icon: '', tag_icon_active: '', link_address: '', app_route,
+    id,
+    name: app_route,
+    name_text_color: '#FFFFFF',
+    name_text_size: 13,
+    name_text_weight: 'normal',
+    icon: `/menu-icons/${app_route}.svg`,
+    active_icon: '',
+    tag_icon: '',
+    tag_icon_active: '',
+    link_address: '',
+    app_route,
   });
 }
 
@@ -50,10 +59,14 @@ describe('FeatureGridController', () => {
   });
 
   it('shows an empty list when the request fails, and records the failure as non-fatal', async () => {
-    const { controller, crash } = setUp(async () => { throw new Error('HTTP 500'); });
+    const { controller, crash } = setUp(async () => {
+      throw new Error('HTTP 500');
+    });
     await vi.advanceTimersByTimeAsync(0);
     expect([controller.status.value, controller.value.value]).toEqual(['success', []]);
-    expect([...crash.records.all()].map((record) => [record.fatal, record.message])).toEqual([[false, 'Error: HTTP 500']]);
+    expect([...crash.records.all()].map((record) => [record.fatal, record.message])).toEqual([
+      [false, 'Error: HTTP 500'],
+    ]);
   });
 
   it('with no menu ever loaded, shows none on losing the network and reloads it when the network returns', async () => {
@@ -84,7 +97,9 @@ describe('FeatureGridController', () => {
 
     it('shows on a later start when the request fails, and the failure is still recorded', async () => {
       const store = await keptFrom(['SOS', 'Mirror']);
-      const { controller, crash } = setUp(async () => { throw new Error('Network Error'); }, storedMenus(store));
+      const { controller, crash } = setUp(async () => {
+        throw new Error('Network Error');
+      }, storedMenus(store));
       await vi.advanceTimersByTimeAsync(0);
       expect([controller.status.value, routesOf(controller)]).toEqual(['success', ['SOS', 'Mirror']]);
       expect(crash.records.all()).toHaveLength(1);
@@ -122,17 +137,19 @@ describe('FeatureGridController', () => {
       expect((await storedMenus(store).read()).map((item) => item.app_route)).toEqual(['SOS']);
     });
 
-    it.each([['text that is not JSON', '{"menus": ['], ['a menu missing its keys', '{"menus":[{"id":1}]}']])(
-      'is ignored when the store holds %s',
-      async (_what, text) => {
-        vi.spyOn(console, 'error').mockImplementation(() => undefined);
-        const store = new MemoryPreferences();
-        await new CustomPerference(store).setLocalStringState(CustomPerference.toolMenusKey, text);
-        const { controller } = setUp(async () => { throw new Error('Network Error'); }, storedMenus(store));
-        await vi.advanceTimersByTimeAsync(0);
-        expect([controller.status.value, controller.value.value]).toEqual(['success', []]);
-      },
-    );
+    it.each([
+      ['text that is not JSON', '{"menus": ['],
+      ['a menu missing its keys', '{"menus":[{"id":1}]}'],
+    ])('is ignored when the store holds %s', async (_what, text) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const store = new MemoryPreferences();
+      await new CustomPerference(store).setLocalStringState(CustomPerference.toolMenusKey, text);
+      const { controller } = setUp(async () => {
+        throw new Error('Network Error');
+      }, storedMenus(store));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([controller.status.value, controller.value.value]).toEqual(['success', []]);
+    });
   });
 
   it('keeps the answer of the newest request: an older one that fails or answers late is dropped', async () => {
@@ -144,7 +161,10 @@ describe('FeatureGridController', () => {
     await vi.advanceTimersByTimeAsync(0);
     first.reject(new Error('timed out'));
     await vi.advanceTimersByTimeAsync(0);
-    expect([controller.status.value, controller.value.value.map((item) => item.app_route)]).toEqual(['success', ['SOS']]);
+    expect([controller.status.value, controller.value.value.map((item) => item.app_route)]).toEqual([
+      'success',
+      ['SOS'],
+    ]);
   });
 
   it('completes the pull-to-refresh whatever the answer', async () => {
@@ -155,7 +175,10 @@ describe('FeatureGridController', () => {
     const refresh = controller.refreshData();
     backend.pending[1].reject(new Error('offline'));
     await refresh;
-    expect([controller.refreshController.refreshing.value, controller.refreshController.completed.value]).toEqual([false, true]);
+    expect([controller.refreshController.refreshing.value, controller.refreshController.completed.value]).toEqual([
+      false,
+      true,
+    ]);
   });
 
   it('stops following the network on close', async () => {
@@ -169,15 +192,42 @@ describe('FeatureGridController', () => {
   describe('tag table', () => {
     it('names every tool in English and gives an unknown or differently cased tag the empty name', () => {
       expect(toolTagOrder.map((tag) => FeatureGridController.getName(tag))).toEqual([
-        'Party Light', 'DJ', 'SOS', 'Police Light', 'Warning Light', 'Light Bulb', 'Screen Light', 'Color Light',
-        'Compass', 'Leveler', 'Ruler', 'Angle Finder', 'Sound Meter', 'Mirror', 'LED Banner', 'Magnifier',
+        'Party Light',
+        'DJ',
+        'SOS',
+        'Police Light',
+        'Warning Light',
+        'Light Bulb',
+        'Screen Light',
+        'Color Light',
+        'Compass',
+        'Leveler',
+        'Ruler',
+        'Angle Finder',
+        'Sound Meter',
+        'Mirror',
+        'LED Banner',
+        'Magnifier',
       ]);
-      expect(['Flashlight', 'sos', '', 'toString'].map((tag) => FeatureGridController.getName(tag))).toEqual(['', '', '', '']);
+      expect(['Flashlight', 'sos', '', 'toString'].map((tag) => FeatureGridController.getName(tag))).toEqual([
+        '',
+        '',
+        '',
+        '',
+      ]);
     });
 
     it('calls only the callback of the matching row', () => {
       const called: string[] = [];
-      const callbacks = Object.fromEntries(toolTagOrder.map((tag) => [tag, () => { called.push(tag); return tag; }]));
+      const callbacks = Object.fromEntries(
+        toolTagOrder.map((tag) => [
+          tag,
+          () => {
+            called.push(tag);
+            return tag;
+          },
+        ]),
+      );
       expect(FeatureGridController.handleMenu('Mirror', callbacks as never)).toBe('Mirror');
       expect(FeatureGridController.handleMenu('Torch', callbacks as never)).toBeUndefined();
       expect(called).toEqual(['Mirror']);

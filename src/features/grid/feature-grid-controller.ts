@@ -96,20 +96,26 @@ export class FeatureGridController extends BaseController {
     this.status.value = 'loading';
     const generation = ++this.generation;
     // The kept menu shows at once; the backend's answer replaces it when it comes.
-    this.services.lastMenus.read().then((kept) => this.settle(generation, () => {
-      if (kept.length === 0 || this.status.value !== 'loading') return;
-      this.value.value = kept;
-      this.status.value = 'success';
-    }), () => undefined);
+    this.services.lastMenus.read().then(
+      (kept) =>
+        this.settle(generation, () => {
+          if (kept.length === 0 || this.status.value !== 'loading') return;
+          this.value.value = kept;
+          this.status.value = 'success';
+        }),
+      () => undefined,
+    );
     this._getList().then(
-      (list) => this.settle(generation, () => {
-        this.value.value = list;
-        this.status.value = 'success';
-      }),
-      (error: unknown) => this.settle(generation, () => {
-        this.error.value = String(error);
-        this.status.value = 'error';
-      }),
+      (list) =>
+        this.settle(generation, () => {
+          this.value.value = list;
+          this.status.value = 'success';
+        }),
+      (error: unknown) =>
+        this.settle(generation, () => {
+          this.error.value = String(error);
+          this.status.value = 'error';
+        }),
     );
   }
 
@@ -154,7 +160,10 @@ export class FeatureGridController extends BaseController {
         return;
       }
       const generation = ++this.generation;
-      this.services.lastMenus.read().then((kept) => this.settle(generation, () => this.show(kept)), () => undefined);
+      this.services.lastMenus.read().then(
+        (kept) => this.settle(generation, () => this.show(kept)),
+        () => undefined,
+      );
     });
   }
 

@@ -49,7 +49,9 @@ function Tile({ menu, onItemTap }: { menu: Menu; onItemTap: (tag: string) => voi
         {BaseViews.networkImage({ width: 20, height: 20 }, menu.icon)}
       </span>
       <span class={styles.name}>{name}</span>
-      {menu.tag_icon !== '' && <span class={styles.badge}>{BaseViews.networkImage({ width: 29, height: 29 }, menu.tag_icon)}</span>}
+      {menu.tag_icon !== '' && (
+        <span class={styles.badge}>{BaseViews.networkImage({ width: 29, height: 29 }, menu.tag_icon)}</span>
+      )}
     </button>
   );
 }
@@ -65,10 +67,14 @@ function ExceptionContainer({ controller }: { controller: FeatureGridController 
   const start = () => {
     if (refresh.refreshing.value) return;
     refresh.begin();
-    unawaited(controller.refreshData().finally(() => {
-      clearTimeout(doneTimer.current);
-      doneTimer.current = setTimeout(() => { refresh.completed.value = false; }, completionMs);
-    }));
+    unawaited(
+      controller.refreshData().finally(() => {
+        clearTimeout(doneTimer.current);
+        doneTimer.current = setTimeout(() => {
+          refresh.completed.value = false;
+        }, completionMs);
+      }),
+    );
   };
   const onPointerDown = (event: PointerEvent) => {
     pull.current = { startY: event.clientY, pointer: event.pointerId };
@@ -84,17 +90,27 @@ function ExceptionContainer({ controller }: { controller: FeatureGridController 
       class={styles.exception}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
-      onPointerCancel={() => { pull.current = undefined; }}
+      onPointerCancel={() => {
+        pull.current = undefined;
+      }}
       data-testid="no-data"
     >
       <div class={styles.pullHeader} aria-hidden="true">
-        {refreshing ? <span class={styles.headerSpinner} />
-          : completed ? <span class={styles.doneIcon} style={{ maskImage: `url(${doneIcon})`, WebkitMaskImage: `url(${doneIcon})` }} />
-            : (
-              <span class={styles.drop}>
-                <span class={styles.idleIcon} style={{ maskImage: `url(${autorenewIcon})`, WebkitMaskImage: `url(${autorenewIcon})` }} />
-              </span>
-            )}
+        {refreshing ? (
+          <span class={styles.headerSpinner} />
+        ) : completed ? (
+          <span
+            class={styles.doneIcon}
+            style={{ maskImage: `url(${doneIcon})`, WebkitMaskImage: `url(${doneIcon})` }}
+          />
+        ) : (
+          <span class={styles.drop}>
+            <span
+              class={styles.idleIcon}
+              style={{ maskImage: `url(${autorenewIcon})`, WebkitMaskImage: `url(${autorenewIcon})` }}
+            />
+          </span>
+        )}
       </div>
       <button type="button" class={styles.tip} onClick={start} aria-busy={refreshing}>
         {S.current.NotDataTip}

@@ -96,7 +96,12 @@ const catalogue: readonly (readonly [key: string, english: string, tables: 'all'
   ['NotificationAndSMS', 'Notification and SMS', 'all', true],
   ['PartyLight', 'Party Light', 'all', true],
   ['Pause', 'Pause', 'en', true],
-  ['PhoneStateUnavailable', 'This browser does not tell the app about calls, so Call Flash cannot flash for them here.', 'all', true],
+  [
+    'PhoneStateUnavailable',
+    'This browser does not tell the app about calls, so Call Flash cannot flash for them here.',
+    'all',
+    true,
+  ],
   ['Play', 'Play', 'all', true],
   ['PoliceLight', 'Police Light', 'all', true],
   ['PrivacyPolicy', 'Privacy Policy', 'all', true],
@@ -105,7 +110,12 @@ const catalogue: readonly (readonly [key: string, english: string, tables: 'all'
   ['Rhythm', 'Rhythm', 'all', true],
   ['Ruler', 'Ruler', 'all', true],
   ['RulerCalibrate', 'Calibrate', 'all', true],
-  ['RulerCalibrationHint', 'Lay a bank card on the screen, one short edge at the top of the scale, and drag the band to its other short edge.', 'all', true],
+  [
+    'RulerCalibrationHint',
+    'Lay a bank card on the screen, one short edge at the top of the scale, and drag the band to its other short edge.',
+    'all',
+    true,
+  ],
   ['RulerCancel', 'Cancel', 'all', true],
   ['RulerInches', 'in', 'all', true],
   ['RulerReset', 'Reset', 'all', true],
@@ -176,13 +186,37 @@ const catalogue: readonly (readonly [key: string, english: string, tables: 'all'
 ];
 
 const locales = [
-  'en', 'ar', 'de', 'en_PH', 'es', 'fil', 'fr', 'hi', 'id', 'ja', 'km', 'ko',
-  'lo', 'mr', 'ms', 'my', 'pt', 'ru', 'th', 'tl', 'tr', 'ur', 'vi', 'zh',
+  'en',
+  'ar',
+  'de',
+  'en_PH',
+  'es',
+  'fil',
+  'fr',
+  'hi',
+  'id',
+  'ja',
+  'km',
+  'ko',
+  'lo',
+  'mr',
+  'ms',
+  'my',
+  'pt',
+  'ru',
+  'th',
+  'tl',
+  'tr',
+  'ur',
+  'vi',
+  'zh',
 ];
 const translated = locales.filter((locale) => locale !== 'en');
 
 const modules = import.meta.glob<{ messages: MessageLookup }>('./messages_*.ts', { eager: true });
-const tables = new Map(Object.entries(modules).map(([path, module]) => [path.slice('./messages_'.length, -'.ts'.length), module.messages]));
+const tables = new Map(
+  Object.entries(modules).map(([path, module]) => [path.slice('./messages_'.length, -'.ts'.length), module.messages]),
+);
 
 /** Where each message with arguments puts them: the battery line its hours and minutes, the notice its rate. */
 const placeholders: Readonly<Record<string, readonly string[]>> = {
@@ -221,7 +255,9 @@ const quotedRows: readonly (readonly [locale: string, key: string, text: string]
   ['hi', 'TimerOffSecond', ' सेकंड'],
   ['zh', 'TimerOffSecond', '秒'],
   ['ja', 'TimerOffSecond', '秒'],
-  ...['de', 'es', 'fr', 'pt', 'ms', 'vi', 'fil', 'tl', 'en_PH'].map((locale) => [locale, 'TimerOffSecond', 's'] as const),
+  ...['de', 'es', 'fr', 'pt', 'ms', 'vi', 'fil', 'tl', 'en_PH'].map(
+    (locale) => [locale, 'TimerOffSecond', 's'] as const,
+  ),
   ['en', 'TimerOffSecond', 'S'],
   ['de', 'NotDataTip', 'Bitte prüfen Sie das Mobilfunknetz und aktualisieren Sie die Seite bzw. starten Sie neu.'],
   ['zh', 'NotDataTip', '请检查移动网络后,刷新页面或重启。'],
@@ -256,20 +292,23 @@ describe('message tables', () => {
     expect([...(tables.get(locale) as MessageLookup).messages.keys()]).toEqual(sharedKeys);
   });
 
-  it.each(locales)('%s has no empty text, names the rate once in the notice, and its battery line puts the hours before the minutes', (locale) => {
-    for (const key of (tables.get(locale) as MessageLookup).messages.keys()) {
-      if (key in placeholders) continue;
-      expect(text(locale, key).trim(), `${locale} ${key}`).not.toBe('');
-    }
-    const rateLine = text(locale, 'FlashingNoticeRate', '<rate>');
-    expect(rateLine.split('<rate>')).toHaveLength(2);
-    expect(rateLine.replace('<rate>', '').trim()).not.toBe('');
-    const line = text(locale, 'RemainingBatteryLife', '<h>', '<m>');
-    expect(line.split('<h>')).toHaveLength(2);
-    expect(line.split('<m>')).toHaveLength(2);
-    expect(line.indexOf('<h>')).toBeLessThan(line.indexOf('<m>'));
-    expect(line.replace('<h>', '').replace('<m>', '').trim()).not.toBe('');
-  });
+  it.each(locales)(
+    '%s has no empty text, names the rate once in the notice, and its battery line puts the hours before the minutes',
+    (locale) => {
+      for (const key of (tables.get(locale) as MessageLookup).messages.keys()) {
+        if (key in placeholders) continue;
+        expect(text(locale, key).trim(), `${locale} ${key}`).not.toBe('');
+      }
+      const rateLine = text(locale, 'FlashingNoticeRate', '<rate>');
+      expect(rateLine.split('<rate>')).toHaveLength(2);
+      expect(rateLine.replace('<rate>', '').trim()).not.toBe('');
+      const line = text(locale, 'RemainingBatteryLife', '<h>', '<m>');
+      expect(line.split('<h>')).toHaveLength(2);
+      expect(line.split('<m>')).toHaveLength(2);
+      expect(line.indexOf('<h>')).toBeLessThan(line.indexOf('<m>'));
+      expect(line.replace('<h>', '').replace('<m>', '').trim()).not.toBe('');
+    },
+  );
 
   it.each(quotedRows)('%s %s reads %j', (locale, key, expected) => {
     expect(text(locale, key)).toBe(expected);
@@ -293,8 +332,15 @@ describe('accessor', () => {
 
   it('has one read-only text property per shown key, and none for the others', () => {
     const prototype = Object.getOwnPropertyDescriptors(Object.getPrototypeOf(S.current));
-    const getters = Object.entries(prototype).filter(([, descriptor]) => descriptor.get).map(([name]) => name);
-    expect(getters.sort()).toEqual(shown.map(([key]) => key).filter((key) => !(key in placeholders)).sort());
+    const getters = Object.entries(prototype)
+      .filter(([, descriptor]) => descriptor.get)
+      .map(([name]) => name);
+    expect(getters.sort()).toEqual(
+      shown
+        .map(([key]) => key)
+        .filter((key) => !(key in placeholders))
+        .sort(),
+    );
     for (const name of getters) expect(prototype[name].set, name).toBeUndefined();
     for (const key of Object.keys(placeholders)) expect(typeof prototype[key].value, key).toBe('function');
   });

@@ -56,7 +56,8 @@ const texts: TranslatedTexts = {
   LevelerCalibrationNoReading: 'Kalibrierung abgelehnt: Der Bewegungssensor liefert keinen Messwert.',
   LevelerCalibrationStored: 'Kalibrierung gespeichert.',
   LevelerCalibrationTooSoon: 'Kalibrierung abgelehnt: innerhalb von 2 s erneut getippt. Beginnen Sie von vorn.',
-  LevelerCalibrationTurned: 'Drehen Sie das Telefon an derselben Stelle um 180° und tippen Sie erneut auf „Kalibrieren“.',
+  LevelerCalibrationTurned:
+    'Drehen Sie das Telefon an derselben Stelle um 180° und tippen Sie erneut auf „Kalibrieren“.',
   LightBulb: 'Glühbirne',
   LightMode: 'Lichtmodus',
   Magnifier: 'Lupe',
@@ -91,14 +92,16 @@ const texts: TranslatedTexts = {
   Rhythm: 'Rhythmus',
   Ruler: 'Lineal',
   RulerCalibrate: 'Kalibrieren',
-  RulerCalibrationHint: 'Legen Sie eine Bankkarte auf den Bildschirm, eine kurze Kante oben an der Skala, und ziehen Sie das Band bis zu ihrer anderen kurzen Kante.',
+  RulerCalibrationHint:
+    'Legen Sie eine Bankkarte auf den Bildschirm, eine kurze Kante oben an der Skala, und ziehen Sie das Band bis zu ihrer anderen kurzen Kante.',
   RulerCancel: 'Abbrechen',
   RulerInches: 'Zoll',
   RulerReset: 'Zurücksetzen',
   RulerUnit: 'Einheit',
   SOS: 'SOS',
   ScreenLight: 'Bildschirmlicht',
-  ScreenLightInstead: 'Keine Taschenlampe vorhanden: Stattdessen leuchtet der Bildschirm. Tippen, um ihn auszuschalten.',
+  ScreenLightInstead:
+    'Keine Taschenlampe vorhanden: Stattdessen leuchtet der Bildschirm. Tippen, um ihn auszuschalten.',
   ScrollSpeed: 'Laufgeschwindigkeit',
   SelectApp: 'App auswählen',
   Slow: 'Langsam',
@@ -108,7 +111,8 @@ const texts: TranslatedTexts = {
   SoundMeterAWeightedNote: 'A-bewertet (dB A, IEC 61672)',
   SoundMeterAWeighting: 'A-Bewertung',
   SoundMeterAverage: 'Mittelwert',
-  SoundMeterCalibrationHint: 'Halten Sie das Telefon neben ein Referenz-Schallpegelmessgerät und geben Sie dessen Anzeige ein.',
+  SoundMeterCalibrationHint:
+    'Halten Sie das Telefon neben ein Referenz-Schallpegelmessgerät und geben Sie dessen Anzeige ein.',
   SoundMeterInvalidReference: 'Geben Sie den Referenzwert in dB ein, von 0 bis 194.',
   SoundMeterKeepsAutoGain: 'Werte evtl. zu niedrig: Dieser Browser lässt die automatische Verstärkungsregelung an',
   SoundMeterKeepsEchoCancellation: 'Werte evtl. zu niedrig: Dieser Browser lässt die Echounterdrückung an',

@@ -103,7 +103,8 @@ export const englishTexts: EnglishTexts = {
   Rhythm: 'Rhythm',
   Ruler: 'Ruler',
   RulerCalibrate: 'Calibrate',
-  RulerCalibrationHint: 'Lay a bank card on the screen, one short edge at the top of the scale, and drag the band to its other short edge.',
+  RulerCalibrationHint:
+    'Lay a bank card on the screen, one short edge at the top of the scale, and drag the band to its other short edge.',
   RulerCancel: 'Cancel',
   RulerInches: 'in',
   RulerReset: 'Reset',

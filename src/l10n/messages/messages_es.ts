@@ -31,7 +31,8 @@ const texts: TranslatedTexts = {
   FlashingNoticeContinue: 'Continuar',
   FlashingNoticeDontShowAgain: 'No volver a mostrar',
   FlashingNoticeRate: (rate) => `Parpadea a ${rate}, más de tres veces por segundo.`,
-  FlashingNoticeText: 'Esta herramienta emite destellos de luz que pueden afectar a personas con epilepsia fotosensible.',
+  FlashingNoticeText:
+    'Esta herramienta emite destellos de luz que pueden afectar a personas con epilepsia fotosensible.',
   FlashingNoticeTitle: 'Luces intermitentes',
   FlashlightBar: 'Linterna',
   FontBlinking: 'Texto parpadeante',
@@ -82,7 +83,8 @@ const texts: TranslatedTexts = {
   NotDataTip: 'Revisa la red móvil, actualiza la página o reinicia.',
   NotificationAndSMS: 'Notificaciones y SMS',
   PartyLight: 'Luz de fiesta',
-  PhoneStateUnavailable: 'Este navegador no informa a la aplicación de las llamadas, así que el flash de llamada no puede parpadear aquí.',
+  PhoneStateUnavailable:
+    'Este navegador no informa a la aplicación de las llamadas, así que el flash de llamada no puede parpadear aquí.',
   Play: 'Reproducir',
   PoliceLight: 'Luz de policía',
   PrivacyPolicy: 'Política de privacidad',
@@ -91,7 +93,8 @@ const texts: TranslatedTexts = {
   Rhythm: 'Ritmo',
   Ruler: 'Regla',
   RulerCalibrate: 'Calibrar',
-  RulerCalibrationHint: 'Coloque una tarjeta bancaria sobre la pantalla, con un borde corto en la parte superior de la escala, y arrastre la banda hasta su otro borde corto.',
+  RulerCalibrationHint:
+    'Coloque una tarjeta bancaria sobre la pantalla, con un borde corto en la parte superior de la escala, y arrastre la banda hasta su otro borde corto.',
   RulerCancel: 'Cancelar',
   RulerInches: 'pulg.',
   RulerReset: 'Restablecer',
@@ -110,10 +113,14 @@ const texts: TranslatedTexts = {
   SoundMeterAverage: 'Media',
   SoundMeterCalibrationHint: 'Sostenga el teléfono junto a un sonómetro de referencia e introduzca lo que marca.',
   SoundMeterInvalidReference: 'Introduzca la lectura de referencia en dB, de 0 a 194.',
-  SoundMeterKeepsAutoGain: 'Las lecturas pueden ser bajas: este navegador mantiene activado el control automático de ganancia',
-  SoundMeterKeepsEchoCancellation: 'Las lecturas pueden ser bajas: este navegador mantiene activada la cancelación de eco',
-  SoundMeterKeepsNoiseSuppression: 'Las lecturas pueden ser bajas: este navegador mantiene activada la supresión de ruido',
-  SoundMeterKeepsProcessing: 'Las lecturas pueden ser bajas: este navegador mantiene activado su procesamiento de sonido',
+  SoundMeterKeepsAutoGain:
+    'Las lecturas pueden ser bajas: este navegador mantiene activado el control automático de ganancia',
+  SoundMeterKeepsEchoCancellation:
+    'Las lecturas pueden ser bajas: este navegador mantiene activada la cancelación de eco',
+  SoundMeterKeepsNoiseSuppression:
+    'Las lecturas pueden ser bajas: este navegador mantiene activada la supresión de ruido',
+  SoundMeterKeepsProcessing:
+    'Las lecturas pueden ser bajas: este navegador mantiene activado su procesamiento de sonido',
   SoundMeterMaximum: 'Máx.',
   SoundMeterMinimum: 'Mín.',
   SoundMeterNoLevel: 'No hay nivel de sonido para calibrar: el micrófono no oye nada.',

@@ -32,7 +32,8 @@ export const filipinoTexts: TranslatedTexts = {
   FlashingNoticeContinue: 'Magpatuloy',
   FlashingNoticeDontShowAgain: 'Huwag nang ipakita muli',
   FlashingNoticeRate: (rate) => `Kumikislap ito nang ${rate}, higit sa tatlong beses bawat segundo.`,
-  FlashingNoticeText: 'Kumikislap ang ilaw ng tool na ito, na maaaring makaapekto sa mga taong may photosensitive epilepsy.',
+  FlashingNoticeText:
+    'Kumikislap ang ilaw ng tool na ito, na maaaring makaapekto sa mga taong may photosensitive epilepsy.',
   FlashingNoticeTitle: 'Kumikislap na ilaw',
   FlashlightBar: 'Flashlight',
   FontBlinking: 'Kumukurap na Text',
@@ -83,7 +84,8 @@ export const filipinoTexts: TranslatedTexts = {
   NotDataTip: 'Suriin ang mobile network, i-refresh ang page, o i-restart.',
   NotificationAndSMS: 'Notification at SMS',
   PartyLight: 'Ilaw Pang-party',
-  PhoneStateUnavailable: 'Hindi sinasabi ng browser na ito sa app ang tungkol sa mga tawag, kaya hindi makakakislap dito ang Call Flash.',
+  PhoneStateUnavailable:
+    'Hindi sinasabi ng browser na ito sa app ang tungkol sa mga tawag, kaya hindi makakakislap dito ang Call Flash.',
   Play: 'I-play',
   PoliceLight: 'Ilaw ng Pulis',
   PrivacyPolicy: 'Patakaran sa Privacy',
@@ -92,7 +94,8 @@ export const filipinoTexts: TranslatedTexts = {
   Rhythm: 'Ritmo',
   Ruler: 'Ruler',
   RulerCalibrate: 'I-calibrate',
-  RulerCalibrationHint: 'Maglagay ng bank card sa screen, ang isang maikling gilid nito sa itaas ng sukatan, at i-drag ang banda hanggang sa kabilang maikling gilid nito.',
+  RulerCalibrationHint:
+    'Maglagay ng bank card sa screen, ang isang maikling gilid nito sa itaas ng sukatan, at i-drag ang banda hanggang sa kabilang maikling gilid nito.',
   RulerCancel: 'Kanselahin',
   RulerInches: 'pulgada',
   RulerReset: 'I-reset',
@@ -109,12 +112,17 @@ export const filipinoTexts: TranslatedTexts = {
   SoundMeterAWeightedNote: 'A-weighted (dB A, IEC 61672)',
   SoundMeterAWeighting: 'A-weighting',
   SoundMeterAverage: 'Average',
-  SoundMeterCalibrationHint: 'Hawakan ang telepono sa tabi ng isang reference na sound meter at ilagay ang reading nito.',
+  SoundMeterCalibrationHint:
+    'Hawakan ang telepono sa tabi ng isang reference na sound meter at ilagay ang reading nito.',
   SoundMeterInvalidReference: 'Ilagay ang reference na reading sa dB, mula 0 hanggang 194.',
-  SoundMeterKeepsAutoGain: 'Maaaring mababa ang mga reading: nananatiling naka-on sa browser na ito ang automatic gain control',
-  SoundMeterKeepsEchoCancellation: 'Maaaring mababa ang mga reading: nananatiling naka-on sa browser na ito ang echo cancellation',
-  SoundMeterKeepsNoiseSuppression: 'Maaaring mababa ang mga reading: nananatiling naka-on sa browser na ito ang noise suppression',
-  SoundMeterKeepsProcessing: 'Maaaring mababa ang mga reading: nananatiling naka-on sa browser na ito ang pagproseso nito ng tunog',
+  SoundMeterKeepsAutoGain:
+    'Maaaring mababa ang mga reading: nananatiling naka-on sa browser na ito ang automatic gain control',
+  SoundMeterKeepsEchoCancellation:
+    'Maaaring mababa ang mga reading: nananatiling naka-on sa browser na ito ang echo cancellation',
+  SoundMeterKeepsNoiseSuppression:
+    'Maaaring mababa ang mga reading: nananatiling naka-on sa browser na ito ang noise suppression',
+  SoundMeterKeepsProcessing:
+    'Maaaring mababa ang mga reading: nananatiling naka-on sa browser na ito ang pagproseso nito ng tunog',
   SoundMeterMaximum: 'Max',
   SoundMeterMinimum: 'Min',
   SoundMeterNoLevel: 'Walang lakas ng tunog na mapagbabatayan: walang naririnig ang mikropono.',

@@ -91,7 +91,8 @@ const texts: TranslatedTexts = {
   Rhythm: 'लय',
   Ruler: 'पैमाना',
   RulerCalibrate: 'कैलिब्रेट करें',
-  RulerCalibrationHint: 'स्क्रीन पर एक बैंक कार्ड रखें, उसका एक छोटा किनारा पैमाने के ऊपर हो, फिर पट्टी को उसके दूसरे छोटे किनारे तक खींचें।',
+  RulerCalibrationHint:
+    'स्क्रीन पर एक बैंक कार्ड रखें, उसका एक छोटा किनारा पैमाने के ऊपर हो, फिर पट्टी को उसके दूसरे छोटे किनारे तक खींचें।',
   RulerCancel: 'रद्द करें',
   RulerInches: 'इंच',
   RulerReset: 'रीसेट करें',

@@ -82,7 +82,8 @@ const texts: TranslatedTexts = {
   NotDataTip: 'Periksa jaringan seluler, muat ulang halaman, atau mulai ulang.',
   NotificationAndSMS: 'Notifikasi dan SMS',
   PartyLight: 'Lampu Pesta',
-  PhoneStateUnavailable: 'Browser ini tidak memberi tahu aplikasi tentang panggilan, jadi lampu kilat panggilan tidak dapat berkedip di sini.',
+  PhoneStateUnavailable:
+    'Browser ini tidak memberi tahu aplikasi tentang panggilan, jadi lampu kilat panggilan tidak dapat berkedip di sini.',
   Play: 'Putar',
   PoliceLight: 'Lampu Polisi',
   PrivacyPolicy: 'Kebijakan Privasi',
@@ -91,7 +92,8 @@ const texts: TranslatedTexts = {
   Rhythm: 'Ritme',
   Ruler: 'Penggaris',
   RulerCalibrate: 'Kalibrasi',
-  RulerCalibrationHint: 'Letakkan kartu bank di layar, satu sisi pendeknya di bagian atas skala, lalu seret pita ke sisi pendek lainnya.',
+  RulerCalibrationHint:
+    'Letakkan kartu bank di layar, satu sisi pendeknya di bagian atas skala, lalu seret pita ke sisi pendek lainnya.',
   RulerCancel: 'Batal',
   RulerInches: 'inci',
   RulerReset: 'Atur ulang',

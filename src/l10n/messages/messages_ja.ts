@@ -91,7 +91,8 @@ const texts: TranslatedTexts = {
   Rhythm: 'リズム',
   Ruler: '定規',
   RulerCalibrate: '校正',
-  RulerCalibrationHint: '銀行カードを画面に置き、短い辺の一方を目盛りの上端に合わせて、帯をもう一方の短い辺までドラッグしてください。',
+  RulerCalibrationHint:
+    '銀行カードを画面に置き、短い辺の一方を目盛りの上端に合わせて、帯をもう一方の短い辺までドラッグしてください。',
   RulerCancel: 'キャンセル',
   RulerInches: 'インチ',
   RulerReset: 'リセット',

@@ -91,7 +91,8 @@ const texts: TranslatedTexts = {
   Rhythm: '리듬',
   Ruler: '자',
   RulerCalibrate: '보정',
-  RulerCalibrationHint: '은행 카드를 화면에 올려 짧은 가장자리 하나를 눈금 맨 위에 맞춘 다음, 띠를 다른 짧은 가장자리까지 끌어 주세요.',
+  RulerCalibrationHint:
+    '은행 카드를 화면에 올려 짧은 가장자리 하나를 눈금 맨 위에 맞춘 다음, 띠를 다른 짧은 가장자리까지 끌어 주세요.',
   RulerCancel: '취소',
   RulerInches: '인치',
   RulerReset: '초기화',

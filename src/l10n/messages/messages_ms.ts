@@ -82,7 +82,8 @@ const texts: TranslatedTexts = {
   NotDataTip: 'Semak rangkaian mudah alih, muat semula halaman atau mulakan semula.',
   NotificationAndSMS: 'Pemberitahuan dan SMS',
   PartyLight: 'Lampu Parti',
-  PhoneStateUnavailable: 'Pelayar ini tidak memberitahu aplikasi tentang panggilan, jadi lampu kilat panggilan tidak boleh berkelip di sini.',
+  PhoneStateUnavailable:
+    'Pelayar ini tidak memberitahu aplikasi tentang panggilan, jadi lampu kilat panggilan tidak boleh berkelip di sini.',
   Play: 'Main',
   PoliceLight: 'Lampu Polis',
   PrivacyPolicy: 'Dasar Privasi',
@@ -91,7 +92,8 @@ const texts: TranslatedTexts = {
   Rhythm: 'Irama',
   Ruler: 'Pembaris',
   RulerCalibrate: 'Tentukur',
-  RulerCalibrationHint: 'Letakkan kad bank pada skrin, satu tepi pendeknya di bahagian atas skala, kemudian seret jalur ke tepi pendeknya yang satu lagi.',
+  RulerCalibrationHint:
+    'Letakkan kad bank pada skrin, satu tepi pendeknya di bahagian atas skala, kemudian seret jalur ke tepi pendeknya yang satu lagi.',
   RulerCancel: 'Batal',
   RulerInches: 'inci',
   RulerReset: 'Tetap semula',

@@ -82,7 +82,8 @@ const texts: TranslatedTexts = {
   NotDataTip: 'Verifique a rede móvel, atualize a página ou reinicie.',
   NotificationAndSMS: 'Notificações e SMS',
   PartyLight: 'Luz de festa',
-  PhoneStateUnavailable: 'Este navegador não informa o aplicativo sobre chamadas, então o flash de chamada não pode piscar aqui.',
+  PhoneStateUnavailable:
+    'Este navegador não informa o aplicativo sobre chamadas, então o flash de chamada não pode piscar aqui.',
   Play: 'Reproduzir',
   PoliceLight: 'Luz de polícia',
   PrivacyPolicy: 'Política de privacidade',
@@ -91,7 +92,8 @@ const texts: TranslatedTexts = {
   Rhythm: 'Ritmo',
   Ruler: 'Régua',
   RulerCalibrate: 'Calibrar',
-  RulerCalibrationHint: 'Coloque um cartão bancário sobre a tela, com uma borda curta no topo da escala, e arraste a faixa até a outra borda curta.',
+  RulerCalibrationHint:
+    'Coloque um cartão bancário sobre a tela, com uma borda curta no topo da escala, e arraste a faixa até a outra borda curta.',
   RulerCancel: 'Cancelar',
   RulerInches: 'pol.',
   RulerReset: 'Redefinir',
@@ -108,9 +110,11 @@ const texts: TranslatedTexts = {
   SoundMeterAWeightedNote: 'Ponderação A (dB A, IEC 61672)',
   SoundMeterAWeighting: 'Ponderação A',
   SoundMeterAverage: 'Média',
-  SoundMeterCalibrationHint: 'Segure o telefone ao lado de um sonómetro de referência e introduza o valor que ele mostra.',
+  SoundMeterCalibrationHint:
+    'Segure o telefone ao lado de um sonómetro de referência e introduza o valor que ele mostra.',
   SoundMeterInvalidReference: 'Introduza a leitura de referência em dB, de 0 a 194.',
-  SoundMeterKeepsAutoGain: 'As leituras podem estar baixas: este navegador mantém o controlo automático de ganho ligado',
+  SoundMeterKeepsAutoGain:
+    'As leituras podem estar baixas: este navegador mantém o controlo automático de ganho ligado',
   SoundMeterKeepsEchoCancellation: 'As leituras podem estar baixas: este navegador mantém o cancelamento de eco ligado',
   SoundMeterKeepsNoiseSuppression: 'As leituras podem estar baixas: este navegador mantém a supressão de ruído ligada',
   SoundMeterKeepsProcessing: 'As leituras podem estar baixas: este navegador mantém o seu processamento de som ligado',

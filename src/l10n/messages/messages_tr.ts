@@ -91,7 +91,8 @@ const texts: TranslatedTexts = {
   Rhythm: 'Ritim',
   Ruler: 'Cetvel',
   RulerCalibrate: 'Kalibre et',
-  RulerCalibrationHint: 'Ekrana bir banka kartı koyun, kısa kenarlarından biri ölçeğin üstünde olsun, ardından bandı diğer kısa kenarına kadar sürükleyin.',
+  RulerCalibrationHint:
+    'Ekrana bir banka kartı koyun, kısa kenarlarından biri ölçeğin üstünde olsun, ardından bandı diğer kısa kenarına kadar sürükleyin.',
   RulerCancel: 'İptal',
   RulerInches: 'inç',
   RulerReset: 'Sıfırla',

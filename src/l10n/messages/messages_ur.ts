@@ -91,7 +91,8 @@ const texts: TranslatedTexts = {
   Rhythm: 'ردھم',
   Ruler: 'پیمانہ',
   RulerCalibrate: 'کیلیبریٹ کریں',
-  RulerCalibrationHint: 'اسکرین پر ایک بینک کارڈ رکھیں، اس کا ایک چھوٹا کنارہ پیمانے کے اوپر ہو، پھر پٹی کو اس کے دوسرے چھوٹے کنارے تک کھینچیں۔',
+  RulerCalibrationHint:
+    'اسکرین پر ایک بینک کارڈ رکھیں، اس کا ایک چھوٹا کنارہ پیمانے کے اوپر ہو، پھر پٹی کو اس کے دوسرے چھوٹے کنارے تک کھینچیں۔',
   RulerCancel: 'منسوخ کریں',
   RulerInches: 'انچ',
   RulerReset: 'ری سیٹ کریں',

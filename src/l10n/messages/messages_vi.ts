@@ -31,7 +31,8 @@ const texts: TranslatedTexts = {
   FlashingNoticeContinue: 'Tiếp tục',
   FlashingNoticeDontShowAgain: 'Không hiển thị lại',
   FlashingNoticeRate: (rate) => `Đèn nhấp nháy ở ${rate}, hơn ba lần mỗi giây.`,
-  FlashingNoticeText: 'Công cụ này phát ánh sáng nhấp nháy, có thể ảnh hưởng đến người mắc chứng động kinh nhạy cảm với ánh sáng.',
+  FlashingNoticeText:
+    'Công cụ này phát ánh sáng nhấp nháy, có thể ảnh hưởng đến người mắc chứng động kinh nhạy cảm với ánh sáng.',
   FlashingNoticeTitle: 'Ánh sáng nhấp nháy',
   FlashlightBar: 'Đèn pin',
   FontBlinking: 'Chữ nhấp nháy',
@@ -82,7 +83,8 @@ const texts: TranslatedTexts = {
   NotDataTip: 'Kiểm tra mạng di động, tải lại trang hoặc khởi động lại.',
   NotificationAndSMS: 'Thông báo và SMS',
   PartyLight: 'Đèn tiệc',
-  PhoneStateUnavailable: 'Trình duyệt này không báo cho ứng dụng biết về cuộc gọi, nên đèn nháy cuộc gọi không thể nháy ở đây.',
+  PhoneStateUnavailable:
+    'Trình duyệt này không báo cho ứng dụng biết về cuộc gọi, nên đèn nháy cuộc gọi không thể nháy ở đây.',
   Play: 'Phát',
   PoliceLight: 'Đèn cảnh sát',
   PrivacyPolicy: 'Chính sách bảo mật',
@@ -91,7 +93,8 @@ const texts: TranslatedTexts = {
   Rhythm: 'Nhịp điệu',
   Ruler: 'Thước kẻ',
   RulerCalibrate: 'Hiệu chỉnh',
-  RulerCalibrationHint: 'Đặt một thẻ ngân hàng lên màn hình, một cạnh ngắn ở đầu thước, rồi kéo dải đến cạnh ngắn còn lại của thẻ.',
+  RulerCalibrationHint:
+    'Đặt một thẻ ngân hàng lên màn hình, một cạnh ngắn ở đầu thước, rồi kéo dải đến cạnh ngắn còn lại của thẻ.',
   RulerCancel: 'Hủy',
   RulerInches: 'in',
   RulerReset: 'Đặt lại',

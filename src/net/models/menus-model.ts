@@ -86,7 +86,9 @@ export class MenusModel extends ValueModel {
 
   /** Decodes a menu answer; each item must be a JSON object holding every menu key. */
   static fromMap(map: JsonMap): MenusModel {
-    return new MenusModel({ menus: readList(map, 'menus', 'MenusModel', (item, what) => Menu.fromMap(requireMap(item, what))) });
+    return new MenusModel({
+      menus: readList(map, 'menus', 'MenusModel', (item, what) => Menu.fromMap(requireMap(item, what))),
+    });
   }
 
   /** The menu as its JSON map, the items as their maps. */

@@ -55,7 +55,10 @@ describe('model decoding', () => {
     { what: 'an integer given as text', decode: () => Menu.fromMap({ ...menuMap, id: '3' }) },
     { what: 'a text given as a number', decode: () => UserInfoModel.fromMap({ id: 1, username: 7 }) },
     { what: 'a boolean integer', decode: () => RewardModel.fromMap({ msg: 'ok', code: true }) },
-    { what: 'update info that holds a number', decode: () => AppUpdateModel.fromMap({ ...updateMap, update_info: ['a', 1] }) },
+    {
+      what: 'update info that holds a number',
+      decode: () => AppUpdateModel.fromMap({ ...updateMap, update_info: ['a', 1] }),
+    },
     { what: 'update info that is a text', decode: () => AppUpdateModel.fromMap({ ...updateMap, update_info: 'a' }) },
     { what: 'a menu item that is not an object', decode: () => MenusModel.fromMap({ menus: [menuMap, 'SOS'] }) },
     { what: 'a menu item missing a key', decode: () => MenusModel.fromMap({ menus: [{ id: 1 }] }) },
@@ -75,15 +78,31 @@ describe('model values', () => {
   });
 
   it.each([
-    { what: 'one field', a: new RegisterModel({ code: 200, msg: 'ok', user_id: 5 }), b: new RegisterModel({ code: 200, msg: 'ok', user_id: 6 }) },
-    { what: 'the class, with the same fields', a: new RewardModel({ msg: 'ok', code: 200 }), b: new BehaviorModel({ msg: 'ok', code: 200 }) },
+    {
+      what: 'one field',
+      a: new RegisterModel({ code: 200, msg: 'ok', user_id: 5 }),
+      b: new RegisterModel({ code: 200, msg: 'ok', user_id: 6 }),
+    },
+    {
+      what: 'the class, with the same fields',
+      a: new RewardModel({ msg: 'ok', code: 200 }),
+      b: new BehaviorModel({ msg: 'ok', code: 200 }),
+    },
     {
       what: 'the order of list items',
       a: MenusModel.fromMap({ menus: [menuMap, { ...menuMap, id: 4 }] }),
       b: MenusModel.fromMap({ menus: [{ ...menuMap, id: 4 }, menuMap] }),
     },
-    { what: 'a list item', a: AppUpdateModel.fromMap(updateMap), b: AppUpdateModel.fromMap({ ...updateMap, update_info: ['Faster torch'] }) },
-    { what: 'a plain map with the same keys', a: new UserInfoModel({ id: 1, username: 'x' }), b: { id: 1, username: 'x' } },
+    {
+      what: 'a list item',
+      a: AppUpdateModel.fromMap(updateMap),
+      b: AppUpdateModel.fromMap({ ...updateMap, update_info: ['Faster torch'] }),
+    },
+    {
+      what: 'a plain map with the same keys',
+      a: new UserInfoModel({ id: 1, username: 'x' }),
+      b: { id: 1, username: 'x' },
+    },
   ])('values that differ in $what are not equal', ({ a, b }) => {
     expect(a.equals(b)).toBe(false);
   });

@@ -32,7 +32,9 @@ export abstract class ValueModel {
 
   /** "Name(key: value, …)" with the fields in key order. */
   toString(): string {
-    return `${this.typeName}(${this.fields().map(([key, value]) => `${key}: ${textOf(value)}`).join(', ')})`;
+    return `${this.typeName}(${this.fields()
+      .map(([key, value]) => `${key}: ${textOf(value)}`)
+      .join(', ')})`;
   }
 }
 

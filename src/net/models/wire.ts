@@ -30,17 +30,4 @@ export type MenuType = 1 | 2;
 
 /** The common headers the app sends with every request. */
 export type CommonHeaderName =
-  | 'MH'
-  | 'CH'
-  | 'VS'
-  | 'VSN'
-  | 'DI'
-  | 'DT'
-  | 'TZ'
-  | 'AD'
-  | 'LNG'
-  | 'OS'
-  | 'UID'
-  | 'DV'
-  | 'DSK'
-  | 'PID';
+  'MH' | 'CH' | 'VS' | 'VSN' | 'DI' | 'DT' | 'TZ' | 'AD' | 'LNG' | 'OS' | 'UID' | 'DV' | 'DSK' | 'PID';

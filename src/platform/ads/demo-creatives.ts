@@ -16,12 +16,41 @@ interface Tool {
 
 // One of them tells no media ratio, so the placements' default is seen too.
 const tools: Tool[] = [
-  { name: 'SOS', body: 'Flash SOS in Morse code with one tap when you need help.', color: '#e53935', glyph: 'S', ratio: 16 / 9 },
+  {
+    name: 'SOS',
+    body: 'Flash SOS in Morse code with one tap when you need help.',
+    color: '#e53935',
+    glyph: 'S',
+    ratio: 16 / 9,
+  },
   { name: 'Compass', body: 'Find north anywhere, right from your pocket.', color: '#1e88e5', glyph: 'N', ratio: 1.91 },
-  { name: 'Sound Meter', body: 'See how loud it really is around you, in decibels.', color: '#8e24aa', glyph: 'dB', ratio: 4 / 3 },
-  { name: 'Party Light', body: 'Turn your screen into a light show for the dance floor.', color: '#fb8c00', glyph: 'P' },
-  { name: 'LED Banner', body: 'Scroll your message across the screen in big bright letters.', color: '#43a047', glyph: 'A', ratio: 16 / 9 },
-  { name: 'Leveler', body: 'Hang every picture straight with the bubble level.', color: '#00897b', glyph: 'L', ratio: 2 },
+  {
+    name: 'Sound Meter',
+    body: 'See how loud it really is around you, in decibels.',
+    color: '#8e24aa',
+    glyph: 'dB',
+    ratio: 4 / 3,
+  },
+  {
+    name: 'Party Light',
+    body: 'Turn your screen into a light show for the dance floor.',
+    color: '#fb8c00',
+    glyph: 'P',
+  },
+  {
+    name: 'LED Banner',
+    body: 'Scroll your message across the screen in big bright letters.',
+    color: '#43a047',
+    glyph: 'A',
+    ratio: 16 / 9,
+  },
+  {
+    name: 'Leveler',
+    body: 'Hang every picture straight with the bubble level.',
+    color: '#00897b',
+    glyph: 'L',
+    ratio: 2,
+  },
 ];
 
 function svgUrl(svg: string): string {

@@ -43,7 +43,8 @@ function propsOf<T>(content: FullScreenAdProps | BannerCreativeProps | null): T 
   return content as T;
 }
 
-const recorded = (device: ReturnType<DemoAdNetwork['deviceApi']>) => device.log.map((r) => `${r.kind} ${r.event} ${r.unit}`);
+const recorded = (device: ReturnType<DemoAdNetwork['deviceApi']>) =>
+  device.log.map((r) => `${r.kind} ${r.event} ${r.unit}`);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -128,7 +129,14 @@ describe('showing full-screen ads', () => {
     device.close();
     expect(drawn.at(-1)).toEqual({ where: 'overlay', content: null });
     expect(events).toEqual(['loaded', 'displayed', 'revenue', 'clicked', 'hidden']);
-    expect(recorded(device).map((line) => line.split(' ')[1])).toEqual(['load', 'loaded', 'displayed', 'revenue', 'clicked', 'hidden']);
+    expect(recorded(device).map((line) => line.split(' ')[1])).toEqual([
+      'load',
+      'loaded',
+      'displayed',
+      'revenue',
+      'clicked',
+      'hidden',
+    ]);
   });
 
   it('counts down to the close control', async () => {
@@ -192,7 +200,10 @@ describe('banner and native views', () => {
   it('draws a banner once mounted, refreshes it and stops when destroyed', () => {
     const { network, device, drawn } = setup();
     const events: string[] = [];
-    const view = network.createBannerView({ adUnitId: 'banner-1', format: 'banner', isAutoRefreshEnabled: true }, bannerListener(events));
+    const view = network.createBannerView(
+      { adUnitId: 'banner-1', format: 'banner', isAutoRefreshEnabled: true },
+      bannerListener(events),
+    );
     vi.advanceTimersByTime(bannerRefreshMs);
     expect(events).toEqual([]);
     view.mount(host);
@@ -209,7 +220,9 @@ describe('banner and native views', () => {
 
   it('loads a banner view without auto-refresh only once', () => {
     const { network, device } = setup();
-    network.createBannerView({ adUnitId: 'banner-1', format: 'banner', isAutoRefreshEnabled: false }, bannerListener([])).mount(host);
+    network
+      .createBannerView({ adUnitId: 'banner-1', format: 'banner', isAutoRefreshEnabled: false }, bannerListener([]))
+      .mount(host);
     vi.advanceTimersByTime(bannerRefreshMs * 3);
     expect(recorded(device)).toEqual(['banner load banner-1', 'banner loaded banner-1', 'banner revenue banner-1']);
   });
@@ -217,7 +230,12 @@ describe('banner and native views', () => {
   it('loads a native ad with its assets, and drops the answer once destroyed', () => {
     const { network, device } = setup();
     const events: string[] = [];
-    const listener = { onAdLoaded: () => events.push('loaded'), onAdLoadFailed: () => events.push('failed'), onAdClicked: () => events.push('clicked'), onAdRevenuePaid: () => events.push('revenue') };
+    const listener = {
+      onAdLoaded: () => events.push('loaded'),
+      onAdLoadFailed: () => events.push('failed'),
+      onAdClicked: () => events.push('clicked'),
+      onAdRevenuePaid: () => events.push('revenue'),
+    };
     const view = network.createNativeAdView('native-1', listener);
     view.load();
     vi.advanceTimersByTime(300);
@@ -228,9 +246,11 @@ describe('banner and native views', () => {
     late.destroy();
     vi.advanceTimersByTime(300);
     expect(events).toEqual(['loaded', 'revenue', 'clicked']);
-    expect(recorded(device).filter((line) => line.startsWith('native')).map((line) => line.split(' ')[1])).toEqual([
-      'load', 'loaded', 'revenue', 'clicked', 'load',
-    ]);
+    expect(
+      recorded(device)
+        .filter((line) => line.startsWith('native'))
+        .map((line) => line.split(' ')[1]),
+    ).toEqual(['load', 'loaded', 'revenue', 'clicked', 'load']);
   });
 });
 
@@ -239,10 +259,26 @@ describe('with ads off', () => {
     const { network, device, events, drawn } = setup({ fill: true }, false);
     network.loadAd('interstitial', 'inter-1');
     network.showAd('interstitial', 'inter-1');
-    network.createBannerView({ adUnitId: 'b', format: 'banner', isAutoRefreshEnabled: true }, {
-      onAdLoaded: () => undefined, onAdLoadFailed: () => undefined, onAdClicked: () => undefined, onAdExpanded: () => undefined, onAdCollapsed: () => undefined,
-    }).mount({} as HTMLElement);
-    network.createNativeAdView('n', { onAdLoaded: () => undefined, onAdLoadFailed: () => undefined, onAdClicked: () => undefined, onAdRevenuePaid: () => undefined }).load();
+    network
+      .createBannerView(
+        { adUnitId: 'b', format: 'banner', isAutoRefreshEnabled: true },
+        {
+          onAdLoaded: () => undefined,
+          onAdLoadFailed: () => undefined,
+          onAdClicked: () => undefined,
+          onAdExpanded: () => undefined,
+          onAdCollapsed: () => undefined,
+        },
+      )
+      .mount({} as HTMLElement);
+    network
+      .createNativeAdView('n', {
+        onAdLoaded: () => undefined,
+        onAdLoadFailed: () => undefined,
+        onAdClicked: () => undefined,
+        onAdRevenuePaid: () => undefined,
+      })
+      .load();
     network.loadBanner('b');
     expect(await network.isAdReady('interstitial', 'inter-1')).toBe(false);
     expect(vi.getTimerCount()).toBe(0);

@@ -22,15 +22,7 @@ import { RecordLog } from '../recorder';
 
 /** What happened to a placement, as the demo network records it. */
 export type DemoAdEvent =
-  | 'load'
-  | 'loaded'
-  | 'failed'
-  | 'displayed'
-  | 'display-failed'
-  | 'clicked'
-  | 'revenue'
-  | 'hidden'
-  | 'reward';
+  'load' | 'loaded' | 'failed' | 'displayed' | 'display-failed' | 'clicked' | 'revenue' | 'hidden' | 'reward';
 
 /** One record of the demo network's log. */
 export interface DemoAdRecord {

@@ -15,7 +15,9 @@ export const defaultFillRate = 0.9;
 export const defaultLatencyMs = 300;
 
 /** Reads the demo network's settings from the build settings. */
-export function demoAdSettings(env: Partial<Pick<ImportMetaEnv, 'VITE_ADS' | 'VITE_AD_FILL_RATE'>> = import.meta.env ?? {}): DemoAdSettings {
+export function demoAdSettings(
+  env: Partial<Pick<ImportMetaEnv, 'VITE_ADS' | 'VITE_AD_FILL_RATE'>> = import.meta.env ?? {},
+): DemoAdSettings {
   return {
     enabled: env.VITE_ADS?.trim().toLowerCase() !== 'off',
     fillRate: parseFillRate(env.VITE_AD_FILL_RATE),

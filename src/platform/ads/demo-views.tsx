@@ -44,7 +44,11 @@ export function FullScreenAd({ kind, creative, secondsLeft, onClick, onClose }: 
         <h2 class={styles.title}>{creative.title}</h2>
         <p class={styles.body}>{creative.body}</p>
         <p class={styles.advertiser}>{creative.advertiser}</p>
-        <button type="button" class={styles.callToAction} style={{ backgroundColor: creative.color, color: labelColorOn(creative.color) }}>
+        <button
+          type="button"
+          class={styles.callToAction}
+          style={{ backgroundColor: creative.color, color: labelColorOn(creative.color) }}
+        >
           {creative.callToAction}
         </button>
       </div>
@@ -62,7 +66,10 @@ export function BannerCreative({ creative, adaptive, onClick }: BannerCreativePr
         <span class={styles.bannerBody}>{creative.body}</span>
       </div>
       <span class={styles.adMark}>Ad</span>
-      <span class={styles.bannerAction} style={{ backgroundColor: creative.color, color: labelColorOn(creative.color) }}>
+      <span
+        class={styles.bannerAction}
+        style={{ backgroundColor: creative.color, color: labelColorOn(creative.color) }}
+      >
         {creative.callToAction}
       </span>
     </div>

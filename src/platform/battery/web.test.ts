@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebBattery, readingOf, type BatteryManagerLike } from './web';
 
 class FakeBattery extends EventTarget implements BatteryManagerLike {
-  constructor(public charging: boolean, public level: number, public dischargingTime: number) {
+  constructor(
+    public charging: boolean,
+    public level: number,
+    public dischargingTime: number,
+  ) {
     super();
   }
 

@@ -10,11 +10,21 @@ export const cameraChoice: ServiceChoice<CameraService> = {
   sim: ({ permissions }) => {
     const sim = new SimCamera(browserPicture, async () => (await permissions.status('camera')) === 'granted');
     extendDeviceApi('camera', {
-      get list() { return sim.list; },
-      set list(entries: SimCameraEntry[]) { sim.list = entries; },
-      get liveHandles() { return sim.liveHandles; },
-      get liveTracks() { return sim.liveTracks; },
-      get opened() { return [...sim.opened.all()]; },
+      get list() {
+        return sim.list;
+      },
+      set list(entries: SimCameraEntry[]) {
+        sim.list = entries;
+      },
+      get liveHandles() {
+        return sim.liveHandles;
+      },
+      get liveTracks() {
+        return sim.liveTracks;
+      },
+      get opened() {
+        return [...sim.opened.all()];
+      },
     });
     return sim;
   },

@@ -13,7 +13,8 @@ export type PictureSource = (constraints: MediaTrackConstraints) => Promise<Medi
 
 /** The browser's own camera (Chromium's fake camera in the browser tests), video only. */
 export const browserPicture: PictureSource = async (constraints) => {
-  if (!navigator.mediaDevices?.getUserMedia) throw new DOMException('This browser gives no camera access', 'NotSupportedError');
+  if (!navigator.mediaDevices?.getUserMedia)
+    throw new DOMException('This browser gives no camera access', 'NotSupportedError');
   // The simulated camera has its own id; the browser's default camera stands in for each of them.
   const video = { ...constraints };
   delete video.deviceId;
@@ -24,7 +25,10 @@ const isLiveTrack = (track: MediaStreamTrack) => track.readyState === 'live';
 const isLive = (stream: MediaStream) => stream.getTracks().some(isLiveTrack);
 
 /** The cameras of a phone: one looking back, one looking front. */
-const phoneCameras: SimCameraEntry[] = [{ facing: 'back', name: 'back camera' }, { facing: 'front', name: 'front camera' }];
+const phoneCameras: SimCameraEntry[] = [
+  { facing: 'back', name: 'back camera' },
+  { facing: 'front', name: 'front camera' },
+];
 
 /** Whether the simulated device lets the app use its cameras now. */
 export type CameraAllowed = () => Promise<boolean>;

@@ -5,13 +5,22 @@ import { describeCameras, WebCamera } from './web';
 /** A video input as `enumerateDevices` gives it. */
 function input(label: string, facingMode?: string[], deviceId = label): MediaDeviceInfo {
   return {
-    kind: 'videoinput', deviceId, label, groupId: '',
+    kind: 'videoinput',
+    deviceId,
+    label,
+    groupId: '',
     ...(facingMode ? { getCapabilities: () => ({ facingMode }) } : {}),
   } as unknown as MediaDeviceInfo;
 }
 
 function fakeStream() {
-  const track = { readyState: 'live', stop() { this.readyState = 'ended'; }, getSettings: () => ({ width: 720, height: 1280 }) };
+  const track = {
+    readyState: 'live',
+    stop() {
+      this.readyState = 'ended';
+    },
+    getSettings: () => ({ width: 720, height: 1280 }),
+  };
   return { track, stream: { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream };
 }
 
@@ -40,8 +49,16 @@ describe('describeCameras', () => {
 describe('videoConstraints', () => {
   it.each([
     ['a listed camera by its id', { id: 'abc', name: '', facing: 'front' as const }, { deviceId: { exact: 'abc' } }],
-    ['a hidden front camera by its facing', { id: '', name: '', facing: 'front' as const }, { facingMode: { ideal: 'user' } }],
-    ['a hidden back camera by its facing', { id: '', name: '', facing: 'back' as const }, { facingMode: { ideal: 'environment' } }],
+    [
+      'a hidden front camera by its facing',
+      { id: '', name: '', facing: 'front' as const },
+      { facingMode: { ideal: 'user' } },
+    ],
+    [
+      'a hidden back camera by its facing',
+      { id: '', name: '', facing: 'back' as const },
+      { facingMode: { ideal: 'environment' } },
+    ],
   ])('opens %s at the medium size', (_case, camera, expected) => {
     expect(videoConstraints(camera, 'medium')).toEqual({ width: { ideal: 640 }, height: { ideal: 480 }, ...expected });
   });
@@ -51,7 +68,7 @@ describe('WebCamera', () => {
   it('asks for video only, reports the size long side first, and keeps one handle open', async () => {
     const opened = [fakeStream(), fakeStream()];
     const getUserMedia = vi.fn(async () => (opened.shift() as ReturnType<typeof fakeStream>).stream);
-    const camera = new WebCamera(() => ({ getUserMedia } as unknown as MediaDevices));
+    const camera = new WebCamera(() => ({ getUserMedia }) as unknown as MediaDevices);
     const first = camera.open({ id: 'a', name: 'a', facing: 'back' }, 'medium');
     await first.initialize();
     expect(getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ audio: false }));
@@ -69,8 +86,11 @@ describe('WebCamera', () => {
   it('stops a picture that arrives after its handle was closed', async () => {
     const { stream, track } = fakeStream();
     let deliver: (stream: MediaStream) => void = () => undefined;
-    const getUserMedia = () => new Promise<MediaStream>((resolve) => { deliver = resolve; });
-    const camera = new WebCamera(() => ({ getUserMedia } as unknown as MediaDevices));
+    const getUserMedia = () =>
+      new Promise<MediaStream>((resolve) => {
+        deliver = resolve;
+      });
+    const camera = new WebCamera(() => ({ getUserMedia }) as unknown as MediaDevices);
     const handle = camera.open({ id: 'a', name: 'a', facing: 'back' }, 'medium');
     const starting = handle.initialize();
     handle.close();

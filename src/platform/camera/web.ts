@@ -6,7 +6,12 @@ interface VideoInput extends MediaDeviceInfo {
   getCapabilities?: () => MediaTrackCapabilities;
 }
 
-const facingModes: Record<string, CameraFacing> = { user: 'front', environment: 'back', left: 'external', right: 'external' };
+const facingModes: Record<string, CameraFacing> = {
+  user: 'front',
+  environment: 'back',
+  left: 'external',
+  right: 'external',
+};
 
 /** Which way a video input looks: from its capabilities, else from the words of its name ("camera2 0, facing back"). */
 export function facingOf(device: VideoInput): CameraFacing | undefined {
@@ -48,7 +53,9 @@ export class WebCamera implements CameraService {
         if (!media?.getUserMedia) throw new DOMException('This browser gives no camera access', 'NotSupportedError');
         return media.getUserMedia({ video: videoConstraints(camera, preset), audio: false });
       },
-      (closed) => { if (this.current === closed) this.current = undefined; },
+      (closed) => {
+        if (this.current === closed) this.current = undefined;
+      },
     );
     this.current = handle;
     return handle;

@@ -8,7 +8,9 @@ export type SimHeading = number | { heading: number; accuracy?: number };
 /** A reading in the compass's own form, the heading brought into 0 ≤ heading < 360. */
 export function simHeadingReading(sent: SimHeading): HeadingReading {
   if (typeof sent === 'number') return { heading: normalizeDegrees(sent) };
-  return sent.accuracy === undefined ? { heading: normalizeDegrees(sent.heading) } : { heading: normalizeDegrees(sent.heading), accuracy: sent.accuracy };
+  return sent.accuracy === undefined
+    ? { heading: normalizeDegrees(sent.heading) }
+    : { heading: normalizeDegrees(sent.heading), accuracy: sent.accuracy };
 }
 
 /**

@@ -22,7 +22,10 @@ class FakeOrientationSensor extends EventTarget {
 
   start(): void {
     const name = FakeOrientationSensor.failWith;
-    if (name) queueMicrotask(() => this.dispatchEvent(Object.assign(new Event('error'), { error: Object.assign(new Error(name), { name }) })));
+    if (name)
+      queueMicrotask(() =>
+        this.dispatchEvent(Object.assign(new Event('error'), { error: Object.assign(new Error(name), { name }) })),
+      );
   }
 
   stop(): void {}
@@ -37,7 +40,13 @@ function watch(compass: WebCompass) {
   const headings: number[] = [];
   const errors: SensorError[] = [];
   const accuracies: (number | undefined)[] = [];
-  const cancel = compass.watchHeading((h) => { headings.push(h.heading); accuracies.push(h.accuracy); }, (e) => errors.push(e));
+  const cancel = compass.watchHeading(
+    (h) => {
+      headings.push(h.heading);
+      accuracies.push(h.accuracy);
+    },
+    (e) => errors.push(e),
+  );
   return { headings, accuracies, errors, cancel };
 }
 
@@ -60,7 +69,12 @@ describe('headings from orientation', () => {
     const tilt = [Math.sin((80 * Math.PI) / 360), 0, 0, Math.cos((80 * Math.PI) / 360)];
     const [tx, ty, tz, tw] = tilt;
     const [hx, hy, hz, hw] = flatQuaternion(90);
-    const turned = [hw * tx + hx * tw + hy * tz - hz * ty, hw * ty - hx * tz + hy * tw + hz * tx, hw * tz + hx * ty - hy * tx + hz * tw, hw * tw - hx * tx - hy * ty - hz * tz];
+    const turned = [
+      hw * tx + hx * tw + hy * tz - hz * ty,
+      hw * ty - hx * tz + hy * tw + hz * tx,
+      hw * tz + hx * ty - hy * tx + hz * tw,
+      hw * tw - hx * tx - hy * ty - hz * tz,
+    ];
     expect(headingOfQuaternion(turned)).toBeCloseTo(90, 9);
   });
 
@@ -73,7 +87,13 @@ describe('headings from orientation', () => {
     expect(headingOfEuler(alpha, beta)).toBeCloseTo(heading, 9);
   });
 
-  it.each([[-10, 350], [360, 0], [725, 5], [-0, 0], [-1e-14, 0]])('%d° is brought to %d°', (degrees, normal) => {
+  it.each([
+    [-10, 350],
+    [360, 0],
+    [725, 5],
+    [-0, 0],
+    [-1e-14, 0],
+  ])('%d° is brought to %d°', (degrees, normal) => {
     expect(normalizeDegrees(degrees)).toBeCloseTo(normal, 9);
     expect(normalizeDegrees(degrees)).toBeLessThan(360);
   });
@@ -89,7 +109,10 @@ describe('the browser compass', () => {
 
   it('falls back to deviceorientationabsolute when the sensor is missing', async () => {
     FakeOrientationSensor.failWith = 'NotReadableError';
-    const scope: CompassScope = Object.assign(new EventTarget(), { AbsoluteOrientationSensor: FakeOrientationSensor, ondeviceorientationabsolute: null });
+    const scope: CompassScope = Object.assign(new EventTarget(), {
+      AbsoluteOrientationSensor: FakeOrientationSensor,
+      ondeviceorientationabsolute: null,
+    });
     const { headings, errors } = watch(new WebCompass(scope));
     await vi.advanceTimersByTimeAsync(0);
     scope.dispatchEvent(orientationEvent('deviceorientationabsolute', { alpha: 90, beta: 0, absolute: true }));
@@ -99,8 +122,18 @@ describe('the browser compass', () => {
 
   it.each([
     ["Safari's compass heading", { webkitCompassHeading: 123, alpha: 7, absolute: false }, 123, undefined],
-    ["Safari's compass heading and its accuracy", { webkitCompassHeading: 123, webkitCompassAccuracy: 25, alpha: 7 }, 123, 25],
-    ["Safari's compass heading called invalid", { webkitCompassHeading: 5, webkitCompassAccuracy: -1, alpha: 7 }, 5, -1],
+    [
+      "Safari's compass heading and its accuracy",
+      { webkitCompassHeading: 123, webkitCompassAccuracy: 25, alpha: 7 },
+      123,
+      25,
+    ],
+    [
+      "Safari's compass heading called invalid",
+      { webkitCompassHeading: 5, webkitCompassAccuracy: -1, alpha: 7 },
+      5,
+      -1,
+    ],
     ['absolute angles', { alpha: 30, beta: 0, absolute: true }, 330, undefined],
   ])('reads %s from deviceorientation', (_name, fields, heading, accuracy) => {
     const scope: CompassScope = Object.assign(new EventTarget(), { DeviceOrientationEvent: {} });
@@ -138,6 +171,8 @@ describe('the browser compass', () => {
     expect(gated.needsAccessTap()).toBe(true);
     await expect(gated.requestAccess()).resolves.toBe(true);
     expect(gated.needsAccessTap()).toBe(false);
-    expect(new WebCompass(Object.assign(new EventTarget(), { DeviceOrientationEvent: {} })).needsAccessTap()).toBe(false);
+    expect(new WebCompass(Object.assign(new EventTarget(), { DeviceOrientationEvent: {} })).needsAccessTap()).toBe(
+      false,
+    );
   });
 });

@@ -1,5 +1,10 @@
 import type { SensorStream } from '../motion/definitions';
-import { firstAvailable, genericSensorSource, windowEventSource, type GenericSensorLike } from '../motion/sensor-sources';
+import {
+  firstAvailable,
+  genericSensorSource,
+  windowEventSource,
+  type GenericSensorLike,
+} from '../motion/sensor-sources';
 import type { CompassService, HeadingReading } from './definitions';
 import { headingOfEuler, headingOfQuaternion, normalizeDegrees } from './heading';
 
@@ -34,12 +39,16 @@ function isNumber(value: number | null | undefined): value is number {
 /** The heading of an `AbsoluteOrientationSensor` reading. */
 export function headingOfSensor(sensor: OrientationSensorLike): HeadingReading | undefined {
   const q = sensor.quaternion;
-  return q && q.length === 4 && q.every((part) => Number.isFinite(part)) ? { heading: headingOfQuaternion(q) } : undefined;
+  return q && q.length === 4 && q.every((part) => Number.isFinite(part))
+    ? { heading: headingOfQuaternion(q) }
+    : undefined;
 }
 
 /** The heading of a `deviceorientationabsolute` event. */
 export function headingOfAbsoluteEvent(event: OrientationEventLike): HeadingReading | undefined {
-  return isNumber(event.alpha) ? { heading: headingOfEuler(event.alpha, isNumber(event.beta) ? event.beta : 0) } : undefined;
+  return isNumber(event.alpha)
+    ? { heading: headingOfEuler(event.alpha, isNumber(event.beta) ? event.beta : 0) }
+    : undefined;
 }
 
 /** The heading of a `deviceorientation` event: Safari's compass heading with its accuracy, or absolute angles where the browser gives them. */
@@ -60,14 +69,22 @@ export class WebCompass implements CompassService {
     const Sensor = scope.AbsoluteOrientationSensor;
     this.watchHeading = firstAvailable([
       genericSensorSource(() => (Sensor ? new Sensor({ frequency: orientationHz }) : undefined), headingOfSensor),
-      windowEventSource('deviceorientationabsolute', () => 'ondeviceorientationabsolute' in scope, headingOfAbsoluteEvent, scope),
+      windowEventSource(
+        'deviceorientationabsolute',
+        () => 'ondeviceorientationabsolute' in scope,
+        headingOfAbsoluteEvent,
+        scope,
+      ),
       windowEventSource('deviceorientation', () => 'DeviceOrientationEvent' in scope, headingOfOrientationEvent, scope),
     ]);
   }
 
   needsAccessTap(): boolean {
-    return !this.granted && this.scope.AbsoluteOrientationSensor === undefined
-      && typeof this.scope.DeviceOrientationEvent?.requestPermission === 'function';
+    return (
+      !this.granted &&
+      this.scope.AbsoluteOrientationSensor === undefined &&
+      typeof this.scope.DeviceOrientationEvent?.requestPermission === 'function'
+    );
   }
 
   async requestAccess(): Promise<boolean> {

@@ -3,8 +3,15 @@ import { androidSdkLevel } from './android-sdk';
 import { buildPackageFacts, localeNameOf } from './package-facts';
 import { pageStorage, type KeyValueStorage } from '../preferences/web';
 
-interface UADataValues { platform?: string; platformVersion?: string; model?: string }
-interface UAData { platform: string; getHighEntropyValues(hints: string[]): Promise<UADataValues> }
+interface UADataValues {
+  platform?: string;
+  platformVersion?: string;
+  model?: string;
+}
+interface UAData {
+  platform: string;
+  getHighEntropyValues(hints: string[]): Promise<UADataValues>;
+}
 
 const idKey = 'glowmate.platform.device-id';
 
@@ -33,7 +40,13 @@ export class WebDevice implements DeviceService {
       const androidRelease = trimRelease(release || android?.[1] || '');
       if (!model) model = /Android[^;)]*;\s*([^;)]+?)(?:\sBuild|\))/.exec(agent)?.[1]?.trim() ?? '';
       if (model === 'K') model = '';
-      return { os: 'android', osName: 'Android', release: androidRelease, sdkInt: androidSdkLevel(androidRelease), model };
+      return {
+        os: 'android',
+        osName: 'Android',
+        release: androidRelease,
+        sdkInt: androidSdkLevel(androidRelease),
+        model,
+      };
     }
     const osName = platform || guessPlatform(agent);
     const shortRelease = trimRelease(release);

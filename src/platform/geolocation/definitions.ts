@@ -23,6 +23,11 @@ export interface GeolocationService {
 /** Whether a position lies on the Earth; the device's answers are checked before use. */
 export function isPlausiblePosition(position: GeoPosition): boolean {
   const { latitude, longitude, altitude } = position;
-  return Number.isFinite(latitude) && Math.abs(latitude) <= 90 && Number.isFinite(longitude) && Math.abs(longitude) <= 180
-    && (altitude === undefined || Number.isFinite(altitude));
+  return (
+    Number.isFinite(latitude) &&
+    Math.abs(latitude) <= 90 &&
+    Number.isFinite(longitude) &&
+    Math.abs(longitude) <= 180 &&
+    (altitude === undefined || Number.isFinite(altitude))
+  );
 }

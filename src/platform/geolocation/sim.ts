@@ -30,8 +30,12 @@ export class SimGeolocation implements GeolocationService {
   deviceApi(): SimGeolocationApi {
     const sim = this;
     return {
-      set: (answer: SimPositionAnswer) => { sim.answer = answer; },
-      get asked() { return sim.asked; },
+      set: (answer: SimPositionAnswer) => {
+        sim.answer = answer;
+      },
+      get asked() {
+        return sim.asked;
+      },
     };
   }
 }

@@ -19,7 +19,11 @@ export interface GeolocationLike {
 /** The browser's Geolocation API, a coarse position being enough. */
 export class WebGeolocation implements GeolocationService {
   /** `null` stands for a browser without the Geolocation API. */
-  constructor(private readonly geolocation: GeolocationLike | null = typeof navigator === 'undefined' ? null : navigator.geolocation ?? null) {}
+  constructor(
+    private readonly geolocation: GeolocationLike | null = typeof navigator === 'undefined'
+      ? null
+      : (navigator.geolocation ?? null),
+  ) {}
 
   currentPosition(): Promise<PositionOutcome> {
     const geolocation = this.geolocation;
@@ -28,9 +32,10 @@ export class WebGeolocation implements GeolocationService {
       try {
         geolocation.getCurrentPosition(
           ({ coords }) => {
-            const position: GeoPosition = coords.altitude === null || coords.altitude === undefined
-              ? { latitude: coords.latitude, longitude: coords.longitude }
-              : { latitude: coords.latitude, longitude: coords.longitude, altitude: coords.altitude };
+            const position: GeoPosition =
+              coords.altitude === null || coords.altitude === undefined
+                ? { latitude: coords.latitude, longitude: coords.longitude }
+                : { latitude: coords.latitude, longitude: coords.longitude, altitude: coords.altitude };
             resolve(isPlausiblePosition(position) ? { kind: 'position', position } : { kind: 'unavailable' });
           },
           (error) => resolve(error.code === permissionDenied ? { kind: 'refused' } : { kind: 'unavailable' }),

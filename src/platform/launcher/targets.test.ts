@@ -7,7 +7,11 @@ describe('launch targets', () => {
     ['https://example.com/a?b=1', false, 'https://example.com/a?b=1'],
     ['http://example.com/', true, 'http://example.com/'],
     ['market://details?id=app.glowmate.flashlight', true, 'market://details?id=app.glowmate.flashlight'],
-    ['market://details?id=app.glowmate.flashlight', false, 'https://play.google.com/store/apps/details?id=app.glowmate.flashlight'],
+    [
+      'market://details?id=app.glowmate.flashlight',
+      false,
+      'https://play.google.com/store/apps/details?id=app.glowmate.flashlight',
+    ],
     ['market://details?id=a%26b', false, 'https://play.google.com/store/apps/details?id=a%26b'],
   ])('%s (Android %s) opens %s', (address, android, opened) => {
     expect(launchTarget(new URL(address), android)?.href).toBe(opened);

@@ -21,8 +21,12 @@ export class WebLifecycle implements LifecycleService {
         listener('resumed');
       }
     };
-    const pagehide = (event: PageTransitionEvent) => { if (!event.persisted) listener('detached'); };
-    const pageshow = (event: PageTransitionEvent) => { if (event.persisted) listener('resumed'); };
+    const pagehide = (event: PageTransitionEvent) => {
+      if (!event.persisted) listener('detached');
+    };
+    const pageshow = (event: PageTransitionEvent) => {
+      if (event.persisted) listener('resumed');
+    };
     const freeze = () => listener('paused');
     const resume = () => listener('resumed');
     document.addEventListener('visibilitychange', visibility);

@@ -33,7 +33,14 @@ export function canonicalLanguageCode(code: string): string {
   return canonical;
 }
 
-const deprecatedCountries: Readonly<Record<string, string>> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
+const deprecatedCountries: Readonly<Record<string, string>> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+};
 
 /** A deprecated country code replaced by its current one (BU → MM, ZR → CD, …); any other is unchanged. */
 export function canonicalCountryCode(code: string): string {

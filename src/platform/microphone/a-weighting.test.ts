@@ -12,7 +12,7 @@ describe('the A-curve', () => {
     expect(Math.abs(aWeightingDb(frequency) - gain)).toBeLessThanOrEqual(0.1);
   });
 
-  it('takes a tone\'s own weight off its spectrum, whatever the spectrum\'s reference', () => {
+  it("takes a tone's own weight off its spectrum, whatever the spectrum's reference", () => {
     const binHz = 10;
     const spectrum = Array.from({ length: 2048 }, () => Number.NEGATIVE_INFINITY);
     spectrum[10] = -40;
@@ -27,6 +27,11 @@ describe('the A-curve', () => {
     spectrum[1000] = -30;
     const expected = 10 * Math.log10((10 ** (aWeightingDb(1000) / 10) + 10 ** (aWeightingDb(10000) / 10)) / 2);
     expect(aWeightingCorrection(spectrum, 10)).toBeCloseTo(expected, 9);
-    expect(aWeightingCorrection(spectrum.map(() => Number.NEGATIVE_INFINITY), 10)).toBe(0);
+    expect(
+      aWeightingCorrection(
+        spectrum.map(() => Number.NEGATIVE_INFINITY),
+        10,
+      ),
+    ).toBe(0);
   });
 });

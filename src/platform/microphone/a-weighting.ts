@@ -1,8 +1,8 @@
 /** The A-curve's gain in dB at a frequency in Hz (IEC 61672-1), 0 dB at 1 kHz; minus infinity at 0 Hz. */
 export function aWeightingDb(frequency: number): number {
   const f2 = frequency * frequency;
-  const ra = (12194 ** 2 * f2 * f2)
-    / ((f2 + 20.6 ** 2) * Math.sqrt((f2 + 107.7 ** 2) * (f2 + 737.9 ** 2)) * (f2 + 12194 ** 2));
+  const ra =
+    (12194 ** 2 * f2 * f2) / ((f2 + 20.6 ** 2) * Math.sqrt((f2 + 107.7 ** 2) * (f2 + 737.9 ** 2)) * (f2 + 12194 ** 2));
   return 20 * Math.log10(ra) + 2.0;
 }
 

@@ -13,11 +13,22 @@ export const microphoneChoice: ServiceChoice<RecorderFactory> = {
   sim: ({ permissions }) => {
     const microphone = new SimMicrophone(permissions);
     extendDeviceApi('recorder', {
-      setLevel: (dbfs: number) => { microphone.level = dbfs; },
-      get level() { return microphone.level; },
-      get recording() { return microphone.openCount > 0; },
+      setLevel: (dbfs: number) => {
+        microphone.level = dbfs;
+      },
+      get level() {
+        return microphone.level;
+      },
+      get recording() {
+        return microphone.openCount > 0;
+      },
       setProcessing: (processing: Partial<InputProcessing>) => {
-        microphone.processing = { echoCancellation: false, noiseSuppression: false, autoGainControl: false, ...processing };
+        microphone.processing = {
+          echoCancellation: false,
+          noiseSuppression: false,
+          autoGainControl: false,
+          ...processing,
+        };
       },
     });
     return () => microphone.createRecorder();

@@ -6,8 +6,12 @@ import { WebRecorder } from './web';
 class FakeTrack {
   static settings: MediaTrackSettings = {};
   readyState: 'live' | 'ended' = 'live';
-  stop(): void { this.readyState = 'ended'; }
-  getSettings(): MediaTrackSettings { return FakeTrack.settings; }
+  stop(): void {
+    this.readyState = 'ended';
+  }
+  getSettings(): MediaTrackSettings {
+    return FakeTrack.settings;
+  }
 }
 
 /** The parts of Web Audio the recorder builds its graph from; the analyser hears a constant sample. */
@@ -20,13 +24,19 @@ class FakeAudioContext {
   state: 'running' | 'suspended' | 'closed' = FakeAudioContext.startState;
   resumes = 0;
   sampleRate = 327680;
-  constructor() { FakeAudioContext.made.push(this); }
-  createMediaStreamSource() { return { connect: () => undefined, disconnect: () => undefined }; }
+  constructor() {
+    FakeAudioContext.made.push(this);
+  }
+  createMediaStreamSource() {
+    return { connect: () => undefined, disconnect: () => undefined };
+  }
   createAnalyser() {
     return {
       fftSize: 0,
       smoothingTimeConstant: 0.8,
-      get frequencyBinCount() { return this.fftSize / 2; },
+      get frequencyBinCount() {
+        return this.fftSize / 2;
+      },
       getFloatTimeDomainData: (samples: Float32Array) => samples.fill(FakeAudioContext.sample),
       getFloatFrequencyData: (spectrum: Float32Array) => {
         spectrum.fill(Number.NEGATIVE_INFINITY);
@@ -38,22 +48,28 @@ class FakeAudioContext {
     this.resumes += 1;
     return Promise.resolve();
   }
-  close() { this.state = 'closed'; return Promise.resolve(); }
+  close() {
+    this.state = 'closed';
+    return Promise.resolve();
+  }
 }
 
 function fakeMicrophone() {
   const tracks: FakeTrack[] = [];
   const answers: { resolve: () => void; reject: (error: unknown) => void }[] = [];
-  const getUserMedia = vi.fn(() => new Promise((resolve, reject) => {
-    const track = new FakeTrack();
-    answers.push({
-      resolve: () => {
-        tracks.push(track);
-        resolve({ getTracks: () => [track], getAudioTracks: () => [track] });
-      },
-      reject,
-    });
-  }));
+  const getUserMedia = vi.fn(
+    () =>
+      new Promise((resolve, reject) => {
+        const track = new FakeTrack();
+        answers.push({
+          resolve: () => {
+            tracks.push(track);
+            resolve({ getTracks: () => [track], getAudioTracks: () => [track] });
+          },
+          reject,
+        });
+      }),
+  );
   vi.stubGlobal('navigator', { mediaDevices: { getUserMedia } });
   vi.stubGlobal('AudioContext', FakeAudioContext);
   const answer = async () => {
@@ -102,8 +118,16 @@ describe('WebRecorder', () => {
   });
 
   it.each<[string, MediaTrackSettings, object]>([
-    ['all off as asked', { echoCancellation: false, noiseSuppression: false, autoGainControl: false }, { echoCancellation: false, noiseSuppression: false, autoGainControl: false }],
-    ['noise suppression kept on', { echoCancellation: false, noiseSuppression: true, autoGainControl: false }, { echoCancellation: false, noiseSuppression: true, autoGainControl: false }],
+    [
+      'all off as asked',
+      { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+      { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+    ],
+    [
+      'noise suppression kept on',
+      { echoCancellation: false, noiseSuppression: true, autoGainControl: false },
+      { echoCancellation: false, noiseSuppression: true, autoGainControl: false },
+    ],
     ['settings not reported', {}, { echoCancellation: false, noiseSuppression: false, autoGainControl: false }],
   ])('reads back the processing from the track: %s', async (_name, settings, processing) => {
     FakeTrack.settings = settings;

@@ -28,7 +28,9 @@ const gestureEvents = ['pointerdown', 'keydown', 'touchend'] as const;
 function resumeOnGesture(context: AudioContext): () => void {
   const target = typeof window === 'undefined' ? undefined : window;
   if (!target || context.state === 'running') return () => undefined;
-  const resume = () => { context.resume().catch(() => undefined); };
+  const resume = () => {
+    context.resume().catch(() => undefined);
+  };
   for (const type of gestureEvents) target.addEventListener(type, resume, { capture: true, passive: true });
   return () => {
     for (const type of gestureEvents) target.removeEventListener(type, resume, { capture: true });
@@ -109,7 +111,10 @@ export class WebRecorder implements RecorderService {
       analyser.smoothingTimeConstant = 0;
       source.connect(analyser);
       this.capture = {
-        stream, context, source, analyser,
+        stream,
+        context,
+        source,
+        analyser,
         samples: new Float32Array(analyser.fftSize),
         spectrum: new Float32Array(analyser.frequencyBinCount),
         stopWaitingForTap: resumeOnGesture(context),
@@ -121,8 +126,11 @@ export class WebRecorder implements RecorderService {
 
   async isRecording(): Promise<boolean> {
     const capture = this.capture;
-    return capture !== undefined && capture.context.state !== 'closed'
-      && capture.stream.getAudioTracks().some((track) => track.readyState === 'live');
+    return (
+      capture !== undefined &&
+      capture.context.state !== 'closed' &&
+      capture.stream.getAudioTracks().some((track) => track.readyState === 'live')
+    );
   }
 
   async getAmplitude(weighting: FrequencyWeighting = 'Z'): Promise<Amplitude> {

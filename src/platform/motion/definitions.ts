@@ -10,7 +10,10 @@ export type SensorErrorKind = 'unavailable' | 'denied' | 'failed';
 
 /** The error that ends a sensor stream. */
 export class SensorError extends Error {
-  constructor(readonly kind: SensorErrorKind, message: string) {
+  constructor(
+    readonly kind: SensorErrorKind,
+    message: string,
+  ) {
     super(message);
     this.name = 'SensorError';
   }

@@ -4,7 +4,10 @@ import { SensorError, type SensorErrorKind, type SensorStream } from './definiti
  * One way of reading a sensor in this browser. It returns its cancel function, or undefined when the
  * browser does not offer that way at all. It may report an error at once, before it returns.
  */
-export type SensorSource<T> = (onReading: (reading: T) => void, onError: (error: SensorError) => void) => (() => void) | undefined;
+export type SensorSource<T> = (
+  onReading: (reading: T) => void,
+  onError: (error: SensorError) => void,
+) => (() => void) | undefined;
 
 /** The part of the Generic Sensor API (`Accelerometer`, `GravitySensor`, …) that is used here. */
 export interface GenericSensorLike extends EventTarget {
@@ -23,15 +26,19 @@ export function sensorErrorKind(name: string | undefined): SensorErrorKind {
 }
 
 function errorOf(thrown: unknown): SensorError {
-  const name = thrown instanceof Error || (typeof thrown === 'object' && thrown !== null && 'name' in thrown)
-    ? String((thrown as { name?: unknown }).name)
-    : undefined;
+  const name =
+    thrown instanceof Error || (typeof thrown === 'object' && thrown !== null && 'name' in thrown)
+      ? String((thrown as { name?: unknown }).name)
+      : undefined;
   const message = thrown instanceof Error ? thrown.message : String(thrown);
   return new SensorError(sensorErrorKind(name), message || 'sensor error');
 }
 
 /** A Generic Sensor source: `create` makes the sensor (undefined where the browser has no such class). */
-export function genericSensorSource<S extends GenericSensorLike, T>(create: () => S | undefined, read: (sensor: S) => T | undefined): SensorSource<T> {
+export function genericSensorSource<S extends GenericSensorLike, T>(
+  create: () => S | undefined,
+  read: (sensor: S) => T | undefined,
+): SensorSource<T> {
   return (onReading, onError) => {
     let sensor: S | undefined;
     try {
@@ -98,7 +105,9 @@ export function windowEventSource<E extends Event, T>(
       heard = true;
       onReading(value);
     };
-    const silence = setTimeout(() => { if (!heard) missing(); }, silentSensorMs);
+    const silence = setTimeout(() => {
+      if (!heard) missing();
+    }, silentSensorMs);
     target.addEventListener(type, listener);
     return stop;
   };
@@ -117,18 +126,25 @@ export function firstAvailable<T>(sources: readonly SensorSource<T>[]): SensorSt
     const fail = (error: SensorError) => {
       if (ended) return;
       ended = true;
-      queueMicrotask(() => { if (!cancelled) onError(error); });
+      queueMicrotask(() => {
+        if (!cancelled) onError(error);
+      });
     };
     const startFrom = (index: number, lastMissing?: SensorError) => {
       for (let i = index; i < sources.length; i += 1) {
         let failedAtOnce: SensorError | undefined;
         let started = false;
-        const cancel = sources[i]((reading) => { if (!ended) onReading(reading); }, (error) => {
-          if (ended) return;
-          if (!started) failedAtOnce = error;
-          else if (error.kind === 'unavailable') startFrom(i + 1, error);
-          else fail(error);
-        });
+        const cancel = sources[i](
+          (reading) => {
+            if (!ended) onReading(reading);
+          },
+          (error) => {
+            if (ended) return;
+            if (!started) failedAtOnce = error;
+            else if (error.kind === 'unavailable') startFrom(i + 1, error);
+            else fail(error);
+          },
+        );
         started = true;
         if (cancel === undefined) continue;
         if (failedAtOnce?.kind === 'unavailable') {

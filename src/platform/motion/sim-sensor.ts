@@ -24,11 +24,17 @@ export class SimSensor<T> {
     const watcher = { onReading, onError };
     if (!this.available) {
       let cancelled = false;
-      queueMicrotask(() => { if (!cancelled) onError(this.missing()); });
-      return () => { cancelled = true; };
+      queueMicrotask(() => {
+        if (!cancelled) onError(this.missing());
+      });
+      return () => {
+        cancelled = true;
+      };
     }
     this.watchers.add(watcher);
-    return () => { this.watchers.delete(watcher); };
+    return () => {
+      this.watchers.delete(watcher);
+    };
   };
 
   /** How many streams are open now. */
@@ -69,7 +75,9 @@ export class SimSensor<T> {
       emit: (sent: Sent) => sensor.emit(prepare(sent)),
       setAvailable: (available: boolean) => sensor.setAvailable(available),
       fail: (message: string) => sensor.fail(message),
-      get listening() { return sensor.listening; },
+      get listening() {
+        return sensor.listening;
+      },
     };
   }
 }

@@ -51,7 +51,10 @@ function motionEvent(fields: object): Event {
 function watch(stream: WebMotion['watchGravity']) {
   const readings: AxisReading[] = [];
   const errors: SensorError[] = [];
-  const cancel = stream((r) => readings.push(r), (e) => errors.push(e));
+  const cancel = stream(
+    (r) => readings.push(r),
+    (e) => errors.push(e),
+  );
   return { readings, errors, cancel };
 }
 
@@ -63,7 +66,10 @@ afterEach(() => vi.useRealTimers());
 
 describe('gravity in the browser', () => {
   it('reads the gravity sensor at 60 Hz and stops it when cancelled', () => {
-    const scope: MotionScope = Object.assign(new EventTarget(), { GravitySensor: sensorClass(), Accelerometer: sensorClass() });
+    const scope: MotionScope = Object.assign(new EventTarget(), {
+      GravitySensor: sensorClass(),
+      Accelerometer: sensorClass(),
+    });
     const { readings, cancel } = watch(new WebMotion(scope).watchGravity);
     const [sensor] = FakeSensor.made;
     expect(sensor.options).toEqual({ frequency: 60 });
@@ -92,7 +98,10 @@ describe('gravity in the browser', () => {
     ['a refusal', 'NotAllowedError', 'denied'],
     ['a failure', 'AbortError', 'failed'],
   ])('ends the stream on %s without trying further', async (_name, errorName, kind) => {
-    const scope: MotionScope = Object.assign(new EventTarget(), { GravitySensor: sensorClass(errorName), Accelerometer: sensorClass() });
+    const scope: MotionScope = Object.assign(new EventTarget(), {
+      GravitySensor: sensorClass(errorName),
+      Accelerometer: sensorClass(),
+    });
     const { errors } = watch(new WebMotion(scope).watchGravity);
     await vi.advanceTimersByTimeAsync(0);
     expect(FakeSensor.made).toHaveLength(1);
@@ -101,7 +110,11 @@ describe('gravity in the browser', () => {
 
   it('tells of a missing sensor after the caller holds its cancel function, where the construction itself is refused', async () => {
     const scope: MotionScope = Object.assign(new EventTarget(), {
-      GravitySensor: class { constructor() { throw Object.assign(new Error('blocked'), { name: 'SecurityError' }); } } as never,
+      GravitySensor: class {
+        constructor() {
+          throw Object.assign(new Error('blocked'), { name: 'SecurityError' });
+        }
+      } as never,
     });
     const { errors } = watch(new WebMotion(scope).watchGravity);
     expect(errors).toEqual([]);
@@ -157,13 +170,20 @@ describe('motion access', () => {
     expect(gated.needsAccessTap()).toBe(true);
     await expect(gated.requestAccess()).resolves.toBe(true);
     expect(gated.needsAccessTap()).toBe(false);
-    const withSensors = new WebMotion(Object.assign(new EventTarget(), { Accelerometer: sensorClass(), DeviceMotionEvent: { requestPermission } }));
+    const withSensors = new WebMotion(
+      Object.assign(new EventTarget(), { Accelerometer: sensorClass(), DeviceMotionEvent: { requestPermission } }),
+    );
     expect(withSensors.needsAccessTap()).toBe(false);
   });
 
   it.each([
     ['refuses', async () => 'denied'],
-    ['throws', async () => { throw new Error('not from a tap'); }],
+    [
+      'throws',
+      async () => {
+        throw new Error('not from a tap');
+      },
+    ],
   ])('answers no when the browser %s', async (_name, requestPermission) => {
     const motion = new WebMotion(Object.assign(new EventTarget(), { DeviceMotionEvent: { requestPermission } }));
     await expect(motion.requestAccess()).resolves.toBe(false);

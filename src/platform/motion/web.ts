@@ -1,5 +1,11 @@
 import type { AxisReading, MotionService, SensorStream } from './definitions';
-import { firstAvailable, genericSensorSource, windowEventSource, type GenericSensorLike, type SensorSource } from './sensor-sources';
+import {
+  firstAvailable,
+  genericSensorSource,
+  windowEventSource,
+  type GenericSensorLike,
+  type SensorSource,
+} from './sensor-sources';
 
 /** A Generic Sensor with three axes (`GravitySensor`, `Accelerometer`, `Gyroscope`). */
 interface AxisSensor extends GenericSensorLike {
@@ -48,11 +54,18 @@ export function gravityOfMotion(event: MotionEventLike): AxisReading | undefined
 export function ratesOfMotion(event: MotionEventLike): AxisReading | undefined {
   const r = event.rotationRate;
   if (!r || !finite(r.alpha, r.beta, r.gamma)) return undefined;
-  return { x: (r.beta as number) * radiansPerDegree, y: (r.gamma as number) * radiansPerDegree, z: (r.alpha as number) * radiansPerDegree };
+  return {
+    x: (r.beta as number) * radiansPerDegree,
+    y: (r.gamma as number) * radiansPerDegree,
+    z: (r.alpha as number) * radiansPerDegree,
+  };
 }
 
 function axisSensorSource(type: AxisSensorClass | undefined, frequency?: number): SensorSource<AxisReading> {
-  return genericSensorSource(() => (type ? new type(frequency === undefined ? undefined : { frequency }) : undefined), axesOf);
+  return genericSensorSource(
+    () => (type ? new type(frequency === undefined ? undefined : { frequency }) : undefined),
+    axesOf,
+  );
 }
 
 /** The motion sensors through the Generic Sensor API, else `devicemotion`. */

@@ -11,9 +11,15 @@ export const orientationChoice: ServiceChoice<OrientationService> = {
   sim: () => {
     const sim = new SimOrientation(typeof document === 'undefined' ? undefined : documentPageTurn());
     extendDeviceApi('orientation', {
-      get locked() { return sim.locked; },
-      get requests() { return [...sim.requests]; },
-      setLatency(ms: number) { sim.latency = ms; },
+      get locked() {
+        return sim.locked;
+      },
+      get requests() {
+        return [...sim.requests];
+      },
+      setLatency(ms: number) {
+        sim.latency = ms;
+      },
     });
     return sim;
   },

@@ -21,7 +21,12 @@ describe('simulated orientation', () => {
 
   it('shows landscape on the page sideways and gives the page its earlier turn back', async () => {
     let turn: PageTurn = 'upright';
-    const sim = new SimOrientation({ current: () => turn, set: (next) => { turn = next; } });
+    const sim = new SimOrientation({
+      current: () => turn,
+      set: (next) => {
+        turn = next;
+      },
+    });
     await sim.landscapeLeft();
     await sim.landscapeLeft();
     expect(turn).toBe('sideways');

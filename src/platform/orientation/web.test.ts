@@ -23,9 +23,23 @@ function browser(canLock: boolean, fullscreenMs = 0) {
       fullscreen = false;
     },
     isFullscreen: () => fullscreen,
-    page: { current: () => turn, set: (next) => { turn = next; } },
+    page: {
+      current: () => turn,
+      set: (next) => {
+        turn = next;
+      },
+    },
   };
-  return { orientation: new WebOrientation(ports, (reason) => reasons.push(reason)), log, reasons, turn: () => turn, fullscreen: () => fullscreen, setFullscreen: (on: boolean) => { fullscreen = on; } };
+  return {
+    orientation: new WebOrientation(ports, (reason) => reasons.push(reason)),
+    log,
+    reasons,
+    turn: () => turn,
+    fullscreen: () => fullscreen,
+    setFullscreen: (on: boolean) => {
+      fullscreen = on;
+    },
+  };
 }
 
 describe('browser orientation', () => {
@@ -39,13 +53,18 @@ describe('browser orientation', () => {
     await landscape;
     expect(b.turn()).toBe('none');
     await b.orientation.portraitUp();
-    expect(b.log).toEqual(['enter full screen', 'lock landscape-primary', 'leave full screen', 'lock portrait-primary']);
+    expect(b.log).toEqual([
+      'enter full screen',
+      'lock landscape-primary',
+      'leave full screen',
+      'lock portrait-primary',
+    ]);
     expect(b.turn()).toBe('none');
     expect(b.fullscreen()).toBe(false);
     expect(b.reasons).toEqual([]);
   });
 
-  it('turns the page by the style sheet where the lock is refused, and back to the shell\'s upright turn', async () => {
+  it("turns the page by the style sheet where the lock is refused, and back to the shell's upright turn", async () => {
     const b = browser(false);
     const landscape = b.orientation.landscapeLeft();
     await vi.runAllTimersAsync();

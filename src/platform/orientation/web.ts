@@ -26,7 +26,9 @@ function browserPorts(): OrientationPorts {
   const orientation = screen.orientation as LockableOrientation | undefined;
   const root = document.documentElement;
   return {
-    lock: orientation?.lock ? (wanted) => (orientation.lock as (o: string) => Promise<void>).call(orientation, wanted) : undefined,
+    lock: orientation?.lock
+      ? (wanted) => (orientation.lock as (o: string) => Promise<void>).call(orientation, wanted)
+      : undefined,
     requestFullscreen: root.requestFullscreen ? () => root.requestFullscreen({ navigationUI: 'hide' }) : undefined,
     exitFullscreen: document.exitFullscreen ? () => document.exitFullscreen() : undefined,
     isFullscreen: () => Boolean(document.fullscreenElement),

@@ -2,9 +2,17 @@ import type { PermissionKind, PermissionService, PermissionState } from './defin
 
 /** Permissions the simulated device grants or refuses. */
 export class SimPermissions implements PermissionService {
-  readonly states: Record<PermissionKind, PermissionState> = { phone: 'denied', camera: 'granted', microphone: 'granted' };
+  readonly states: Record<PermissionKind, PermissionState> = {
+    phone: 'denied',
+    camera: 'granted',
+    microphone: 'granted',
+  };
   /** What a request turns a permission into. */
-  readonly answers: Record<PermissionKind, PermissionState> = { phone: 'granted', camera: 'granted', microphone: 'granted' };
+  readonly answers: Record<PermissionKind, PermissionState> = {
+    phone: 'granted',
+    camera: 'granted',
+    microphone: 'granted',
+  };
   readonly requests: PermissionKind[] = [];
 
   async status(kind: PermissionKind): Promise<PermissionState> {

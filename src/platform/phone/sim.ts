@@ -36,7 +36,8 @@ export class SimPhoneState implements PhoneStateService {
 
   /** Reports a call state to every subscription; a state the phone does not have is refused. */
   setState(status: PhoneStatus): void {
-    if (!phoneStatuses.includes(status)) throw new Error(`unknown phone state ${String(status)}: use ${phoneStatuses.join(', ')}`);
+    if (!phoneStatuses.includes(status))
+      throw new Error(`unknown phone state ${String(status)}: use ${phoneStatuses.join(', ')}`);
     this.status = status;
     for (const { listener } of [...this.subscriptions]) listener({ status });
   }

@@ -11,8 +11,12 @@ function memoryStorage(): KeyValueStorage {
   const entries = new Map<string, string>();
   return {
     getItem: (key) => entries.get(key) ?? null,
-    setItem: (key, value) => { entries.set(key, String(value)); },
-    removeItem: (key) => { entries.delete(key); },
+    setItem: (key, value) => {
+      entries.set(key, String(value));
+    },
+    removeItem: (key) => {
+      entries.delete(key);
+    },
   };
 }
 

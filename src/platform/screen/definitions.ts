@@ -19,7 +19,10 @@ export function checkBrightness(value: number): void {
 export class AwakeHolds {
   private count = 0;
 
-  constructor(private readonly acquire: () => void, private readonly release: () => void) {}
+  constructor(
+    private readonly acquire: () => void,
+    private readonly release: () => void,
+  ) {}
 
   /** Whether anyone holds the lock. */
   get held(): boolean {

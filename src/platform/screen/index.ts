@@ -10,11 +10,21 @@ export const screenChoice: ServiceChoice<ScreenService> = {
   sim: () => {
     const sim = new SimScreen();
     extendDeviceApi('screen', {
-      get brightness() { return sim.brightness; },
-      get awake() { return sim.awake; },
-      get history() { return [...sim.history]; },
-      setSystemBrightness(value: number) { sim.systemBrightness = value; },
-      setFailing(failing: boolean) { sim.failing = failing; },
+      get brightness() {
+        return sim.brightness;
+      },
+      get awake() {
+        return sim.awake;
+      },
+      get history() {
+        return [...sim.history];
+      },
+      setSystemBrightness(value: number) {
+        sim.systemBrightness = value;
+      },
+      setFailing(failing: boolean) {
+        sim.failing = failing;
+      },
     });
     return sim;
   },

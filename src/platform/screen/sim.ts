@@ -10,7 +10,10 @@ export class SimScreen implements ScreenService {
   failing = false;
   /** Every brightness the app set, in order. */
   readonly history: number[] = [];
-  private readonly holds = new AwakeHolds(() => undefined, () => undefined);
+  private readonly holds = new AwakeHolds(
+    () => undefined,
+    () => undefined,
+  );
 
   /** The brightness the screen shows now. */
   get brightness(): number {

@@ -3,7 +3,15 @@ import { SimScreen } from './sim';
 import { darkestOverlay, WebScreen, type DimmingLayer, type WakeLockPort } from './web';
 
 function fakeLayer() {
-  const layer = { opacity: undefined as number | undefined, show: vi.fn((o: number) => { layer.opacity = o; }), remove: vi.fn(() => { layer.opacity = undefined; }) };
+  const layer = {
+    opacity: undefined as number | undefined,
+    show: vi.fn((o: number) => {
+      layer.opacity = o;
+    }),
+    remove: vi.fn(() => {
+      layer.opacity = undefined;
+    }),
+  };
   return layer satisfies DimmingLayer;
 }
 
@@ -20,17 +28,31 @@ function fakeWakeLock(options: { refuse?: boolean } = {}) {
         if (options.refuse) return Promise.reject(new DOMException('denied', 'NotAllowedError'));
         return new Promise((resolve) => grants.push(resolve));
       },
-      onVisible: (listener: () => void) => { visible = listener; return () => { visible = undefined; }; },
+      onVisible: (listener: () => void) => {
+        visible = listener;
+        return () => {
+          visible = undefined;
+        };
+      },
     } satisfies WakeLockPort,
     grantAll() {
       for (const grant of grants.splice(0)) {
         lock.held += 1;
         let released = false;
-        grant({ release: async () => { if (!released) { released = true; lock.held -= 1; } } });
+        grant({
+          release: async () => {
+            if (!released) {
+              released = true;
+              lock.held -= 1;
+            }
+          },
+        });
       }
     },
     becomeVisible: () => visible?.(),
-    get listening() { return visible !== undefined; },
+    get listening() {
+      return visible !== undefined;
+    },
   };
   return lock;
 }

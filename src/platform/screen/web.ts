@@ -43,7 +43,11 @@ export function documentDimmingLayer(doc: Document = document): DimmingLayer {
         layer.dataset.screenDim = '';
         layer.setAttribute('aria-hidden', 'true');
         Object.assign(layer.style, {
-          position: 'fixed', inset: '0', background: '#000', pointerEvents: 'none', zIndex: '2147483647',
+          position: 'fixed',
+          inset: '0',
+          background: '#000',
+          pointerEvents: 'none',
+          zIndex: '2147483647',
         });
         doc.body.append(layer);
       }
@@ -62,7 +66,9 @@ export function browserWakeLock(): WakeLockPort {
   return {
     request: () => nav.wakeLock?.request('screen'),
     onVisible(listener) {
-      const onChange = () => { if (document.visibilityState === 'visible') listener(); };
+      const onChange = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
       document.addEventListener('visibilitychange', onChange);
       return () => document.removeEventListener('visibilitychange', onChange);
     },
@@ -77,7 +83,10 @@ export class WebScreen implements ScreenService {
   private brightness = 1;
   private sentinel: Promise<WakeLockSentinelLike | undefined> | undefined;
   private stopVisible: (() => void) | undefined;
-  private readonly holds = new AwakeHolds(() => this.acquire(), () => this.releaseLock());
+  private readonly holds = new AwakeHolds(
+    () => this.acquire(),
+    () => this.releaseLock(),
+  );
 
   constructor(
     private readonly layer: DimmingLayer = documentDimmingLayer(),

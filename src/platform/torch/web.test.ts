@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { detectTorch, WebTorch, type TorchBrowser } from './web';
 
-interface FakeCamera { label?: string; torch?: boolean; facing?: string[] }
+interface FakeCamera {
+  label?: string;
+  torch?: boolean;
+  facing?: string[];
+}
 
 /** A browser with the given cameras, camera permission and torch support, where opening a camera fails as asked. */
 function browser({
@@ -17,11 +21,15 @@ function browser({
   const media = {
     getUserMedia,
     getSupportedConstraints: () => (torchConstraint ? { torch: true } : {}),
-    enumerateDevices: async () => cameras.map((c) => ({
-      kind: 'videoinput',
-      label: c.label ?? '',
-      getCapabilities: c.torch === undefined && c.facing === undefined ? undefined : () => ({ torch: c.torch, facingMode: c.facing }),
-    })),
+    enumerateDevices: async () =>
+      cameras.map((c) => ({
+        kind: 'videoinput',
+        label: c.label ?? '',
+        getCapabilities:
+          c.torch === undefined && c.facing === undefined
+            ? undefined
+            : () => ({ torch: c.torch, facingMode: c.facing }),
+      })),
     addEventListener: vi.fn(),
   } as unknown as MediaDevices;
   const permissions = {
@@ -39,16 +47,36 @@ const front = { label: 'camera2 1, facing front', facing: ['user'] };
 
 describe('detectTorch', () => {
   it.each([
-    ['no media devices at all', { port: { media: () => undefined, permissions: () => undefined } as TorchBrowser }, false],
+    [
+      'no media devices at all',
+      { port: { media: () => undefined, permissions: () => undefined } as TorchBrowser },
+      false,
+    ],
     ['a browser that cannot switch a torch', browser({ cameras: [back], torchConstraint: false }), false],
     ['no camera', browser({ cameras: [] }), false],
     ['the camera refused', browser({ cameras: [{}], permission: 'denied' }), false],
     ['cameras not asked for yet', browser({ cameras: [{}] }), undefined],
-    ['a permission the browser cannot tell, unnamed cameras', browser({ cameras: [{}], permission: 'unknown' }), undefined],
-    ['allowed, a camera that tells of its torch', browser({ cameras: [front, { ...back, torch: true }], permission: 'granted' }), true],
-    ['allowed, cameras that tell of no torch', browser({ cameras: [{ ...front, torch: false }], permission: 'granted' }), false],
+    [
+      'a permission the browser cannot tell, unnamed cameras',
+      browser({ cameras: [{}], permission: 'unknown' }),
+      undefined,
+    ],
+    [
+      'allowed, a camera that tells of its torch',
+      browser({ cameras: [front, { ...back, torch: true }], permission: 'granted' }),
+      true,
+    ],
+    [
+      'allowed, cameras that tell of no torch',
+      browser({ cameras: [{ ...front, torch: false }], permission: 'granted' }),
+      false,
+    ],
     ['allowed, only a front camera', browser({ cameras: [front], permission: 'granted' }), false],
-    ['allowed, a back camera that tells nothing of a torch', browser({ cameras: [front, back], permission: 'granted' }), undefined],
+    [
+      'allowed, a back camera that tells nothing of a torch',
+      browser({ cameras: [front, back], permission: 'granted' }),
+      undefined,
+    ],
   ])('%s', async (_name, { port }, expected) => {
     await expect(detectTorch(port)).resolves.toBe(expected);
   });

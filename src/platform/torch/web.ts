@@ -1,10 +1,16 @@
 import { AvailabilityListeners, type TorchAvailable, type TorchService } from './definitions';
 import { SerialQueue } from '../common/serial-queue';
 
-interface TorchCapabilities extends MediaTrackCapabilities { torch?: boolean }
-interface TorchConstraints extends MediaTrackSupportedConstraints { torch?: boolean }
+interface TorchCapabilities extends MediaTrackCapabilities {
+  torch?: boolean;
+}
+interface TorchConstraints extends MediaTrackSupportedConstraints {
+  torch?: boolean;
+}
 /** A video input that can tell its capabilities before it is opened (once the camera is allowed). */
-interface VideoInput extends MediaDeviceInfo { getCapabilities?: () => TorchCapabilities }
+interface VideoInput extends MediaDeviceInfo {
+  getCapabilities?: () => TorchCapabilities;
+}
 
 /** The browser APIs the torch reaches, replaceable for tests. */
 export interface TorchBrowser {
@@ -74,7 +80,8 @@ export class WebTorch implements TorchService {
 
   async availability(): Promise<TorchAvailable> {
     this.watch();
-    const held = this.track?.readyState === 'live' ? (this.track.getCapabilities?.() as TorchCapabilities | undefined) : undefined;
+    const held =
+      this.track?.readyState === 'live' ? (this.track.getCapabilities?.() as TorchCapabilities | undefined) : undefined;
     if (held) return held.torch === true;
     return this.learned ?? detectTorch(this.browser);
   }

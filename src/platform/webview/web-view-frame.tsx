@@ -3,7 +3,15 @@ import type { WebViewController } from './definitions';
 import { frameSandbox } from './web';
 
 /** The embedded browser: the controller's page in a sandboxed frame that fills its box. */
-export function WebViewFrame({ controller, title, class: className }: { controller: WebViewController; title: string; class?: string }) {
+export function WebViewFrame({
+  controller,
+  title,
+  class: className,
+}: {
+  controller: WebViewController;
+  title: string;
+  class?: string;
+}) {
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => (frame.current ? controller.attach(frame.current) : undefined), [controller]);
   const url = controller.url.value;

@@ -9,7 +9,8 @@ function setUp() {
     host as never,
   );
   const page = { name: 'page window' };
-  const post = (source: unknown, data: unknown) => host.dispatchEvent(Object.assign(new Event('message'), { source, data }));
+  const post = (source: unknown, data: unknown) =>
+    host.dispatchEvent(Object.assign(new Event('message'), { source, data }));
   return { controller, host, received, page, post };
 }
 

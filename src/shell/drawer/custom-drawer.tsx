@@ -53,15 +53,29 @@ function DrawerDialog({ navigator, exit }: { navigator: AppNavigator; exit: Draw
     if (leaving.current) return false;
     const element = dialog.current;
     const panel = element?.firstElementChild;
-    if (!element || !(panel instanceof HTMLElement) || typeof panel.animate !== 'function'
-      || matchMedia('(prefers-reduced-motion: reduce)').matches) return true;
+    if (
+      !element ||
+      !(panel instanceof HTMLElement) ||
+      typeof panel.animate !== 'function' ||
+      matchMedia('(prefers-reduced-motion: reduce)').matches
+    )
+      return true;
     const side = getComputedStyle(panel).direction === 'rtl' ? '100%' : '-100%';
-    const timing: KeyframeAnimationOptions = { duration: slideOutMs, easing: 'cubic-bezier(0.4, 0, 1, 1)', fill: 'forwards' };
+    const timing: KeyframeAnimationOptions = {
+      duration: slideOutMs,
+      easing: 'cubic-bezier(0.4, 0, 1, 1)',
+      fill: 'forwards',
+    };
     const slide = panel.animate([{ transform: 'none' }, { transform: `translateX(${side})` }], timing);
     element.animate([{ opacity: 1 }, { opacity: 0 }], { ...timing, pseudoElement: '::backdrop' });
-    leaving.current = slide.finished.then(() => undefined, () => undefined).then(() => {
-      if (navigator.currentPageId === pageId) navigator.pop();
-    });
+    leaving.current = slide.finished
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(() => {
+        if (navigator.currentPageId === pageId) navigator.pop();
+      });
     return false;
   };
   /** Closes the drawer; settles once it has left the screen. */

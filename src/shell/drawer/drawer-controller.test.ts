@@ -16,8 +16,17 @@ import { CustomerDrawerController } from './drawer-controller';
 
 function entry(app_route: string, link_address = '', name = app_route): Menu {
   return new Menu({
-    id: 1, name, name_text_color: '#FFFFFF', name_text_size: 14, name_text_weight: 'bold',
-    icon: '', active_icon: '', tag_icon: '', tag_icon_active: '', link_address, app_route,
+    id: 1,
+    name,
+    name_text_color: '#FFFFFF',
+    name_text_size: 14,
+    name_text_weight: 'bold',
+    icon: '',
+    active_icon: '',
+    tag_icon: '',
+    tag_icon_active: '',
+    link_address,
+    app_route,
   });
 }
 
@@ -34,13 +43,36 @@ function setUp(answers: Array<Menu[] | Error>, store = new MemoryPreferences()) 
   const jumpExternalApp = vi.fn(async (_address: string) => true);
   const openLanguagePage = vi.fn(async () => undefined);
   const openWebPage = vi.fn(async (_request: WebPageRequest) => undefined);
-  const lastMenus = new StoredMenus(CustomPerference.drawerMenusKey, new CustomPerference(store), { keep: async () => undefined });
+  const lastMenus = new StoredMenus(CustomPerference.drawerMenusKey, new CustomPerference(store), {
+    keep: async () => undefined,
+  });
   const installOffer = { available: signal(false), install: vi.fn(async () => true) };
   const controller = new CustomerDrawerController({
-    getMenus, device: new SimDevice(), lifecycle, connectivity, crash, uploadBehavior, jumpExternalApp,
-    storeId: 'app.glowmate.flashlight', openLanguagePage, openWebPage, lastMenus, installOffer,
+    getMenus,
+    device: new SimDevice(),
+    lifecycle,
+    connectivity,
+    crash,
+    uploadBehavior,
+    jumpExternalApp,
+    storeId: 'app.glowmate.flashlight',
+    openLanguagePage,
+    openWebPage,
+    lastMenus,
+    installOffer,
   });
-  return { controller, lifecycle, connectivity, crash, getMenus, uploadBehavior, jumpExternalApp, openLanguagePage, openWebPage, installOffer };
+  return {
+    controller,
+    lifecycle,
+    connectivity,
+    crash,
+    getMenus,
+    uploadBehavior,
+    jumpExternalApp,
+    openLanguagePage,
+    openWebPage,
+    installOffer,
+  };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -50,7 +82,9 @@ describe('side drawer', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
-    setUncaughtHandler((error) => { throw error; });
+    setUncaughtHandler((error) => {
+      throw error;
+    });
   });
 
   it('starts with the backend entries of menu type 2 and the version name', async () => {
@@ -63,7 +97,13 @@ describe('side drawer', () => {
   });
 
   it('refetches on every resume; an empty answer or a failure keeps the entries shown', async () => {
-    const t = setUp([new NetErrorModel('offline'), [entry('Language')], [], new NetErrorModel('time-out'), [entry('ThumbsUp')]]);
+    const t = setUp([
+      new NetErrorModel('offline'),
+      [entry('Language')],
+      [],
+      new NetErrorModel('time-out'),
+      [entry('ThumbsUp')],
+    ]);
     t.controller.onInit();
     await flush();
     expect(t.controller.menus.value).toEqual([]);
@@ -132,7 +172,13 @@ describe('side drawer', () => {
     it.each([
       // route, link, shown name, what opens, report
       ['Language', '', 'Language', 'language page', BehaviorIdType.language],
-      ['ThumbsUp', '', 'Give Us a Thumbs Up!', 'market://details?id=app.glowmate.flashlight', BehaviorIdType.giveUsAThumbsUp],
+      [
+        'ThumbsUp',
+        '',
+        'Give Us a Thumbs Up!',
+        'market://details?id=app.glowmate.flashlight',
+        BehaviorIdType.giveUsAThumbsUp,
+      ],
       ['Privacy Policy', privacyLink, 'Privacy Policy', privacyLink, BehaviorIdType.partyLight],
       ['Share', '', '', 'nothing', BehaviorIdType.share],
       ['Share', 'https://example.com/share', '', 'https://example.com/share', BehaviorIdType.share],
@@ -164,7 +210,11 @@ describe('side drawer', () => {
       t.connectivity.set(false);
       t.controller.onEntryTapped(entry('Privacy Policy', privacyLink, 'Privacy Policy'));
       await flush();
-      expect(t.openWebPage).toHaveBeenCalledExactlyOnceWith({ url: privacyLink, title: 'Privacy Policy', initialOnline: false });
+      expect(t.openWebPage).toHaveBeenCalledExactlyOnceWith({
+        url: privacyLink,
+        title: 'Privacy Policy',
+        initialOnline: false,
+      });
       expect(t.uploadBehavior).toHaveBeenCalledExactlyOnceWith(BehaviorIdType.partyLight, PageType.drawer);
       expect(PageType.drawer.label).toBe('侧栏');
     });

@@ -54,7 +54,9 @@ export class CustomerDrawerController extends BaseController {
   private readonly services: CustomerDrawerServices;
   private stopLifecycle: (() => void) | undefined;
 
-  constructor(services: Partial<CustomerDrawerServices> & Pick<CustomerDrawerServices, 'openLanguagePage' | 'openWebPage'>) {
+  constructor(
+    services: Partial<CustomerDrawerServices> & Pick<CustomerDrawerServices, 'openLanguagePage' | 'openWebPage'>,
+  ) {
     super();
     this.services = {
       getMenus: (params) => ProductApi.getMenus(params),
@@ -162,9 +164,15 @@ export class CustomerDrawerController extends BaseController {
     let name = '';
     this.handleMenu(
       route,
-      () => { name = S.current.Language; },
-      () => { name = S.current.PrivacyPolicy; },
-      () => { name = S.current.ThumbsUp; },
+      () => {
+        name = S.current.Language;
+      },
+      () => {
+        name = S.current.PrivacyPolicy;
+      },
+      () => {
+        name = S.current.ThumbsUp;
+      },
     );
     return name;
   }
@@ -185,9 +193,13 @@ export class CustomerDrawerController extends BaseController {
     let action: () => Promise<unknown> = () => this._openLink(entry);
     this.handleMenu(
       entry.app_route,
-      () => { action = () => this.services.openLanguagePage(); },
+      () => {
+        action = () => this.services.openLanguagePage();
+      },
       undefined,
-      () => { action = () => this.services.jumpExternalApp(`market://details?id=${this.services.storeId}`); },
+      () => {
+        action = () => this.services.jumpExternalApp(`market://details?id=${this.services.storeId}`);
+      },
     );
     await action();
   }
@@ -197,13 +209,23 @@ export class CustomerDrawerController extends BaseController {
     let id = BehaviorIdType.watchAdsToEarnPoint;
     this.handleMenu(
       route,
-      () => { id = BehaviorIdType.language; },
-      () => { id = BehaviorIdType.partyLight; },
-      () => { id = BehaviorIdType.giveUsAThumbsUp; },
+      () => {
+        id = BehaviorIdType.language;
+      },
+      () => {
+        id = BehaviorIdType.partyLight;
+      },
+      () => {
+        id = BehaviorIdType.giveUsAThumbsUp;
+      },
       undefined,
       undefined,
-      () => { id = BehaviorIdType.usageTips; },
-      () => { id = BehaviorIdType.share; },
+      () => {
+        id = BehaviorIdType.usageTips;
+      },
+      () => {
+        id = BehaviorIdType.share;
+      },
     );
     unawaited(this.services.uploadBehavior(id, PageType.drawer));
   }

@@ -7,7 +7,10 @@ function offer(outcome: 'accepted' | 'dismissed' | Error) {
   const prompt = vi.fn(async () => {
     if (outcome instanceof Error) throw outcome;
   });
-  return Object.assign(event, { prompt, userChoice: Promise.resolve({ outcome: outcome instanceof Error ? 'dismissed' : outcome }) });
+  return Object.assign(event, {
+    prompt,
+    userChoice: Promise.resolve({ outcome: outcome instanceof Error ? 'dismissed' : outcome }),
+  });
 }
 
 describe('InstallPrompt', () => {

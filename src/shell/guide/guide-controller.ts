@@ -52,7 +52,8 @@ export class GuideLogic extends BaseController {
 
   /** Follows a swipe to page `index`. */
   onPageChanged(index: number): void {
-    this.pageType.value = [GuidePageType.first, GuidePageType.second, GuidePageType.third][index] ?? this.pageType.value;
+    this.pageType.value =
+      [GuidePageType.first, GuidePageType.second, GuidePageType.third][index] ?? this.pageType.value;
   }
 
   /** Goes on to the next page (animated), or past the last one. */

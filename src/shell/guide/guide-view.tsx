@@ -66,7 +66,13 @@ export function GuideView() {
         )}
       </div>
       <div class={styles.banner}>
-        <AdsLoader loading={false} child={logic.bannerAds.renderBannerInWidget()} alignment="bottomCenter" height={100} backgroundColor="transparent" />
+        <AdsLoader
+          loading={false}
+          child={logic.bannerAds.renderBannerInWidget()}
+          alignment="bottomCenter"
+          height={100}
+          backgroundColor="transparent"
+        />
       </div>
     </div>
   );

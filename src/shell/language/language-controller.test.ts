@@ -10,7 +10,9 @@ async function open(saved: string, device = 'fr') {
   const logic = new LanguageLogic('Automatic', {
     savedLanguageCode: async () => saved.toLowerCase(),
     deviceLanguageCode: () => device,
-    switchLanguage: async (code) => { switched.push(code); },
+    switchLanguage: async (code) => {
+      switched.push(code);
+    },
     preferences: new CustomPerference(store),
   });
   await logic._initLanguages();

@@ -22,7 +22,14 @@ export function LanguageView({ navigator }: { navigator: AppNavigator }) {
       <header class={styles.bar}>
         <button type="button" class={buttons.iconButton} onClick={() => navigator.maybePop()} aria-label="back">
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round" />
+            <path
+              d="M15.5 4.5 8 12l7.5 7.5"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="2.2"
+              stroke-linecap="round"
+              stroke-linejoin="round"
+            />
           </svg>
         </button>
         <h1 class={styles.title}>{S.current.Language}</h1>
@@ -31,7 +38,14 @@ export function LanguageView({ navigator }: { navigator: AppNavigator }) {
         </button>
       </header>
       <div class={styles.scroll}>
-        <ul class={styles.list} role="listbox" aria-label={S.current.Language} onKeyDown={(event) => moveSelection(event, selected, logic.languages.value.length, (index) => logic.changeSelectedIndex(index))}>
+        <ul
+          class={styles.list}
+          role="listbox"
+          aria-label={S.current.Language}
+          onKeyDown={(event) =>
+            moveSelection(event, selected, logic.languages.value.length, (index) => logic.changeSelectedIndex(index))
+          }
+        >
           {logic.languages.value.map((language, index) => (
             <li
               key={language.code}
@@ -42,8 +56,12 @@ export function LanguageView({ navigator }: { navigator: AppNavigator }) {
               class={styles.row}
               onClick={() => logic.changeSelectedIndex(index)}
             >
-              <span class={styles.name} lang={language.code === '-' ? undefined : language.code}>{language.name}</span>
-              {index === selected && <img class={styles.check} src={assetUrl('Assets/icon/icon_language_selected.png')} alt="" />}
+              <span class={styles.name} lang={language.code === '-' ? undefined : language.code}>
+                {language.name}
+              </span>
+              {index === selected && (
+                <img class={styles.check} src={assetUrl('Assets/icon/icon_language_selected.png')} alt="" />
+              )}
             </li>
           ))}
         </ul>
@@ -55,11 +73,16 @@ export function LanguageView({ navigator }: { navigator: AppNavigator }) {
 
 /** Up and down arrows, Home and End choose the neighbouring, first or last language and focus it. */
 function moveSelection(event: KeyboardEvent, selected: number, count: number, select: (index: number) => void): void {
-  const next = event.key === 'ArrowDown' ? Math.min(count - 1, selected + 1)
-    : event.key === 'ArrowUp' ? Math.max(0, selected - 1)
-      : event.key === 'Home' ? 0
-        : event.key === 'End' ? count - 1
-          : undefined;
+  const next =
+    event.key === 'ArrowDown'
+      ? Math.min(count - 1, selected + 1)
+      : event.key === 'ArrowUp'
+        ? Math.max(0, selected - 1)
+        : event.key === 'Home'
+          ? 0
+          : event.key === 'End'
+            ? count - 1
+            : undefined;
   if (next === undefined) return;
   event.preventDefault();
   select(next);

@@ -10,10 +10,17 @@ function setUp(address: string) {
   const logged: string[] = [];
   const actions = new QuickActions({
     address: () => current,
-    replaceAddress: (href) => { current = href; done.push(`address ${href}`); },
+    replaceAddress: (href) => {
+      current = href;
+      done.push(`address ${href}`);
+    },
     bus: () => bus,
-    lightTorch: async () => { done.push('torch'); },
-    openTool: async (tag) => { done.push(`open ${tag}`); },
+    lightTorch: async () => {
+      done.push('torch');
+    },
+    openTool: async (tag) => {
+      done.push(`open ${tag}`);
+    },
     log: (message) => logged.push(message),
   });
   actions.start();
@@ -88,7 +95,12 @@ describe('quick actions', () => {
 
   it('leaves an address without a quick action alone', () => {
     const replace = vi.fn();
-    new QuickActions({ address: () => 'http://app.test/?device=sim', replaceAddress: replace, lightTorch: vi.fn(), openTool: vi.fn() }).start();
+    new QuickActions({
+      address: () => 'http://app.test/?device=sim',
+      replaceAddress: replace,
+      lightTorch: vi.fn(),
+      openTool: vi.fn(),
+    }).start();
     expect(replace).not.toHaveBeenCalled();
   });
 });

@@ -69,9 +69,11 @@ export class QuickActions {
     const url = new URL(address);
     const action = quickActionOf(url.search);
     const asked = url.searchParams.get('action');
-    if (asked !== null && asked !== 'torch') services.log(`quick action ${JSON.stringify(asked)} is unknown; nothing is done for it`);
+    if (asked !== null && asked !== 'torch')
+      services.log(`quick action ${JSON.stringify(asked)} is unknown; nothing is done for it`);
     const tag = action?.kind === 'open' ? asToolTag(action.tag) : undefined;
-    if (action?.kind === 'open' && !tag) services.log(`no tool has the tag ${JSON.stringify(action.tag)}; nothing is opened`);
+    if (action?.kind === 'open' && !tag)
+      services.log(`no tool has the tag ${JSON.stringify(action.tag)}; nothing is opened`);
     if (tag) {
       this.openAfterSplash(tag);
       return;

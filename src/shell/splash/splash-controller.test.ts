@@ -16,7 +16,16 @@ async function setup(userId?: number) {
   const timers = new TimerTools();
   const events: boolean[] = [];
   bus.on(AppSplashPageShowEvent, (e) => events.push(e.visible));
-  const logic = registry.register(SplashLogic, () => new SplashLogic(timers, new CustomPerference(store), () => bus, () => registry));
+  const logic = registry.register(
+    SplashLogic,
+    () =>
+      new SplashLogic(
+        timers,
+        new CustomPerference(store),
+        () => bus,
+        () => registry,
+      ),
+  );
   return { logic, events, registry, timers };
 }
 
@@ -52,9 +61,20 @@ describe('splash', () => {
   it('ends a strobe running on the shared switch timer', async () => {
     const timers = new TimerTools();
     let strobes = 0;
-    timers.startSwitchTimer(200, () => { strobes += 1; });
+    timers.startSwitchTimer(200, () => {
+      strobes += 1;
+    });
     const registry = new ControllerRegistry(new AppNavigator());
-    registry.register(SplashLogic, () => new SplashLogic(timers, new CustomPerference(new MemoryPreferences()), () => new EventBusUtils(), () => registry));
+    registry.register(
+      SplashLogic,
+      () =>
+        new SplashLogic(
+          timers,
+          new CustomPerference(new MemoryPreferences()),
+          () => new EventBusUtils(),
+          () => registry,
+        ),
+    );
     vi.advanceTimersByTime(1000);
     expect(strobes).toBe(0);
   });
@@ -72,7 +92,13 @@ describe('guide', () => {
       guide.updatePageState();
       seen.push(guide.pageType.value);
     }
-    expect(seen).toEqual([GuidePageType.first, GuidePageType.second, GuidePageType.third, GuidePageType.other, GuidePageType.other]);
+    expect(seen).toEqual([
+      GuidePageType.first,
+      GuidePageType.second,
+      GuidePageType.third,
+      GuidePageType.other,
+      GuidePageType.other,
+    ]);
     expect(moves).toEqual([1, 2]);
   });
 
@@ -89,7 +115,16 @@ describe('guide', () => {
     const events: boolean[] = [];
     bus.on(AppSplashPageShowEvent, (e) => events.push(e.visible));
     let banners = 0;
-    registry.register(GuideLogic, () => new GuideLogic({ initializeBannerAds: () => { banners += 1; }, renderBannerInWidget: () => null }));
+    registry.register(
+      GuideLogic,
+      () =>
+        new GuideLogic({
+          initializeBannerAds: () => {
+            banners += 1;
+          },
+          renderBannerInWidget: () => null,
+        }),
+    );
     GuideLogic.openHomePage(bus, registry);
     await Promise.resolve();
     expect(events).toEqual([false]);

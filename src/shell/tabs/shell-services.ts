@@ -12,7 +12,8 @@ interface LockableOrientation {
  * turned sideways shows the app turned back upright by the style sheet.
  */
 async function lockPortrait(): Promise<void> {
-  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as LockableOrientation | undefined;
+  const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+    LockableOrientation | undefined;
   try {
     if (!orientation?.lock) throw new Error('no orientation lock');
     await orientation.lock('portrait-primary');

@@ -11,9 +11,21 @@ import buttons from '../../controls/icon-button/icon-button.module.css';
 import styles from './tabs.module.css';
 
 const tabItems = [
-  { label: () => S.current.FeaturesBar, icon: 'Assets/icon/icon_features.png', selected: 'Assets/icon/icon_features_selected.png' },
-  { label: () => S.current.FlashlightBar, icon: 'Assets/icon/icon_flashlight.png', selected: 'Assets/icon/icon_flashlight_selected.png' },
-  { label: () => S.current.CallFlashBar, icon: 'Assets/icon/icon_callflash.png', selected: 'Assets/icon/icon_callflash_selected.png' },
+  {
+    label: () => S.current.FeaturesBar,
+    icon: 'Assets/icon/icon_features.png',
+    selected: 'Assets/icon/icon_features_selected.png',
+  },
+  {
+    label: () => S.current.FlashlightBar,
+    icon: 'Assets/icon/icon_flashlight.png',
+    selected: 'Assets/icon/icon_flashlight_selected.png',
+  },
+  {
+    label: () => S.current.CallFlashBar,
+    icon: 'Assets/icon/icon_callflash.png',
+    selected: 'Assets/icon/icon_callflash_selected.png',
+  },
 ];
 
 const pages = [FeaturesView, FlashLightView, CallFlashView];
@@ -35,7 +47,14 @@ export function TabScreen({ shell }: { shell: TarbarState }) {
   return (
     <div class={styles.screen}>
       <header class={styles.topBar}>
-        <button type="button" class={buttons.iconButton} aria-label="menu" aria-expanded={drawerOpen.value} ref={menuButton} onClick={() => void showDrawer()}>
+        <button
+          type="button"
+          class={buttons.iconButton}
+          aria-label="menu"
+          aria-expanded={drawerOpen.value}
+          ref={menuButton}
+          onClick={() => void showDrawer()}
+        >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M4 7h16M4 12h16M4 17h16" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
           </svg>
@@ -44,13 +63,25 @@ export function TabScreen({ shell }: { shell: TarbarState }) {
       </header>
       <main class={styles.body}>
         {pages.map((Page, index) => (
-          <div key={index} id={`tab-page-${index}`} class={styles.tabPage} hidden={index !== current} data-tab={index} role="tabpanel" aria-labelledby={`tab-${index}`}>
+          <div
+            key={index}
+            id={`tab-page-${index}`}
+            class={styles.tabPage}
+            hidden={index !== current}
+            data-tab={index}
+            role="tabpanel"
+            aria-labelledby={`tab-${index}`}
+          >
             <Page />
           </div>
         ))}
       </main>
       <nav class={styles.bottomBar} aria-label="tabs">
-        <div class={styles.tabList} role="tablist" onKeyDown={(event) => moveBetweenTabs(event, current, (index) => shell.selectTab(index))}>
+        <div
+          class={styles.tabList}
+          role="tablist"
+          onKeyDown={(event) => moveBetweenTabs(event, current, (index) => shell.selectTab(index))}
+        >
           {tabItems.map((item, index) => (
             <button
               key={item.icon}
@@ -78,11 +109,20 @@ function moveBetweenTabs(event: KeyboardEvent, current: number, select: (index: 
   const last = tabItems.length - 1;
   const forward = document.documentElement.dir === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
   const backward = forward === 'ArrowRight' ? 'ArrowLeft' : 'ArrowRight';
-  const next = event.key === forward ? (current === last ? 0 : current + 1)
-    : event.key === backward ? (current === 0 ? last : current - 1)
-      : event.key === 'Home' ? 0
-        : event.key === 'End' ? last
-          : undefined;
+  const next =
+    event.key === forward
+      ? current === last
+        ? 0
+        : current + 1
+      : event.key === backward
+        ? current === 0
+          ? last
+          : current - 1
+        : event.key === 'Home'
+          ? 0
+          : event.key === 'End'
+            ? last
+            : undefined;
   if (next === undefined) return;
   event.preventDefault();
   select(next);

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TarbarState, type ShellAppOpenAds } from './tab-shell-state';
-import { AppSplashPageShowEvent, ClearCaculateBackgroundStayTimeEvent, EventBusUtils, TabBarSwitchEvent } from '../../core/event-bus';
+import {
+  AppSplashPageShowEvent,
+  ClearCaculateBackgroundStayTimeEvent,
+  EventBusUtils,
+  TabBarSwitchEvent,
+} from '../../core/event-bus';
 import { CustomPerference } from '../../core/preference';
 import { Config } from '../../core/config';
 import { MemoryPreferences } from '../../platform/preferences/sim';
@@ -12,8 +17,12 @@ function fakeAds() {
     shows: 0,
     initialized: 0,
     appOpenSuccess: undefined as ((loaded: boolean) => void) | undefined,
-    initializeAppOpenAds() { this.initialized += 1; },
-    async showAppOpenAds() { ads.shows += 1; },
+    initializeAppOpenAds() {
+      this.initialized += 1;
+    },
+    async showAppOpenAds() {
+      ads.shows += 1;
+    },
   };
   return ads satisfies ShellAppOpenAds;
 }
@@ -36,9 +45,15 @@ function setup() {
     connectivity,
     lifecycle,
     config,
-    switchLanguage: async (code) => { switched.push(code); },
-    onSplashHidden: async () => { hidden.push(Date.now()); },
-    reportNetworkNone: async () => { reports.push('networkNone'); },
+    switchLanguage: async (code) => {
+      switched.push(code);
+    },
+    onSplashHidden: async () => {
+      hidden.push(Date.now());
+    },
+    reportNetworkNone: async () => {
+      reports.push('networkNone');
+    },
   });
   shell.initState();
   return { bus, store, preferences, connectivity, lifecycle, config, ads, reports, switched, hidden, shell };
@@ -176,7 +191,9 @@ describe('tab shell', () => {
       connectivity: new SimConnectivity(),
       lifecycle: new SimLifecycle(),
       config: new Config(new SimConnectivity()),
-      switchLanguage: async (code) => { switched.push(code); },
+      switchLanguage: async (code) => {
+        switched.push(code);
+      },
     });
     await shell.initConfig();
     expect(switched).toEqual(expected);

@@ -102,7 +102,9 @@ export class AppUpdateController extends BaseController {
       { version: installed.version, build: installed.buildNumber },
     );
     if (order === undefined) {
-      LogHelper.e(`update notice ${info.version}+${info.version_code} not comparable with ${installed.version}+${installed.buildNumber}`);
+      LogHelper.e(
+        `update notice ${info.version}+${info.version_code} not comparable with ${installed.version}+${installed.buildNumber}`,
+      );
       return false;
     }
     return order > 0;

@@ -44,10 +44,14 @@ export class AppUpdateDialog {
       const info = controller.info.value;
       if (!controller.isShowDialog.value || !info) return false;
       const dismissible = info.cancel_text !== '';
-      await navigator.push(appUpdateDialogPageName, <AppUpdateDialogView controller={controller} navigator={navigator} />, {
-        modal: true,
-        onWillPop: () => dismissible,
-      });
+      await navigator.push(
+        appUpdateDialogPageName,
+        <AppUpdateDialogView controller={controller} navigator={navigator} />,
+        {
+          modal: true,
+          onWillPop: () => dismissible,
+        },
+      );
       return true;
     } finally {
       AppUpdateDialog.showing = false;
@@ -61,7 +65,9 @@ function AppUpdateDialogView({ controller, navigator }: { controller: AppUpdateC
   const dialog = useRef<HTMLDialogElement>(null);
   const info = controller.info.value;
   const dismissible = (info?.cancel_text ?? '') !== '';
-  const leave = () => { navigator.maybePop(); };
+  const leave = () => {
+    navigator.maybePop();
+  };
 
   useEffect(() => {
     const element = dialog.current;
@@ -105,24 +111,42 @@ function AppUpdateDialogView({ controller, navigator }: { controller: AppUpdateC
       {visible && (
         <div
           class={styles.card}
-          style={{ width: `${width}px`, height: `${dialogHeight}px`, backgroundImage: `url(${assetUrl('Assets/icon/icon_appupdate_bg.png')})` }}
+          style={{
+            width: `${width}px`,
+            height: `${dialogHeight}px`,
+            backgroundImage: `url(${assetUrl('Assets/icon/icon_appupdate_bg.png')})`,
+          }}
         >
           <div class={styles.content}>
-            <h2 id="app-update-title" class={styles.title}>{info.update_title}</h2>
+            <h2 id="app-update-title" class={styles.title}>
+              {info.update_title}
+            </h2>
             <p class={styles.version}>{`（${info.version}）`}</p>
             <ul class={styles.notes}>
               {info.update_info.map((line, index) => (
-                <li key={index} class={styles.note}>{line}</li>
+                <li key={index} class={styles.note}>
+                  {line}
+                </li>
               ))}
             </ul>
             <div class={styles.buttons} style={{ gap: `${buttons.gap}px` }}>
               {buttons.cancel && (
-                <button type="button" class={styles.cancel} style={{ minWidth: `${buttons.cancel.width}px`, background: cancelBackground }} onClick={leave}>
+                <button
+                  type="button"
+                  class={styles.cancel}
+                  style={{ minWidth: `${buttons.cancel.width}px`, background: cancelBackground }}
+                  onClick={leave}
+                >
                   {buttons.cancel.label}
                 </button>
               )}
               {buttons.confirm && (
-                <button type="button" class={styles.confirm} style={{ minWidth: `${buttons.confirm.width}px` }} onClick={() => unawaited(controller.confirm())}>
+                <button
+                  type="button"
+                  class={styles.confirm}
+                  style={{ minWidth: `${buttons.confirm.width}px` }}
+                  onClick={() => unawaited(controller.confirm())}
+                >
                   {buttons.confirm.label}
                 </button>
               )}

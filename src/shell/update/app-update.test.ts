@@ -37,13 +37,24 @@ function setUp(notice: Notice | Error = {}, installed = { version: '1.0.9', buil
     storeId: 'app.glowmate.flashlight',
   });
   return {
-    controller, lifecycle, crash, appUpdate, jumpExternalApp, facts,
-    answer: (next: Notice | Error) => { answer = next; },
+    controller,
+    lifecycle,
+    crash,
+    appUpdate,
+    jumpExternalApp,
+    facts,
+    answer: (next: Notice | Error) => {
+      answer = next;
+    },
   };
 }
 
 describe('update check', () => {
-  afterEach(() => setUncaughtHandler((error) => { throw error; }));
+  afterEach(() =>
+    setUncaughtHandler((error) => {
+      throw error;
+    }),
+  );
 
   it.each([
     // offered, build, shows
@@ -85,7 +96,11 @@ describe('update check', () => {
     expect(t.controller.getContentBgImageWidth()).toBe(0);
     await t.controller.prepareUI();
     expect(t.controller.getContentBgImageWidth()).toBeCloseTo(300, 6);
-    const broken = new AppUpdateController({ getAssetImageSize: async () => { throw new Error('decode failed'); } });
+    const broken = new AppUpdateController({
+      getAssetImageSize: async () => {
+        throw new Error('decode failed');
+      },
+    });
     await broken.prepareUI();
     expect(broken.getContentBgImageWidth()).toBeCloseTo(300, 6);
   });
@@ -118,11 +133,21 @@ describe('update check', () => {
 
 describe('update dialog buttons', () => {
   it.each([
-    ['Later', 'Update', 300, { cancel: { label: 'Later', width: 100 }, confirm: { label: 'Update', width: 100 }, gap: 40 }],
+    [
+      'Later',
+      'Update',
+      300,
+      { cancel: { label: 'Later', width: 100 }, confirm: { label: 'Update', width: 100 }, gap: 40 },
+    ],
     ['', 'Update', 300, { cancel: undefined, confirm: { label: 'Update', width: 150 }, gap: 0 }],
     ['Later', '', 300, { cancel: { label: 'Later', width: 150 }, confirm: undefined, gap: 0 }],
     ['', '', 300, { cancel: undefined, confirm: undefined, gap: 0 }],
-    ['Later', 'Update', 360, { cancel: { label: 'Later', width: 100 }, confirm: { label: 'Update', width: 100 }, gap: 100 }],
+    [
+      'Later',
+      'Update',
+      360,
+      { cancel: { label: 'Later', width: 100 }, confirm: { label: 'Update', width: 100 }, gap: 100 },
+    ],
   ])('cancel %j and confirm %j in a %i-wide dialog', (cancel_text, confirm_text, width, layout) => {
     expect(updateButtons({ cancel_text, confirm_text }, width)).toEqual(layout);
   });
@@ -141,7 +166,9 @@ describe('AppUpdateDialog.show', () => {
 
   it('shows nothing before the app has views, nor for the installed version', async () => {
     const t = setUp({ version: '1.1.0' });
-    expect(await AppUpdateDialog.show({ navigator, create: () => t.controller, hasViewContext: () => false })).toBe(false);
+    expect(await AppUpdateDialog.show({ navigator, create: () => t.controller, hasViewContext: () => false })).toBe(
+      false,
+    );
     expect(t.appUpdate).not.toHaveBeenCalled();
     t.answer({ version: '1.0.9', version_code: 9 });
     expect(await show(t)).toBe(false);
@@ -151,19 +178,22 @@ describe('AppUpdateDialog.show', () => {
   it.each([
     ['Later', true],
     ['', false],
-  ])('with cancel text %j opens a modal page that back may leave: %s; shows once at a time and answers true when closed', async (cancel_text, leaves) => {
-    const t = setUp({ version: '1.1.0', cancel_text });
-    const shown = show(t);
-    await vi.waitFor(() => expect(navigator.pages.value).toHaveLength(1));
-    const [page] = navigator.pages.value;
-    expect(page.modal).toBe(true);
-    expect(await show(t)).toBe(false);
-    expect(navigator.pages.value).toHaveLength(1);
-    expect(navigator.maybePop()).toBe(leaves);
-    if (!leaves) navigator.pop();
-    expect(await shown).toBe(true);
-    expect(t.appUpdate).toHaveBeenCalledOnce();
-  });
+  ])(
+    'with cancel text %j opens a modal page that back may leave: %s; shows once at a time and answers true when closed',
+    async (cancel_text, leaves) => {
+      const t = setUp({ version: '1.1.0', cancel_text });
+      const shown = show(t);
+      await vi.waitFor(() => expect(navigator.pages.value).toHaveLength(1));
+      const [page] = navigator.pages.value;
+      expect(page.modal).toBe(true);
+      expect(await show(t)).toBe(false);
+      expect(navigator.pages.value).toHaveLength(1);
+      expect(navigator.maybePop()).toBe(leaves);
+      if (!leaves) navigator.pop();
+      expect(await shown).toBe(true);
+      expect(t.appUpdate).toHaveBeenCalledOnce();
+    },
+  );
 
   it('reuses the registered controller at every check', async () => {
     const t = setUp({ version: '1.0.9', version_code: 9 });

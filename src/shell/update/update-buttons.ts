@@ -16,7 +16,10 @@ export interface UpdateButtons {
 }
 
 /** Lays out the buttons for a notice in a dialog `dialogWidth` wide: 100 each when both show, 150 alone. */
-export function updateButtons(info: Pick<AppUpdateModel, 'cancel_text' | 'confirm_text'>, dialogWidth: number): UpdateButtons {
+export function updateButtons(
+  info: Pick<AppUpdateModel, 'cancel_text' | 'confirm_text'>,
+  dialogWidth: number,
+): UpdateButtons {
   const both = info.cancel_text !== '' && info.confirm_text !== '';
   const width = both ? 100 : 150;
   return {

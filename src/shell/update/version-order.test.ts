@@ -16,7 +16,9 @@ describe('version order', () => {
     ['1.0.10-beta', 10, '1.0.9', '9', 1],
     ['1.0.0', 12, '1.0.0', '2', 1],
   ])('%s+%s against %s+%s orders as %i', (offered, offeredBuild, installed, installedBuild, order) => {
-    expect(compareVersions({ version: offered, build: offeredBuild }, { version: installed, build: installedBuild })).toBe(order);
+    expect(
+      compareVersions({ version: offered, build: offeredBuild }, { version: installed, build: installedBuild }),
+    ).toBe(order);
   });
 
   it.each([
@@ -24,12 +26,15 @@ describe('version order', () => {
     ['1.0.0', 1, '1..0', '1'],
     ['', 1, '1.0.0', '1'],
     ['2.0.0', 1, '1.0.0', 'local'],
-  ])('cannot order %s+%s against %s+%s, and never calls it newer', (offered, offeredBuild, installed, installedBuild) => {
-    const a = { version: offered, build: offeredBuild };
-    const b = { version: installed, build: installedBuild };
-    expect(compareVersions(a, b)).toBeUndefined();
-    expect(isNewerVersion(a, b)).toBe(false);
-  });
+  ])(
+    'cannot order %s+%s against %s+%s, and never calls it newer',
+    (offered, offeredBuild, installed, installedBuild) => {
+      const a = { version: offered, build: offeredBuild };
+      const b = { version: installed, build: installedBuild };
+      expect(compareVersions(a, b)).toBeUndefined();
+      expect(isNewerVersion(a, b)).toBe(false);
+    },
+  );
 
   it('calls only a strictly higher version newer', () => {
     expect(isNewerVersion({ version: '1.0.10', build: 10 }, { version: '1.0.9', build: '9' })).toBe(true);

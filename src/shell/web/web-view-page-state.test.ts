@@ -8,7 +8,10 @@ function open(url: string, initialOnline: boolean) {
   const connectivity = new SimConnectivity();
   connectivity.set(initialOnline);
   const crash = new RecordingCrash();
-  const state = new WebViewPageState({ url, title: 'Privacy Policy', initialOnline }, { connectivity, crash, webView: new FrameWebView() });
+  const state = new WebViewPageState(
+    { url, title: 'Privacy Policy', initialOnline },
+    { connectivity, crash, webView: new FrameWebView() },
+  );
   state.initState();
   return { state, connectivity, crash, loaded: () => state.controller?.url.value };
 }

@@ -42,8 +42,12 @@ export class AngleFinderController extends BaseController {
   layOut(body: Size): void {
     const current = this.geometry.peek();
     const geometry = angleFinderGeometry(body);
-    if (current.drawRadius === geometry.drawRadius && current.drawerAreaH === geometry.drawerAreaH
-      && current.drawerArea.right === geometry.drawerArea.right) return;
+    if (
+      current.drawRadius === geometry.drawRadius &&
+      current.drawerAreaH === geometry.drawerAreaH &&
+      current.drawerArea.right === geometry.drawerArea.right
+    )
+      return;
     batch(() => {
       this.geometry.value = geometry;
       this.basePointerOffset.value = pointAt(this.basePointerAngle.peek(), geometry);
@@ -80,7 +84,8 @@ export class AngleFinderController extends BaseController {
   /** Sets the dragged pointer's angle from its last position. */
   updatePointerAngles(): void {
     batch(() => {
-      if (this.basePointerMoving.peek()) this.basePointerAngle.value = this.getGraduationAngle(this.basePointerOffset.peek());
+      if (this.basePointerMoving.peek())
+        this.basePointerAngle.value = this.getGraduationAngle(this.basePointerOffset.peek());
       if (this.pointerMoving.peek()) this.pointerAngle.value = this.getGraduationAngle(this.pointerOffset.peek());
     });
   }
@@ -102,5 +107,9 @@ export class AngleFinderController extends BaseController {
 
 /** Where a pointer at a graduation angle has its grab point: on the base line's radius. */
 function pointAt(graduationAngle: number, geometry: AngleFinderGeometry): Point {
-  return getOffsetAtGraduationContainer(graduationAngle - Math.PI / 2, geometry.drawBaseLineRadius, geometry.drawCenter);
+  return getOffsetAtGraduationContainer(
+    graduationAngle - Math.PI / 2,
+    geometry.drawBaseLineRadius,
+    geometry.drawCenter,
+  );
 }

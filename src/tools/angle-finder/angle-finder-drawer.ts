@@ -20,9 +20,26 @@ export interface GraduationTitle {
 }
 
 /** What painting needs of a 2D canvas context. */
-export type ScaleCanvas = Pick<CanvasRenderingContext2D,
-  'beginPath' | 'moveTo' | 'lineTo' | 'arc' | 'stroke' | 'save' | 'restore' | 'translate' | 'rotate' | 'fillText'
-  | 'strokeStyle' | 'fillStyle' | 'lineWidth' | 'lineCap' | 'font' | 'textAlign' | 'textBaseline'>;
+export type ScaleCanvas = Pick<
+  CanvasRenderingContext2D,
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'arc'
+  | 'stroke'
+  | 'save'
+  | 'restore'
+  | 'translate'
+  | 'rotate'
+  | 'fillText'
+  | 'strokeStyle'
+  | 'fillStyle'
+  | 'lineWidth'
+  | 'lineCap'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+>;
 
 const dashLength = 10;
 const dashGap = 5;
@@ -64,12 +81,14 @@ export class AngleFinderDrawer {
     const { drawCenter: c, drawRadius: r, innerGraduationRadius: inner, outerGraduationRadius: outer } = this.geometry;
     const { min, mid, max } = AngleFinderLineWidth;
     const at = (direction: number, radius: number) => getOffsetAtGraduationContainer(direction, radius, c);
-    const strokes: ScaleStroke[] = [{
-      kind: 'line',
-      from: { x: this.geometry.drawSafeArea.left, y: c.y - this.geometry.drawBaseLineRadius },
-      to: { x: this.geometry.drawSafeArea.left, y: c.y + this.geometry.drawBaseLineRadius },
-      width: max,
-    }];
+    const strokes: ScaleStroke[] = [
+      {
+        kind: 'line',
+        from: { x: this.geometry.drawSafeArea.left, y: c.y - this.geometry.drawBaseLineRadius },
+        to: { x: this.geometry.drawSafeArea.left, y: c.y + this.geometry.drawBaseLineRadius },
+        width: max,
+      },
+    ];
     for (let i = 0; i <= 180; i += 1) {
       const direction = (90 - i) * degree;
       const [length, width] = i % 10 === 0 ? [longTick, max] : i % 5 === 0 ? [midTick, mid] : [shortTick, min];
@@ -102,7 +121,13 @@ export class AngleFinderDrawer {
       const direction = (inner ? 90 - n : n - 90) * degree;
       const large = inner && n === 90;
       const point = getOffsetAtGraduationContainer(direction, large ? outer : inner ? outer - 10 : outer + 10, c);
-      titles.push({ text: String(n), x: point.x, y: point.y, rotation: direction + Math.PI / 2, fontSize: large ? 24 : 14 });
+      titles.push({
+        text: String(n),
+        x: point.x,
+        y: point.y,
+        rotation: direction + Math.PI / 2,
+        fontSize: large ? 24 : 14,
+      });
     }
     return titles;
   }

@@ -40,7 +40,14 @@ function FixedScale({ geometry }: { geometry: AngleFinderGeometry }) {
 }
 
 /** One pointer: a strip R + 10 long standing on the centre, turned clockwise from straight up by its angle. */
-function Pointer({ geometry, angle, picture, testId, label, onKeyDown }: {
+function Pointer({
+  geometry,
+  angle,
+  picture,
+  testId,
+  label,
+  onKeyDown,
+}: {
   geometry: AngleFinderGeometry;
   angle: Signal<number>;
   picture: string;
@@ -118,10 +125,22 @@ export function AngleFinderView() {
           onPointerMove={onPointerMove}
         >
           <FixedScale geometry={geometry} />
-          <Pointer geometry={geometry} angle={controller.basePointerAngle} picture="Assets/icon/icon_anglefinder_basepointer.png" testId="angle-finder-base-pointer"
-            label="base pointer" onKeyDown={(event) => turnPointer(controller, true, event)} />
-          <Pointer geometry={geometry} angle={controller.pointerAngle} picture="Assets/icon/icon_anglefinder_pointer.png" testId="angle-finder-pointer"
-            label="pointer" onKeyDown={(event) => turnPointer(controller, false, event)} />
+          <Pointer
+            geometry={geometry}
+            angle={controller.basePointerAngle}
+            picture="Assets/icon/icon_anglefinder_basepointer.png"
+            testId="angle-finder-base-pointer"
+            label="base pointer"
+            onKeyDown={(event) => turnPointer(controller, true, event)}
+          />
+          <Pointer
+            geometry={geometry}
+            angle={controller.pointerAngle}
+            picture="Assets/icon/icon_anglefinder_pointer.png"
+            testId="angle-finder-pointer"
+            label="pointer"
+            onKeyDown={(event) => turnPointer(controller, false, event)}
+          />
         </div>
       </div>
     </div>
@@ -129,7 +148,14 @@ export function AngleFinderView() {
 }
 
 /** Degrees a key turns a pointer by: arrows one degree, Page Up and Page Down ten, clockwise positive. */
-const keySteps: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1, PageDown: 10, PageUp: -10 };
+const keySteps: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+  PageDown: 10,
+  PageUp: -10,
+};
 
 /** Turns one pointer from the keyboard, as a drag to the new angle on the base line would. */
 function turnPointer(controller: AngleFinderController, base: boolean, event: KeyboardEvent): void {
@@ -143,7 +169,9 @@ function turnPointer(controller: AngleFinderController, base: boolean, event: Ke
     controller.basePointerMoving.value = base;
     controller.pointerMoving.value = !base;
   });
-  controller.updateCurrentOffset(getOffsetAtGraduationContainer(angle - Math.PI / 2, geometry.drawBaseLineRadius, geometry.drawCenter));
+  controller.updateCurrentOffset(
+    getOffsetAtGraduationContainer(angle - Math.PI / 2, geometry.drawBaseLineRadius, geometry.drawCenter),
+  );
   batch(() => {
     controller.basePointerMoving.value = false;
     controller.pointerMoving.value = false;

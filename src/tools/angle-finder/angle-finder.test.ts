@@ -44,7 +44,12 @@ describe('the angle finder scale', () => {
   const radiusOf = (p: Point) => Math.hypot(p.x - c.x, p.y - c.y);
 
   it('runs the straight edge 210 above and below the centre', () => {
-    expect(lines[0]).toEqual({ kind: 'line', from: { x: 50, y: 180 }, to: { x: 50, y: 600 }, width: AngleFinderLineWidth.max });
+    expect(lines[0]).toEqual({
+      kind: 'line',
+      from: { x: 50, y: 180 },
+      to: { x: 50, y: 600 },
+      width: AngleFinderLineWidth.max,
+    });
   });
 
   it.each([
@@ -69,8 +74,17 @@ describe('the angle finder scale', () => {
     for (const tick of inner) expect(radiusOf(tick.from)).toBeCloseTo(180, 9);
     const dashes = strokes.filter((s) => s.kind === 'dash');
     expect(dashes.map((d) => d.kind === 'dash' && Math.round(radiusOf(d.to)))).toEqual([180, 180, 180, 180, 180]);
-    expect(strokes.filter((s) => s.kind === 'arc').map((a) => a.kind === 'arc' && [a.radius, Math.round(toDegrees(a.startAngle)), Math.round(toDegrees(a.endAngle))]))
-      .toEqual([[240, 6, 95], [240, -95, -6], [180, -90, 90]]);
+    expect(
+      strokes
+        .filter((s) => s.kind === 'arc')
+        .map(
+          (a) => a.kind === 'arc' && [a.radius, Math.round(toDegrees(a.startAngle)), Math.round(toDegrees(a.endAngle))],
+        ),
+    ).toEqual([
+      [240, 6, 95],
+      [240, -95, -6],
+      [180, -90, 90],
+    ]);
   });
 
   it.each([
@@ -80,25 +94,52 @@ describe('the angle finder scale', () => {
     ['outer', 18, '0', 250, 0, 14],
     ['outer', 18, '180', 250, 180, 14],
     ['outer', 18, '30', 250, 30, 14],
-  ])('puts the %s row (%s numbers) with %s at radius %s, turned %s°, size %s', (row, count, text, radius, turn, size) => {
-    const titles = drawer.renderAngleGraduationTitles(row === 'inner');
-    expect(titles).toHaveLength(count);
-    const title = titles.find((t) => t.text === text);
-    expect(title).toBeDefined();
-    expect(radiusOf(title as Point)).toBeCloseTo(radius, 9);
-    expect(toDegrees(title?.rotation ?? Number.NaN)).toBeCloseTo(turn, 9);
-    expect(title?.fontSize).toBe(size);
-  });
+  ])(
+    'puts the %s row (%s numbers) with %s at radius %s, turned %s°, size %s',
+    (row, count, text, radius, turn, size) => {
+      const titles = drawer.renderAngleGraduationTitles(row === 'inner');
+      expect(titles).toHaveLength(count);
+      const title = titles.find((t) => t.text === text);
+      expect(title).toBeDefined();
+      expect(radiusOf(title as Point)).toBeCloseTo(radius, 9);
+      expect(toDegrees(title?.rotation ?? Number.NaN)).toBeCloseTo(turn, 9);
+      expect(title?.fontSize).toBe(size);
+    },
+  );
 
   it('leaves the 90 out of the outer row', () => {
     expect(drawer.renderAngleGraduationTitles(false).map((t) => t.text)).not.toContain('90');
   });
 
   it.each([
-    ['an exact number of dashes', { x: 0, y: 0 }, { x: 0, y: 25 }, [[0, 10], [15, 25]]],
-    ['a last dash cut short', { x: 0, y: 0 }, { x: 0, y: 20 }, [[0, 10], [15, 20]]],
+    [
+      'an exact number of dashes',
+      { x: 0, y: 0 },
+      { x: 0, y: 25 },
+      [
+        [0, 10],
+        [15, 25],
+      ],
+    ],
+    [
+      'a last dash cut short',
+      { x: 0, y: 0 },
+      { x: 0, y: 20 },
+      [
+        [0, 10],
+        [15, 20],
+      ],
+    ],
     ['a line shorter than one dash', { x: 0, y: 0 }, { x: 0, y: 4 }, [[0, 4]]],
-    ['a line upward', { x: 0, y: 30 }, { x: 0, y: 0 }, [[30, 20], [15, 5]]],
+    [
+      'a line upward',
+      { x: 0, y: 30 },
+      { x: 0, y: 0 },
+      [
+        [30, 20],
+        [15, 5],
+      ],
+    ],
     ['no length at all', { x: 3, y: 3 }, { x: 3, y: 3 }, []],
   ])('dashes %s', (_name, from, to, expected) => {
     expect(dashSegments(from, to).map(([a, b]) => [a.y, b.y])).toEqual(expected);
@@ -108,7 +149,8 @@ describe('the angle finder scale', () => {
 describe('AngleFinderController', () => {
   const open = () => new AngleFinderController(phone);
   /** The point at a graduation angle (degrees from straight up, clockwise) and a distance from the centre. */
-  const touchAt = (angle: number, radius = 210) => getOffsetAtGraduationContainer((angle - 90) * deg, radius, { x: 50, y: 390 });
+  const touchAt = (angle: number, radius = 210) =>
+    getOffsetAtGraduationContainer((angle - 90) * deg, radius, { x: 50, y: 390 });
 
   it('opens with the base pointer straight up and the second one at 130°', () => {
     const controller = open();

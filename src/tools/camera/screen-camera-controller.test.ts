@@ -10,8 +10,12 @@ import { CameraDescriptionType, pickCamera, ScreenCameraController } from './scr
 class FakeTrack {
   readyState: MediaStreamTrackState = 'live';
   constructor(readonly settings: MediaTrackSettings) {}
-  stop() { this.readyState = 'ended'; }
-  getSettings() { return this.settings; }
+  stop() {
+    this.readyState = 'ended';
+  }
+  getSettings() {
+    return this.settings;
+  }
 }
 
 /** A picture source whose pictures arrive when the test says so, recording every track it hands out. */
@@ -19,18 +23,24 @@ function pictureSource() {
   const tracks: FakeTrack[] = [];
   const pending: { resolve: () => void; reject: (error: unknown) => void }[] = [];
   let automatic = true;
-  const source: PictureSource = () => new Promise<MediaStream>((resolve, reject) => {
-    const track = new FakeTrack({ width: 480, height: 640 });
-    const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
-    const deliver = () => { tracks.push(track); resolve(stream); };
-    if (automatic) deliver();
-    else pending.push({ resolve: deliver, reject });
-  });
+  const source: PictureSource = () =>
+    new Promise<MediaStream>((resolve, reject) => {
+      const track = new FakeTrack({ width: 480, height: 640 });
+      const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+      const deliver = () => {
+        tracks.push(track);
+        resolve(stream);
+      };
+      if (automatic) deliver();
+      else pending.push({ resolve: deliver, reject });
+    });
   return {
     source,
     tracks,
     pending,
-    holdPictures: () => { automatic = false; },
+    holdPictures: () => {
+      automatic = false;
+    },
     liveTracks: () => tracks.filter((track) => track.readyState === 'live').length,
   };
 }
@@ -53,14 +63,19 @@ function setUp(list?: SimCameraEntry[]) {
   return { controller, camera, pictures, permissions, lifecycle, failures, start };
 }
 
-const cameras = (...facings: (CameraDescription['facing'])[]): CameraDescription[] =>
+const cameras = (...facings: CameraDescription['facing'][]): CameraDescription[] =>
   facings.map((facing, index) => ({ id: `c${index}`, name: `camera ${index}`, facing }));
 
 describe('pickCamera', () => {
   it.each([
     ['back and front, back asked', cameras('back', 'front'), CameraDescriptionType.back, 'camera 0'],
     ['back and front, front asked', cameras('back', 'front'), CameraDescriptionType.front, 'camera 1'],
-    ['three back lenses before the front one', cameras('back', 'back', 'back', 'front'), CameraDescriptionType.front, 'camera 3'],
+    [
+      'three back lenses before the front one',
+      cameras('back', 'back', 'back', 'front'),
+      CameraDescriptionType.front,
+      'camera 3',
+    ],
     ['front listed first', cameras('front', 'back'), CameraDescriptionType.back, 'camera 1'],
     ['no facing told, back asked', cameras(undefined, undefined), CameraDescriptionType.back, 'camera 0'],
     ['no facing told, front asked', cameras(undefined, undefined), CameraDescriptionType.front, 'camera 1'],
@@ -78,7 +93,9 @@ describe('ScreenCameraController', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
-    setUncaughtHandler((error) => { throw error; });
+    setUncaughtHandler((error) => {
+      throw error;
+    });
   });
 
   it('opens the camera the view asked for and shows its picture, asking for the camera permission only', async () => {
@@ -187,9 +204,15 @@ describe('ScreenCameraController', () => {
     const { controller, camera, permissions, start } = setUp();
     permissions.states.camera = 'denied';
     let answer: () => void = () => undefined;
-    vi.spyOn(permissions, 'request').mockImplementation(() => new Promise((resolve) => {
-      answer = () => { permissions.states.camera = 'granted'; resolve('granted'); };
-    }));
+    vi.spyOn(permissions, 'request').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () => {
+            permissions.states.camera = 'granted';
+            resolve('granted');
+          };
+        }),
+    );
     await start();
     expect(controller.preview.value).toBeUndefined();
     // Before the question is answered the failure is only the missing answer.

@@ -29,11 +29,16 @@ export class CameraDescriptionType {
  * the list (phones list several back lenses, so the place alone can pick a wrong one), else a camera
  * that does not say which way it faces (a laptop's one webcam, which the mirror must still show).
  */
-export function pickCamera(cameras: readonly CameraDescription[] | undefined, type: CameraDescriptionType): CameraDescription | undefined {
+export function pickCamera(
+  cameras: readonly CameraDescription[] | undefined,
+  type: CameraDescriptionType,
+): CameraDescription | undefined {
   if (!cameras?.length) return undefined;
-  return cameras.find((camera) => camera.facing === type.name)
-    ?? cameras[type.position]
-    ?? cameras.find((camera) => camera.facing === undefined);
+  return (
+    cameras.find((camera) => camera.facing === type.name) ??
+    cameras[type.position] ??
+    cameras.find((camera) => camera.facing === undefined)
+  );
 }
 
 /** The running picture a preview shows. */
@@ -84,13 +89,18 @@ export class ScreenCameraController extends BaseController {
   }
 
   override onInit(): void {
-    this.stopLifecycle = pauseWhileHidden(this.services.lifecycle, { pause: () => this.suspend(), resume: () => this.wake() });
+    this.stopLifecycle = pauseWhileHidden(this.services.lifecycle, {
+      pause: () => this.suspend(),
+      resume: () => this.wake(),
+    });
     this.permissionPending = true;
     // The first start may fail for want of the permission: once the question is answered, the camera
     // is started again unless it runs or is still starting (a second start would only close the first).
-    unawaited(this.requestPermission(() => {
-      if (!this.isCameraInitialized() && this.startsInFlight === 0) unawaited(this.initCamera());
-    }));
+    unawaited(
+      this.requestPermission(() => {
+        if (!this.isCameraInitialized() && this.startsInFlight === 0) unawaited(this.initCamera());
+      }),
+    );
     unawaited(this.initCamera());
   }
 

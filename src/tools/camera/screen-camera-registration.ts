@@ -12,5 +12,7 @@ export interface ScreenCameraRegistration {
 /** The camera controller through the controller registry, as the app runs it. */
 export const registryCamera: ScreenCameraRegistration = {
   registerCamera: () => register(ScreenCameraController, () => new ScreenCameraController()),
-  removeCamera: () => { remove(ScreenCameraController); },
+  removeCamera: () => {
+    remove(ScreenCameraController);
+  },
 };

@@ -20,7 +20,9 @@ function LivePicture({ preview }: { preview: CameraPreview }) {
     element.srcObject = preview.stream;
     // Autoplay of a muted inline video is allowed; a refused play leaves the first frame, nothing worse.
     element.play().catch(() => undefined);
-    return () => { element.srcObject = null; };
+    return () => {
+      element.srcObject = null;
+    };
   }, [preview.stream]);
   return (
     <video

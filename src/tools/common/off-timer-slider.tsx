@@ -36,11 +36,11 @@ export function OffTimerSlider({ title, value, margin, alignment, onChangeEnd }:
         min={range.min}
         max={range.max}
         onChangeEnd={onChangeEnd}
-        sideNote={(
+        sideNote={
           <span class={styles.state} data-testid="off-timer-state">
             {value === range.min ? texts.NoOffTimer : `${value} ${texts.TimerOffMinute}`}
           </span>
-        )}
+        }
       />
     </div>
   );

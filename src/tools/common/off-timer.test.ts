@@ -38,7 +38,9 @@ function closingTool(
     const fakes = fakeTorchTool();
     const timerTools = fakes.timerTools;
     let lightAtClose: boolean | undefined;
-    const closeTool = vi.fn(() => { lightAtClose = timerTools.switchTimer !== undefined; });
+    const closeTool = vi.fn(() => {
+      lightAtClose = timerTools.switchTimer !== undefined;
+    });
     const controller = make({ ...fakes.services, timerTools, closeTool });
     controller.onInit();
     return {
@@ -60,29 +62,43 @@ function closingTool(
 const tools: [string, () => TimedTool][] = [
   ['warning light', closingTool((s) => new WarningLightController(s))],
   ['police light', closingTool((s) => new PoliceLightController({ ...s, reducedMotion: () => false }))],
-  ['screen light', closingTool((s) => new ScreenLightController({ ...s, screen: new SimScreen(), reducedMotion: () => false }))],
+  [
+    'screen light',
+    closingTool((s) => new ScreenLightController({ ...s, screen: new SimScreen(), reducedMotion: () => false })),
+  ],
   ['light bulb', closingTool((s) => new LightBulbController({ ...s, screen: new SimScreen() }), undefined, true)],
   ['party light', closingTool((s) => new PartyLightController({ ...s, reducedMotion: () => false }))],
-  ['DJ', closingTool((s) => new DJController(s), (dj: DJController) => dj.changeOpenStatus())],
-  ['LED banner', () => {
-    const timerTools = new TimerTools();
-    const banner = new LEDBannerController({ orientation: new SimOrientation(), timerTools });
-    banner.onInit();
-    return {
-      timerTools,
-      controller: banner,
-      start: () => banner.updatePlayState(),
-      ended: () => !banner.playing.value,
-      lightRuns: () => banner.playing.value,
-      changeWhileRunning: 'waits',
-    };
-  }],
+  [
+    'DJ',
+    closingTool(
+      (s) => new DJController(s),
+      (dj: DJController) => dj.changeOpenStatus(),
+    ),
+  ],
+  [
+    'LED banner',
+    () => {
+      const timerTools = new TimerTools();
+      const banner = new LEDBannerController({ orientation: new SimOrientation(), timerTools });
+      banner.onInit();
+      return {
+        timerTools,
+        controller: banner,
+        start: () => banner.updatePlayState(),
+        ended: () => !banner.playing.value,
+        lightRuns: () => banner.playing.value,
+        changeWhileRunning: 'waits',
+      };
+    },
+  ],
 ];
 
 describe.each(tools)('the off-timer of the %s', (_name, open) => {
   beforeEach(() => {
     vi.useFakeTimers();
-    setUncaughtHandler((error) => { throw error; });
+    setUncaughtHandler((error) => {
+      throw error;
+    });
   });
   afterEach(() => {
     vi.clearAllTimers();

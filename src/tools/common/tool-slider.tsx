@@ -34,7 +34,9 @@ export function ToolSlider({ title, range, value, margin, aside, onChangeEnd }: 
   return (
     <div class={styles.withAside} style={{ margin }}>
       {slider}
-      <span class={styles.aside} data-testid="slider-aside">{aside}</span>
+      <span class={styles.aside} data-testid="slider-aside">
+        {aside}
+      </span>
     </div>
   );
 }

@@ -19,7 +19,15 @@ function setUp(latency = 0) {
   } as ControlCenter;
   const onUnavailable = vi.fn();
   const torchSwitch = new TorchSwitch(controlCenter, onUnavailable);
-  return { torch, torchSwitch, onUnavailable, calls, fail: (fail: boolean) => { failing = fail; } };
+  return {
+    torch,
+    torchSwitch,
+    onUnavailable,
+    calls,
+    fail: (fail: boolean) => {
+      failing = fail;
+    },
+  };
 }
 
 describe('TorchSwitch', () => {
@@ -116,7 +124,12 @@ describe('TorchSwitch with a screen light', () => {
     const torch = new SimTorch();
     torch.available = available !== false;
     const calls = { count: 0 };
-    const controlCenter = { openOrCloseFlashlight: () => { calls.count += 1; return torch.flip(); } } as ControlCenter;
+    const controlCenter = {
+      openOrCloseFlashlight: () => {
+        calls.count += 1;
+        return torch.flip();
+      },
+    } as ControlCenter;
     const screen = new ScreenTorch(async () => new SimScreen());
     const onUnavailable = vi.fn();
     const torchSwitch = new TorchSwitch(controlCenter, onUnavailable, screen, signal(available));

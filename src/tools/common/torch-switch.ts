@@ -75,7 +75,9 @@ export class TorchSwitch {
    * answer says lit. A stop asked for while one runs joins it, so two stops never flip twice.
    */
   stop(): Promise<void> {
-    this.stopping ??= this.darken().finally(() => { this.stopping = undefined; });
+    this.stopping ??= this.darken().finally(() => {
+      this.stopping = undefined;
+    });
     return this.stopping;
   }
 

@@ -199,7 +199,12 @@ describe('headings from true north', () => {
     expect(declinationText(declination, 'E', 'W')).toBe(text);
   });
 
-  it.each([[0, '0°'], [359.6, '0°'], [89.5, '90°'], [271.2, '271°']])('heading %d° reads %s', (heading, text) => {
+  it.each([
+    [0, '0°'],
+    [359.6, '0°'],
+    [89.5, '90°'],
+    [271.2, '271°'],
+  ])('heading %d° reads %s', (heading, text) => {
     expect(headingText(heading)).toBe(text);
   });
 });
@@ -208,10 +213,25 @@ describe('the trust in the readings', () => {
   it.each<[string, [number, number?][], boolean[]]>([
     ['steady readings', [[10], [12], [11], [14]], [false, false, false, false]],
     ['a jump of 15° exactly', [[10], [25]], [false, false]],
-    ['a jump past 15°, until five steady readings follow', [[10], [30], [31], [32], [33], [34], [35]], [false, true, true, true, true, true, false]],
+    [
+      'a jump past 15°, until five steady readings follow',
+      [[10], [30], [31], [32], [33], [34], [35]],
+      [false, true, true, true, true, true, false],
+    ],
     ['a jump across north', [[355], [12]], [false, true]],
     ['a small step across north', [[355], [5]], [false, false]],
-    ['the platform calling a heading 25° off', [[10, 25], [10, 5], [10, 5], [10, 5], [10, 5], [10, 5]], [true, true, true, true, true, false]],
+    [
+      'the platform calling a heading 25° off',
+      [
+        [10, 25],
+        [10, 5],
+        [10, 5],
+        [10, 5],
+        [10, 5],
+        [10, 5],
+      ],
+      [true, true, true, true, true, false],
+    ],
     ['an accuracy of 20° exactly', [[10, 20]], [false]],
     ['a heading the platform calls invalid', [[10, -1]], [true]],
   ])('%s', (_name, readings, unreliable) => {
@@ -243,7 +263,12 @@ describe('the true north switch', () => {
     const declination = vi.fn(async () => 4.3 as number | undefined);
     const compass = new SimCompass();
     const controller = new CompassController({
-      compass, lifecycle: new SimLifecycle(), now: () => Date.now(), preferences, geolocation, declination,
+      compass,
+      lifecycle: new SimLifecycle(),
+      now: () => Date.now(),
+      preferences,
+      geolocation,
+      declination,
       today: () => new Date(Date.UTC(2026, 11, 20)),
     });
     controller.onInit();

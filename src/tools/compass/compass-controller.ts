@@ -49,8 +49,8 @@ export interface CompassServices {
 }
 
 /** The model and its coefficients load only once true north is asked for. */
-const loadDeclination: DeclinationSource = async (position, date) => (await import('./declination')).declinationAt(position, date);
-
+const loadDeclination: DeclinationSource = async (position, date) =>
+  (await import('./declination')).declinationAt(position, date);
 
 /** The text shown on the plate of a device without heading sensors. */
 export const compassUnavailableText = 'Compass support for this device is not available';
@@ -73,7 +73,9 @@ export class CompassController extends BaseController {
   /** The heading shown, from true north where the switch and the declination allow it, else magnetic. */
   readonly shownHeading = signal<number | undefined>(undefined);
   /** The heading as the number under the dial shows it. */
-  readonly headingText = computed(() => (this.shownHeading.value === undefined ? '' : headingText(this.shownHeading.value)));
+  readonly headingText = computed(() =>
+    this.shownHeading.value === undefined ? '' : headingText(this.shownHeading.value),
+  );
   readonly northState = computed<NorthState>(() => {
     if (!this.trueNorth.value) return 'magnetic';
     if (this.declination.value !== undefined) return 'true';
@@ -118,7 +120,10 @@ export class CompassController extends BaseController {
   /** Follows the app's lifecycle and starts the heading stream, or waits for the tap the browser asks for. */
   override onInit(): void {
     super.onInit();
-    this.stopLifecycle = pauseWhileHidden(this.services.lifecycle, { pause: () => this.pause(), resume: () => this.resume() });
+    this.stopLifecycle = pauseWhileHidden(this.services.lifecycle, {
+      pause: () => this.pause(),
+      resume: () => this.resume(),
+    });
     unawaited(this.loadTrueNorth());
     if (this.services.compass.needsAccessTap()) this.status.value = 'needsTap';
     else this._startStream();
@@ -205,7 +210,7 @@ export class CompassController extends BaseController {
     this.pendingHeading = heading;
     if (this.cancelPending) return;
     // Held back, the phone's final heading would otherwise wait for the next reading, which a still phone never sends.
-    const wait = Math.ceil((this.lastPassedAt + (headingIntervalUs + 1) / 1000) - now);
+    const wait = Math.ceil(this.lastPassedAt + (headingIntervalUs + 1) / 1000 - now);
     this.cancelPending = this.services.schedule(() => {
       this.cancelPending = undefined;
       const pending = this.pendingHeading;
@@ -227,7 +232,8 @@ export class CompassController extends BaseController {
   private turnTo(magnetic: number): void {
     const declination = this.trueNorth.peek() ? this.declination.peek() : undefined;
     const heading = declination === undefined ? magnetic : trueHeading(magnetic, declination);
-    this.headingTotal = this.lastHeading === undefined ? heading : this.headingTotal + shortestTurn(this.lastHeading, heading);
+    this.headingTotal =
+      this.lastHeading === undefined ? heading : this.headingTotal + shortestTurn(this.lastHeading, heading);
     this.lastHeading = heading;
     batch(() => {
       this.dialTurn.value = -this.headingTotal;

@@ -32,7 +32,11 @@ export function CompassView() {
 function Plate({ controller }: { controller: CompassController }) {
   const side = controller.plateSide.value;
   return (
-    <div class={styles.plate} data-testid="compass-plate" style={{ width: `${side}px`, height: `${side}px`, borderRadius: `${side}px` }}>
+    <div
+      class={styles.plate}
+      data-testid="compass-plate"
+      style={{ width: `${side}px`, height: `${side}px`, borderRadius: `${side}px` }}
+    >
       <img class={styles.picture} src={assetUrl('Assets/icon/icon_compass_bg.png')} alt="" />
       <PlateContent controller={controller} side={side} />
       {controller.status.value === 'showing' && controller.unreliable.value && <FigureEightHint />}
@@ -78,18 +82,27 @@ function Dial({ controller }: { controller: CompassController }) {
 function PlateMessage({ text, side }: { text: string; side: number }) {
   const width = Tools.measureLine(text, { fontSize: messageFontSize });
   const fontSize = fittedFontSize(width, messageFontSize, side * messageWidthShare);
-  return <p class={styles.message} role="status" style={{ fontSize: `${fontSize}px` }}>{text}</p>;
+  return (
+    <p class={styles.message} role="status" style={{ fontSize: `${fontSize}px` }}>
+      {text}
+    </p>
+  );
 }
 
 /** The line under the heading: the declination in use, or why the dial stays on magnetic north. */
 function northLine(controller: CompassController): string | undefined {
   const texts = S.current;
   switch (controller.northState.value) {
-    case 'magnetic': return undefined;
-    case 'locating': return texts.TrueNorthLocating;
-    case 'noLocation': return texts.TrueNorthNoLocation;
-    case 'noModel': return texts.TrueNorthNoModel;
-    case 'true': return `${texts.Declination} ${declinationText(controller.declination.value ?? 0, texts.DeclinationEast, texts.DeclinationWest)}`;
+    case 'magnetic':
+      return undefined;
+    case 'locating':
+      return texts.TrueNorthLocating;
+    case 'noLocation':
+      return texts.TrueNorthNoLocation;
+    case 'noModel':
+      return texts.TrueNorthNoModel;
+    case 'true':
+      return `${texts.Declination} ${declinationText(controller.declination.value ?? 0, texts.DeclinationEast, texts.DeclinationWest)}`;
   }
 }
 
@@ -98,7 +111,9 @@ function NorthPanel({ controller }: { controller: CompassController }) {
   const line = northLine(controller);
   return (
     <div class={styles.northPanel} style={{ height: `${northPanelHeight}px` }}>
-      <p class={styles.heading} data-testid="compass-heading">{controller.headingText.value}</p>
+      <p class={styles.heading} data-testid="compass-heading">
+        {controller.headingText.value}
+      </p>
       <label class={styles.northSwitch}>
         <span>{S.current.TrueNorth}</span>
         <CustomSwitch
@@ -111,7 +126,11 @@ function NorthPanel({ controller }: { controller: CompassController }) {
           label={S.current.TrueNorth}
         />
       </label>
-      {line && <p class={styles.northLine} role="status" data-testid="compass-north">{line}</p>}
+      {line && (
+        <p class={styles.northLine} role="status" data-testid="compass-north">
+          {line}
+        </p>
+      )}
     </div>
   );
 }
@@ -121,7 +140,14 @@ function FigureEightHint() {
   return (
     <div class={styles.hint} role="alert" data-testid="compass-calibration-hint">
       <svg class={styles.hintPicture} viewBox="0 0 120 64" aria-hidden="true">
-        <path d="M60 32C48 14 20 8 14 32s34 18 46 0 34-24 46 0-34 18-46 0Z" fill="none" stroke="#80C60E" stroke-width="4" stroke-linecap="round" stroke-dasharray="10 7" />
+        <path
+          d="M60 32C48 14 20 8 14 32s34 18 46 0 34-24 46 0-34 18-46 0Z"
+          fill="none"
+          stroke="#80C60E"
+          stroke-width="4"
+          stroke-linecap="round"
+          stroke-dasharray="10 7"
+        />
         <rect x="50" y="14" width="20" height="36" rx="4" fill="#1b1b1b" stroke="#fff" stroke-width="3" />
         <circle cx="60" cy="44" r="2" fill="#fff" />
       </svg>

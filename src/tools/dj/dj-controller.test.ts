@@ -13,7 +13,9 @@ function setUp(latency = 0) {
 describe('DJController', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    setUncaughtHandler((error) => { throw error; });
+    setUncaughtHandler((error) => {
+      throw error;
+    });
   });
   afterEach(() => vi.useRealTimers());
 
@@ -82,7 +84,10 @@ describe('DJController', () => {
   });
 
   it.each([
-    [437.9, 437], [50, 200], [5000, 1200], [Number.NaN, 200],
+    [437.9, 437],
+    [50, 200],
+    [5000, 1200],
+    [Number.NaN, 200],
   ])('holds a frequency of %d as %d', (x, held) => {
     const t = setUp();
     t.dj.changeFrequency(x);
@@ -90,7 +95,10 @@ describe('DJController', () => {
   });
 
   it.each([
-    [12.7, 12], [-1, 0], [45, 30], [Number.NaN, 0],
+    [12.7, 12],
+    [-1, 0],
+    [45, 30],
+    [Number.NaN, 0],
   ])('holds a timer of %d as %d', (x, held) => {
     const t = setUp();
     t.dj.changeTimer(x);

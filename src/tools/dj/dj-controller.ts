@@ -45,7 +45,10 @@ export class DJController extends BaseController {
     const closeTool = services.closeTool ?? closeToolPage;
     this.offTimer = new OffTimer(
       this.timerTools,
-      () => { unawaited(this._stopFrequencyTimer()); closeTool(); },
+      () => {
+        unawaited(this._stopFrequencyTimer());
+        closeTool();
+      },
       () => this.isOpen,
     );
   }

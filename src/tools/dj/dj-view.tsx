@@ -38,7 +38,12 @@ export function DJView() {
         />
         <MaxNativeAdWgt transparent hideMedia height={130} />
       </div>
-      <ScreenFlash light={controller.screenTorch} onTap={() => { if (controller.isOpen) controller.changeOpenStatus(); }} />
+      <ScreenFlash
+        light={controller.screenTorch}
+        onTap={() => {
+          if (controller.isOpen) controller.changeOpenStatus();
+        }}
+      />
     </div>
   );
 }

@@ -9,7 +9,10 @@ export class ElementScrollPosition implements ScrollPosition {
   private animation: Animation | undefined;
   private offset = 0;
 
-  constructor(private readonly text: HTMLElement, private readonly line: HTMLElement) {}
+  constructor(
+    private readonly text: HTMLElement,
+    private readonly line: HTMLElement,
+  ) {}
 
   /** Far enough to carry the whole text out at the left edge: the line's width plus the text's. */
   get maxScrollExtent(): number {
@@ -33,7 +36,10 @@ export class ElementScrollPosition implements ScrollPosition {
       fill: 'forwards',
     });
     this.animation = animation;
-    return animation.finished.then(() => undefined, () => undefined);
+    return animation.finished.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   release(): void {

@@ -22,7 +22,10 @@ class FakePosition implements ScrollPosition {
     this.runs.push({ offset, durationMs, curve });
     return new Promise((resolve) => {
       const timer = setTimeout(resolve, durationMs);
-      this.endRun = () => { clearTimeout(timer); resolve(); };
+      this.endRun = () => {
+        clearTimeout(timer);
+        resolve();
+      };
     });
   }
 
@@ -52,12 +55,23 @@ describe('LEDBannerController', () => {
   it('opens still, with the initial text in blue at 60 on black and no off-timer', () => {
     const { banner, position } = setUp();
     expect({
-      playing: banner.playing.value, content: banner.content.value, scrollSpeed: banner.scrollSpeed.value,
-      fontSize: banner.fontSize.value, timer: banner.timer.value, fontBlinking: banner.fontBlinking.value,
-      fontColorIndex: banner.fontColorIndex.value, backgroundColorIndex: banner.backgroundColorIndex.value,
+      playing: banner.playing.value,
+      content: banner.content.value,
+      scrollSpeed: banner.scrollSpeed.value,
+      fontSize: banner.fontSize.value,
+      timer: banner.timer.value,
+      fontBlinking: banner.fontBlinking.value,
+      fontColorIndex: banner.fontColorIndex.value,
+      backgroundColorIndex: banner.backgroundColorIndex.value,
     }).toEqual({
-      playing: false, content: initialBannerContent, scrollSpeed: 400, fontSize: 60, timer: 0,
-      fontBlinking: false, fontColorIndex: 3, backgroundColorIndex: 1,
+      playing: false,
+      content: initialBannerContent,
+      scrollSpeed: 400,
+      fontSize: 60,
+      timer: 0,
+      fontBlinking: false,
+      fontColorIndex: 3,
+      backgroundColorIndex: 1,
     });
     vi.advanceTimersByTime(5000);
     expect(position.runs).toEqual([]);

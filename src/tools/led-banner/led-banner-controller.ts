@@ -52,7 +52,13 @@ export class LEDBannerController extends BaseController {
     this.orientation = services.orientation ?? platformOrientation;
     this.timerTools = services.timerTools ?? TimerTools._getInstance();
     // The off-timer only ends play: a banner paused by hand stays paused.
-    this.offTimer = new OffTimer(this.timerTools, () => { if (this.playing.value) this.updatePlayState(); }, () => false);
+    this.offTimer = new OffTimer(
+      this.timerTools,
+      () => {
+        if (this.playing.value) this.updatePlayState();
+      },
+      () => false,
+    );
   }
 
   /** Minutes of play before the off-timer pauses the banner; 0 = none. */

@@ -30,7 +30,9 @@ function MarqueeLine({ scrollController, playing, text, fontSize, color }: LineP
   }, [scrollController, playing]);
   return (
     <div ref={line} class={playing ? styles.linePlaying : styles.line}>
-      <span ref={textBox} class={styles.text} style={{ fontSize: `${fontSize}px`, color: cssColor(color) }}>{text}</span>
+      <span ref={textBox} class={styles.text} style={{ fontSize: `${fontSize}px`, color: cssColor(color) }}>
+        {text}
+      </span>
     </div>
   );
 }
@@ -61,7 +63,9 @@ function BlinkBands({ gradient, children }: { gradient: LinearGradient; children
     ];
     const start = document.timeline.currentTime;
     if (start !== null) for (const move of moves) move.startTime = start;
-    return () => { for (const move of moves) move.cancel(); };
+    return () => {
+      for (const move of moves) move.cancel();
+    };
   }, [sweep]);
   return (
     <div
@@ -70,7 +74,9 @@ function BlinkBands({ gradient, children }: { gradient: LinearGradient; children
       style={{ width: `${width * 100}%`, left: `${(-width / 2) * 100}%`, maskImage: mask, WebkitMaskImage: mask }}
       aria-hidden="true"
     >
-      <div ref={counter} class={styles.bandCounter} style={{ width: sweep }}>{children}</div>
+      <div ref={counter} class={styles.bandCounter} style={{ width: sweep }}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -91,7 +97,9 @@ export function LEDBannerMarquee({ controller, playing, text, fontSize, color, b
   useLayoutEffect(() => {
     const element = area.current;
     if (!element) return undefined;
-    const observer = new ResizeObserver(([entry]) => { controller.viewportWidth = entry.contentRect.width; });
+    const observer = new ResizeObserver(([entry]) => {
+      controller.viewportWidth = entry.contentRect.width;
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [controller]);

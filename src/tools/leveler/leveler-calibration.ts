@@ -15,7 +15,11 @@ export type CalibrationRefusal = 'moved' | 'tooSoon' | 'noReading';
  * the same spot, which cancels both the camera bump and a tilted table. A refusal where the phone moved.
  */
 export function calibrationOffsets(first: GyroscopeRadian, second: GyroscopeRadian): GyroscopeRadian | 'moved' {
-  if (Math.abs(first.x - second.x) > maxCalibrationMoveRadians || Math.abs(first.y - second.y) > maxCalibrationMoveRadians) return 'moved';
+  if (
+    Math.abs(first.x - second.x) > maxCalibrationMoveRadians ||
+    Math.abs(first.y - second.y) > maxCalibrationMoveRadians
+  )
+    return 'moved';
   return new GyroscopeRadian((first.x + second.x) / 2, (first.y + second.y) / 2);
 }
 
@@ -39,6 +43,7 @@ export function decodeCalibration(text: string): GyroscopeRadian | undefined {
   }
   if (!Array.isArray(value) || value.length !== 2) return undefined;
   const [x, y] = value;
-  const valid = (part: unknown): part is number => typeof part === 'number' && Number.isFinite(part) && Math.abs(part) <= maxOffsetRadians;
+  const valid = (part: unknown): part is number =>
+    typeof part === 'number' && Number.isFinite(part) && Math.abs(part) <= maxOffsetRadians;
   return valid(x) && valid(y) ? new GyroscopeRadian(x, y) : undefined;
 }

@@ -4,7 +4,14 @@ import { SimLifecycle } from '../../platform/lifecycle/sim';
 import { SensorError } from '../../platform/motion/definitions';
 import { SimMotion } from '../../platform/motion/sim';
 import { LevelerController } from './leveler-controller';
-import { angleText, GyroscopeRadian, levelerScale, offsetAtDiameterMoved, tiltOfGravity, tiltTexts } from './leveler-geometry';
+import {
+  angleText,
+  GyroscopeRadian,
+  levelerScale,
+  offsetAtDiameterMoved,
+  tiltOfGravity,
+  tiltTexts,
+} from './leveler-geometry';
 import { CustomPerference } from '../../core/preference';
 import { MemoryPreferences } from '../../platform/preferences/sim';
 
@@ -13,7 +20,11 @@ const rad = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** Gravity as an accelerometer at rest reads it, for a phone turned `aboutX`° then `aboutY`° from lying face up. */
 function gravityAt(aboutX: number, aboutY: number) {
-  return { x: -g * Math.sin(rad(aboutY)), y: g * Math.sin(rad(aboutX)) * Math.cos(rad(aboutY)), z: g * Math.cos(rad(aboutX)) * Math.cos(rad(aboutY)) };
+  return {
+    x: -g * Math.sin(rad(aboutY)),
+    y: g * Math.sin(rad(aboutX)) * Math.cos(rad(aboutY)),
+    z: g * Math.cos(rad(aboutX)) * Math.cos(rad(aboutY)),
+  };
 }
 
 function setup(motion = new SimMotion()) {
@@ -258,7 +269,7 @@ describe('the two-position calibration', () => {
     expect(stored[1]).toBeCloseTo(rad(offsets[1]), 6);
   });
 
-  it('reads 0.0° on both axes for the level phone afterwards, and the sensor\'s own angles after Reset', async () => {
+  it("reads 0.0° on both axes for the level phone afterwards, and the sensor's own angles after Reset", async () => {
     const { controller, motion, preferences, tapAt } = await calibrationSetup();
     controller.startCalibration();
     await tapAt([3.5, 1], [-0.5, 2]);
@@ -292,20 +303,28 @@ describe('the two-position calibration', () => {
   });
 
   it.each<[string, (s: Awaited<ReturnType<typeof calibrationSetup>>) => Promise<void>, string]>([
-    ['a third tap within 2 s of the second', async ({ controller, tapAt }) => {
-      await tapAt([1, 1], [1, 1]);
-      await vi.advanceTimersByTimeAsync(1999);
-      controller.calibrationTap();
-    }, 'tooSoon'],
+    [
+      'a third tap within 2 s of the second',
+      async ({ controller, tapAt }) => {
+        await tapAt([1, 1], [1, 1]);
+        await vi.advanceTimersByTimeAsync(1999);
+        controller.calibrationTap();
+      },
+      'tooSoon',
+    ],
     ['a move of more than 10° about x', async ({ tapAt }) => tapAt([5, 0], [-5.2, 0]), 'moved'],
     ['a move of more than 10° about y', async ({ tapAt }) => tapAt([0, 0], [0, 10.5]), 'moved'],
     ['a tap before any reading', async ({ controller }) => controller.calibrationTap(), 'noReading'],
-    ['a reading lost between the taps', async ({ controller, motion, tapAt }) => {
-      await tapAt([1, 1]);
-      motion.gravity.fail('broken');
-      await vi.advanceTimersByTimeAsync(0);
-      controller.calibrationTap();
-    }, 'noReading'],
+    [
+      'a reading lost between the taps',
+      async ({ controller, motion, tapAt }) => {
+        await tapAt([1, 1]);
+        motion.gravity.fail('broken');
+        await vi.advanceTimersByTimeAsync(0);
+        controller.calibrationTap();
+      },
+      'noReading',
+    ],
   ])('refuses %s and stores nothing', async (_name, act, reason) => {
     const setupResult = await calibrationSetup(JSON.stringify([rad(1), rad(1)]));
     const { controller, preferences } = setupResult;

@@ -10,7 +10,12 @@ import type { LifecycleService } from '../../platform/lifecycle/definitions';
 import { motion as platformMotion } from '../../platform/motion';
 import type { AxisReading, MotionService, SensorError } from '../../platform/motion/definitions';
 import {
-  calibrated, calibrationOffsets, calibrationSettleMs, decodeCalibration, encodeCalibration, type CalibrationRefusal,
+  calibrated,
+  calibrationOffsets,
+  calibrationSettleMs,
+  decodeCalibration,
+  encodeCalibration,
+  type CalibrationRefusal,
 } from './leveler-calibration';
 import { GyroscopeRadian, levelerScale, offsetAtDiameterMoved, tiltOfGravity, tiltTexts } from './leveler-geometry';
 
@@ -90,7 +95,10 @@ export class LevelerController extends BaseController {
   /** Follows the app's lifecycle, reads the calibration and starts reading gravity, or waits for the tap the browser asks for. */
   override onInit(): void {
     super.onInit();
-    this.stopLifecycle = pauseWhileHidden(this.services.lifecycle, { pause: () => this.pause(), resume: () => this.resume() });
+    this.stopLifecycle = pauseWhileHidden(this.services.lifecycle, {
+      pause: () => this.pause(),
+      resume: () => this.resume(),
+    });
     unawaited(this.loadCalibration());
     if (this.services.motion.needsAccessTap()) this.status.value = 'needsTap';
     else this.initStreamSubsriptions();
@@ -100,7 +108,10 @@ export class LevelerController extends BaseController {
   initStreamSubsriptions(): void {
     if (this.streamSubscriptions.length > 0) return;
     this.streamSubscriptions.push(
-      this.services.motion.watchGravity((gravity) => this.onGravity(gravity), (error) => this.onSensorError(error)),
+      this.services.motion.watchGravity(
+        (gravity) => this.onGravity(gravity),
+        (error) => this.onSensorError(error),
+      ),
     );
   }
 
@@ -204,7 +215,9 @@ export class LevelerController extends BaseController {
       this.calibrationStep.value = 'none';
       this.calibrationOutcome.value = 'stored';
     });
-    unawaited(this.services.preferences.setLocalStringState(CustomPerference.levelerCalibrationKey, encodeCalibration(offsets)));
+    unawaited(
+      this.services.preferences.setLocalStringState(CustomPerference.levelerCalibrationKey, encodeCalibration(offsets)),
+    );
   }
 
   private refuse(reason: CalibrationRefusal): void {

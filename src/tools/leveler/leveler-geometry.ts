@@ -16,7 +16,10 @@ const degreesPerRadian = 180 / Math.PI;
 
 /** Two tilt angles in radians: `x` about the phone's x axis (across the screen), `y` about its y axis (along it). */
 export class GyroscopeRadian {
-  constructor(readonly x: number, readonly y: number) {}
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {}
 }
 
 /**

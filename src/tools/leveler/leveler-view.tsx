@@ -45,7 +45,15 @@ function Ball({ controller }: { controller: LevelerController }) {
     const side = levelerBallSide * scale;
     return `width:${side}px;height:${side}px;transform:translate(${dx * scale}px, ${dy * scale}px)`;
   });
-  return <img class={styles.ball} src={assetUrl('Assets/icon/icon_leveler_ball.png')} alt="" data-testid="leveler-ball" style={style} />;
+  return (
+    <img
+      class={styles.ball}
+      src={assetUrl('Assets/icon/icon_leveler_ball.png')}
+      alt=""
+      data-testid="leveler-ball"
+      style={style}
+    />
+  );
 }
 
 /** Whether the sensor is gone for good, so the ball and the readings would only show a false level. */
@@ -58,12 +66,18 @@ function Readings({ controller }: { controller: LevelerController }) {
   const status = controller.status.value;
   const row = { height: `${readingsRowHeight}px` };
   if (status === 'noSensor' || status === 'refused') {
-    return <p class={styles.notice} role="status" style={row}>{status === 'noSensor' ? S.current.NoMotionSensor : S.current.MotionSensorsRefused}</p>;
+    return (
+      <p class={styles.notice} role="status" style={row}>
+        {status === 'noSensor' ? S.current.NoMotionSensor : S.current.MotionSensorsRefused}
+      </p>
+    );
   }
   if (status === 'needsTap') {
     return (
       <div class={styles.notice} style={row}>
-        <button type="button" class={styles.allow} onClick={() => controller.changeAccess()}>{S.current.AllowMotionSensors}</button>
+        <button type="button" class={styles.allow} onClick={() => controller.changeAccess()}>
+          {S.current.AllowMotionSensors}
+        </button>
       </div>
     );
   }
@@ -79,7 +93,9 @@ function Reading({ value, label, testId }: { value: string; label: string; testI
   return (
     <div class={styles.reading}>
       <div class={styles.angle}>
-        <span class={styles.number} data-testid={testId}>{value}</span>
+        <span class={styles.number} data-testid={testId}>
+          {value}
+        </span>
         <span class={styles.degree}>°</span>
       </div>
       <div class={styles.label}>{label}</div>
@@ -97,10 +113,14 @@ function stepText(step: Exclude<CalibrationStep, 'none'>): string {
 /** The line that tells what the last calibration came to. */
 function outcomeText(outcome: CalibrationOutcome): string {
   switch (outcome) {
-    case 'stored': return S.current.LevelerCalibrationStored;
-    case 'moved': return S.current.LevelerCalibrationMoved;
-    case 'tooSoon': return S.current.LevelerCalibrationTooSoon;
-    case 'noReading': return S.current.LevelerCalibrationNoReading;
+    case 'stored':
+      return S.current.LevelerCalibrationStored;
+    case 'moved':
+      return S.current.LevelerCalibrationMoved;
+    case 'tooSoon':
+      return S.current.LevelerCalibrationTooSoon;
+    case 'noReading':
+      return S.current.LevelerCalibrationNoReading;
   }
 }
 
@@ -115,19 +135,31 @@ function Calibration({ controller }: { controller: LevelerController }) {
       <div class={styles.calibrationActions}>
         {step === 'none' ? (
           <>
-            <button type="button" class={styles.calibrate} onClick={() => controller.startCalibration()}>{S.current.Calibrate}</button>
+            <button type="button" class={styles.calibrate} onClick={() => controller.startCalibration()}>
+              {S.current.Calibrate}
+            </button>
             {controller.isCalibrated.value && (
-              <button type="button" class={styles.secondary} onClick={() => controller.resetCalibration()}>{S.current.Reset}</button>
+              <button type="button" class={styles.secondary} onClick={() => controller.resetCalibration()}>
+                {S.current.Reset}
+              </button>
             )}
           </>
         ) : (
           <>
-            <button type="button" class={styles.calibrate} onClick={() => controller.calibrationTap()}>{S.current.Calibrate}</button>
-            <button type="button" class={styles.secondary} onClick={() => controller.cancelCalibration()}>{S.current.Cancel}</button>
+            <button type="button" class={styles.calibrate} onClick={() => controller.calibrationTap()}>
+              {S.current.Calibrate}
+            </button>
+            <button type="button" class={styles.secondary} onClick={() => controller.cancelCalibration()}>
+              {S.current.Cancel}
+            </button>
           </>
         )}
       </div>
-      {line && <p class={styles.guide} role="status" data-testid="leveler-guide">{line}</p>}
+      {line && (
+        <p class={styles.guide} role="status" data-testid="leveler-guide">
+          {line}
+        </p>
+      )}
     </div>
   );
 }

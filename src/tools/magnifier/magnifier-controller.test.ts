@@ -22,7 +22,12 @@ class FakeTrack {
   }
 
   getConstraints(): MediaTrackConstraints {
-    return { width: { ideal: 640 }, height: { ideal: 480 }, facingMode: { ideal: 'environment' }, advanced: [{ zoom: 1 } as MediaTrackConstraintSet] };
+    return {
+      width: { ideal: 640 },
+      height: { ideal: 480 },
+      facingMode: { ideal: 'environment' },
+      advanced: [{ zoom: 1 } as MediaTrackConstraintSet],
+    };
   }
 
   getSettings() {
@@ -63,7 +68,10 @@ function setUp(capabilities: MagnifierCapabilities | undefined = {}) {
   const lifecycle = new SimLifecycle();
   const screenCamera = new ScreenCameraController({ camera, permissions: new SimPermissions(), lifecycle });
   const magnifier = new MagnifierController({
-    registerCamera: () => { screenCamera.onInit(); return screenCamera; },
+    registerCamera: () => {
+      screenCamera.onInit();
+      return screenCamera;
+    },
     removeCamera: () => screenCamera.onClose(),
   });
   magnifier.onInit();
@@ -74,7 +82,15 @@ function setUp(capabilities: MagnifierCapabilities | undefined = {}) {
 
 /** A kept frame that says whether it was let go. */
 function fakeFrame(): FrozenFrame & { closed: number } {
-  const frame = { width: 640, height: 480, image: {} as CanvasImageSource, closed: 0, close: () => { frame.closed += 1; } };
+  const frame = {
+    width: 640,
+    height: 480,
+    image: {} as CanvasImageSource,
+    closed: 0,
+    close: () => {
+      frame.closed += 1;
+    },
+  };
   return frame;
 }
 
@@ -125,15 +141,20 @@ describe('MagnifierController', () => {
   });
 
   describe('on a camera with its own zoom and a torch', () => {
-    it('asks the track for the zoom of the slider, on the camera\'s step, keeping its own constraints and the torch', async () => {
+    it("asks the track for the zoom of the slider, on the camera's step, keeping its own constraints and the torch", async () => {
       const { magnifier, track } = setUp(phoneCamera);
       await vi.advanceTimersByTimeAsync(0);
       expect(magnifier.cameraZoom.value).toEqual({ min: 1, max: 10, step: 0.1 });
       magnifier.changeZoomPosition(0.5);
       await vi.advanceTimersByTimeAsync(0);
-      expect(track().asked).toEqual([{
-        width: { ideal: 640 }, height: { ideal: 480 }, facingMode: { ideal: 'environment' }, advanced: [{ zoom: 3.2, torch: false }],
-      }]);
+      expect(track().asked).toEqual([
+        {
+          width: { ideal: 640 },
+          height: { ideal: 480 },
+          facingMode: { ideal: 'environment' },
+          advanced: [{ zoom: 3.2, torch: false }],
+        },
+      ]);
       // The picture itself is not scaled: the camera zooms.
       expect(magnifier.liveScale.value).toBe(1);
       expect(magnifier.shownZoom.value).toBe(3.2);
@@ -147,12 +168,16 @@ describe('MagnifierController', () => {
       const { magnifier, track } = setUp(phoneCamera);
       await vi.advanceTimersByTimeAsync(0);
       track().hold = true;
-      for (const factor of [1.2, 1.2, 1.2, 1.2]) magnifier.changeGesture({ factor, focus: { x: 0, y: 0 }, pan: { x: 0, y: 0 } });
+      for (const factor of [1.2, 1.2, 1.2, 1.2])
+        magnifier.changeGesture({ factor, focus: { x: 0, y: 0 }, pan: { x: 0, y: 0 } });
       expect(track().wishes).toEqual([{ zoom: 1.2, torch: false }]);
       track().answer();
       await vi.advanceTimersByTimeAsync(0);
       // 1.2⁴ = 2.07: the camera's nearest step.
-      expect(track().wishes).toEqual([{ zoom: 1.2, torch: false }, { zoom: 2.1, torch: false }]);
+      expect(track().wishes).toEqual([
+        { zoom: 1.2, torch: false },
+        { zoom: 2.1, torch: false },
+      ]);
       track().answer();
       await vi.advanceTimersByTimeAsync(0);
       expect(track().asked).toHaveLength(2);
@@ -161,7 +186,8 @@ describe('MagnifierController', () => {
     it('grows by small pinch moves, though each is less than a step of the camera', async () => {
       const { magnifier, track } = setUp(phoneCamera);
       await vi.advanceTimersByTimeAsync(0);
-      for (let i = 0; i < 20; i += 1) magnifier.changeGesture({ factor: 1.02, focus: { x: 0, y: 0 }, pan: { x: 0, y: 0 } });
+      for (let i = 0; i < 20; i += 1)
+        magnifier.changeGesture({ factor: 1.02, focus: { x: 0, y: 0 }, pan: { x: 0, y: 0 } });
       await vi.advanceTimersByTimeAsync(0);
       expect(track().wishes.at(-1)).toEqual({ zoom: 1.5, torch: false });
     });
@@ -172,7 +198,11 @@ describe('MagnifierController', () => {
       track().refuse = true;
       magnifier.changeZoomPosition(1);
       await vi.advanceTimersByTimeAsync(0);
-      expect([magnifier.cameraZoom.value, magnifier.liveZoom.value, magnifier.liveScale.value]).toEqual([undefined, 8, 8]);
+      expect([magnifier.cameraZoom.value, magnifier.liveZoom.value, magnifier.liveScale.value]).toEqual([
+        undefined,
+        8,
+        8,
+      ]);
       magnifier.toggleTorch();
       expect(magnifier.torchOn.value).toBe(true);
       await vi.advanceTimersByTimeAsync(0);
@@ -217,15 +247,21 @@ describe('MagnifierController', () => {
       const cover = magnifier.frozenBounds.value!.cover;
       expect(Math.abs(offset.y)).toBeLessThanOrEqual((cover.height * scale - 412) / 2);
       magnifier.live();
-      expect([frame.closed, magnifier.frozen.value, magnifier.liveScale.value]).toEqual([1, undefined, expect.closeTo(2, 9)]);
+      expect([frame.closed, magnifier.frozen.value, magnifier.liveScale.value]).toEqual([
+        1,
+        undefined,
+        expect.closeTo(2, 9),
+      ]);
     });
 
-    it('on a zooming camera, opens the frame at 1× of the camera\'s zoom and zooms it further', async () => {
+    it("on a zooming camera, opens the frame at 1× of the camera's zoom and zooms it further", async () => {
       const { magnifier, track } = setUp(phoneCamera);
       await vi.advanceTimersByTimeAsync(0);
       magnifier.changeZoomPosition(Math.log(4) / Math.log(10));
       await magnifier.freeze(async () => fakeFrame());
-      expect([magnifier.frozenView.value.scale, magnifier.shownZoom.value, magnifier.sliderPosition.value]).toEqual([1, 4, 0]);
+      expect([magnifier.frozenView.value.scale, magnifier.shownZoom.value, magnifier.sliderPosition.value]).toEqual([
+        1, 4, 0,
+      ]);
       magnifier.changeZoomPosition(1 / 3);
       expect(magnifier.shownZoom.value).toBeCloseTo(8, 9);
       const asked = track().asked.length;
@@ -249,7 +285,12 @@ describe('MagnifierController', () => {
       await vi.advanceTimersByTimeAsync(0);
       const late = fakeFrame();
       let deliver: (frame: FrozenFrame) => void = () => undefined;
-      const pending = magnifier.freeze(() => new Promise((resolve) => { deliver = resolve; }));
+      const pending = magnifier.freeze(
+        () =>
+          new Promise((resolve) => {
+            deliver = resolve;
+          }),
+      );
       magnifier.onClose();
       deliver(late);
       await pending;

@@ -5,8 +5,20 @@ import { CameraDescriptionType, type ScreenCameraController } from '../camera/sc
 import { registryCamera, type ScreenCameraRegistration } from '../camera/screen-camera-registration';
 import type { FrozenFrame } from './frozen-frame';
 import {
-  cameraZoomRange, clampOffset, clampZoom, coverSize, digitalZoomMax, digitalZoomRange, panBy, sliderToZoom, zoomAbout,
-  zoomToSlider, type FrozenBounds, type FrozenView, type ZoomCapability, type ZoomRange,
+  cameraZoomRange,
+  clampOffset,
+  clampZoom,
+  coverSize,
+  digitalZoomMax,
+  digitalZoomRange,
+  panBy,
+  sliderToZoom,
+  zoomAbout,
+  zoomToSlider,
+  type FrozenBounds,
+  type FrozenView,
+  type ZoomCapability,
+  type ZoomRange,
 } from './magnifier-zoom';
 import type { GestureStep } from './pinch-tracker';
 
@@ -59,13 +71,19 @@ export class MagnifierController extends BaseController {
   readonly freezing = signal(false);
 
   /** The zoom span the slider runs over now. */
-  readonly zoomRange = computed<ZoomRange>(() => (this.frozen.value ? frozenZoomRange : this.cameraZoom.value ?? digitalZoomRange));
+  readonly zoomRange = computed<ZoomRange>(() =>
+    this.frozen.value ? frozenZoomRange : (this.cameraZoom.value ?? digitalZoomRange),
+  );
   /** The slider's position from 0 to 1. */
   readonly sliderPosition = computed(() =>
-    this.frozen.value ? zoomToSlider(this.frozenView.value.scale, frozenZoomRange) : zoomToSlider(this.liveZoom.value, this.zoomRange.value),
+    this.frozen.value
+      ? zoomToSlider(this.frozenView.value.scale, frozenZoomRange)
+      : zoomToSlider(this.liveZoom.value, this.zoomRange.value),
   );
   /** The magnification seen now: the camera's zoom when it was frozen times the frozen frame's own scale. */
-  readonly shownZoom = computed(() => (this.frozen.value ? this.frozenBaseZoom.value * this.frozenView.value.scale : this.liveZoom.value));
+  readonly shownZoom = computed(() =>
+    this.frozen.value ? this.frozenBaseZoom.value * this.frozenView.value.scale : this.liveZoom.value,
+  );
   /** How much the live picture is scaled on the screen: 1 where the camera zooms itself. */
   readonly liveScale = computed(() => (this.cameraZoom.value ? 1 : this.liveZoom.value));
   /** The frozen frame's bounds on the screen; none while live. */
@@ -111,7 +129,11 @@ export class MagnifierController extends BaseController {
   changeGesture(step: GestureStep): void {
     const bounds = this.frozenBounds.peek();
     if (bounds) {
-      this.frozenView.value = panBy(zoomAbout(this.frozenView.peek(), step.factor, step.focus, bounds), step.pan, bounds);
+      this.frozenView.value = panBy(
+        zoomAbout(this.frozenView.peek(), step.factor, step.focus, bounds),
+        step.pan,
+        bounds,
+      );
       return;
     }
     if (step.factor !== 1) this.changeLiveZoom(this.liveZoom.peek() * step.factor);
@@ -124,7 +146,10 @@ export class MagnifierController extends BaseController {
       const bounds = this.frozenBounds.peek();
       if (bounds) {
         const view = this.frozenView.peek();
-        this.frozenView.value = { scale: view.scale, offset: clampOffset(view.offset, view.scale, bounds.cover, bounds.viewport) };
+        this.frozenView.value = {
+          scale: view.scale,
+          offset: clampOffset(view.offset, view.scale, bounds.cover, bounds.viewport),
+        };
       }
     });
   }
@@ -134,7 +159,8 @@ export class MagnifierController extends BaseController {
    * same magnification. Does nothing while frozen, while a frame is being kept, or without a picture.
    */
   async freeze(grab: () => Promise<FrozenFrame | undefined>): Promise<void> {
-    if (this.closed || this.frozen.peek() || this.freezing.peek() || !this.screenCameraController.preview.peek()) return;
+    if (this.closed || this.frozen.peek() || this.freezing.peek() || !this.screenCameraController.preview.peek())
+      return;
     this.freezing.value = true;
     let frame: FrozenFrame | undefined;
     try {

@@ -35,11 +35,15 @@ function FrozenPicture({ controller }: { controller: MagnifierController }) {
     if (!bounds) return '';
     const { scale, offset } = controller.frozenView.value;
     const { cover, viewport } = bounds;
-    return `width: ${cover.width}px; height: ${cover.height}px; left: ${(viewport.width - cover.width) / 2}px; `
-      + `top: ${(viewport.height - cover.height) / 2}px; transform: translate(${offset.x}px, ${offset.y}px) scale(${scale});`;
+    return (
+      `width: ${cover.width}px; height: ${cover.height}px; left: ${(viewport.width - cover.width) / 2}px; ` +
+      `top: ${(viewport.height - cover.height) / 2}px; transform: translate(${offset.x}px, ${offset.y}px) scale(${scale});`
+    );
   });
   const scale = useComputed(() => controller.frozenView.value.scale.toFixed(3));
-  const offset = useComputed(() => `${controller.frozenView.value.offset.x.toFixed(1)} ${controller.frozenView.value.offset.y.toFixed(1)}`);
+  const offset = useComputed(
+    () => `${controller.frozenView.value.offset.x.toFixed(1)} ${controller.frozenView.value.offset.y.toFixed(1)}`,
+  );
   if (!frame) return null;
   return (
     <canvas
@@ -89,10 +93,14 @@ function Controls({ controller, onFreeze }: { controller: MagnifierController; o
           disabled={!frozen && !running}
           aria-valuetext={zoomText}
           data-testid="magnifier-zoom"
-          onInput={(event) => controller.changeZoomPosition(Number((event.currentTarget as HTMLInputElement).value) / sliderSteps)}
+          onInput={(event) =>
+            controller.changeZoomPosition(Number((event.currentTarget as HTMLInputElement).value) / sliderSteps)
+          }
         />
         {/* The slider tells screen readers the same through its value text. */}
-        <span class={styles.zoomValue} data-testid="magnifier-zoom-value" aria-hidden="true">{zoomText}</span>
+        <span class={styles.zoomValue} data-testid="magnifier-zoom-value" aria-hidden="true">
+          {zoomText}
+        </span>
       </label>
       <button
         type="button"
@@ -121,7 +129,8 @@ export function MagnifierView() {
   // a page the app keeps upright by turning it.
   const at = (event: PointerEvent | WheelEvent) => ({ x: event.offsetX, y: event.offsetY });
   const onPointerDown = (event: PointerEvent) => {
-    if (fingers.current.down(event.pointerId, at(event))) (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+    if (fingers.current.down(event.pointerId, at(event)))
+      (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent) => {
     const step = fingers.current.move(event.pointerId, at(event));

@@ -1,8 +1,18 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  cameraZoomRange, clampOffset, clampZoom, coverSize, digitalZoomRange, panBy, sliderToZoom, zoomAbout, zoomToSlider,
-  type FrozenBounds, type FrozenView, type ZoomRange,
+  cameraZoomRange,
+  clampOffset,
+  clampZoom,
+  coverSize,
+  digitalZoomRange,
+  panBy,
+  sliderToZoom,
+  zoomAbout,
+  zoomToSlider,
+  type FrozenBounds,
+  type FrozenView,
+  type ZoomRange,
 } from './magnifier-zoom';
 import { PinchTracker } from './pinch-tracker';
 import { formatZoom } from './zoom-format';
@@ -10,7 +20,11 @@ import { formatZoom } from './zoom-format';
 describe('the camera zoom a track offers', () => {
   it.each([
     ['no zoom capability', undefined, undefined],
-    ['a phone camera with an ultra-wide lens, from 1×', { min: 0.5, max: 10, step: 0.1 }, { min: 1, max: 10, step: 0.1 }],
+    [
+      'a phone camera with an ultra-wide lens, from 1×',
+      { min: 0.5, max: 10, step: 0.1 },
+      { min: 1, max: 10, step: 0.1 },
+    ],
     ['a camera zooming from 1× without steps', { min: 1, max: 4 }, { min: 1, max: 4, step: 0 }],
     ['a camera whose least zoom is above 1×', { min: 2, max: 6, step: 1 }, { min: 2, max: 6, step: 1 }],
     ['a zoom that goes no further than 1×', { min: 1, max: 1, step: 0.1 }, undefined],
@@ -44,9 +58,11 @@ describe('the zoom slider', () => {
   });
 
   it('shows each zoom at the position that gives it back', () => {
-    fc.assert(fc.property(fc.double({ min: 0, max: 1, noNaN: true }), (position) => {
-      expect(zoomToSlider(sliderToZoom(position, digitalZoomRange), digitalZoomRange)).toBeCloseTo(position, 9);
-    }));
+    fc.assert(
+      fc.property(fc.double({ min: 0, max: 1, noNaN: true }), (position) => {
+        expect(zoomToSlider(sliderToZoom(position, digitalZoomRange), digitalZoomRange)).toBeCloseTo(position, 9);
+      }),
+    );
     expect(zoomToSlider(3.2, camera)).toBeCloseTo(Math.log(3.2) / Math.log(10), 9);
     expect(zoomToSlider(20, camera)).toBe(1);
     expect(zoomToSlider(0.5, camera)).toBe(0);
@@ -82,7 +98,10 @@ describe('the frozen picture on the screen', () => {
   it('covers the screen at 1×, the longer side beyond it', () => {
     expect(cover.height).toBe(800);
     expect(cover.width).toBeCloseTo(1066.667, 3);
-    expect(coverSize({ width: 480, height: 640 }, { width: 400, height: 400 })).toEqual({ width: 400, height: 533.3333333333334 });
+    expect(coverSize({ width: 480, height: 640 }, { width: 400, height: 400 })).toEqual({
+      width: 400,
+      height: 533.3333333333334,
+    });
   });
 
   it.each([
@@ -122,28 +141,60 @@ describe('the frozen picture on the screen', () => {
   });
 
   it('never leaves an edge of the picture inside the screen, whatever the fingers do', () => {
-    const view = fc.record({ scale: fc.double({ min: 1, max: 8, noNaN: true }), offset: fc.record({ x: fc.double({ min: -5000, max: 5000, noNaN: true }), y: fc.double({ min: -5000, max: 5000, noNaN: true }) }) });
-    const point = fc.record({ x: fc.double({ min: -100, max: 600, noNaN: true }), y: fc.double({ min: -100, max: 900, noNaN: true }) });
-    fc.assert(fc.property(view, fc.double({ min: 0.05, max: 20, noNaN: true }), point, point, (start, factor, focus, pan) => {
-      const after = panBy(zoomAbout(start, factor, focus, bounds), pan, bounds);
-      expect(after.scale).toBeGreaterThanOrEqual(1);
-      expect(after.scale).toBeLessThanOrEqual(8);
-      const halfWidth = (cover.width * after.scale) / 2;
-      const halfHeight = (cover.height * after.scale) / 2;
-      // Picture edges, from the screen's centre, lie on or beyond the screen's edges.
-      expect(after.offset.x - halfWidth).toBeLessThanOrEqual(-viewport.width / 2 + 1e-6);
-      expect(after.offset.x + halfWidth).toBeGreaterThanOrEqual(viewport.width / 2 - 1e-6);
-      expect(after.offset.y - halfHeight).toBeLessThanOrEqual(-viewport.height / 2 + 1e-6);
-      expect(after.offset.y + halfHeight).toBeGreaterThanOrEqual(viewport.height / 2 - 1e-6);
-    }));
+    const view = fc.record({
+      scale: fc.double({ min: 1, max: 8, noNaN: true }),
+      offset: fc.record({
+        x: fc.double({ min: -5000, max: 5000, noNaN: true }),
+        y: fc.double({ min: -5000, max: 5000, noNaN: true }),
+      }),
+    });
+    const point = fc.record({
+      x: fc.double({ min: -100, max: 600, noNaN: true }),
+      y: fc.double({ min: -100, max: 900, noNaN: true }),
+    });
+    fc.assert(
+      fc.property(view, fc.double({ min: 0.05, max: 20, noNaN: true }), point, point, (start, factor, focus, pan) => {
+        const after = panBy(zoomAbout(start, factor, focus, bounds), pan, bounds);
+        expect(after.scale).toBeGreaterThanOrEqual(1);
+        expect(after.scale).toBeLessThanOrEqual(8);
+        const halfWidth = (cover.width * after.scale) / 2;
+        const halfHeight = (cover.height * after.scale) / 2;
+        // Picture edges, from the screen's centre, lie on or beyond the screen's edges.
+        expect(after.offset.x - halfWidth).toBeLessThanOrEqual(-viewport.width / 2 + 1e-6);
+        expect(after.offset.x + halfWidth).toBeGreaterThanOrEqual(viewport.width / 2 - 1e-6);
+        expect(after.offset.y - halfHeight).toBeLessThanOrEqual(-viewport.height / 2 + 1e-6);
+        expect(after.offset.y + halfHeight).toBeGreaterThanOrEqual(viewport.height / 2 - 1e-6);
+      }),
+    );
   });
 });
 
 describe('the fingers on the picture', () => {
   it.each([
-    ['two fingers spreading apart about their middle', [[1, 100, 100], [2, 200, 100]], [2, 300, 100], { factor: 2, focus: { x: 200, y: 100 }, pan: { x: 50, y: 0 } }],
-    ['two fingers pinching together', [[1, 0, 0], [2, 0, 400]], [2, 0, 100], { factor: 0.25, focus: { x: 0, y: 50 }, pan: { x: 0, y: -150 } }],
-    ['one finger sliding', [[7, 10, 10]], [7, 40, -10], { factor: 1, focus: { x: 40, y: -10 }, pan: { x: 30, y: -20 } }],
+    [
+      'two fingers spreading apart about their middle',
+      [
+        [1, 100, 100],
+        [2, 200, 100],
+      ],
+      [2, 300, 100],
+      { factor: 2, focus: { x: 200, y: 100 }, pan: { x: 50, y: 0 } },
+    ],
+    [
+      'two fingers pinching together',
+      [
+        [1, 0, 0],
+        [2, 0, 400],
+      ],
+      [2, 0, 100],
+      { factor: 0.25, focus: { x: 0, y: 50 }, pan: { x: 0, y: -150 } },
+    ],
+    [
+      'one finger sliding',
+      [[7, 10, 10]],
+      [7, 40, -10],
+      { factor: 1, focus: { x: 40, y: -10 }, pan: { x: 30, y: -20 } },
+    ],
   ] as const)('%s', (_what, downs, [id, x, y], step) => {
     const tracker = new PinchTracker();
     for (const [downId, dx, dy] of downs) tracker.down(downId, { x: dx, y: dy });

@@ -20,7 +20,8 @@ export interface ZoomCapability {
   readonly step?: number;
 }
 
-const finitePositive = (value: number | undefined): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+const finitePositive = (value: number | undefined): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0;
 
 /**
  * The camera's own zoom from 1× (or its least zoom above 1×) to its largest; none where it offers no
@@ -88,7 +89,8 @@ export function coverSize(picture: Size, viewport: Size): Size {
 export function clampOffset(offset: Offset, scale: number, cover: Size, viewport: Size): Offset {
   const limitX = Math.max(0, (cover.width * scale - viewport.width) / 2);
   const limitY = Math.max(0, (cover.height * scale - viewport.height) / 2);
-  const clamp = (value: number, limit: number) => (Number.isFinite(value) ? Math.min(limit, Math.max(-limit, value)) : 0);
+  const clamp = (value: number, limit: number) =>
+    Number.isFinite(value) ? Math.min(limit, Math.max(-limit, value)) : 0;
   // `+ 0` turns a clamped -0 into 0, so a picture at rest reads as unshifted.
   return { x: clamp(offset.x, limitX) + 0, y: clamp(offset.y, limitY) + 0 };
 }
@@ -106,7 +108,10 @@ export interface FrozenBounds {
  * limits allow.
  */
 export function zoomAbout(view: FrozenView, factor: number, focus: Offset, bounds: FrozenBounds): FrozenView {
-  const scale = Math.min(bounds.maxScale, Math.max(1, view.scale * (Number.isFinite(factor) && factor > 0 ? factor : 1)));
+  const scale = Math.min(
+    bounds.maxScale,
+    Math.max(1, view.scale * (Number.isFinite(factor) && factor > 0 ? factor : 1)),
+  );
   const fx = focus.x - bounds.viewport.width / 2;
   const fy = focus.y - bounds.viewport.height / 2;
   const ratio = scale / view.scale;

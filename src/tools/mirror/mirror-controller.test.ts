@@ -6,15 +6,28 @@ import { CameraDescriptionType, ScreenCameraController } from '../camera/screen-
 import { MirrorController } from './mirror-controller';
 
 function setUp() {
-  const track = () => ({ readyState: 'live', stop() { this.readyState = 'ended'; }, getSettings: () => ({}) });
+  const track = () => ({
+    readyState: 'live',
+    stop() {
+      this.readyState = 'ended';
+    },
+    getSettings: () => ({}),
+  });
   const camera = new SimCamera(async () => {
     const t = track();
     return { getTracks: () => [t], getVideoTracks: () => [t] } as unknown as MediaStream;
   });
-  const screenCamera = new ScreenCameraController({ camera, permissions: new SimPermissions(), lifecycle: new SimLifecycle() });
+  const screenCamera = new ScreenCameraController({
+    camera,
+    permissions: new SimPermissions(),
+    lifecycle: new SimLifecycle(),
+  });
   const removeCamera = vi.fn(() => screenCamera.onClose());
   const mirror = new MirrorController({
-    registerCamera: () => { screenCamera.onInit(); return screenCamera; },
+    registerCamera: () => {
+      screenCamera.onInit();
+      return screenCamera;
+    },
     removeCamera,
   });
   return { mirror, screenCamera, camera, removeCamera };

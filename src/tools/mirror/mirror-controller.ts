@@ -21,7 +21,11 @@ export class MirrorController extends BaseController {
   /** Switches to the other camera. */
   switchCamera(): void {
     const camera = this.screenCameraController;
-    unawaited(camera.switchCamera(() => { this.cameraType.value = camera.cameraType.value; }));
+    unawaited(
+      camera.switchCamera(() => {
+        this.cameraType.value = camera.cameraType.value;
+      }),
+    );
   }
 
   override onClose(): void {

@@ -17,7 +17,9 @@ function setUp({ latency = 0, reducedMotion = false } = {}) {
 describe('PartyLightController', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    setUncaughtHandler((error) => { throw error; });
+    setUncaughtHandler((error) => {
+      throw error;
+    });
   });
   afterEach(() => vi.useRealTimers());
 
@@ -29,8 +31,15 @@ describe('PartyLightController', () => {
       steps.push([t.party.getCurrentColor(), t.torch.lit]);
     }
     expect(steps).toEqual([
-      [white, false], [black, true], [red, false], [blue, true], [purple, false],
-      [green, true], [yellow, false], [white, true], [black, false],
+      [white, false],
+      [black, true],
+      [red, false],
+      [blue, true],
+      [purple, false],
+      [green, true],
+      [yellow, false],
+      [white, true],
+      [black, false],
     ]);
   });
 
@@ -112,7 +121,11 @@ describe('PartyLightController', () => {
   it('where there is no torch shows white in the steps the torch would light, and leaves the screen as it was', async () => {
     const screen = new SimScreen();
     screen.systemBrightness = 0.5;
-    const party = new PartyLightController({ ...noTorchServices(screen), closeTool: vi.fn(), reducedMotion: () => false });
+    const party = new PartyLightController({
+      ...noTorchServices(screen),
+      closeTool: vi.fn(),
+      reducedMotion: () => false,
+    });
     party.onInit();
     const shown = [party.getShownColor()];
     for (let i = 0; i < 4; i += 1) {

@@ -35,7 +35,11 @@ export function PartyLightView() {
   };
 
   return (
-    <div class={styles.screen} style={{ backgroundColor: cssColor(controller.getShownColor()) }} data-testid="party-light">
+    <div
+      class={styles.screen}
+      style={{ backgroundColor: cssColor(controller.getShownColor()) }}
+      data-testid="party-light"
+    >
       <ToolAppBar transparent />
       <div class={styles.stage}>
         <img ref={picture} class={styles.picture} src={assetUrl('Assets/icon/icon_partylight.png')} alt="" />

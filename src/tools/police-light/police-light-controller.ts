@@ -38,7 +38,10 @@ export class PoliceLightController extends BaseController {
     this.timerTools = services.timerTools ?? TimerTools._getInstance();
     this.blinker = new Blinker(this.timerTools);
     const closeTool = services.closeTool ?? closeToolPage;
-    this.offTimer = new OffTimer(this.timerTools, () => { this.blinker.stop(); closeTool(); });
+    this.offTimer = new OffTimer(this.timerTools, () => {
+      this.blinker.stop();
+      closeTool();
+    });
     const reducedMotion = services.reducedMotion ?? prefersReducedMotion;
     this.frequency = signal(reducedMotion() ? PoliceLightController.frequencyTool.max : 600);
   }
@@ -55,7 +58,9 @@ export class PoliceLightController extends BaseController {
 
   /** Starts the alternation at the current period, replacing the one running. */
   _startFrequencyTimer(): void {
-    this.blinker.start(this.frequency.value, () => { this.upperLit.value = !this.upperLit.value; });
+    this.blinker.start(this.frequency.value, () => {
+      this.upperLit.value = !this.upperLit.value;
+    });
   }
 
   /** The frequency slider's value; the alternation restarts with the new period, keeping its phase. */

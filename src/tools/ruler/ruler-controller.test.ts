@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomPerference } from '../../core/preference';
 import { MemoryPreferences } from '../../platform/preferences/sim';
 import { RulerController } from './ruler-controller';
-import { graduationShortening, inchShortening, kRulerGraduationCount, kRulerGraduationItemGap, kRulerMaxGraduation } from './ruler-geometry';
+import {
+  graduationShortening,
+  inchShortening,
+  kRulerGraduationCount,
+  kRulerGraduationItemGap,
+  kRulerMaxGraduation,
+} from './ruler-geometry';
 
 const key = CustomPerference.rulerPixelsPerInchKey;
 
@@ -34,7 +40,14 @@ describe('the ruler scale', () => {
   });
 
   it.each([
-    [0, 0], [10, 0], [100, 0], [5, 8.166666666666666], [15, 8.166666666666666], [1, 12.25], [9, 12.25], [11, 12.25],
+    [0, 0],
+    [10, 0],
+    [100, 0],
+    [5, 8.166666666666666],
+    [15, 8.166666666666666],
+    [1, 12.25],
+    [9, 12.25],
+    [11, 12.25],
   ])('mark %i is shortened by %f', (index, shortening) => {
     expect(graduationShortening(index)).toBe(shortening);
   });
@@ -54,8 +67,20 @@ describe('RulerController', () => {
     ['a band 33.2 long', 33.2, 600, 33.2, '0.5'],
     ['above the area', -12, 600, 0, '0.0'],
     ['below the area', 900, 674.7, 674.7, '10.7'],
-    ['5.27 cm, cut rather than rounded', 5.27 * 10 * kRulerGraduationItemGap, 600, 5.27 * 10 * kRulerGraduationItemGap, '5.2'],
-    ['5.299 cm, which shows 5.3', 5.299 * 10 * kRulerGraduationItemGap, 600, 5.299 * 10 * kRulerGraduationItemGap, '5.3'],
+    [
+      '5.27 cm, cut rather than rounded',
+      5.27 * 10 * kRulerGraduationItemGap,
+      600,
+      5.27 * 10 * kRulerGraduationItemGap,
+      '5.2',
+    ],
+    [
+      '5.299 cm, which shows 5.3',
+      5.299 * 10 * kRulerGraduationItemGap,
+      600,
+      5.299 * 10 * kRulerGraduationItemGap,
+      '5.3',
+    ],
   ])('a finger %s sets the band and its length', async (_case, position, maximum, band, shown) => {
     const { controller } = await setUp();
     controller.convertMeasuredValue(position, maximum);
@@ -77,7 +102,7 @@ describe('RulerController', () => {
     /** Where a card's far edge lies on a screen of the given density. */
     const cardEnd = (pixelsPerInch: number) => (85.6 / 25.4) * pixelsPerInch;
 
-    it('takes the band as a card\'s length, keeps the density and reads it back on the next opening', async () => {
+    it("takes the band as a card's length, keeps the density and reads it back on the next opening", async () => {
       const { controller, preferences } = await setUp();
       controller.startCalibration(700);
       expect(controller.measuredValue.value).toBe('8.5');

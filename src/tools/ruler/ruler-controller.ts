@@ -6,13 +6,25 @@ import { Tools, type Rect, type Size } from '../../core/tools';
 import { unawaited } from '../../core/unawaited';
 import { platform } from '../../platform';
 import {
-  bankCardLength, defaultPixelsPerInch, defaultRulerUnit, graduationItemGap, isPlausiblePixelsPerInch, kRulerArea, kRulerGraduationCount,
-  millimetresPerInch, parseRulerUnit, scaleMarks, type RulerUnit,
+  bankCardLength,
+  defaultPixelsPerInch,
+  defaultRulerUnit,
+  graduationItemGap,
+  isPlausiblePixelsPerInch,
+  kRulerArea,
+  kRulerGraduationCount,
+  millimetresPerInch,
+  parseRulerUnit,
+  scaleMarks,
+  type RulerUnit,
 } from './ruler-geometry';
 
 /** Where the ruler keeps its calibration and unit, and the device's locales; tests give their own. */
 export interface RulerServices {
-  preferences: Pick<CustomPerference, 'getLocalDoubleState' | 'setLocalDoubleState' | 'getLocalStringState' | 'setLocalStringState'>;
+  preferences: Pick<
+    CustomPerference,
+    'getLocalDoubleState' | 'setLocalDoubleState' | 'getLocalStringState' | 'setLocalStringState'
+  >;
   /** The device's locales, most preferred first, for the unit where the user chose none. */
   locales: () => readonly string[];
 }
@@ -35,7 +47,9 @@ export class RulerController extends BaseController {
   /** The size of the screen's body below the app bar, as last laid out; none before the first layout. */
   readonly bodySize = signal<Size | undefined>(undefined);
   /** The ruler's area in the body. */
-  readonly rulerArea = computed<Rect | undefined>(() => (this.bodySize.value ? kRulerArea(this.bodySize.value) : undefined));
+  readonly rulerArea = computed<Rect | undefined>(() =>
+    this.bodySize.value ? kRulerArea(this.bodySize.value) : undefined,
+  );
   /** The marks of the scale in its unit. */
   readonly marks = computed(() => scaleMarks[this.unit.value]);
   /** The distance between two marks in logical pixels: a millimetre, or a sixteenth of an inch. */
@@ -149,7 +163,9 @@ export class RulerController extends BaseController {
       this.tapAreaHeight.value = this.convertTapAreaHeight();
       this.showMeasuredValue();
     });
-    unawaited(this.services.preferences.setLocalDoubleState(CustomPerference.rulerPixelsPerInchKey, defaultPixelsPerInch));
+    unawaited(
+      this.services.preferences.setLocalDoubleState(CustomPerference.rulerPixelsPerInchKey, defaultPixelsPerInch),
+    );
   }
 
   /** The density at which the band is exactly as long as a bank card. */
@@ -159,9 +175,10 @@ export class RulerController extends BaseController {
 
   private showMeasuredValue(): void {
     const length = this.tapAreaHeight.value;
-    this.measuredValue.value = this.unit.peek() === 'in'
-      ? Tools.numToStringAsFixed(length / this.pixelsPerInch.value, 2)
-      : Tools.numToStringAsFixed((length / this.graduationItemGap.value) * 0.1, 1);
+    this.measuredValue.value =
+      this.unit.peek() === 'in'
+        ? Tools.numToStringAsFixed(length / this.pixelsPerInch.value, 2)
+        : Tools.numToStringAsFixed((length / this.graduationItemGap.value) * 0.1, 1);
   }
 
   /** Reads the kept unit; none, or a damaged one, leaves the locale's. */

@@ -80,7 +80,10 @@ export const scaleMarks: Readonly<Record<RulerUnit, ScaleMarks>> = {
 export function defaultRulerUnit(locales: readonly string[]): RulerUnit {
   const first = locales[0];
   if (!first) return 'cm';
-  const region = first.split(/[-_]/).slice(1).find((part) => /^[A-Za-z]{2}$/.test(part));
+  const region = first
+    .split(/[-_]/)
+    .slice(1)
+    .find((part) => /^[A-Za-z]{2}$/.test(part));
   return region?.toUpperCase() === 'US' ? 'in' : 'cm';
 }
 

@@ -14,7 +14,13 @@ const columnWidth = rulerScaleWidth / 2;
 const markThickness = 2;
 
 /** The marks of one scale as one path; the left scale counts from the bottom, the right from the top. */
-function _buildGraduationLines(left: boolean, count: number, gap: number, height: number, shortening: (index: number) => number): string {
+function _buildGraduationLines(
+  left: boolean,
+  count: number,
+  gap: number,
+  height: number,
+  shortening: (index: number) => number,
+): string {
   let path = '';
   for (let i = 0; i < count; i += 1) {
     const length = columnWidth - shortening(i);
@@ -32,7 +38,14 @@ function _buildGraduationTitles(left: boolean, count: number, labelGap: number, 
   for (let i = 0; i < count; i += 1) {
     const y = left ? height - i * labelGap : i * labelGap;
     titles.push(
-      <text key={i} x={x} y={y} transform={`rotate(${left ? -90 : 90} ${x} ${y})`} text-anchor="middle" dominant-baseline="central">
+      <text
+        key={i}
+        x={x}
+        y={y}
+        transform={`rotate(${left ? -90 : 90} ${x} ${y})`}
+        text-anchor="middle"
+        dominant-baseline="central"
+      >
         {i}
       </text>,
     );
@@ -57,7 +70,10 @@ function _buildRulerAtLeft({ left, controller }: { left: boolean; controller: Ru
       data-marks={controller.graduationCount.value}
       aria-hidden="true"
     >
-      <path d={_buildGraduationLines(left, controller.graduationCount.value, gap, height, marks.shortening)} fill="#fff" />
+      <path
+        d={_buildGraduationLines(left, controller.graduationCount.value, gap, height, marks.shortening)}
+        fill="#fff"
+      />
       {_buildGraduationTitles(left, controller.maxGraduation.value, gap * marks.perLabel, height)}
     </svg>
   );
@@ -79,7 +95,14 @@ function unitText(unit: RulerUnit): string {
 }
 
 /** Marks a key moves the band's end by; down the screen lengthens it. */
-const rulerKeySteps: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1, PageDown: 10, PageUp: -10 };
+const rulerKeySteps: Record<string, number> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+  PageDown: 10,
+  PageUp: -10,
+};
 
 /** Every movement of a pressed finger sets the band to the finger. */
 function DragSurface({ controller }: { controller: RulerController }) {
@@ -95,7 +118,10 @@ function DragSurface({ controller }: { controller: RulerController }) {
     if (steps === undefined) return;
     event.preventDefault();
     const surface = event.currentTarget as HTMLElement;
-    controller.convertMeasuredValue(controller.tapAreaHeight.peek() + steps * controller.markGap.peek(), surface.offsetHeight);
+    controller.convertMeasuredValue(
+      controller.tapAreaHeight.peek() + steps * controller.markGap.peek(),
+      surface.offsetHeight,
+    );
   };
   return (
     <div
@@ -125,9 +151,18 @@ function Calibration({ controller }: { controller: RulerController }) {
     <div class={styles.calibration} data-testid="ruler-calibration">
       <p class={styles.hint}>{S.current.RulerCalibrationHint}</p>
       <div class={styles.actions}>
-        <button type="button" class={styles.reset} onClick={() => controller.resetCalibration()}>{S.current.RulerReset}</button>
-        <button type="button" class={styles.action} onClick={() => controller.cancelCalibration()}>{S.current.RulerCancel}</button>
-        <button type="button" class={styles.confirm} disabled={!controller.calibrationValid.value} onClick={() => controller.confirmCalibration()}>
+        <button type="button" class={styles.reset} onClick={() => controller.resetCalibration()}>
+          {S.current.RulerReset}
+        </button>
+        <button type="button" class={styles.action} onClick={() => controller.cancelCalibration()}>
+          {S.current.RulerCancel}
+        </button>
+        <button
+          type="button"
+          class={styles.confirm}
+          disabled={!controller.calibrationValid.value}
+          onClick={() => controller.confirmCalibration()}
+        >
           {S.current.Confirm}
         </button>
       </div>
@@ -139,7 +174,10 @@ function RulerArea({ controller }: { controller: RulerController }) {
   const area = controller.rulerArea.value;
   if (!area) return null;
   return (
-    <div class={styles.area} style={{ left: `${area.left}px`, width: `${area.right - area.left}px`, height: `${area.bottom - area.top}px` }}>
+    <div
+      class={styles.area}
+      style={{ left: `${area.left}px`, width: `${area.right - area.left}px`, height: `${area.bottom - area.top}px` }}
+    >
       <_buildRulerAtLeft left controller={controller} />
       <_buildRulerAtLeft left={false} controller={controller} />
       <MeasuredValue controller={controller} />

@@ -13,7 +13,12 @@ function setUp(options: { reducedMotion?: boolean; systemBrightness?: number } =
   const screen = new SimScreen();
   screen.systemBrightness = options.systemBrightness ?? 0.7;
   const closeTool = vi.fn();
-  const controller = new ScreenLightController({ timerTools, screen, closeTool, reducedMotion: () => options.reducedMotion ?? false });
+  const controller = new ScreenLightController({
+    timerTools,
+    screen,
+    closeTool,
+    reducedMotion: () => options.reducedMotion ?? false,
+  });
   controller.onInit();
   return { controller, timerTools, screen, closeTool };
 }
@@ -144,10 +149,12 @@ describe('ScreenLightController', () => {
       controller.changeBrightness(0.5);
       await vi.advanceTimersByTimeAsync(0);
       expect(controller.brightness.value).toBe(0.5);
-      expect(debug.mock.calls.map(([line]) => String(line))).toEqual(expect.arrayContaining([
-        expect.stringMatching(/^Failed to get current screen brightness: /),
-        expect.stringMatching(/^Failed to set screen brightness: /),
-      ]));
+      expect(debug.mock.calls.map(([line]) => String(line))).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^Failed to get current screen brightness: /),
+          expect.stringMatching(/^Failed to set screen brightness: /),
+        ]),
+      );
       expect(timerTools.switchTimer).toBeDefined();
       expect(() => controller.onClose()).not.toThrow();
     });

@@ -33,7 +33,9 @@ export class ScreenLightController extends BaseController {
   /** Position in `selectedColors` of the colour shown. */
   readonly colorIndex = signal(0);
   /** Flashes per second of the colours; a single colour stays steady. */
-  readonly flashRate = computed(() => (this.selectedColors.value.length > 1 ? flashRateOfChanges(this.frequency.value) : 0));
+  readonly flashRate = computed(() =>
+    this.selectedColors.value.length > 1 ? flashRateOfChanges(this.frequency.value) : 0,
+  );
 
   readonly timerTools: TimerTools;
   readonly offTimer: OffTimer;
@@ -46,7 +48,10 @@ export class ScreenLightController extends BaseController {
     this.blinker = new Blinker(this.timerTools);
     const closeTool = services.closeTool ?? closeToolPage;
     // The colours stop before the page goes, so that no step lands on a closing page.
-    this.offTimer = new OffTimer(this.timerTools, () => { this._stopFrequencyTimer(); closeTool(); });
+    this.offTimer = new OffTimer(this.timerTools, () => {
+      this._stopFrequencyTimer();
+      closeTool();
+    });
     const reducedMotion = services.reducedMotion ?? prefersReducedMotion;
     this.screenBrightness = new ToolBrightness(services.screen ?? screenService, ScreenLightController.brightnessTool);
     this.frequency = signal(reducedMotion() ? ScreenLightController.frequencyTool.max : 400);

@@ -43,7 +43,9 @@ export function ScreenLightView() {
 }
 
 function ColorBox({ controller }: { controller: ScreenLightController }) {
-  return <div class={styles.light} data-testid="light" style={{ background: cssColor(controller.getCurrentColor()) }} />;
+  return (
+    <div class={styles.light} data-testid="light" style={{ background: cssColor(controller.getCurrentColor()) }} />
+  );
 }
 
 function TimerSlider({ controller }: { controller: ScreenLightController }) {

@@ -12,7 +12,10 @@ export class ToolBrightness {
   readonly brightness = signal(0);
   private changed = false;
 
-  constructor(private readonly screen: ScreenService, private readonly range: NumberAreaTools) {}
+  constructor(
+    private readonly screen: ScreenService,
+    private readonly range: NumberAreaTools,
+  ) {}
 
   /** Reads the screen's brightness into `brightness`; a failed or unusable reading leaves it as it was. */
   async getCurrentScreenBrightness(): Promise<void> {
@@ -45,6 +48,8 @@ export class ToolBrightness {
   giveBack(): void {
     if (!this.changed) return;
     this.changed = false;
-    this.screen.resetBrightness().catch((error: unknown) => LogHelper.d(`Failed to reset screen brightness: ${String(error)}`));
+    this.screen
+      .resetBrightness()
+      .catch((error: unknown) => LogHelper.d(`Failed to reset screen brightness: ${String(error)}`));
   }
 }

@@ -20,7 +20,9 @@ export function MorseSpeedSlider({ value, rateAt, onChangeEnd }: MorseSpeedSlide
   const texts = S.current;
   // The speed under the finger during a drag; none while the owner's value is shown.
   const dragged = useSignal<number | undefined>(undefined);
-  useLayoutEffect(() => { dragged.value = undefined; }, [value]);
+  useLayoutEffect(() => {
+    dragged.value = undefined;
+  }, [value]);
   const shown = dragged.value ?? value;
   const valueText = `${shown} ${texts.MorseWordsPerMinute}`;
   return (
@@ -36,11 +38,16 @@ export function MorseSpeedSlider({ value, rateAt, onChangeEnd }: MorseSpeedSlide
           value={shown}
           aria-label={texts.MorseSpeed}
           aria-valuetext={valueText}
-          onInput={(event) => { dragged.value = Number(event.currentTarget.value); }}
+          onInput={(event) => {
+            dragged.value = Number(event.currentTarget.value);
+          }}
           onChange={(event) => onChangeEnd(Number(event.currentTarget.value))}
         />
       </div>
-      <span class={styles.speedValue} data-testid="morse-speed">{`${valueText} · ${formatFlashRate(rateAt(shown))}`}</span>
+      <span
+        class={styles.speedValue}
+        data-testid="morse-speed"
+      >{`${valueText} · ${formatFlashRate(rateAt(shown))}`}</span>
     </div>
   );
 }

@@ -37,13 +37,14 @@ export function MorseText({ text, position }: MorseTextProps) {
         })}
       </p>
       <div class={styles.code} aria-hidden="true" data-testid="morse-code">
-        {code !== undefined && [...code].map((element, index) => (
-          <span
-            key={`${position.character}-${index}`}
-            class={element === '-' ? styles.dash : styles.dot}
-            data-lit={index === position.element ? '' : undefined}
-          />
-        ))}
+        {code !== undefined &&
+          [...code].map((element, index) => (
+            <span
+              key={`${position.character}-${index}`}
+              class={element === '-' ? styles.dash : styles.dot}
+              data-lit={index === position.element ? '' : undefined}
+            />
+          ))}
       </div>
       {hasUncoded && <p class={styles.uncodedNote}>{S.current.MorseNoCode}</p>}
     </div>

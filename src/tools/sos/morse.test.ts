@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { cleanMorseMessage, morseCode, morseSignal, morseUnitMs } from './morse';
 
 /** A sending as one character per unit: 1 lit, 0 dark. */
-const units = (text: string) => morseSignal(text).lit.map((lit) => (lit ? '1' : '0')).join('');
+const units = (text: string) =>
+  morseSignal(text)
+    .lit.map((lit) => (lit ? '1' : '0'))
+    .join('');
 const pause = '0000000';
 
 describe('Morse', () => {
@@ -29,7 +32,9 @@ describe('Morse', () => {
     const codes = known.map((character) => morseCode(character));
     expect(codes.every((code) => code !== undefined && /^[.-]+$/.test(code))).toBe(true);
     expect(new Set(codes).size).toBe(known.length);
-    expect(['#', '%', '*', 'é', 'ß', ' ', '\u0000', 'toString'].map((character) => morseCode(character))).toEqual(Array(8).fill(undefined));
+    expect(['#', '%', '*', 'é', 'ß', ' ', '\u0000', 'toString'].map((character) => morseCode(character))).toEqual(
+      Array(8).fill(undefined),
+    );
   });
 
   it('says for each unit which character and which of its signals it sends', () => {

@@ -26,7 +26,10 @@ async function sampleUnits(torch: { lit: boolean }, unitMs: number, count: numbe
   return seen;
 }
 
-const unitsOf = (text: string) => morseSignal(text).lit.map((lit) => (lit ? '1' : '0')).join('');
+const unitsOf = (text: string) =>
+  morseSignal(text)
+    .lit.map((lit) => (lit ? '1' : '0'))
+    .join('');
 
 /** The lengths of the lit and the dark runs between consecutive flips, in milliseconds. */
 function runs(flipTimes: number[]): { lit: number[]; dark: number[] } {
@@ -38,7 +41,9 @@ describe('SOSController', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(0);
-    setUncaughtHandler((error) => { throw error; });
+    setUncaughtHandler((error) => {
+      throw error;
+    });
   });
   afterEach(() => vi.useRealTimers());
 
@@ -226,8 +231,12 @@ describe('SOSController', () => {
       await vi.advanceTimersByTimeAsync(0);
       const second = setUp(0, first.store);
       await vi.advanceTimersByTimeAsync(0);
-      expect([second.sos.message.value, second.sos.wordsPerMinute.value, second.sos.repeat.value, second.sos.unitMs.value])
-        .toEqual(['Help 2', 20, false, 60]);
+      expect([
+        second.sos.message.value,
+        second.sos.wordsPerMinute.value,
+        second.sos.repeat.value,
+        second.sos.unitMs.value,
+      ]).toEqual(['Help 2', 20, false, 60]);
     });
 
     it.each([
@@ -243,8 +252,12 @@ describe('SOSController', () => {
       store.putRaw(key, raw);
       const t = setUp(0, store);
       await vi.advanceTimersByTimeAsync(0);
-      expect([t.sos.message.value, t.sos.wordsPerMinute.value, t.sos.repeat.value, t.sos.sentText.value])
-        .toEqual(['', 6, true, 'SOS']);
+      expect([t.sos.message.value, t.sos.wordsPerMinute.value, t.sos.repeat.value, t.sos.sentText.value]).toEqual([
+        '',
+        6,
+        true,
+        'SOS',
+      ]);
     });
 
     it('read a message of 10,000 characters with control characters as its first 200 without them', async () => {

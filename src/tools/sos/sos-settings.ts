@@ -17,12 +17,19 @@ export interface SOSSettings {
 
 type SettingsStore = Pick<
   CustomPerference,
-  'getLocalStringState' | 'getLocalIntState' | 'getLocalBoolState' | 'setLocalStringState' | 'setLocalIntState' | 'setLocalBoolState'
+  | 'getLocalStringState'
+  | 'getLocalIntState'
+  | 'getLocalBoolState'
+  | 'setLocalStringState'
+  | 'setLocalIntState'
+  | 'setLocalBoolState'
 >;
 
 /** Whether a speed is one the speed control offers. */
 export function isMorseSpeed(wordsPerMinute: number): boolean {
-  return Number.isInteger(wordsPerMinute) && wordsPerMinute >= morseSpeedRange.min && wordsPerMinute <= morseSpeedRange.max;
+  return (
+    Number.isInteger(wordsPerMinute) && wordsPerMinute >= morseSpeedRange.min && wordsPerMinute <= morseSpeedRange.max
+  );
 }
 
 /**

@@ -86,4 +86,5 @@ export function SOSView() {
 }
 
 // The notice before the tool names the rate of the stored speed, which may be well above 3 Hz.
-SOSView.flashRateHz = async () => morseFlashRate((await loadSOSSettings(CustomPerference.getInstance())).wordsPerMinute);
+SOSView.flashRateHz = async () =>
+  morseFlashRate((await loadSOSSettings(CustomPerference.getInstance())).wordsPerMinute);

@@ -7,7 +7,13 @@ import { dbFromLevel, SoundMeterController, unitDBAngle } from './sound-meter-co
 
 const degrees = (radians: number) => (radians * 180) / Math.PI;
 
-function setUp(options: { offset?: number | Error; aWeighting?: boolean; recorder?: (microphone: SimMicrophone) => RecorderService } = {}) {
+function setUp(
+  options: {
+    offset?: number | Error;
+    aWeighting?: boolean;
+    recorder?: (microphone: SimMicrophone) => RecorderService;
+  } = {},
+) {
   const permissions = new SimPermissions();
   const microphone = new SimMicrophone(permissions);
   const lifecycle = new SimLifecycle();
@@ -104,7 +110,9 @@ describe('the sound meter', () => {
   it('never shifts the needle by more than 1.5 across its whole swing', () => {
     const { controller } = setUp();
     for (let value = -30; value <= 130; value += 0.25) {
-      expect(Math.abs(controller.getDBAngleFinderPointerTranslateX(unitDBAngle * (value - 50)))).toBeLessThanOrEqual(1.5);
+      expect(Math.abs(controller.getDBAngleFinderPointerTranslateX(unitDBAngle * (value - 50)))).toBeLessThanOrEqual(
+        1.5,
+      );
     }
   });
 
@@ -154,9 +162,10 @@ describe('the sound meter', () => {
 
   it('says so and stays usable when the microphone cannot be opened', async () => {
     const t = setUp({
-      recorder: (microphone) => Object.assign(microphone.createRecorder(), {
-        start: () => Promise.reject(new DOMException('no device', 'NotFoundError')),
-      }),
+      recorder: (microphone) =>
+        Object.assign(microphone.createRecorder(), {
+          start: () => Promise.reject(new DOMException('no device', 'NotFoundError')),
+        }),
     });
     await t.open();
     expect(t.controller.microphoneUnavailable.value).toBe(true);
@@ -196,12 +205,20 @@ describe('the sound meter', () => {
       recorder: (microphone) => {
         const recorder = microphone.createRecorder();
         return Object.assign(recorder, {
-          getAmplitude: () => { calls.push('read'); return Promise.resolve({ current: -50 }); },
+          getAmplitude: () => {
+            calls.push('read');
+            return Promise.resolve({ current: -50 });
+          },
           stop: () => {
             calls.push('stop');
-            return new Promise<void>((resolve) => { finishStop = resolve; });
+            return new Promise<void>((resolve) => {
+              finishStop = resolve;
+            });
           },
-          dispose: () => { calls.push('dispose'); return Promise.resolve(); },
+          dispose: () => {
+            calls.push('dispose');
+            return Promise.resolve();
+          },
         });
       },
     });
@@ -221,9 +238,13 @@ describe('the sound meter', () => {
   it('leaves nothing open when the screen closes while the microphone question is still open', async () => {
     let answer: (allowed: boolean) => void = () => undefined;
     const t = setUp({
-      recorder: (microphone) => Object.assign(microphone.createRecorder(), {
-        hasPermission: () => new Promise<boolean>((resolve) => { answer = resolve; }),
-      }),
+      recorder: (microphone) =>
+        Object.assign(microphone.createRecorder(), {
+          hasPermission: () =>
+            new Promise<boolean>((resolve) => {
+              answer = resolve;
+            }),
+        }),
     });
     await t.open();
     t.controller.onClose();
@@ -235,7 +256,7 @@ describe('the sound meter', () => {
   });
 });
 
-describe('the sound meter\'s calibration, statistics and weighting', () => {
+describe("the sound meter's calibration, statistics and weighting", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

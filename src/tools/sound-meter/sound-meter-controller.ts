@@ -33,7 +33,10 @@ export function dbFromLevel(level: number, offset = defaultSoundMeterOffset): nu
 export interface SoundMeterServices {
   recorder: RecorderService;
   lifecycle: LifecycleService;
-  preferences: Pick<CustomPerference, 'getLocalDoubleState' | 'setLocalDoubleState' | 'getLocalBoolState' | 'setLocalBoolState'>;
+  preferences: Pick<
+    CustomPerference,
+    'getLocalDoubleState' | 'setLocalDoubleState' | 'getLocalBoolState' | 'setLocalBoolState'
+  >;
 }
 
 /** Why a calibration was not taken: no level heard to calibrate against, or a reference that is no reading in dB. */
@@ -175,13 +178,15 @@ export class SoundMeterController extends BaseController {
   override onClose(): void {
     this.closed = true;
     this.stopLifecycle?.();
-    void this.stopAudioRecord().then(() => this.transitions.run(async () => {
-      try {
-        await this.recorder.dispose();
-      } catch (error) {
-        LogHelper.d(`sound meter: recorder not disposed: ${String(error)}`);
-      }
-    }));
+    void this.stopAudioRecord().then(() =>
+      this.transitions.run(async () => {
+        try {
+          await this.recorder.dispose();
+        } catch (error) {
+          LogHelper.d(`sound meter: recorder not disposed: ${String(error)}`);
+        }
+      }),
+    );
   }
 
   /** Sets the meter's value from a level in dBFS, and counts it into the minimum, average and maximum. */
@@ -220,7 +225,12 @@ export class SoundMeterController extends BaseController {
    */
   calibrate(reference: string): boolean {
     const referenceDb = Number(reference.trim().replace(',', '.'));
-    if (reference.trim() === '' || !Number.isFinite(referenceDb) || referenceDb < minReferenceDb || referenceDb > maxReferenceDb) {
+    if (
+      reference.trim() === '' ||
+      !Number.isFinite(referenceDb) ||
+      referenceDb < minReferenceDb ||
+      referenceDb > maxReferenceDb
+    ) {
       this.calibrationError.value = 'invalidReference';
       return false;
     }
@@ -291,7 +301,10 @@ export class SoundMeterController extends BaseController {
 
   private async loadOffset(): Promise<void> {
     try {
-      const stored = await this.services.preferences.getLocalDoubleState(CustomPerference.soundMeterOffsetKey, defaultSoundMeterOffset);
+      const stored = await this.services.preferences.getLocalDoubleState(
+        CustomPerference.soundMeterOffsetKey,
+        defaultSoundMeterOffset,
+      );
       const offset = isValidOffset(stored) ? stored : defaultSoundMeterOffset;
       if (offset !== stored) LogHelper.e(`sound meter: stored offset ${stored} ignored`);
       this.offset.value = offset;

@@ -70,7 +70,9 @@ export function SoundMeterView() {
         </div>
         <div class={styles.below}>
           {controller.microphoneUnavailable.value && (
-            <p class={styles.notice} role="status">{S.current.NoMicrophoneAccess}</p>
+            <p class={styles.notice} role="status">
+              {S.current.NoMicrophoneAccess}
+            </p>
           )}
           <ProcessingNotice controller={controller} />
           <Summary controller={controller} />
@@ -100,7 +102,11 @@ function processingText(processing: InputProcessing | undefined): string | undef
 
 function ProcessingNotice({ controller }: { controller: SoundMeterController }) {
   const text = processingText(controller.processing.value);
-  return text ? <p class={styles.warning} role="status" data-testid="sound-meter-processing">{text}</p> : null;
+  return text ? (
+    <p class={styles.warning} role="status" data-testid="sound-meter-processing">
+      {text}
+    </p>
+  ) : null;
 }
 
 /** A reading of the summary as a whole number, or a dash before the first. */
@@ -121,11 +127,15 @@ function Summary({ controller }: { controller: SoundMeterController }) {
     <div class={styles.summary}>
       {cells.map(([label, value, testId]) => (
         <div key={testId} class={styles.summaryCell}>
-          <span class={styles.summaryValue} data-testid={testId}>{summaryValue(value)}</span>
+          <span class={styles.summaryValue} data-testid={testId}>
+            {summaryValue(value)}
+          </span>
           <span class={styles.summaryLabel}>{label}</span>
         </div>
       ))}
-      <button type="button" class={styles.secondary} onClick={() => controller.resetStatistics()}>{texts.Reset}</button>
+      <button type="button" class={styles.secondary} onClick={() => controller.resetStatistics()}>
+        {texts.Reset}
+      </button>
     </div>
   );
 }
@@ -137,9 +147,19 @@ function Weighting({ controller }: { controller: SoundMeterController }) {
     <div class={styles.weighting}>
       <label class={styles.weightingSwitch}>
         <span>{S.current.SoundMeterAWeighting}</span>
-        <CustomSwitch value={on} onChanged={(value) => controller.setAWeighting(value)} switchHeight={24} labelSize={10} innerSpacing={2} knobSize={20} label={S.current.SoundMeterAWeighting} />
+        <CustomSwitch
+          value={on}
+          onChanged={(value) => controller.setAWeighting(value)}
+          switchHeight={24}
+          labelSize={10}
+          innerSpacing={2}
+          knobSize={20}
+          label={S.current.SoundMeterAWeighting}
+        />
       </label>
-      <p class={styles.weightingNote} data-testid="sound-meter-weighting">{on ? S.current.SoundMeterAWeightedNote : S.current.SoundMeterUnweightedNote}</p>
+      <p class={styles.weightingNote} data-testid="sound-meter-weighting">
+        {on ? S.current.SoundMeterAWeightedNote : S.current.SoundMeterUnweightedNote}
+      </p>
     </div>
   );
 }
@@ -150,7 +170,9 @@ function Calibration({ controller }: { controller: SoundMeterController }) {
   const texts = S.current;
   if (!controller.calibrating.value) {
     return (
-      <button type="button" class={styles.calibrate} onClick={() => controller.showCalibration(true)}>{texts.Calibrate}</button>
+      <button type="button" class={styles.calibrate} onClick={() => controller.showCalibration(true)}>
+        {texts.Calibrate}
+      </button>
     );
   }
   const error = controller.calibrationError.value;
@@ -176,11 +198,21 @@ function Calibration({ controller }: { controller: SoundMeterController }) {
         />
         <span>{texts.DB}</span>
       </label>
-      {error && <p class={styles.warning} role="alert">{error === 'noLevel' ? texts.SoundMeterNoLevel : texts.SoundMeterInvalidReference}</p>}
+      {error && (
+        <p class={styles.warning} role="alert">
+          {error === 'noLevel' ? texts.SoundMeterNoLevel : texts.SoundMeterInvalidReference}
+        </p>
+      )}
       <div class={styles.actions}>
-        <button type="button" class={styles.secondary} onClick={() => controller.resetOffset()}>{texts.Reset}</button>
-        <button type="button" class={styles.secondary} onClick={() => controller.showCalibration(false)}>{texts.Cancel}</button>
-        <button type="submit" class={styles.calibrate}>{texts.Confirm}</button>
+        <button type="button" class={styles.secondary} onClick={() => controller.resetOffset()}>
+          {texts.Reset}
+        </button>
+        <button type="button" class={styles.secondary} onClick={() => controller.showCalibration(false)}>
+          {texts.Cancel}
+        </button>
+        <button type="submit" class={styles.calibrate}>
+          {texts.Confirm}
+        </button>
       </div>
     </form>
   );

@@ -41,10 +41,15 @@ describe('the calibration offset', () => {
     expect(calibratedOffset(reference, level)).toBe(offset);
   });
 
-  it.each([[100, true], [40, true], [160, true], [39.9, false], [160.1, false], [Number.NaN, false], [Number.POSITIVE_INFINITY, false]])(
-    'an offset of %d is %s',
-    (offset, valid) => {
-      expect(isValidOffset(offset)).toBe(valid);
-    },
-  );
+  it.each([
+    [100, true],
+    [40, true],
+    [160, true],
+    [39.9, false],
+    [160.1, false],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, false],
+  ])('an offset of %d is %s', (offset, valid) => {
+    expect(isValidOffset(offset)).toBe(valid);
+  });
 });

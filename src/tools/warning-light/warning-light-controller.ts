@@ -26,7 +26,10 @@ export class WarningLightController extends BaseController {
     this.blinker = new Blinker(this.timerTools);
     const closeTool = services.closeTool ?? closeToolPage;
     // The lamps stop before the page goes, so that no step lands on a closing page.
-    this.offTimer = new OffTimer(this.timerTools, () => { this.blinker.stop(); closeTool(); });
+    this.offTimer = new OffTimer(this.timerTools, () => {
+      this.blinker.stop();
+      closeTool();
+    });
   }
 
   /** Minutes until the tool closes; 0 = no off-timer. */
@@ -35,7 +38,9 @@ export class WarningLightController extends BaseController {
   }
 
   override onInit(): void {
-    this.blinker.start(this.frequency, () => { this.upperLit.value = !this.upperLit.value; });
+    this.blinker.start(this.frequency, () => {
+      this.upperLit.value = !this.upperLit.value;
+    });
     this.offTimer.start();
   }
 

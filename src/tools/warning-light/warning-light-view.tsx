@@ -17,7 +17,10 @@ export function WarningLightView() {
     <div class={styles.page}>
       <ToolAppBar />
       <Lamps controller={controller} />
-      <p class={styles.rate} data-testid="flash-rate">{`${S.current.Frequency}: ${formatFlashRate(controller.flashRate)}`}</p>
+      <p
+        class={styles.rate}
+        data-testid="flash-rate"
+      >{`${S.current.Frequency}: ${formatFlashRate(controller.flashRate)}`}</p>
       <OffTimerSlider
         margin="0 0 40.5px"
         alignment="flex-end"

@@ -123,7 +123,7 @@ describe('publishing from the console', () => {
 
   const firstTool = (change: (item: Record<string, unknown>) => void) => (content: Menus) => {
     const copy = structuredClone(content);
-    change(copy.menus[0]!);
+    change(copy.menus[0]);
     return copy;
   };
   it.each([
@@ -154,7 +154,7 @@ describe('publishing from the console', () => {
     [
       'tools',
       'an id used twice',
-      (c: Menus) => ({ menus: [...c.menus, { ...c.menus[0]! }] }),
+      (c: Menus) => ({ menus: [...c.menus, { ...c.menus[0] }] }),
       `/menus/${shippedTools}/id`,
     ],
     [
@@ -237,7 +237,7 @@ describe('an atomic write', () => {
 
   it('fails a publish whose rename fails: the served menu and the file stay as they were', async () => {
     const contentDir = contentFixture();
-    const store = (await storeKinds()[0]!.database()).open();
+    const store = (await storeKinds()[0].database()).open();
     const files = openContentFiles(contentDir, silent);
     const tools = new FileContent<Menus>('tools', files.tools, store, failingAt('renameSync'));
     const before = readFileSync(files.tools.path, 'utf8');

@@ -56,11 +56,11 @@ describe.each(storeKinds())('the daily report limit on the $name store', (kind) 
     ];
     await Promise.all(processes.map((store) => store.ready()));
     const answers = await Promise.all(
-      Array.from({ length: 90 }, (_, i) => processes[i % 3]!.recordBehavior(report('device-a'))),
+      Array.from({ length: 90 }, (_, i) => processes[i % 3].recordBehavior(report('device-a'))),
     );
     expect(answers.filter(Boolean)).toHaveLength(25);
     const [count] = await db.rows<{ n: number | string }>('SELECT count(*) AS n FROM behavior_reports');
-    expect(Number(count!.n)).toBe(25);
+    expect(Number(count.n)).toBe(25);
   });
 
   it('lets go of the counts of days before yesterday, so they do not pile up', async () => {
@@ -107,7 +107,7 @@ describe.each(storeKinds())('the daily report limit on the $name store', (kind) 
 describe('the daily report limit setting', () => {
   it('keeps 5,000 reports a day per device unless set', async () => {
     const [sqlite] = storeKinds();
-    const store = (await sqlite!.database()).open();
+    const store = (await sqlite.database()).open();
     const answers = await Promise.all(Array.from({ length: 5001 }, () => store.recordBehavior(report('device-a'))));
     expect(answers.indexOf(false)).toBe(5000);
   });

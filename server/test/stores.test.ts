@@ -17,7 +17,7 @@ describe.each(storeKinds())('the $name store', (kind) => {
     const processes = [db.open(), db.open(), db.open()];
     await Promise.all(processes.map((store) => store.ready()));
     const users = await Promise.all(
-      Array.from({ length: 60 }, (_, i) => processes[i % 3]!.registerDevice(`device-${i % 4}`, 1000 + i)),
+      Array.from({ length: 60 }, (_, i) => processes[i % 3].registerDevice(`device-${i % 4}`, 1000 + i)),
     );
     const idOf = new Map<string, number>();
     for (const user of users) {
@@ -58,7 +58,7 @@ describe.each(storeKinds())('the $name store', (kind) => {
     const second = db.open();
     expect((await second.registerDevice('device-a', 9)).id).toBe(user.id);
     const counts = await db.rows<{ n: number | string }>('SELECT count(*) AS n FROM behavior_reports');
-    expect(Number(counts[0]!.n)).toBe(301);
+    expect(Number(counts[0].n)).toBe(301);
     expect(await db.rows('SELECT note FROM behavior_reports WHERE user_id IS NULL')).toEqual([{ note: injection }]);
     expect(await db.rows('SELECT user_id, version FROM app_starts')).toEqual([{ user_id: user.id, version: '1.0.0' }]);
   });
@@ -72,7 +72,7 @@ describe.each(storeKinds())('the $name store', (kind) => {
     await Promise.all(pending);
     await expect(store.recordBehavior(report('late'))).rejects.toThrow(/closed/);
     const counts = await db.rows<{ n: number | string }>('SELECT count(*) AS n FROM behavior_reports');
-    expect(Number(counts[0]!.n)).toBe(50);
+    expect(Number(counts[0].n)).toBe(50);
   });
 
   it('migrates once when several processes start together', async () => {

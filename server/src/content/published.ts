@@ -169,9 +169,7 @@ export function publishedContent(
   const one = <K extends ContentKind>(kind: K): PublishedKinds[K] => {
     const file = files[kind] as unknown as ReloadingJsonFile<TSchema>;
     return (
-      inDatabase
-        ? new DatabaseContent(kind, file.check, file as ContentSource<unknown>, store, log)
-        : new FileContent(kind, file, store)
+      inDatabase ? new DatabaseContent(kind, file.check, file, store, log) : new FileContent(kind, file, store)
     ) as PublishedKinds[K];
   };
   return { tools: one('tools'), drawer: one('drawer'), update: one('update') };

@@ -33,7 +33,7 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
     const fromQuery = typeof value === 'object' && value !== null && bodiesFromQuery.has(value);
     const candidate = part === 'body' && !fromQuery ? value : Value.Convert(schema, value);
     if (check.Check(candidate)) return { value: candidate };
-    return { error: clientError(400, describe(part, check.Errors(candidate) as SchemaError[])) };
+    return { error: clientError(400, describe(part, check.Errors(candidate))) };
   };
 };
 

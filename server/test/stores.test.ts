@@ -75,6 +75,31 @@ describe.each(storeKinds())('the $name store', (kind) => {
     expect(Number(counts[0].n)).toBe(50);
   });
 
+  it('reports a failing statement as a rejection, never as a throw at the caller', async () => {
+    const db = await kind.database();
+    const store = db.open();
+    await store.ready();
+    await store.close();
+    const calls: [string, () => Promise<unknown>][] = [
+      ['registerDevice', () => store.registerDevice('device-a', 1)],
+      ['findUser', () => store.findUser(1)],
+      ['recordAppStart', () => store.recordAppStart({ userId: null, deviceId: 'd', version: '1', build: '1', at: 1 })],
+      ['ping', () => store.ping()],
+      ['usage', () => store.usage({ from: 0, to: 86_400_000 })],
+      ['usageFacets', () => store.usageFacets(0)],
+      [
+        'appendContent',
+        () => store.appendContent({ kind: 'tools', action: 'seed', summary: '', content: '', publishedAt: 1 }),
+      ],
+      ['contentVersions', () => store.contentVersions(undefined, 10)],
+    ];
+    for (const [name, call] of calls) {
+      let answer: Promise<unknown> | undefined;
+      expect(() => (answer = call()), name).not.toThrow();
+      await expect(answer, name).rejects.toThrow();
+    }
+  });
+
   it('migrates once when several processes start together', async () => {
     const db = await kind.database();
     const stores = Array.from({ length: 4 }, () => db.open());

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import type { TSchema } from '@fastify/type-provider-typebox';
+import { settled } from '../settled';
 import type { ContentKind, Store } from '../store/store';
 import { writeFileAtomically, type FileOps } from './atomic-file';
 import { describeFault, type ContentCheck, type ContentSource, type ReloadingJsonFile } from './json-file';
@@ -62,10 +63,12 @@ export class FileContent<T> implements PublishedContent<T> {
     await this.store.appendContent({ kind: this.kind, action, summary, content: text, publishedAt: this.now() });
   }
 
-  async previous(): Promise<T | undefined> {
-    if (!existsSync(this.previousPath)) return undefined;
-    const value: unknown = JSON.parse(readFileSync(this.previousPath, 'utf8'));
-    return this.check.fault(value) === undefined ? (value as T) : undefined;
+  previous(): Promise<T | undefined> {
+    return settled(() => {
+      if (!existsSync(this.previousPath)) return undefined;
+      const value: unknown = JSON.parse(readFileSync(this.previousPath, 'utf8'));
+      return this.check.fault(value) === undefined ? (value as T) : undefined;
+    });
   }
 
   private get previousPath(): string {

@@ -89,7 +89,10 @@ export class ServerMetrics {
     });
   }
 
-  /** Counts every answered request of `app` by its route pattern (never the raw address, which would explode the labels). */
+  /**
+   * Counts every answered request of `app` by its route pattern (never the raw address, which would
+   * explode the labels).
+   */
   measure(app: FastifyInstance): void {
     app.addHook('onResponse', (request, reply, done) => {
       const labels = {

@@ -52,7 +52,8 @@ export function acceptBodyOrQuery(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, text, done);
+    // The default parser answers through `done`; there is nothing else to wait for.
+    void parseJson(request, text, done);
   });
 
   app.addHook('preValidation', (request, _reply, done) => {

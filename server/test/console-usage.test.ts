@@ -258,14 +258,14 @@ describe('the dashboard API', () => {
       headers: { cookie },
     });
     expect(answer.statusCode).toBe(200);
-    const body = answer.json() as ReturnType<typeof buildDashboard>;
+    const body = answer.json<ReturnType<typeof buildDashboard>>();
     expect(body.tools[0]).toMatchObject({ name: 'Sound Meter', total: 1 });
     expect(body.registrations.reduce((a, b) => a + b)).toBe(1);
     expect(body.starts.reduce((a, b) => a + b)).toBe(1);
     expect(body.facets).toEqual({ versions: ['1.0.0'], languages: ['fr_FR'] });
     const other = (
       await app.inject({ method: 'GET', url: '/admin/api/usage?period=24h&language=en_US', headers: { cookie } })
-    ).json() as typeof body;
+    ).json<typeof body>();
     expect(other.tools[0].total).toBe(0);
   });
 
@@ -277,7 +277,7 @@ describe('the dashboard API', () => {
     const { cookie } = await signIn(app);
     const answer = await app.inject({ method: 'GET', url, headers: { cookie } });
     expect(answer.statusCode).toBe(400);
-    expect((answer.json() as { msg: string }).msg).toContain(message);
+    expect(answer.json<{ msg: string }>().msg).toContain(message);
   });
 
   it('downloads a figure as a CSV attachment', async () => {

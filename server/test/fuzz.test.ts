@@ -140,7 +140,7 @@ describe.each(storeKinds())('on the $name store', (kind) => {
             statuses.set(answer.statusCode, (statuses.get(answer.statusCode) ?? 0) + 1);
             expect(answer.statusCode).toBeLessThan(500);
             if (answer.statusCode >= 400 && sentMethod !== 'HEAD') {
-              const error = answer.json() as { code: number; msg: string };
+              const error = answer.json<{ code: number; msg: string }>();
               expect(error.code).toBe(answer.statusCode);
               expect(typeof error.msg).toBe('string');
               expect(await counts(db)).toEqual(before);

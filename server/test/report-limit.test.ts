@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { optionsFromEnv } from '../src/config';
 import { secondsToNextUtcDay } from '../src/store/report-quota';
 import type { BehaviorRecord } from '../src/store/store';
-import { appHeaders, testApp } from './helpers';
+import { anyOf, appHeaders, testApp } from './helpers';
 import { storeKinds } from './store-kinds';
 
 const DAY = 86_400_000;
@@ -94,7 +94,7 @@ describe.each(storeKinds())('the daily report limit on the $name store', (kind) 
     for (let i = 0; i < 3; i++) statuses.push((await send('busy-device')).statusCode);
     expect(statuses).toEqual([200, 200, 429]);
     const refused = await send('busy-device');
-    expect(refused.json()).toStrictEqual({ code: 429, msg: expect.any(String) });
+    expect(refused.json()).toStrictEqual({ code: 429, msg: anyOf(String) });
     const retryAfter = Number(refused.headers['retry-after']);
     expect(retryAfter).toBeGreaterThan(0);
     expect(retryAfter).toBeLessThanOrEqual(DAY / 1000);

@@ -105,9 +105,8 @@ describe.each(storeKinds())('the $name store', (kind) => {
     const stores = Array.from({ length: 4 }, () => db.open());
     await Promise.all(stores.map((store) => store.ready()));
     await Promise.all(stores.map((store, i) => store.registerDevice(`device-${i}`, i)));
-    expect(await db.rows('SELECT count(*) AS n FROM users').then((rows) => rows.map((r: any) => Number(r.n)))).toEqual([
-      4,
-    ]);
+    const counts = await db.rows<{ n: number | string }>('SELECT count(*) AS n FROM users');
+    expect(counts.map((r) => Number(r.n))).toEqual([4]);
   });
 
   it('refuses a database written by a newer server', async () => {

@@ -17,7 +17,10 @@ function csrfToken(): Promise<string> {
   return csrf;
 }
 
-/** Sends one request to the console's API and decodes its JSON answer; a signed-out session goes to the sign-in page. */
+/**
+ * Sends one request to the console's API and decodes its JSON answer; a signed-out session goes to the
+ * sign-in page.
+ */
 async function request<T>(
   method: 'GET' | 'POST',
   path: string,

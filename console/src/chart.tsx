@@ -29,7 +29,7 @@ const AXIS = { stroke: '#c8ccd0', grid: { stroke: '#2c3034' }, ticks: { stroke: 
 
 /** The color of the n-th series, the same in the chart and its table. */
 export function seriesColor(index: number): string {
-  return PALETTE[index % PALETTE.length]!;
+  return PALETTE[index % PALETTE.length];
 }
 
 /** The seconds since the epoch of "YYYY-MM-DD" (UTC midnight), as uPlot's time axis counts. */

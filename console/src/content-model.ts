@@ -86,6 +86,6 @@ export function moved<T>(list: readonly T[], from: number, step: number): T[] {
   if (to < 0 || to >= list.length) return [...list];
   const copy = [...list];
   const [item] = copy.splice(from, 1);
-  copy.splice(to, 0, item!);
+  copy.splice(to, 0, item);
   return copy;
 }

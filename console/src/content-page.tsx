@@ -158,7 +158,7 @@ function Field({
 
 /** The form of one menu entry. */
 function EntryForm({ menus, index }: { menus: MenuEntry[]; index: number }) {
-  const entry = menus[index]!;
+  const entry = menus[index];
   const change = (next: MenuEntry[]) => edit({ menus: next });
   const set = (key: keyof MenuEntry, text: string, whole?: boolean) =>
     change(menus.map((m, i) => (i === index ? { ...m, [key]: whole ? wholeNumber(text) : text } : m)));
@@ -222,7 +222,7 @@ function UpdateForm({ content }: { content: UpdateContent }) {
   const code = language.value;
   const notice = content.notices[code];
   const setNotice = (change: Partial<Notice>) =>
-    set({ notices: { ...content.notices, [code]: { ...notice!, ...change } } });
+    set({ notices: { ...content.notices, [code]: { ...notice, ...change } } });
   const addLanguage = (event: Event) => {
     event.preventDefault();
     const input = (event.currentTarget as HTMLFormElement).elements.namedItem('new-language') as HTMLInputElement;
@@ -231,7 +231,7 @@ function UpdateForm({ content }: { content: UpdateContent }) {
     const template = content.notices[content.fallback_language] ?? Object.values(content.notices)[0];
     language.value = added;
     set({
-      notices: { ...content.notices, [added]: { ...template!, update_info: [...(template?.update_info ?? [])] } },
+      notices: { ...content.notices, [added]: { ...template, update_info: [...(template?.update_info ?? [])] } },
     });
     input.value = '';
   };

@@ -31,6 +31,7 @@ import type { RouteDeps, RouteFile } from './routes/deps';
 import { menuRoutes } from './routes/menu';
 import { updateRoutes } from './routes/update';
 import { userRoutes } from './routes/user';
+import { settled } from './settled';
 import { PostgresStore } from './store/postgres-store';
 import { SqliteStore } from './store/sqlite-store';
 import { DEFAULT_DAILY_REPORT_LIMIT, type Store } from './store/store';
@@ -60,7 +61,10 @@ export interface BuildOptions {
   contentDir?: string;
   /** Requests per minute per address (an IPv6 client per /64) on the API; false turns the limit off. */
   rateLimit?: number | false;
-  /** Behaviour reports one device id may have stored per day (UTC); past it they are refused. Ignored when `store` is given. */
+  /**
+   * Behaviour reports one device id may have stored per day (UTC); past it they are refused.
+   * Ignored when `store` is given.
+   */
   dailyReportLimit?: number;
   /** How long a request, its headers and an idle kept-alive connection may take; unset ones keep their defaults. */
   timeouts?: Partial<Timeouts>;
@@ -139,7 +143,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     // Fastify's own error body, quoting the address, instead of the { code, msg } every refusal has.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;
-      return sendError(
+      void sendError(
         reply,
         status,
         status === 400 ? 'Bad Request: the address cannot be read' : (STATUS_CODES[status] ?? 'Error'),
@@ -192,14 +196,16 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   addLoadShedding(app);
   app.register(operatorRoutes, { ...options.operator, store, content, repoRoot });
 
-  app.register(async (site) => {
-    usePagePolicy(site, '/api/');
-    serveStaticFiles(site, {
-      distDir,
-      menuIconsDir: resolve(contentDir, 'menu-icons'),
-      pagesDir: resolve(contentDir, 'pages'),
-    });
-  });
+  app.register((site) =>
+    settled(() => {
+      usePagePolicy(site, '/api/');
+      serveStaticFiles(site, {
+        distDir,
+        menuIconsDir: resolve(contentDir, 'menu-icons'),
+        pagesDir: resolve(contentDir, 'pages'),
+      });
+    }),
+  );
 
   app.register(
     async (api) => {

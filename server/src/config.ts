@@ -63,6 +63,7 @@ function pemFile(name: string, path: string): Buffer {
   } catch (error) {
     throw new Error(
       `${name} names a file that cannot be read: ${path} (${(error as NodeJS.ErrnoException).code ?? 'unreadable'})`,
+      { cause: error },
     );
   }
 }

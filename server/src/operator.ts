@@ -27,7 +27,10 @@ export interface OperatorOptions extends OperatorSettings {
   repoRoot: string;
 }
 
-/** A 404 of its own for an address that is off, so that the app's catch-all (which answers pages with the app) never takes it. */
+/**
+ * A 404 of its own for an address that is off, so that the app's catch-all (which answers pages with
+ * the app) never takes it.
+ */
 function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   return sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?', 1)[0]}`);
 }

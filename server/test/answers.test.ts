@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { build } from '../src/app';
 import { hostAmbiguity } from '../src/plugins/request-target';
 import { SECURITY_HEADERS } from '../src/plugins/security-headers';
-import { appHeaders, distFixture, register, tempDir, testApp } from './helpers';
+import { anyOf, appHeaders, distFixture, register, tempDir, testApp } from './helpers';
 import { rawRequest } from './raw-http';
 
 // Put into requests to show whether an answer repeats what the client sent.
@@ -12,7 +12,10 @@ const MARK = 'zq9echo';
 
 type Headers = Record<string, string | string[] | number | undefined>;
 
-/** Checks the header set every answer carries, with the page policy for pages and scripts and the closed one otherwise. */
+/**
+ * Checks the header set every answer carries, with the page policy for pages and scripts and the closed
+ * one otherwise.
+ */
 function expectSecurityHeaders(headers: Headers, kind: 'page' | 'data'): void {
   for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
     if (name === 'content-security-policy' || name === 'x-frame-options') continue;
@@ -31,14 +34,14 @@ function expectSecurityHeaders(headers: Headers, kind: 'page' | 'data'): void {
 /** Checks the one error shape: exactly { code, msg }, the code being the status, nothing of the request in it. */
 function expectErrorShape(status: number, contentType: unknown, body: string): void {
   expect(String(contentType)).toContain('application/json');
-  expect(JSON.parse(body)).toStrictEqual({ code: status, msg: expect.any(String) });
+  expect(JSON.parse(body)).toStrictEqual({ code: status, msg: anyOf(String) });
   expect(body).not.toContain(MARK);
 }
 
 /** An app that also has a route added after build, as a later part of the server (an operator page) would. */
 async function appWithLateRoute(options: Parameters<typeof build>[0] = {}): Promise<FastifyInstance> {
   const app = build({ dataDir: tempDir(), distDir: distFixture(), rateLimit: false, ...options });
-  app.get('/late/status', async () => ({ ok: true }));
+  app.get('/late/status', () => ({ ok: true }));
   app.get('/late/refusal', async (_request, reply) => reply.code(405).send({ code: 405, msg: 'Method Not Allowed' }));
   await app.ready();
   return app;
@@ -176,7 +179,7 @@ describe('answers Node itself gives, on a real socket', () => {
       3000,
     );
     expect(answer.status).toBe(200);
-    expect(JSON.parse(answer.body).menus.length).toBeGreaterThan(0);
+    expect((JSON.parse(answer.body) as { menus: unknown[] }).menus.length).toBeGreaterThan(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appHeaders, readRows, register, tempDir, testApp } from './helpers';
+import { anyOf, appHeaders, readRows, register, tempDir, testApp } from './helpers';
 import { storeKinds } from './store-kinds';
 
 const URL = '/api/gm_behavior_reporting';
@@ -27,7 +27,7 @@ describe('POST /api/gm_behavior_reporting', () => {
       payload: { behavior_id: 1019, page: 'Features', note: '1005' },
     });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toEqual({ msg: expect.any(String), code: 200 });
+    expect(answer.json()).toEqual({ msg: anyOf(String), code: 200 });
     expect(rowsOf(dataDir)).toEqual([
       { behavior_id: 1019, page: 'Features', note: '1005', user_id: id, device_id: 'device-a' },
     ]);
@@ -69,7 +69,7 @@ describe('POST /api/gm_behavior_reporting', () => {
   it('reads the parameters from the query when the POST has no body', async () => {
     const dataDir = tempDir();
     const app = await testApp({ dataDir });
-    const query = new URLSearchParams({ behavior_id: '1021', page: 'Flash Light', note: '' });
+    const query = new URLSearchParams({ behavior_id: '1021', page: 'Flash Light', note: '' }).toString();
     const bare = await app.inject({ method: 'POST', url: `${URL}?${query}`, headers: appHeaders('d') });
     const emptyJson = await app.inject({
       method: 'POST',
@@ -122,7 +122,7 @@ describe('POST /api/gm_behavior_reporting', () => {
       payload: JSON.stringify(payload),
     });
     expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toEqual({ code: 400, msg: expect.any(String) });
+    expect(answer.json()).toEqual({ code: 400, msg: anyOf(String) });
     expect(rowsOf(dataDir)).toEqual([]);
   });
 
@@ -140,7 +140,7 @@ describe('POST /api/gm_behavior_reporting', () => {
       payload,
     });
     expect(answer.statusCode).toBe(status);
-    expect(answer.json()).toEqual({ code: status, msg: expect.any(String) });
+    expect(answer.json()).toEqual({ code: status, msg: anyOf(String) });
     expect(rowsOf(dataDir)).toEqual([]);
   });
 

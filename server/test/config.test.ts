@@ -23,7 +23,10 @@ describe('the reverse-proxy setting', () => {
       headers: { ...appHeaders('d'), ...forwarded },
       payload: { type: 2 },
     });
-    const links = (answer.json().menus as { link_address: string }[]).map((m) => m.link_address).filter(Boolean);
+    const links = answer
+      .json<{ menus: { link_address: string }[] }>()
+      .menus.map((m) => m.link_address)
+      .filter(Boolean);
     expect(links.length).toBeGreaterThan(0);
     for (const link of links) expect(new URL(link).origin).toBe(origin);
   });

@@ -197,9 +197,8 @@ describe('a console session', () => {
   it('hands the page its CSRF token, which then lets a change through', async () => {
     const app = await consoleApp();
     const { cookie } = await signIn(app);
-    const { csrf } = (await app.inject({ method: 'GET', url: '/admin/api/session', headers: { cookie } })).json() as {
-      csrf: string;
-    };
+    const session = await app.inject({ method: 'GET', url: '/admin/api/session', headers: { cookie } });
+    const { csrf } = session.json<{ csrf: string }>();
     const answer = await app.inject({
       method: 'POST',
       url: '/admin/api/sign-out',

@@ -6,6 +6,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { writeFileAtomically, type FileOps } from '../src/content/atomic-file';
 import { describeMenuChange, describeUpdateChange } from '../src/content/describe-change';
 import { openContentFiles } from '../src/content/kinds';
+import type { HistoryEntry } from '../src/admin/content-service';
 import { DatabaseContent, FileContent } from '../src/content/published';
 import { appHeaders, contentFixture, SHIPPED_CONTENT, tempDir } from './helpers';
 import { changing, consoleApp, signIn, type SignedIn } from './console-helpers';
@@ -22,6 +23,12 @@ interface Menus {
   menus: { id: number; name: string; app_route: string; [key: string]: unknown }[];
 }
 
+/** Any kind's content as the tests edit it: the menus of a menu file, the notices of the update file. */
+interface Content extends Menus {
+  notices: Record<string, Record<string, unknown>>;
+  [key: string]: unknown;
+}
+
 /** The tiles the app's grid gets now. */
 async function servedTools(app: FastifyInstance): Promise<string[]> {
   const answer = await app.inject({
@@ -30,7 +37,7 @@ async function servedTools(app: FastifyInstance): Promise<string[]> {
     headers: appHeaders('phone'),
     payload: { type: 1 },
   });
-  return (answer.json() as Menus).menus.map((m) => m.app_route);
+  return answer.json<Menus>().menus.map((m) => m.app_route);
 }
 
 /** The content of a kind as the console reads it. */
@@ -38,10 +45,10 @@ async function current(
   app: FastifyInstance,
   session: SignedIn,
   kind: string,
-): Promise<{ content: any; canUndo: boolean }> {
+): Promise<{ content: Content; canUndo: boolean }> {
   return (
     await app.inject({ method: 'GET', url: `/admin/api/content/${kind}`, headers: { cookie: session.cookie } })
-  ).json();
+  ).json<{ content: Content; canUndo: boolean }>();
 }
 
 /** A console step on a kind: check, publish or undo. */
@@ -68,11 +75,11 @@ describe('publishing from the console', () => {
     const before = readFileSync(join(contentDir, 'menu-tools.json'), 'utf8');
     const { content, canUndo } = await current(app, session, 'tools');
     expect(canUndo).toBe(false);
-    const withoutMirror = { menus: (content as Menus).menus.filter((m) => m.app_route !== 'Mirror') };
+    const withoutMirror = { menus: content.menus.filter((m) => m.app_route !== 'Mirror') };
 
     const published = await step(app, session, 'tools', 'publish', withoutMirror);
     expect(published.statusCode).toBe(200);
-    expect(published.json()).toEqual({ ok: true, summary: expect.stringContaining('removed "Mirror"') });
+    expect(published.json()).toEqual({ ok: true, summary: expect.stringContaining('removed "Mirror"') as unknown });
     expect(await servedTools(app)).not.toContain('Mirror');
     expect(JSON.parse(readFileSync(join(contentDir, 'menu-tools.json'), 'utf8'))).toEqual(withoutMirror);
     expect(readFileSync(join(contentDir, 'menu-tools.json.previous'), 'utf8')).toBe(before);
@@ -84,8 +91,8 @@ describe('publishing from the console', () => {
 
     const history = (
       await app.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } })
-    ).json();
-    expect(history.entries.map((e: { kind: string; action: string }) => [e.kind, e.action])).toEqual([
+    ).json<{ entries: HistoryEntry[] }>();
+    expect(history.entries.map((e) => [e.kind, e.action])).toEqual([
       ['tools', 'undo'],
       ['tools', 'publish'],
     ]);
@@ -104,7 +111,9 @@ describe('publishing from the console', () => {
       notices: { ...content.notices, it: { ...content.notices.en, update_title: 'Nuova versione' } },
     };
     const published = await step(app, session, 'update', 'publish', next);
-    expect(published.json().summary).toBe('changed version; changed version_code; added the "it" notice');
+    expect(published.json<{ summary: string }>().summary).toBe(
+      'changed version; changed version_code; added the "it" notice',
+    );
     const offered = await app.inject({
       method: 'POST',
       url: '/api/gm_app_update',
@@ -121,9 +130,9 @@ describe('publishing from the console', () => {
     expect(answer.json()).toEqual({ code: 409, msg: 'there is no earlier version to bring back' });
   });
 
-  const firstTool = (change: (item: Record<string, unknown>) => void) => (content: Menus) => {
+  const firstTool = (change: (item: Record<string, unknown>) => void) => (content: Content) => {
     const copy = structuredClone(content);
-    change(copy.menus[0]!);
+    change(copy.menus[0]);
     return copy;
   };
   it.each([
@@ -154,7 +163,7 @@ describe('publishing from the console', () => {
     [
       'tools',
       'an id used twice',
-      (c: Menus) => ({ menus: [...c.menus, { ...c.menus[0]! }] }),
+      (c: Content) => ({ menus: [...c.menus, { ...c.menus[0] }] }),
       `/menus/${shippedTools}/id`,
     ],
     [
@@ -168,13 +177,13 @@ describe('publishing from the console', () => {
     [
       'update',
       'a fallback language with no notice',
-      (c: any) => ({ ...c, fallback_language: 'xx' }),
+      (c: Content) => ({ ...c, fallback_language: 'xx' }),
       '/fallback_language',
     ],
     [
       'update',
       'a notice without its title',
-      (c: any) => ({ ...c, notices: { ...c.notices, en: { ...c.notices.en, update_title: undefined } } }),
+      (c: Content) => ({ ...c, notices: { ...c.notices, en: { ...c.notices.en, update_title: undefined } } }),
       '/notices/en',
     ],
     ['tools', 'no content at all', () => undefined, ''],
@@ -184,12 +193,13 @@ describe('publishing from the console', () => {
     const session = await signIn(app);
     const file = join(contentDir, kind === 'update' ? 'update.json' : `menu-${kind}.json`);
     const before = readFileSync(file, 'utf8');
-    const candidate = (edit as (c: any) => unknown)((await current(app, session, kind)).content);
+    const candidate = edit((await current(app, session, kind)).content);
     for (const name of ['check', 'publish'] as const) {
       const answer = await step(app, session, kind, name, candidate ?? null);
       expect(answer.statusCode, name).toBe(400);
-      expect(answer.json().field, name).toBe(field);
-      expect(answer.json().msg, name).toContain(field || '/');
+      const refusal = answer.json<{ field: string; msg: string }>();
+      expect(refusal.field, name).toBe(field);
+      expect(refusal.msg, name).toContain(field || '/');
     }
     expect(readFileSync(file, 'utf8')).toBe(before);
     expect(existsSync(`${file}.previous`)).toBe(false);
@@ -237,7 +247,7 @@ describe('an atomic write', () => {
 
   it('fails a publish whose rename fails: the served menu and the file stay as they were', async () => {
     const contentDir = contentFixture();
-    const store = (await storeKinds()[0]!.database()).open();
+    const store = (await storeKinds()[0].database()).open();
     const files = openContentFiles(contentDir, silent);
     const tools = new FileContent<Menus>('tools', files.tools, store, failingAt('renameSync'));
     const before = readFileSync(files.tools.path, 'utf8');

@@ -35,7 +35,7 @@ export async function signIn(app: FastifyInstance): Promise<SignedIn> {
   const set = answer.cookies.find((c) => c.name === 'glowmate_console');
   if (answer.statusCode !== 200 || set === undefined)
     throw new Error(`sign-in failed: ${answer.statusCode} ${answer.body}`);
-  return { cookie: `glowmate_console=${set.value}`, csrf: (answer.json() as { csrf: string }).csrf };
+  return { cookie: `glowmate_console=${set.value}`, csrf: answer.json<{ csrf: string }>().csrf };
 }
 
 /** The headers of a signed-in request that changes something. */

@@ -108,7 +108,7 @@ describe.each(storeKinds())('the dashboard counts on the $name store', (kind) =>
     await Promise.all(processes.map((store) => store.ready()));
     await Promise.all(
       Array.from({ length: 30 }, (_, i) => [
-        processes[i % 3]!.recordAppStart({
+        processes[i % 3].recordAppStart({
           userId: null,
           deviceId: `device-${i % 4}`,
           version: '1.0.0',
@@ -116,7 +116,7 @@ describe.each(storeKinds())('the dashboard counts on the $name store', (kind) =>
           language: 'en',
           at: at(1),
         }),
-        processes[i % 3]!.recordBehavior({
+        processes[i % 3].recordBehavior({
           behaviorId: 1012,
           page: 'Features',
           note: '',
@@ -128,7 +128,7 @@ describe.each(storeKinds())('the dashboard counts on the $name store', (kind) =>
         }),
       ]).flat(),
     );
-    const counts = await processes[0]!.usage(wholeRange);
+    const counts = await processes[0].usage(wholeRange);
     expect(counts.starts).toEqual([{ day: D0 + 1, count: 30 }]);
     expect(counts.activeDevices).toEqual([{ day: D0 + 1, count: 4 }]);
     expect(counts.behaviors).toEqual([{ day: D0 + 1, behaviorId: 1012, count: 30 }]);
@@ -258,15 +258,15 @@ describe('the dashboard API', () => {
       headers: { cookie },
     });
     expect(answer.statusCode).toBe(200);
-    const body = answer.json() as ReturnType<typeof buildDashboard>;
+    const body = answer.json<ReturnType<typeof buildDashboard>>();
     expect(body.tools[0]).toMatchObject({ name: 'Sound Meter', total: 1 });
     expect(body.registrations.reduce((a, b) => a + b)).toBe(1);
     expect(body.starts.reduce((a, b) => a + b)).toBe(1);
     expect(body.facets).toEqual({ versions: ['1.0.0'], languages: ['fr_FR'] });
     const other = (
       await app.inject({ method: 'GET', url: '/admin/api/usage?period=24h&language=en_US', headers: { cookie } })
-    ).json() as typeof body;
-    expect(other.tools[0]!.total).toBe(0);
+    ).json<typeof body>();
+    expect(other.tools[0].total).toBe(0);
   });
 
   it.each([
@@ -277,7 +277,7 @@ describe('the dashboard API', () => {
     const { cookie } = await signIn(app);
     const answer = await app.inject({ method: 'GET', url, headers: { cookie } });
     expect(answer.statusCode).toBe(400);
-    expect((answer.json() as { msg: string }).msg).toContain(message);
+    expect(answer.json<{ msg: string }>().msg).toContain(message);
   });
 
   it('downloads a figure as a CSV attachment', async () => {

@@ -5,7 +5,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { Type } from '@fastify/type-provider-typebox';
 import { ReloadingJsonFile } from '../src/content/json-file';
 import { build } from '../src/app';
-import { appHeaders, contentFixture, SHIPPED_CONTENT, tempDir, testApp } from './helpers';
+import { anyOf, appHeaders, contentFixture, SHIPPED_CONTENT, tempDir, testApp } from './helpers';
 
 const TOOL_TAGS = [
   'PartyLight',
@@ -62,7 +62,7 @@ describe('POST /api/gm_app_menu', () => {
   it('answers the sixteen tools, every key present, icons on the same origin and no badges', async () => {
     const answer = await menusOf(1);
     expect(answer.statusCode).toBe(200);
-    const menus = answer.json().menus as MenuItem[];
+    const menus = answer.json<{ menus: MenuItem[] }>().menus;
     expect(menus.map((m) => m.app_route)).toEqual(TOOL_TAGS);
     for (const menu of menus) {
       expect(Object.keys(menu)).toEqual(MENU_KEYS);
@@ -80,7 +80,7 @@ describe('POST /api/gm_app_menu', () => {
       headers: { ...appHeaders('d'), host: 'glow.example:8443' },
       payload: { type: 2 },
     });
-    const menus = answer.json().menus as MenuItem[];
+    const menus = answer.json<{ menus: MenuItem[] }>().menus;
     expect(menus.map((m) => m.app_route)).toEqual(['Language', 'ThumbsUp', 'Privacy Policy', 'Share', 'UsageTips']);
     const links = Object.fromEntries(menus.map((m) => [m.app_route, m.link_address]));
     expect(links.Language).toBe('');
@@ -98,14 +98,14 @@ describe('POST /api/gm_app_menu', () => {
       headers: appHeaders('d'),
       payload: { type: 2 },
     });
-    const privacy = (answer.json().menus as MenuItem[]).find((m) => m.app_route === 'Privacy Policy');
+    const privacy = answer.json<{ menus: MenuItem[] }>().menus.find((m) => m.app_route === 'Privacy Policy');
     expect(privacy?.link_address).toBe('https://glowmate.example/pages/privacy-policy.html');
   });
 
   it('every page a drawer entry links to exists', async () => {
     const app = await testApp();
     const answer = await app.inject({ method: 'POST', url: '/api/gm_app_menu', payload: { type: 2 } });
-    for (const { link_address } of answer.json().menus as MenuItem[]) {
+    for (const { link_address } of answer.json<{ menus: MenuItem[] }>().menus) {
       if (link_address === '') continue;
       const page = await app.inject({ method: 'GET', url: new URL(link_address).pathname });
       expect(page.statusCode, link_address).toBe(200);
@@ -115,7 +115,7 @@ describe('POST /api/gm_app_menu', () => {
   it.each([1, 2])('every icon shipped menu %i names is served', async (type) => {
     const app = await testApp();
     const answer = await app.inject({ method: 'POST', url: '/api/gm_app_menu', payload: { type } });
-    for (const { icon } of answer.json().menus as MenuItem[]) {
+    for (const { icon } of answer.json<{ menus: MenuItem[] }>().menus) {
       const file = await app.inject({ method: 'GET', url: icon });
       expect(file.statusCode, icon).toBe(200);
       expect(file.headers['content-type'], icon).toContain('image/svg+xml');
@@ -126,7 +126,7 @@ describe('POST /api/gm_app_menu', () => {
     const app = await testApp();
     const answer = await app.inject({ method: 'POST', url: '/api/gm_app_menu?type=2', headers: appHeaders('d') });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json().menus).toHaveLength(5);
+    expect(answer.json<{ menus: MenuItem[] }>().menus).toHaveLength(5);
   });
 
   it.each<[string, unknown]>([
@@ -145,14 +145,14 @@ describe('POST /api/gm_app_menu', () => {
     const contentDir = contentFixture();
     const app = await testApp({ contentDir });
     const file = join(contentDir, 'menu-tools.json');
-    const edited = JSON.parse(readFileSync(file, 'utf8'));
+    const edited = JSON.parse(readFileSync(file, 'utf8')) as { menus: Record<string, unknown>[] };
     edited.menus = edited.menus.slice(0, 2);
     edited.menus[0].tag_icon = '/menu-icons/badge-new.svg';
     writeFileSync(file, JSON.stringify(edited));
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 1000 });
     try {
       const answer = await app.inject({ method: 'POST', url: '/api/gm_app_menu', payload: { type: 1 } });
-      expect((answer.json().menus as MenuItem[]).map((m) => [m.app_route, m.tag_icon])).toEqual([
+      expect(answer.json<{ menus: MenuItem[] }>().menus.map((m) => [m.app_route, m.tag_icon])).toEqual([
         ['PartyLight', '/menu-icons/badge-new.svg'],
         ['DJ', ''],
       ]);
@@ -161,10 +161,10 @@ describe('POST /api/gm_app_menu', () => {
     }
   });
 
-  it('refuses to start on a menu file the app could not read', async () => {
+  it('refuses to start on a menu file the app could not read', () => {
     const contentDir = contentFixture();
     const file = join(contentDir, 'menu-drawer.json');
-    const broken = JSON.parse(readFileSync(file, 'utf8'));
+    const broken = JSON.parse(readFileSync(file, 'utf8')) as { menus: Record<string, unknown>[] };
     delete broken.menus[0].tag_icon;
     writeFileSync(file, JSON.stringify(broken));
     expect(() => build({ contentDir, dataDir: tempDir() })).toThrow(/menu-drawer\.json/);
@@ -181,8 +181,12 @@ describe('POST /api/gm_app_update', () => {
       payload: payload as object,
     });
   };
-  const shipped = JSON.parse(readFileSync(join(SHIPPED_CONTENT, 'update.json'), 'utf8'));
-  const version = JSON.parse(readFileSync(join(SHIPPED_CONTENT, '..', '..', 'package.json'), 'utf8')).version;
+  const shipped = JSON.parse(readFileSync(join(SHIPPED_CONTENT, 'update.json'), 'utf8')) as {
+    notices: Record<string, { update_title: string }>;
+  };
+  const { version } = JSON.parse(readFileSync(join(SHIPPED_CONTENT, '..', '..', 'package.json'), 'utf8')) as {
+    version: string;
+  };
 
   it.each([
     ['en', 'en'],
@@ -194,18 +198,18 @@ describe('POST /api/gm_app_update', () => {
   ])('answers language "%s" with the %s notice', async (language, expected) => {
     const answer = await update({ language });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json().update_title).toBe(shipped.notices[expected].update_title);
+    expect(answer.json<{ update_title: string }>().update_title).toBe(shipped.notices[expected].update_title);
   });
 
   it('offers by default the version the server was built with, build 1, so the app sees no update', async () => {
     const answer = await update({ language: 'en' });
     expect(answer.json()).toEqual({
-      update_title: expect.any(String),
+      update_title: anyOf(String),
       version,
       version_code: 1,
-      update_info: expect.any(Array),
-      cancel_text: expect.any(String),
-      confirm_text: expect.any(String),
+      update_info: anyOf(Array),
+      cancel_text: anyOf(String),
+      confirm_text: anyOf(String),
       confirm_url: '',
       appid: 'app.glowmate.flashlight',
     });

@@ -93,7 +93,7 @@ type HeaderChoice = typeof headers extends fc.Arbitrary<infer T> ? T : never;
 async function counts(db: StoreDatabase): Promise<Counts> {
   const [row] = await db.rows<Record<string, number | string>>(`SELECT (SELECT count(*) FROM users) AS users,
     (SELECT count(*) FROM app_starts) AS starts, (SELECT count(*) FROM behavior_reports) AS reports`);
-  return Object.fromEntries(Object.entries(row!).map(([name, n]) => [name, Number(n)]));
+  return Object.fromEntries(Object.entries(row).map(([name, n]) => [name, Number(n)]));
 }
 
 function headerSet(h: HeaderChoice, userId: number): Record<string, string | string[]> {
@@ -131,7 +131,7 @@ describe.each(storeKinds())('on the $name store', (kind) => {
             const before = await counts(db);
             const sentMethod = method ?? endpoint.method;
             const answer = await send(app, {
-              method: sentMethod as InjectOptions['method'],
+              method: sentMethod,
               url: endpoint.url + suffix,
               headers: headerSet(h, userId),
               payload: body,
@@ -140,7 +140,7 @@ describe.each(storeKinds())('on the $name store', (kind) => {
             statuses.set(answer.statusCode, (statuses.get(answer.statusCode) ?? 0) + 1);
             expect(answer.statusCode).toBeLessThan(500);
             if (answer.statusCode >= 400 && sentMethod !== 'HEAD') {
-              const error = answer.json() as { code: number; msg: string };
+              const error = answer.json<{ code: number; msg: string }>();
               expect(error.code).toBe(answer.statusCode);
               expect(typeof error.msg).toBe('string');
               expect(await counts(db)).toEqual(before);

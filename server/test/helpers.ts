@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { build, type BuildOptions } from '../src/app';
 import { DATABASE_FILE } from '../src/store/sqlite-store';
 
@@ -15,6 +15,11 @@ afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => app.close()));
   for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
+
+/** Matches any value of a type, as expect.any does, but typed unknown so that shapes built with it stay checked. */
+export function anyOf(type: unknown): unknown {
+  return expect.any(type);
+}
 
 /** A fresh temporary folder, removed after the test. */
 export function tempDir(prefix = 'glowmate-test-'): string {
@@ -95,7 +100,7 @@ export async function register(app: FastifyInstance, deviceId: string): Promise<
     headers: appHeaders(deviceId),
     payload: {},
   });
-  return (answer.json() as { user_id: number }).user_id;
+  return answer.json<{ user_id: number }>().user_id;
 }
 
 /** Reads rows straight from the SQLite file of a data folder. */

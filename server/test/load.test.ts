@@ -16,7 +16,7 @@ describe('a short run at the rate limit’s edge', () => {
       expect(run.accepted).toBe(limitPerMinute - 1);
       expect(run.refused).toBe(601);
       expect(run.badRefusals).toBe(0);
-      expect(Math.max(...run.rssMb) - run.rssMb[0]!).toBeLessThan(64);
+      expect(Math.max(...run.rssMb) - run.rssMb[0]).toBeLessThan(64);
     } finally {
       await server.kill();
     }

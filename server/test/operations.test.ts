@@ -21,7 +21,7 @@ describe.each(storeKinds())('health and readiness on the $name store', (kind) =>
 
 describe('readiness', () => {
   it('answers 503 within about a second when the store hangs', async () => {
-    const store = (await storeKinds()[0]!.database()).open();
+    const store = (await storeKinds()[0].database()).open();
     const hanging: Store = Object.assign(Object.create(store) as Store, { ping: () => new Promise<void>(() => {}) });
     const app = await testApp({ store: hanging });
     const started = Date.now();

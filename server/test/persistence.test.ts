@@ -6,7 +6,7 @@ import { rateLimitKey } from '../src/plugins/rate-limit-key';
 import { BatchWriter } from '../src/store/batch-writer';
 import { DATABASE_FILE, SqliteStore } from '../src/store/sqlite-store';
 import { migrations } from '../src/store/migrations';
-import { appHeaders, closeApp, readRows, register, tempDir, testApp } from './helpers';
+import { anyOf, appHeaders, closeApp, readRows, register, tempDir, testApp } from './helpers';
 
 const report = { behavior_id: 1012, page: 'Features', note: '' };
 
@@ -91,8 +91,8 @@ describe('batched report writes', () => {
     const writer = new BatchWriter(write);
     const failed = [writer.add(1), writer.add(2)];
     await expect(Promise.allSettled(failed)).resolves.toEqual([
-      { status: 'rejected', reason: expect.any(Error) },
-      { status: 'rejected', reason: expect.any(Error) },
+      { status: 'rejected', reason: anyOf(Error) },
+      { status: 'rejected', reason: anyOf(Error) },
     ]);
     await writer.add(3);
     expect(write).toHaveBeenLastCalledWith([3]);
@@ -102,9 +102,9 @@ describe('batched report writes', () => {
     const writes: number[][] = [];
     const writer = new BatchWriter(recording(writes));
     const pending = writer.add(7);
-    writer.close();
+    const closing = writer.close();
     expect(writes).toEqual([[7]]);
-    await pending;
+    await Promise.all([pending, closing]);
     await expect(writer.add(8)).rejects.toThrow(/closed/);
   });
 

@@ -25,7 +25,7 @@ export function parseAnswer(raw: string): Omit<RawAnswer, 'closedAfterMs'> {
     const colon = line.indexOf(':');
     headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
   }
-  return { status: Number(statusLine!.split(' ')[1]), headers, body: raw.slice(end + 4) };
+  return { status: Number(statusLine.split(' ')[1]), headers, body: raw.slice(end + 4) };
 }
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { optionsFromEnv } from '../src/config';
 import { secondsToNextUtcDay } from '../src/store/report-quota';
 import type { BehaviorRecord } from '../src/store/store';
-import { appHeaders, testApp } from './helpers';
+import { anyOf, appHeaders, testApp } from './helpers';
 import { storeKinds } from './store-kinds';
 
 const DAY = 86_400_000;
@@ -56,11 +56,11 @@ describe.each(storeKinds())('the daily report limit on the $name store', (kind) 
     ];
     await Promise.all(processes.map((store) => store.ready()));
     const answers = await Promise.all(
-      Array.from({ length: 90 }, (_, i) => processes[i % 3]!.recordBehavior(report('device-a'))),
+      Array.from({ length: 90 }, (_, i) => processes[i % 3].recordBehavior(report('device-a'))),
     );
     expect(answers.filter(Boolean)).toHaveLength(25);
     const [count] = await db.rows<{ n: number | string }>('SELECT count(*) AS n FROM behavior_reports');
-    expect(Number(count!.n)).toBe(25);
+    expect(Number(count.n)).toBe(25);
   });
 
   it('lets go of the counts of days before yesterday, so they do not pile up', async () => {
@@ -94,7 +94,7 @@ describe.each(storeKinds())('the daily report limit on the $name store', (kind) 
     for (let i = 0; i < 3; i++) statuses.push((await send('busy-device')).statusCode);
     expect(statuses).toEqual([200, 200, 429]);
     const refused = await send('busy-device');
-    expect(refused.json()).toStrictEqual({ code: 429, msg: expect.any(String) });
+    expect(refused.json()).toStrictEqual({ code: 429, msg: anyOf(String) });
     const retryAfter = Number(refused.headers['retry-after']);
     expect(retryAfter).toBeGreaterThan(0);
     expect(retryAfter).toBeLessThanOrEqual(DAY / 1000);
@@ -107,7 +107,7 @@ describe.each(storeKinds())('the daily report limit on the $name store', (kind) 
 describe('the daily report limit setting', () => {
   it('keeps 5,000 reports a day per device unless set', async () => {
     const [sqlite] = storeKinds();
-    const store = (await sqlite!.database()).open();
+    const store = (await sqlite.database()).open();
     const answers = await Promise.all(Array.from({ length: 5001 }, () => store.recordBehavior(report('device-a'))));
     expect(answers.indexOf(false)).toBe(5000);
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { contentFixture, distFixture, testApp } from './helpers';
+import { anyOf, contentFixture, distFixture, testApp } from './helpers';
 
 describe('serving the built app', () => {
   it.each([
@@ -46,7 +46,7 @@ describe('serving the built app', () => {
     const answer = await app.inject({ method, url });
     expect(answer.statusCode).toBe(404);
     expect(answer.headers['content-type']).toContain('application/json');
-    expect(answer.json()).toMatchObject({ code: 404, msg: expect.any(String) });
+    expect(answer.json()).toMatchObject({ code: 404, msg: anyOf(String) });
   });
 
   it.each([
@@ -60,7 +60,7 @@ describe('serving the built app', () => {
       const answer = await app.inject({ method, url });
       expect(answer.statusCode).toBe(400);
       expect(answer.headers['content-type']).toContain('application/json');
-      expect(answer.json()).toStrictEqual({ code: 400, msg: expect.any(String) });
+      expect(answer.json()).toStrictEqual({ code: 400, msg: anyOf(String) });
     },
   );
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterEach, inject } from 'vitest';
 import { PostgresStore } from '../src/store/postgres-store';
+import { settled } from '../src/settled';
 import { SqliteStore } from '../src/store/sqlite-store';
 import type { Store, StoreLimits } from '../src/store/store';
 import { readRows, tempDir } from './helpers';
@@ -36,11 +37,11 @@ function track<T extends Store>(store: T): T {
 
 const sqlite: StoreKind = {
   name: 'SQLite',
-  async database() {
+  database() {
     const dir = tempDir();
-    return {
+    return Promise.resolve<StoreDatabase>({
       open: (limits) => track(new SqliteStore(dir, limits)),
-      rows: async <T>(sql: string) => readRows<T>(dir, sql),
+      rows: <T>(sql: string) => settled(() => readRows<T>(dir, sql)),
       setSchemaVersion: async (version) => {
         const store = new SqliteStore(dir);
         await store.close();
@@ -49,7 +50,7 @@ const sqlite: StoreKind = {
         db.pragma(`user_version = ${Math.trunc(version)}`);
         db.close();
       },
-    };
+    });
   },
 };
 

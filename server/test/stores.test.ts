@@ -17,7 +17,7 @@ describe.each(storeKinds())('the $name store', (kind) => {
     const processes = [db.open(), db.open(), db.open()];
     await Promise.all(processes.map((store) => store.ready()));
     const users = await Promise.all(
-      Array.from({ length: 60 }, (_, i) => processes[i % 3]!.registerDevice(`device-${i % 4}`, 1000 + i)),
+      Array.from({ length: 60 }, (_, i) => processes[i % 3].registerDevice(`device-${i % 4}`, 1000 + i)),
     );
     const idOf = new Map<string, number>();
     for (const user of users) {
@@ -58,7 +58,7 @@ describe.each(storeKinds())('the $name store', (kind) => {
     const second = db.open();
     expect((await second.registerDevice('device-a', 9)).id).toBe(user.id);
     const counts = await db.rows<{ n: number | string }>('SELECT count(*) AS n FROM behavior_reports');
-    expect(Number(counts[0]!.n)).toBe(301);
+    expect(Number(counts[0].n)).toBe(301);
     expect(await db.rows('SELECT note FROM behavior_reports WHERE user_id IS NULL')).toEqual([{ note: injection }]);
     expect(await db.rows('SELECT user_id, version FROM app_starts')).toEqual([{ user_id: user.id, version: '1.0.0' }]);
   });
@@ -72,7 +72,32 @@ describe.each(storeKinds())('the $name store', (kind) => {
     await Promise.all(pending);
     await expect(store.recordBehavior(report('late'))).rejects.toThrow(/closed/);
     const counts = await db.rows<{ n: number | string }>('SELECT count(*) AS n FROM behavior_reports');
-    expect(Number(counts[0]!.n)).toBe(50);
+    expect(Number(counts[0].n)).toBe(50);
+  });
+
+  it('reports a failing statement as a rejection, never as a throw at the caller', async () => {
+    const db = await kind.database();
+    const store = db.open();
+    await store.ready();
+    await store.close();
+    const calls: [string, () => Promise<unknown>][] = [
+      ['registerDevice', () => store.registerDevice('device-a', 1)],
+      ['findUser', () => store.findUser(1)],
+      ['recordAppStart', () => store.recordAppStart({ userId: null, deviceId: 'd', version: '1', build: '1', at: 1 })],
+      ['ping', () => store.ping()],
+      ['usage', () => store.usage({ from: 0, to: 86_400_000 })],
+      ['usageFacets', () => store.usageFacets(0)],
+      [
+        'appendContent',
+        () => store.appendContent({ kind: 'tools', action: 'seed', summary: '', content: '', publishedAt: 1 }),
+      ],
+      ['contentVersions', () => store.contentVersions(undefined, 10)],
+    ];
+    for (const [name, call] of calls) {
+      let answer: Promise<unknown> | undefined;
+      expect(() => (answer = call()), name).not.toThrow();
+      await expect(answer, name).rejects.toThrow();
+    }
   });
 
   it('migrates once when several processes start together', async () => {
@@ -80,9 +105,8 @@ describe.each(storeKinds())('the $name store', (kind) => {
     const stores = Array.from({ length: 4 }, () => db.open());
     await Promise.all(stores.map((store) => store.ready()));
     await Promise.all(stores.map((store, i) => store.registerDevice(`device-${i}`, i)));
-    expect(await db.rows('SELECT count(*) AS n FROM users').then((rows) => rows.map((r: any) => Number(r.n)))).toEqual([
-      4,
-    ]);
+    const counts = await db.rows<{ n: number | string }>('SELECT count(*) AS n FROM users');
+    expect(counts.map((r) => Number(r.n))).toEqual([4]);
   });
 
   it('refuses a database written by a newer server', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { build } from '../src/app';
 import { optionsFromEnv } from '../src/config';
 import { resolveTimeouts } from '../src/timeouts';
-import { readRows, tempDir, testApp } from './helpers';
+import { anyOf, readRows, tempDir, testApp } from './helpers';
 import { rawRequest, type Piece } from './raw-http';
 import { startServerProcess } from './server-process';
 
@@ -35,7 +35,7 @@ describe('a client that sends slowly, against the real server', () => {
       try {
         const answer = await rawRequest(Number(new URL(server.url).port), pieces, REQUEST_MS * 4);
         expect(answer.status).toBe(408);
-        expect(JSON.parse(answer.body)).toStrictEqual({ code: 408, msg: expect.any(String) });
+        expect(JSON.parse(answer.body)).toStrictEqual({ code: 408, msg: anyOf(String) });
         expect(answer.headers['x-content-type-options']).toBe('nosniff');
         expect(answer.closedAfterMs).toBeGreaterThanOrEqual(timeoutMs - 50);
         expect(answer.closedAfterMs).toBeLessThanOrEqual(timeoutMs + checkIntervalMs + SLACK_MS);

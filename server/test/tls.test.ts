@@ -7,7 +7,7 @@ import { connect as tlsConnect } from 'node:tls';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BuildOptions } from '../src/app';
 import { optionsFromEnv } from '../src/config';
-import { appHeaders, tempDir, testApp } from './helpers';
+import { anyOf, appHeaders, tempDir, testApp } from './helpers';
 import { localCertificate, type LocalCertificate } from './local-certificate';
 import { parseAnswer } from './raw-http';
 
@@ -97,7 +97,7 @@ describe('serving over TLS', () => {
     });
     expect(drawer.status).toBe(200);
     expect(drawer.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
-    const links = (JSON.parse(drawer.body).menus as { link_address: string }[])
+    const links = (JSON.parse(drawer.body) as { menus: { link_address: string }[] }).menus
       .map((m) => m.link_address)
       .filter(Boolean);
     expect(links.length).toBeGreaterThan(0);
@@ -156,7 +156,7 @@ describe('slow clients over TLS', () => {
     });
     session.close();
     expect(answer.status).toBe(408);
-    expect(JSON.parse(answer.body)).toStrictEqual({ code: 408, msg: expect.any(String) });
+    expect(JSON.parse(answer.body)).toStrictEqual({ code: 408, msg: anyOf(String) });
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
     expect(answer.afterMs).toBeGreaterThanOrEqual(REQUEST_MS - 50);
     expect(answer.afterMs).toBeLessThan(REQUEST_MS + 1500);
@@ -180,7 +180,7 @@ describe('slow clients over TLS', () => {
     });
     const answer = parseAnswer(received);
     expect(answer.status).toBe(408);
-    expect(JSON.parse(answer.body)).toStrictEqual({ code: 408, msg: expect.any(String) });
+    expect(JSON.parse(answer.body)).toStrictEqual({ code: 408, msg: anyOf(String) });
     expect(answer.headers['strict-transport-security']).toBeDefined();
     expect(afterMs).toBeLessThan(REQUEST_MS + 1500);
   });

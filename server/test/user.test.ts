@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appHeaders, readRows, register, tempDir, testApp } from './helpers';
+import { anyOf, appHeaders, readRows, register, tempDir, testApp } from './helpers';
 
 describe('POST /api/gm_register', () => {
   it('hands out one user per device, again and again', async () => {
@@ -11,10 +11,10 @@ describe('POST /api/gm_register', () => {
       payload: {},
     });
     expect(first.statusCode).toBe(200);
-    expect(first.json()).toEqual({ code: 200, msg: expect.any(String), user_id: expect.any(Number) });
+    expect(first.json()).toEqual({ code: 200, msg: anyOf(String), user_id: anyOf(Number) });
     const again = await register(app, 'device-a');
     const other = await register(app, 'device-b');
-    expect(again).toBe(first.json().user_id);
+    expect(again).toBe(first.json<{ user_id: number }>().user_id);
     expect(other).not.toBe(again);
   });
 
@@ -48,7 +48,7 @@ describe('GET /api/gm_userinfo', () => {
     const id = await register(app, 'device-a');
     const answer = await app.inject({ method: 'GET', url: '/api/gm_userinfo', headers: appHeaders('device-a', id) });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toEqual({ id, username: expect.any(String) });
+    expect(answer.json()).toEqual({ id, username: anyOf(String) });
   });
 
   it.each([
@@ -63,7 +63,7 @@ describe('GET /api/gm_userinfo', () => {
     await register(app, 'device-b');
     const answer = await app.inject({ method: 'GET', url: '/api/gm_userinfo', headers: headersFor(id) });
     expect(answer.statusCode).toBe(401);
-    expect(answer.json()).toMatchObject({ code: 401, msg: expect.any(String) });
+    expect(answer.json()).toMatchObject({ code: 401, msg: anyOf(String) });
   });
 });
 
@@ -80,7 +80,7 @@ describe('POST /api/gm_app_start', () => {
     });
     const foreign = await app.inject({ method: 'POST', url: '/api/gm_app_start', headers: appHeaders('device-z', id) });
     expect(own.statusCode).toBe(200);
-    expect(own.json()).toEqual({ msg: expect.any(String), code: 200 });
+    expect(own.json()).toEqual({ msg: anyOf(String), code: 200 });
     expect(foreign.statusCode).toBe(200);
     expect(readRows(dataDir, 'SELECT user_id, device_id, version, build FROM app_starts ORDER BY id')).toEqual([
       { user_id: id, device_id: 'device-a', version: '1.0.0', build: '1' },

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import { sendError } from '../plugins/errors';
+import { settled } from '../settled';
 import type { ContentKind, Store } from '../store/store';
 import { CONTENT_KINDS } from '../content/kinds';
 import { isAdminToken, SESSION_COOKIE, SESSION_MS, SessionKeys, SignInLimiter, type Session } from './access';
@@ -23,7 +24,10 @@ export interface ConsoleOptions {
   now?: () => number;
 }
 
-/** The console's screens; one page of its build shows each (by its address), all but the sign-in screen need a session. */
+/**
+ * The console's screens; one page of its build shows each (by its address), all but the sign-in screen
+ * need a session.
+ */
 const PAGES = ['/', '/content', '/history'];
 const PAGE_FILE = 'index.html';
 
@@ -51,7 +55,10 @@ declare module 'fastify' {
   }
 }
 
-/** Whether a request that changes state comes from a page of this server (when the browser says where it comes from). */
+/**
+ * Whether a request that changes state comes from a page of this server (when the browser says where it
+ * comes from).
+ */
 function sameOrigin(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return true;
@@ -132,86 +139,88 @@ export async function operatorConsole(admin: FastifyInstance, options: ConsoleOp
   });
 
   // Everything below needs a session, and every POST its CSRF token too.
-  admin.register(async (api) => {
-    api.addHook('preHandler', (request, reply, done) => {
-      const session = request.consoleSession;
-      if (session === undefined) return void sendError(reply, 401, 'sign in to the console first');
-      if (request.method !== 'GET' && request.method !== 'HEAD') {
-        if (!sameOrigin(request) || !keys.checkCsrf(session, request.headers['x-csrf-token'])) {
-          return void sendError(reply, 403, 'the CSRF token is missing or wrong; reload the console');
-        }
-      }
-      done();
-    });
-
-    api.get('/api/session', async (request) => ({
-      csrf: keys.csrfToken(request.consoleSession!),
-      expiresAt: request.consoleSession!.expiresAt,
-    }));
-
-    api.post('/api/sign-out', async (_request, reply) => {
-      reply.clearCookie(SESSION_COOKIE, { path: '/admin' });
-      return reply.code(204).send();
-    });
-
-    api.get<{ Querystring: UsageQuery }>('/api/usage', async (request) => {
-      const filter = usageFilter(request.query, now());
-      const [counts, facets] = await Promise.all([
-        options.store.usage(filter),
-        options.store.usageFacets(filter.from - 90 * 86_400_000),
-      ]);
-      return buildDashboard(filter, counts, facets);
-    });
-
-    api.get<{ Querystring: UsageQuery & { figure?: string } }>('/api/usage.csv', async (request, reply) => {
-      const figure = request.query.figure as CsvFigure;
-      if (!CSV_FIGURES.includes(figure))
-        return sendError(reply, 400, `figure must be one of ${CSV_FIGURES.join(', ')}`);
-      const filter = usageFilter(request.query, now());
-      const dashboard = buildDashboard(filter, await options.store.usage(filter), { versions: [], languages: [] });
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('Content-Disposition', `attachment; filename="glowmate-${figure}-${dashboard.days[0] ?? ''}.csv"`)
-        .send(dashboardCsv(dashboard, figure));
-    });
-
-    api.get<{ Params: { kind: string } }>('/api/content/:kind', async (request, reply) => {
-      const kind = kindOf(request.params.kind);
-      if (kind === undefined) return sendError(reply, 404, `no content kind "${request.params.kind}"`);
-      return content.current(kind);
-    });
-
-    for (const step of ['check', 'publish'] as const) {
-      api.post<{ Params: { kind: string }; Body: { content?: unknown } }>(
-        `/api/content/:kind/${step}`,
-        { bodyLimit: CONTENT_BODY_LIMIT },
-        async (request, reply) => {
-          const kind = kindOf(request.params.kind);
-          if (kind === undefined) return sendError(reply, 404, `no content kind "${request.params.kind}"`);
-          const candidate =
-            typeof request.body === 'object' && request.body !== null ? request.body.content : undefined;
-          const fault = content.check(kind, candidate);
-          if (fault !== undefined) {
-            return reply
-              .code(400)
-              .send({ code: 400, msg: `${fault.field || '/'} ${fault.message}`, field: fault.field });
+  admin.register((api) =>
+    settled(() => {
+      api.addHook('preHandler', (request, reply, done) => {
+        const session = request.consoleSession;
+        if (session === undefined) return void sendError(reply, 401, 'sign in to the console first');
+        if (request.method !== 'GET' && request.method !== 'HEAD') {
+          if (!sameOrigin(request) || !keys.checkCsrf(session, request.headers['x-csrf-token'])) {
+            return void sendError(reply, 403, 'the CSRF token is missing or wrong; reload the console');
           }
-          if (step === 'check') return { ok: true };
-          const outcome = await content.publish(kind, candidate);
-          return outcome.ok
-            ? { ok: true, summary: outcome.summary }
-            : reply.code(400).send({ code: 400, msg: outcome.fault.message, field: outcome.fault.field });
-        },
-      );
-    }
+        }
+        done();
+      });
 
-    api.post<{ Params: { kind: string } }>('/api/content/:kind/undo', async (request, reply) => {
-      const kind = kindOf(request.params.kind);
-      if (kind === undefined) return sendError(reply, 404, `no content kind "${request.params.kind}"`);
-      const outcome = await content.undo(kind);
-      return outcome.ok ? { ok: true, summary: outcome.summary } : sendError(reply, 409, outcome.fault.message);
-    });
+      api.get('/api/session', (request) => ({
+        csrf: keys.csrfToken(request.consoleSession!),
+        expiresAt: request.consoleSession!.expiresAt,
+      }));
 
-    api.get('/api/history', async () => ({ entries: await content.history() }));
-  });
+      api.post('/api/sign-out', async (_request, reply) => {
+        reply.clearCookie(SESSION_COOKIE, { path: '/admin' });
+        return reply.code(204).send();
+      });
+
+      api.get<{ Querystring: UsageQuery }>('/api/usage', async (request) => {
+        const filter = usageFilter(request.query, now());
+        const [counts, facets] = await Promise.all([
+          options.store.usage(filter),
+          options.store.usageFacets(filter.from - 90 * 86_400_000),
+        ]);
+        return buildDashboard(filter, counts, facets);
+      });
+
+      api.get<{ Querystring: UsageQuery & { figure?: string } }>('/api/usage.csv', async (request, reply) => {
+        const figure = request.query.figure as CsvFigure;
+        if (!CSV_FIGURES.includes(figure))
+          return sendError(reply, 400, `figure must be one of ${CSV_FIGURES.join(', ')}`);
+        const filter = usageFilter(request.query, now());
+        const dashboard = buildDashboard(filter, await options.store.usage(filter), { versions: [], languages: [] });
+        return reply
+          .type('text/csv; charset=utf-8')
+          .header('Content-Disposition', `attachment; filename="glowmate-${figure}-${dashboard.days[0] ?? ''}.csv"`)
+          .send(dashboardCsv(dashboard, figure));
+      });
+
+      api.get<{ Params: { kind: string } }>('/api/content/:kind', async (request, reply) => {
+        const kind = kindOf(request.params.kind);
+        if (kind === undefined) return sendError(reply, 404, `no content kind "${request.params.kind}"`);
+        return content.current(kind);
+      });
+
+      for (const step of ['check', 'publish'] as const) {
+        api.post<{ Params: { kind: string }; Body: { content?: unknown } }>(
+          `/api/content/:kind/${step}`,
+          { bodyLimit: CONTENT_BODY_LIMIT },
+          async (request, reply) => {
+            const kind = kindOf(request.params.kind);
+            if (kind === undefined) return sendError(reply, 404, `no content kind "${request.params.kind}"`);
+            const candidate =
+              typeof request.body === 'object' && request.body !== null ? request.body.content : undefined;
+            const fault = content.check(kind, candidate);
+            if (fault !== undefined) {
+              return reply
+                .code(400)
+                .send({ code: 400, msg: `${fault.field || '/'} ${fault.message}`, field: fault.field });
+            }
+            if (step === 'check') return { ok: true };
+            const outcome = await content.publish(kind, candidate);
+            return outcome.ok
+              ? { ok: true, summary: outcome.summary }
+              : reply.code(400).send({ code: 400, msg: outcome.fault.message, field: outcome.fault.field });
+          },
+        );
+      }
+
+      api.post<{ Params: { kind: string } }>('/api/content/:kind/undo', async (request, reply) => {
+        const kind = kindOf(request.params.kind);
+        if (kind === undefined) return sendError(reply, 404, `no content kind "${request.params.kind}"`);
+        const outcome = await content.undo(kind);
+        return outcome.ok ? { ok: true, summary: outcome.summary } : sendError(reply, 409, outcome.fault.message);
+      });
+
+      api.get('/api/history', async () => ({ entries: await content.history() }));
+    }),
+  );
 }

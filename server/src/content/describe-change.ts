@@ -43,7 +43,7 @@ export function describeUpdateChange(before: UpdateContent, after: UpdateContent
     const previous = oldNotices[language];
     if (previous === undefined) parts.push(`added the "${language}" notice`);
     else {
-      const fields = changedKeys(previous, newNotices[language]!);
+      const fields = changedKeys(previous, newNotices[language]);
       if (fields.length > 0) parts.push(`changed the "${language}" notice: ${fields.join(', ')}`);
     }
   }

@@ -41,7 +41,7 @@ export class ContentCheck<S extends TSchema> {
       const first = this.check.Errors(value)[0] as { instancePath?: string; message?: string } | undefined;
       return { field: first?.instancePath ?? '', message: first?.message ?? 'does not fit its schema' };
     }
-    return this.refine(value as Static<S>);
+    return this.refine(value);
   }
 }
 

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import type { TSchema } from '@fastify/type-provider-typebox';
+import { settled } from '../settled';
 import type { ContentKind, Store } from '../store/store';
 import { writeFileAtomically, type FileOps } from './atomic-file';
 import { describeFault, type ContentCheck, type ContentSource, type ReloadingJsonFile } from './json-file';
@@ -62,10 +63,12 @@ export class FileContent<T> implements PublishedContent<T> {
     await this.store.appendContent({ kind: this.kind, action, summary, content: text, publishedAt: this.now() });
   }
 
-  async previous(): Promise<T | undefined> {
-    if (!existsSync(this.previousPath)) return undefined;
-    const value: unknown = JSON.parse(readFileSync(this.previousPath, 'utf8'));
-    return this.check.fault(value) === undefined ? (value as T) : undefined;
+  previous(): Promise<T | undefined> {
+    return settled(() => {
+      if (!existsSync(this.previousPath)) return undefined;
+      const value: unknown = JSON.parse(readFileSync(this.previousPath, 'utf8'));
+      return this.check.fault(value) === undefined ? (value as T) : undefined;
+    });
   }
 
   private get previousPath(): string {
@@ -169,9 +172,7 @@ export function publishedContent(
   const one = <K extends ContentKind>(kind: K): PublishedKinds[K] => {
     const file = files[kind] as unknown as ReloadingJsonFile<TSchema>;
     return (
-      inDatabase
-        ? new DatabaseContent(kind, file.check, file as ContentSource<unknown>, store, log)
-        : new FileContent(kind, file, store)
+      inDatabase ? new DatabaseContent(kind, file.check, file, store, log) : new FileContent(kind, file, store)
     ) as PublishedKinds[K];
   };
   return { tools: one('tools'), drawer: one('drawer'), update: one('update') };

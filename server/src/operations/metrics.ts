@@ -36,7 +36,7 @@ export function addressList(entries: readonly string[]): BlockList {
 /** Whether an address (as Fastify reports it) is on the list. */
 export function isAllowed(list: BlockList, address: string): boolean {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return list.check(mapped[1]!, 'ipv4');
+  if (mapped) return list.check(mapped[1], 'ipv4');
   const family = isIP(address);
   return family !== 0 && list.check(address, family === 4 ? 'ipv4' : 'ipv6');
 }
@@ -89,7 +89,10 @@ export class ServerMetrics {
     });
   }
 
-  /** Counts every answered request of `app` by its route pattern (never the raw address, which would explode the labels). */
+  /**
+   * Counts every answered request of `app` by its route pattern (never the raw address, which would
+   * explode the labels).
+   */
   measure(app: FastifyInstance): void {
     app.addHook('onResponse', (request, reply, done) => {
       const labels = {

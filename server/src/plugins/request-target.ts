@@ -5,7 +5,7 @@ import { sendError } from './errors';
 function headerValues(rawHeaders: readonly string[], name: string): string[] {
   const values: string[] = [];
   for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
-    if (rawHeaders[i]!.toLowerCase() === name) values.push(rawHeaders[i + 1]!);
+    if (rawHeaders[i].toLowerCase() === name) values.push(rawHeaders[i + 1]);
   }
   return values;
 }
@@ -39,7 +39,7 @@ export function hostAmbiguity(rawHeaders: readonly string[], target: string, htt
     const authority = headerValues(rawHeaders, ':authority')[0];
     stated = authority === undefined ? undefined : new URL(`https://${authority}`);
   }
-  if (stated && normalHost(stated.protocol, hosts[0]!) !== stated.host) {
+  if (stated && normalHost(stated.protocol, hosts[0]) !== stated.host) {
     return 'Bad Request: the Host header names another server than the request target';
   }
   return undefined;

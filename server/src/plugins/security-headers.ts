@@ -44,7 +44,10 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 
 const DATA_HEADERS = Object.entries(SECURITY_HEADERS);
 
-/** Puts the security headers on one answer; a header the route or its scope set itself (its own policy, say) is kept. */
+/**
+ * Puts the security headers on one answer; a header the route or its scope set itself (its own policy,
+ * say) is kept.
+ */
 export function applySecurityHeaders(reply: FastifyReply): void {
   for (const [name, value] of DATA_HEADERS) {
     if (!reply.hasHeader(name)) reply.header(name, value);

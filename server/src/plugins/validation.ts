@@ -33,7 +33,7 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
     const fromQuery = typeof value === 'object' && value !== null && bodiesFromQuery.has(value);
     const candidate = part === 'body' && !fromQuery ? value : Value.Convert(schema, value);
     if (check.Check(candidate)) return { value: candidate };
-    return { error: clientError(400, describe(part, check.Errors(candidate) as SchemaError[])) };
+    return { error: clientError(400, describe(part, check.Errors(candidate))) };
   };
 };
 
@@ -52,7 +52,8 @@ export function acceptBodyOrQuery(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, text, done);
+    // The default parser answers through `done`; there is nothing else to wait for.
+    void parseJson(request, text, done);
   });
 
   app.addHook('preValidation', (request, _reply, done) => {

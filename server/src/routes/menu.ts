@@ -6,11 +6,9 @@ import type { RouteFile } from './deps';
 
 /** The tool grid's and the side drawer's menus, from the operator's menu files. */
 export const menuRoutes: RouteFile = (api, { menus, originOf }) => {
-  api
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .post('/gm_app_menu', { schema: menuSchema }, async (request): Promise<MenusAnswer> => {
-      const items = menus.menus(request.body.type, originOf(request));
-      if (items === undefined) throw badRequest(`unknown menu type ${request.body.type}`);
-      return { menus: items };
-    });
+  api.withTypeProvider<TypeBoxTypeProvider>().post('/gm_app_menu', { schema: menuSchema }, (request): MenusAnswer => {
+    const items = menus.menus(request.body.type, originOf(request));
+    if (items === undefined) throw badRequest(`unknown menu type ${request.body.type}`);
+    return { menus: items };
+  });
 };

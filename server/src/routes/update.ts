@@ -7,7 +7,7 @@ import type { RouteFile } from './deps';
 export const updateRoutes: RouteFile = (api, { updates }) => {
   api
     .withTypeProvider<TypeBoxTypeProvider>()
-    .post('/gm_app_update', { schema: updateSchema }, async (request): Promise<AppUpdateAnswer> =>
+    .post('/gm_app_update', { schema: updateSchema }, (request): AppUpdateAnswer =>
       updates.forLanguage(request.body.language),
     );
 };

@@ -71,14 +71,14 @@ export class BatchWriter<T, R> {
     }
     if (!(written instanceof Promise)) {
       this.report(batch.length, startedAt, false);
-      batch.forEach((entry, i) => entry.resolve(written[i]!));
+      batch.forEach((entry, i) => entry.resolve(written[i]));
       return;
     }
     this.writing = written
       .then(
         (results) => {
           this.report(batch.length, startedAt, false);
-          batch.forEach((entry, i) => entry.resolve(results[i]!));
+          batch.forEach((entry, i) => entry.resolve(results[i]));
         },
         (error: unknown) => {
           this.report(batch.length, startedAt, true);

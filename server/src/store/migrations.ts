@@ -178,7 +178,7 @@ export const migrations: readonly Migration[] = [
 
 /** The newest schema number of a list of steps. */
 export function newestVersion(steps: readonly Migration[] = migrations): number {
-  return steps.length === 0 ? 0 : steps[steps.length - 1]!.version;
+  return steps.length === 0 ? 0 : steps[steps.length - 1].version;
 }
 
 /** Brings the database to the newest schema, one transaction per step. */

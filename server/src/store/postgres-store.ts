@@ -135,7 +135,7 @@ export class PostgresStore implements Store {
       'SELECT id, device_id, username, created_at FROM users WHERE device_id = $1',
       [deviceId],
     );
-    return toUser(existing.rows[0]!);
+    return toUser(existing.rows[0]);
   }
 
   async findUser(id: number): Promise<UserRecord | undefined> {
@@ -187,10 +187,10 @@ export class PostgresStore implements Store {
       [plan.registrations, plan.starts, plan.activeDevices, plan.behaviors].map(rows),
     );
     return {
-      registrations: dayCounts(registrations!),
-      starts: dayCounts(starts!),
-      activeDevices: dayCounts(activeDevices!),
-      behaviors: dayBehaviorCounts(behaviors!),
+      registrations: dayCounts(registrations),
+      starts: dayCounts(starts),
+      activeDevices: dayCounts(activeDevices),
+      behaviors: dayBehaviorCounts(behaviors),
     };
   }
 
@@ -213,7 +213,7 @@ export class PostgresStore implements Store {
       'INSERT INTO content_versions (kind, action, summary, content, published_at) VALUES ($1, $2, $3, $4, $5) RETURNING id',
       [version.kind, version.action, version.summary, version.content, version.publishedAt],
     );
-    return Number(rows[0]!.id);
+    return Number(rows[0].id);
   }
 
   async contentVersions(kind: ContentKind | undefined, limit: number): Promise<ContentVersion[]> {

@@ -50,7 +50,7 @@ export function storedWithinLimit(
 ): boolean[] {
   const stored = new Array<boolean>(size).fill(false);
   groups.forEach((group, g) => {
-    const before = totalsAfter[g]! - group.rows.length;
+    const before = totalsAfter[g] - group.rows.length;
     const allowed = Math.max(0, Math.min(group.rows.length, limit - before));
     for (const index of group.rows.slice(0, allowed)) stored[index] = true;
   });

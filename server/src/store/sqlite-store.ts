@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Database, { type Statement } from 'better-sqlite3';
 import { BatchWriter } from './batch-writer';
 import { KnownUsers } from './known-users';
+import { settled } from '../settled';
 import { migrate } from './migrations';
 import { oldestQuotaDay, quotaGroups, storedWithinLimit } from './report-quota';
 import { DEFAULT_DAILY_REPORT_LIMIT } from './store';
@@ -155,72 +156,86 @@ export class SqliteStore implements Store {
 
   async ready(): Promise<void> {}
 
-  async registerDevice(
+  registerDevice(
     deviceId: string,
     at: number,
     profile: DeviceProfile = { version: '', language: '' },
   ): Promise<UserRecord> {
-    return toUser(this.register(deviceId, at, profile));
+    return settled(() => toUser(this.register(deviceId, at, profile)));
   }
 
-  async findUser(id: number): Promise<UserRecord | undefined> {
-    const cached = this.knownUsers.get(id);
-    if (cached) return cached;
-    const row = this.userById.get(id);
-    if (!row) return undefined;
-    const user = toUser(row);
-    this.knownUsers.keep(user);
-    return user;
+  findUser(id: number): Promise<UserRecord | undefined> {
+    return settled(() => {
+      const cached = this.knownUsers.get(id);
+      if (cached) return cached;
+      const row = this.userById.get(id);
+      if (!row) return undefined;
+      const user = toUser(row);
+      this.knownUsers.keep(user);
+      return user;
+    });
   }
 
-  async recordAppStart(start: AppStartRecord): Promise<void> {
-    this.insertStart(start);
+  recordAppStart(start: AppStartRecord): Promise<void> {
+    return settled(() => this.insertStart(start));
   }
 
-  async ping(): Promise<void> {
-    this.db.prepare('SELECT 1').get();
+  ping(): Promise<void> {
+    return settled(() => {
+      this.db.prepare('SELECT 1').get();
+    });
   }
 
-  async usage(filter: UsageFilter): Promise<UsageCounts> {
-    const plan = usagePlan(filter, sqlitePlaceholder);
-    const rows = (statements: UsageStatement[]) =>
-      statements.flatMap((statement) => this.db.prepare<unknown[], CountRow>(statement.text).all(...statement.values));
-    return {
-      registrations: dayCounts(rows(plan.registrations)),
-      starts: dayCounts(rows(plan.starts)),
-      activeDevices: dayCounts(rows(plan.activeDevices)),
-      behaviors: dayBehaviorCounts(rows(plan.behaviors)),
-    };
+  usage(filter: UsageFilter): Promise<UsageCounts> {
+    return settled(() => {
+      const plan = usagePlan(filter, sqlitePlaceholder);
+      const rows = (statements: UsageStatement[]) =>
+        statements.flatMap((statement) =>
+          this.db.prepare<unknown[], CountRow>(statement.text).all(...statement.values),
+        );
+      return {
+        registrations: dayCounts(rows(plan.registrations)),
+        starts: dayCounts(rows(plan.starts)),
+        activeDevices: dayCounts(rows(plan.activeDevices)),
+        behaviors: dayBehaviorCounts(rows(plan.behaviors)),
+      };
+    });
   }
 
-  async usageFacets(since: number): Promise<UsageFacets> {
-    const distinct = (column: 'version' | 'language') =>
-      this.db
-        .prepare<[number], { value: string }>(
-          `SELECT DISTINCT ${column} AS value FROM start_daily WHERE day >= ? ORDER BY value`,
-        )
-        .all(dayOf(since))
-        .map((row) => row.value);
-    return { versions: distinct('version'), languages: distinct('language') };
+  usageFacets(since: number): Promise<UsageFacets> {
+    return settled(() => {
+      const distinct = (column: 'version' | 'language') =>
+        this.db
+          .prepare<[number], { value: string }>(
+            `SELECT DISTINCT ${column} AS value FROM start_daily WHERE day >= ? ORDER BY value`,
+          )
+          .all(dayOf(since))
+          .map((row) => row.value);
+      return { versions: distinct('version'), languages: distinct('language') };
+    });
   }
 
-  async appendContent(version: Omit<ContentVersion, 'id'>): Promise<number> {
-    const result = this.insertContent.run(
-      version.kind,
-      version.action,
-      version.summary,
-      version.content,
-      version.publishedAt,
-    );
-    return Number(result.lastInsertRowid);
+  appendContent(version: Omit<ContentVersion, 'id'>): Promise<number> {
+    return settled(() => {
+      const result = this.insertContent.run(
+        version.kind,
+        version.action,
+        version.summary,
+        version.content,
+        version.publishedAt,
+      );
+      return Number(result.lastInsertRowid);
+    });
   }
 
-  async contentVersions(kind: ContentKind | undefined, limit: number): Promise<ContentVersion[]> {
-    const statement = contentVersionsStatement(kind, limit, sqlitePlaceholder);
-    return this.db
-      .prepare<unknown[], ContentRow>(statement.text)
-      .all(...statement.values)
-      .map(toContentVersion);
+  contentVersions(kind: ContentKind | undefined, limit: number): Promise<ContentVersion[]> {
+    return settled(() => {
+      const statement = contentVersionsStatement(kind, limit, sqlitePlaceholder);
+      return this.db
+        .prepare<unknown[], ContentRow>(statement.text)
+        .all(...statement.values)
+        .map(toContentVersion);
+    });
   }
 
   queuedWrites(): number {

@@ -50,7 +50,10 @@ export interface DeviceProfile {
   language: string;
 }
 
-/** Which reports a dashboard figure counts: [from, to) in milliseconds since the epoch, optionally one version or language. */
+/**
+ * Which reports a dashboard figure counts: [from, to) in milliseconds since the epoch, optionally one
+ * version or language.
+ */
 export interface UsageFilter {
   from: number;
   to: number;

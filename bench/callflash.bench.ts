@@ -5,6 +5,7 @@ import { build } from 'vite';
 import preact from '@preact/preset-vite';
 import { launchChromium } from './browser';
 import { quantile } from './stats';
+import type { RingGlobal } from './callflash/ring-page';
 
 const periodMs = 800;
 const durationMs = Number(process.env.CALLFLASH_BENCH_MS ?? 60_000);
@@ -44,7 +45,7 @@ export async function run(): Promise<void> {
     await page.addScriptTag({ content: script });
     // The ring lasts half a period past the last due toggle, so the end of the call never races it.
     const { start, toggles } = await page.evaluate(
-      (ms) => (globalThis as any).glowmateRing(ms),
+      (ms) => (globalThis as unknown as RingGlobal).glowmateRing(ms),
       durationMs + periodMs / 2,
     );
     const due = Math.floor(durationMs / periodMs);

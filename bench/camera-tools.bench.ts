@@ -40,7 +40,10 @@ const trackRecorder = `(() => {
   };
 })()`;
 
-/** Opens a tool, waits for its camera picture, uses it, and leaves it by its back button; false where the app has no such tool. */
+/**
+ * Opens a tool, waits for its camera picture, uses it, and leaves it by its back button; false where the app has
+ * no such tool.
+ */
 async function openAndClose(page: Page, tool: CameraTool): Promise<boolean> {
   await page.evaluate(`window.glowmateDevice.app.openTool(${JSON.stringify(tool.tag)})`);
   const shown = await page.waitForSelector(

@@ -27,7 +27,7 @@ export async function run(): Promise<void> {
     await page.waitForTimeout(workSeconds * 1000);
     const after = await pageMetrics(cdp);
     // Given as source text: the bench's own compiler would wrap a function in helpers the page lacks.
-    const intervals = (await page.evaluate(`new Promise((resolve) => {
+    const intervals = await page.evaluate<number[]>(`new Promise((resolve) => {
       const found = [];
       let last;
       let total = 0;
@@ -37,7 +37,7 @@ export async function run(): Promise<void> {
         if (total < ${seconds * 1000}) requestAnimationFrame(frame);
         else resolve(found);
       });
-    })`)) as number[];
+    })`);
     const moving = await page.evaluate(
       () => document.querySelector('[data-testid="led-marquee"] span')?.getAnimations().length ?? 0,
     );

@@ -53,7 +53,10 @@ const frameProbe = `window.benchFrames = (() => {
   return () => { running = false; return found; };
 })()`;
 
-/** The magnifier's frozen picture pinched for 10 s on a phone-sized screen at CPU ×1: frame intervals and the page's work. */
+/**
+ * The magnifier's frozen picture pinched for 10 s on a phone-sized screen at CPU ×1: frame intervals and the page's
+ * work.
+ */
 export async function run(): Promise<void> {
   await withAppSession(
     async ({ origin, browser }) => {
@@ -78,7 +81,7 @@ export async function run(): Promise<void> {
       const before = await pageMetrics(cdp);
       await page.evaluate(frameProbe);
       const moves = await pinchFor(cdp, seconds * 1000);
-      const intervals = (await page.evaluate('window.benchFrames()')) as number[];
+      const intervals = await page.evaluate<number[]>('window.benchFrames()');
       const after = await pageMetrics(cdp);
       const scale = await page.getAttribute('[data-testid="magnifier-frozen"]', 'data-scale');
       await context.close();

@@ -7,7 +7,10 @@ const runs = 5;
 const litTarget = 1000;
 const splashRatioTarget = 1.5;
 
-/** Times navigation → the simulated torch lit, for the home screen's torch shortcut, beside the splash's first paint. */
+/**
+ * Times navigation → the simulated torch lit, for the home screen's torch shortcut, beside the splash's first
+ * paint.
+ */
 export async function run(): Promise<void> {
   const lit: number[] = [];
   const splash: number[] = [];

@@ -18,7 +18,7 @@ export async function run(): Promise<void> {
   try {
     const perSecond = (2 * LIMIT_PER_MINUTE) / 60;
     const result = await loadAtRate(server, perSecond, SECONDS);
-    const first = result.rssMb[0]!;
+    const first = result.rssMb[0];
     const peak = Math.max(...result.rssMb);
     const last = result.rssMb.at(-1)!;
     console.log(`${SECONDS} s at ${perSecond}/s against a limit of ${LIMIT_PER_MINUTE}/min from one address`);

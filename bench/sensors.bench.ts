@@ -77,7 +77,7 @@ const feedScript = `(async ({ sensor, reading, ms, count, budget }) => {
 /** Feeds the tool's sensor in the page and times its frames. */
 function feed(page: Page, tool: Tool, ms: number, count: number): Promise<Omit<Figures, 'busyMs'>> {
   const args = { sensor: tool.sensor, reading: tool.reading, ms, count, budget: frameBudgetMs };
-  return page.evaluate(`${feedScript}(${JSON.stringify(args)})`) as Promise<Omit<Figures, 'busyMs'>>;
+  return page.evaluate<Omit<Figures, 'busyMs'>>(`${feedScript}(${JSON.stringify(args)})`);
 }
 
 /** Runs one tool: an idle stretch with the tool open, then the feed; main-thread time is the difference. */

@@ -59,7 +59,7 @@ function load(url: string, headers: Record<string, string>, body: string, durati
  */
 async function bareFastify(headers: Record<string, string>, body: string): Promise<Result> {
   const bare = Fastify();
-  bare.post('/bench/empty', async () => ({ msg: 'success', code: 200 }));
+  bare.post('/bench/empty', () => Promise.resolve({ msg: 'success', code: 200 }));
   const address = await bare.listen({ host: '127.0.0.1', port: 0 });
   try {
     await load(`${address}/bench/empty`, headers, body, 1);
@@ -86,7 +86,7 @@ export async function run(): Promise<void> {
     });
     // The baseline: a route that parses the same request and answers the same body with the
     // same headers (every route gets them), doing nothing else.
-    app.post('/bench/empty', async () => ({ msg: 'success', code: 200 }));
+    app.post('/bench/empty', () => Promise.resolve({ msg: 'success', code: 200 }));
     // Counted on the server: a load generator stops counting answers still in flight at its end.
     let acknowledged = 0;
     app.addHook('onResponse', (request, reply, done) => {

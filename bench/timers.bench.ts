@@ -2,9 +2,15 @@ import { build } from 'esbuild';
 import { join } from 'node:path';
 import { launchChromium } from './browser';
 import { quantile } from './stats';
+import type * as TimerModule from '../src/core/timer-tools';
 
 const periods = [200, 400, 600];
 const durationMs = Number(process.env.TIMER_BENCH_MS ?? 30_000);
+
+/** The page's global the bundled timer module is loaded into. */
+interface TimerGlobal {
+  GlowmateTimers: typeof TimerModule;
+}
 
 interface Figures {
   period: number;
@@ -33,7 +39,8 @@ export async function run(): Promise<void> {
         const late = await page.evaluate(
           ({ period, durationMs }) =>
             new Promise<number[]>((resolve) => {
-              const timers = new (globalThis as any).GlowmateTimers.TimerTools(() => performance.now());
+              const { TimerTools } = (globalThis as unknown as TimerGlobal).GlowmateTimers;
+              const timers = new TimerTools(() => performance.now());
               const start = performance.now();
               const lateness: number[] = [];
               const handle = timers.startSwitchTimer(period, () => {

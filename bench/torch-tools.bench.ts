@@ -80,7 +80,7 @@ async function runTool(browser: Browser, origin: string, tool: FastTool): Promis
     await slider.waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await tool.start(page);
-    return (await page.evaluate(countFlips)) as Counts;
+    return await page.evaluate<Counts>(countFlips);
   } finally {
     await context.close();
   }

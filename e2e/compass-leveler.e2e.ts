@@ -52,7 +52,10 @@ function flatFacing(heading: number) {
   return { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) };
 }
 
-/** Taps a tool's tile in the Features grid, closes the ads the tap brings up, and waits until the tool's screen is built. */
+/**
+ * Taps a tool's tile in the Features grid, closes the ads the tap brings up, and waits until the tool's screen is
+ * built.
+ */
 async function tapTool(page: Page, name: string, tag: string): Promise<void> {
   await page.getByRole('list', { name: 'Features' }).getByRole('button', { name, exact: true }).click();
   await closeFullScreenAds(page);

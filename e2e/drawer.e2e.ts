@@ -39,7 +39,8 @@ test.describe('the side drawer', () => {
     }
     await expect(icons.first()).toHaveAttribute('src', '/menu-icons/drawer-language.svg');
     await expect(drawer(page).getByTestId('drawer-version')).toHaveText('Version  1.0.0');
-    const [panel, screen] = await Promise.all([drawer(page).locator('aside').boundingBox(), page.viewportSize()]);
+    const panel = await drawer(page).locator('aside').boundingBox();
+    const screen = page.viewportSize();
     expect(panel?.width).toBeCloseTo((screen?.width ?? 0) * 0.85, 0);
   });
 

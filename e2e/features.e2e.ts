@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import type { MenusAnswer } from '../src/net/models/wire';
 import { openSim, readDevice, skipSplash, startFromGuide } from './helpers';
 
 const toolNames = [
@@ -84,7 +85,7 @@ test('a tile opens its tool page and back returns to the grid, reporting both', 
 test('a menu of no tool shows a nameless tile whose blank page closes by its back control', async ({ page }) => {
   const reports = recordReports(page);
   await page.route('**/api/gm_app_menu?*', async (route) => {
-    const answer = await (await route.fetch()).json();
+    const answer = (await (await route.fetch()).json()) as MenusAnswer;
     answer.menus = [{ ...answer.menus[0], id: 99, app_route: 'Flashlight' }];
     await route.fulfill({ json: answer });
   });

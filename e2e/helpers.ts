@@ -18,7 +18,10 @@ export interface StoredValue {
   v: unknown;
 }
 
-/** Stores the values (by key without the app's prefix) before the app first starts in this tab, not again on a reload. */
+/**
+ * Stores the values (by key without the app's prefix) before the app first starts in this tab, not again on a
+ * reload.
+ */
 export async function seedStorage(page: Page, values: Record<string, StoredValue>): Promise<void> {
   await page.addInitScript((v: Record<string, StoredValue>) => {
     if (sessionStorage.getItem('glowmate.e2e.seeded')) return;
@@ -92,7 +95,10 @@ export async function showsUp(page: Page, element: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** Taps the tool's tile, or opens the tool `tag` straight away through the simulated device where the grid has no such tile. */
+/**
+ * Taps the tool's tile, or opens the tool `tag` straight away through the simulated device where the grid has no
+ * such tile.
+ */
 export async function tapToolTile(page: Page, name: string, tag: string): Promise<void> {
   const tile = page.getByRole('list', { name: 'Features' }).getByRole('button', { name, exact: true });
   await expect(tile.or(page.getByRole('navigation'))).not.toHaveCount(0);
@@ -106,7 +112,10 @@ export async function openToolByTile(page: Page, name: string, tag: string): Pro
   await expect(page.locator(`[data-tool="${tag}"]`)).toBeVisible();
 }
 
-/** Waits for the tool's screen, going on past the photosensitivity notice if one comes first; answers whether it came. */
+/**
+ * Waits for the tool's screen, going on past the photosensitivity notice if one comes first; answers whether it
+ * came.
+ */
 export async function continuePastNotice(page: Page, screen: Locator): Promise<boolean> {
   const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
   await showsUp(page, screen.or(notice));

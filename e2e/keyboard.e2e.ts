@@ -7,7 +7,7 @@ async function pressUntilFocused(page: Page, key: string, target: Locator, limit
     await page.keyboard.press(key);
     if (await target.evaluate((element) => element === document.activeElement)) return presses;
   }
-  throw new Error(`${key} never reached ${target}`);
+  throw new Error(`${key} never reached ${target.toString()}`);
 }
 
 /** Where focus is: inside the element matching the selector, on the page's body, or elsewhere. */

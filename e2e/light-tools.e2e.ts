@@ -70,7 +70,10 @@ async function openFeatures(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
-/** Opens the tool, going past the photosensitivity notice with "Continue" where it comes; only flashing tools have it. */
+/**
+ * Opens the tool, going past the photosensitivity notice with "Continue" where it comes; only flashing tools have
+ * it.
+ */
 async function openTool(page: Page, tool: LightTool): Promise<Locator> {
   await tapToolTile(page, tool.name, tool.tag);
   const screen = page.getByTestId(tool.testId);

@@ -16,13 +16,19 @@ const hiUnits = '1010101' + '000' + '101' + '0000000';
 const message = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 const sosButton = (page: Page) => page.getByTestId('sos-button');
 
-/** Opens the SOS tool from the Features grid past the photosensitivity notice; time then stands still between the steps. */
+/**
+ * Opens the SOS tool from the Features grid past the photosensitivity notice; time then stands still between the
+ * steps.
+ */
 async function openSOS(page: Page): Promise<void> {
   await tapToolTile(page, 'SOS', 'SOS');
   await continuePastNotice(page, sosButton(page));
 }
 
-/** Reads the simulated torch once a unit for `count` units of `unitMs`, from the middle of the unit that starts one unit after now. */
+/**
+ * Reads the simulated torch once a unit for `count` units of `unitMs`, from the middle of the unit that starts one
+ * unit after now.
+ */
 async function sampleUnits(page: Page, unitMs: number, count: number): Promise<string> {
   await page.clock.runFor(unitMs * 1.5);
   return sampleOn(page, unitMs, count);

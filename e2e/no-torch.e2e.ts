@@ -35,7 +35,10 @@ async function openTool(page: Page, name: string, testId: string): Promise<Locat
   return screen;
 }
 
-/** Whether the screen light is white (1), black (0) or not up at all (-), read after each of `count` steps of `stepMs`. */
+/**
+ * Whether the screen light is white (1), black (0) or not up at all (-), read after each of `count` steps of
+ * `stepMs`.
+ */
 async function sampleLight(page: Page, count: number, stepMs: number): Promise<string> {
   let seen = '';
   for (let i = 0; i < count; i += 1) {

@@ -206,9 +206,10 @@ test('the drawer offers installation only while the browser does, and shows the 
   await page.evaluate(() => {
     const offer = new Event('beforeinstallprompt', { cancelable: true });
     Object.assign(offer, {
-      prompt: async () => {
+      prompt: () => {
         (window as unknown as { prompted: number }).prompted =
           ((window as unknown as { prompted?: number }).prompted ?? 0) + 1;
+        return Promise.resolve();
       },
       userChoice: Promise.resolve({ outcome: 'accepted', platform: 'web' }),
     });

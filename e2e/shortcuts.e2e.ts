@@ -1,7 +1,10 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { readDevice, seedStorage, showsUp, simDeviceAtStart, skipSplash, toolPage, torchLit } from './helpers';
 
-/** Opens the app as a registered user at a home screen shortcut's address, in the simulated device, on the fake clock. */
+/**
+ * Opens the app as a registered user at a home screen shortcut's address, in the simulated device, on the fake
+ * clock.
+ */
 async function openShortcut(page: Page, query: string): Promise<void> {
   await seedStorage(page, { _user_id: { t: 'int', v: 41 } });
   await page.clock.install();

@@ -4,6 +4,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { AppUpdateAnswer } from '../src/net/models/wire';
+import type { UpdateContent } from '../server/src/content/update';
 import { openSim, readDevice, skipSplash } from './helpers';
 
 /** A server of this worker's own, reading a copy of the content folder that the tests rewrite. */
@@ -35,6 +37,7 @@ async function waitUntil(check: () => Promise<boolean>, what: string): Promise<v
 
 const test = base.extend<object, { contentServer: ContentServer }>({
   contentServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture needs from this pattern
     async ({}, use) => {
       const dir = await mkdtemp(join(tmpdir(), 'glowmate-update-e2e-'));
       const contentDir = join(dir, 'content');
@@ -55,11 +58,11 @@ const test = base.extend<object, { contentServer: ContentServer }>({
       });
       await waitUntil(async () => (await fetch(`${baseURL}/`)).ok, 'the content server');
       const updateFile = join(contentDir, 'update.json');
-      const original = JSON.parse(await readFile(updateFile, 'utf8'));
+      const original = JSON.parse(await readFile(updateFile, 'utf8')) as UpdateContent;
       await use({
         baseURL,
         async offer({ version, version_code, cancel_text, confirm_url = '' }) {
-          const en = {
+          const en: UpdateContent['notices'][string] = {
             ...original.notices.en,
             cancel_text,
             confirm_url,
@@ -75,7 +78,7 @@ const test = base.extend<object, { contentServer: ContentServer }>({
               method: 'POST',
               headers: { 'content-type': 'application/json' },
               body: JSON.stringify({ language: 'en' }),
-            }).then((r) => r.json());
+            }).then((r) => r.json() as Promise<AppUpdateAnswer>);
             return (
               answer.version === version && answer.version_code === version_code && answer.cancel_text === cancel_text
             );
@@ -92,7 +95,10 @@ const test = base.extend<object, { contentServer: ContentServer }>({
 
 const dialog = (page: Page) => page.getByTestId('app-update-dialog');
 
-/** Starts a registered English user's app, lets the splash give way to the tabs and waits for the update check's answer. */
+/**
+ * Starts a registered English user's app, lets the splash give way to the tabs and waits for the update check's
+ * answer.
+ */
 async function startPastSplash(page: Page): Promise<void> {
   await openSim(page, { userId: 52, language: 'en', clock: true });
   const checked = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/gm_app_update');

@@ -13,10 +13,16 @@ const vite = await createServer({ server: { port: Number(process.env.PORT ?? 517
 await vite.listen();
 vite.printUrls();
 
-const stop = async () => {
+/** Stops the backend and Vite; a failing close still ends the process, with its error shown. */
+const stop = () => {
   backend.kill();
-  await vite.close();
-  process.exit(0);
+  vite.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

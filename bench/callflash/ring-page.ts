@@ -20,10 +20,10 @@ async function ring(durationMs: number): Promise<{ start: number; toggles: numbe
   const toggles: number[] = [];
   let lit = false;
   const controlCenter = {
-    openOrCloseFlashlight: async () => {
+    openOrCloseFlashlight: () => {
       toggles.push(performance.now());
       lit = !lit;
-      return lit;
+      return Promise.resolve(lit);
     },
   } as ControlCenter;
   const idle = { retryLoadState: false, loadSuccess: undefined };
@@ -37,14 +37,14 @@ async function ring(durationMs: number): Promise<{ start: number; toggles: numbe
     batteryLevel: new SimBatteryLevel(),
     attribution: new RecordingAttribution(),
     attributionSettings: { devKey: 'bench', host: 'bench' },
-    uploadBehavior: async () => undefined,
+    uploadBehavior: () => Promise.resolve(),
     bannerAds: { renderBannerInWidget: () => null },
     interstitialAds: {
       ...idle,
       initializeInterstitialAds: () => undefined,
-      showInterstitialAds: async () => undefined,
+      showInterstitialAds: () => Promise.resolve(),
     },
-    rewardedAds: { ...idle, initializeRewardedAds: () => undefined, showRewardedAds: async () => undefined },
+    rewardedAds: { ...idle, initializeRewardedAds: () => undefined, showRewardedAds: () => Promise.resolve() },
   });
   logic.onInit();
   await new Promise((resolve) => setTimeout(resolve, 50));
@@ -57,4 +57,9 @@ async function ring(durationMs: number): Promise<{ start: number; toggles: numbe
   return { start, toggles: toggles.filter((t) => t <= start + durationMs) };
 }
 
-(globalThis as { glowmateRing?: typeof ring }).glowmateRing = ring;
+/** The page's global through which the benchmark starts a ring. */
+export interface RingGlobal {
+  glowmateRing: typeof ring;
+}
+
+(globalThis as Partial<RingGlobal>).glowmateRing = ring;

@@ -206,7 +206,9 @@ describe('the failed-load rule', () => {
     const t = setup();
     makers.rewarded(t.deps);
     listener(t, 'rewarded').onAdLoadFailed('reward-1', withWaterfall);
-    const lines = [...vi.mocked(console.info).mock.calls, ...vi.mocked(console.debug).mock.calls].map((c) => c[0]);
+    const lines = [...vi.mocked(console.info).mock.calls, ...vi.mocked(console.debug).mock.calls].map(
+      (c): unknown => c[0],
+    );
     expect(lines).toEqual(
       expect.arrayContaining([
         'Rewarded ad failed to load with code 204 - retrying in 2s',

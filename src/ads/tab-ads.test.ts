@@ -8,14 +8,14 @@ function placements(withRewarded: boolean) {
     retryLoadState: false,
     loadSuccess: undefined,
     initializeInterstitialAds: vi.fn(),
-    showInterstitialAds: vi.fn(async () => undefined),
+    showInterstitialAds: vi.fn(() => Promise.resolve()),
   };
   const rewardedAds: RewardedPlacement | undefined = withRewarded
     ? {
         retryLoadState: false,
         loadSuccess: undefined,
         initializeRewardedAds: vi.fn(),
-        showRewardedAds: vi.fn(async () => undefined),
+        showRewardedAds: vi.fn(() => Promise.resolve()),
       }
     : undefined;
   return { interstitialAds, rewardedAds, bannerAds: { renderBannerInWidget: () => 'banner' } };
@@ -53,9 +53,7 @@ describe('tab ads', () => {
   it('sends a failing show to the uncaught-error hook, not to the caller', async () => {
     const p = placements(true);
     const failure = new Error('no fill');
-    p.rewardedAds!.showRewardedAds = vi.fn(async () => {
-      throw failure;
-    });
+    p.rewardedAds!.showRewardedAds = vi.fn(() => Promise.reject(failure));
     const uncaught: unknown[] = [];
     setUncaughtHandler((error) => uncaught.push(error));
     expect(() => new TabAds(p).loadRewardedAds()).not.toThrow();

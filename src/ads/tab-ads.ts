@@ -38,7 +38,10 @@ export class TabAds {
     return this.placements.bannerAds.renderBannerInWidget();
   }
 
-  /** The bottom bar moved: the tab's placements keep asking only while it is shown, and showing it asks for an interstitial. */
+  /**
+   * The bottom bar moved: the tab's placements keep asking only while it is shown, and showing it asks
+   * for an interstitial.
+   */
   followTab(shown: boolean): void {
     this.retryLoadInterialAdsState(shown);
     this.retryLoadRewardedAdsState(shown);

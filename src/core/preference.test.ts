@@ -52,9 +52,8 @@ describe('settings store', () => {
   });
 
   it('keeps every key distinct', () => {
-    const keys = Object.entries(CustomPerference)
-      .filter(([, v]) => typeof v === 'string')
-      .map(([, v]) => v);
+    const values: unknown[] = Object.values(CustomPerference);
+    const keys = values.filter((v) => typeof v === 'string');
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys).toContain('tomin');
   });
@@ -101,9 +100,7 @@ describe('settings store', () => {
 
     it('a storage that throws on every read starts with the defaults', async () => {
       const failing = new MemoryPreferences();
-      failing.read = async () => {
-        throw new DOMException('The operation is insecure.', 'SecurityError');
-      };
+      failing.read = () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
       const prefs = new CustomPerference(failing);
       await prefs.initLocalData();
       expect([prefs.modeType, prefs.fromHour, prefs.toHour, prefs.homeSlider]).toEqual(['Torch', 10, 6, 0.0333]);

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { PreferencesService, StoredType, StoredValue } from '../platform/preferences/definitions';
+import { settle } from '../platform/common/settle';
 import { LogHelper } from './log-helper';
 
 type ValueOf<T extends StoredType> = { bool: boolean; int: number; double: number; string: string }[T];
@@ -98,23 +99,23 @@ export class CustomPerference {
   }
 
   /** Writes a boolean; completes once the write is issued. */
-  async setLocalBoolState(key: string, value: boolean): Promise<void> {
-    this.issue({ type: 'bool', value }, key);
+  setLocalBoolState(key: string, value: boolean): Promise<void> {
+    return settle(() => this.issue({ type: 'bool', value }, key));
   }
 
   /** Writes an integer (a fractional value is cut toward zero); completes once the write is issued. */
-  async setLocalIntState(key: string, value: number): Promise<void> {
-    this.issue({ type: 'int', value: Math.trunc(value) }, key);
+  setLocalIntState(key: string, value: number): Promise<void> {
+    return settle(() => this.issue({ type: 'int', value: Math.trunc(value) }, key));
   }
 
   /** Writes a real; completes once the write is issued. */
-  async setLocalDoubleState(key: string, value: number): Promise<void> {
-    this.issue({ type: 'double', value }, key);
+  setLocalDoubleState(key: string, value: number): Promise<void> {
+    return settle(() => this.issue({ type: 'double', value }, key));
   }
 
   /** Writes a text; completes once the write is issued. */
-  async setLocalStringState(key: string, value: string): Promise<void> {
-    this.issue({ type: 'string', value }, key);
+  setLocalStringState(key: string, value: string): Promise<void> {
+    return settle(() => this.issue({ type: 'string', value }, key));
   }
 
   /** Loads the Flashlight and Call Flash settings into the fields, in their fixed order. */

@@ -16,7 +16,7 @@ function setUp(options: { limit?: number; store?: MemoryPreferences } = {}) {
   const preferences = new CustomPerference(store);
   const delivered: number[] = [];
   const lost: unknown[] = [];
-  let answer: (sent: BehaviorRequest) => Promise<void> = async () => undefined;
+  let answer: (sent: BehaviorRequest) => Promise<void> = () => Promise.resolve();
   const send = vi.fn(async (sent: BehaviorRequest) => {
     await answer(sent);
     delivered.push(sent.behavior_id);
@@ -31,9 +31,9 @@ function setUp(options: { limit?: number; store?: MemoryPreferences } = {}) {
   queue.start();
   const stored = async () => (await queue.pending()).map((entry) => entry.behavior_id);
   const persisted = () =>
-    (JSON.parse(JSON.parse(store.entries.get(storedKey) ?? '{"v":"[]"}').v) as BehaviorRequest[]).map(
-      (entry) => entry.behavior_id,
-    );
+    (
+      JSON.parse((JSON.parse(store.entries.get(storedKey) ?? '{"v":"[]"}') as { v: string }).v) as BehaviorRequest[]
+    ).map((entry) => entry.behavior_id);
   return {
     queue,
     connectivity,
@@ -90,27 +90,26 @@ describe('BehaviorQueue', () => {
     t.connectivity.set(false);
     await t.queue.submit(report(1006));
     await t.queue.submit(report(1007));
-    t.answerWith(async (sent) => {
-      if (sent.behavior_id === 1006) {
-        t.connectivity.set(false);
-        throw new NetErrorModel('Network Error');
-      }
+    t.answerWith((sent) => {
+      if (sent.behavior_id !== 1006) return Promise.resolve();
+      t.connectivity.set(false);
+      return Promise.reject(new NetErrorModel('Network Error'));
     });
     t.connectivity.set(true);
     await vi.waitFor(() => expect(t.send).toHaveBeenCalledTimes(1));
     await settle();
     expect(await t.stored()).toEqual([1006, 1007]);
     expect(t.lost).toEqual([]);
-    t.answerWith(async () => undefined);
+    t.answerWith(() => Promise.resolve());
     t.connectivity.set(true);
     await vi.waitFor(() => expect(t.delivered).toEqual([1006, 1007]));
   });
 
   it('takes a report off the stored queue before sending it, so a refused one is never sent again', async () => {
     let storedDuringSend: number[] = [];
-    t.answerWith(async () => {
+    t.answerWith(() => {
       storedDuringSend = t.persisted();
-      throw new NetErrorModel('Internal Server Error');
+      return Promise.reject(new NetErrorModel('Internal Server Error'));
     });
     await expect(t.queue.submit(report(1012))).rejects.toThrow('Internal Server Error');
     expect(storedDuringSend).toEqual([]);
@@ -124,9 +123,9 @@ describe('BehaviorQueue', () => {
     const store = new MemoryPreferences();
     await new CustomPerference(store).setLocalStringState(storedKey, JSON.stringify([report(1019), report(1020)]));
     const later = setUp({ store });
-    later.answerWith(async (sent) => {
-      if (sent.behavior_id === 1019) throw new NetErrorModel('Bad Request');
-    });
+    later.answerWith((sent) =>
+      sent.behavior_id === 1019 ? Promise.reject(new NetErrorModel('Bad Request')) : Promise.resolve(),
+    );
     await vi.waitFor(() => expect(later.delivered).toEqual([1020]));
     expect(later.lost.map(String)).toEqual(['Bad Request']);
   });

@@ -42,9 +42,7 @@ export class BehaviorQueue {
 
   constructor(services: Partial<BehaviorQueueServices> = {}) {
     this.services = {
-      send: async () => {
-        throw new Error('no sender');
-      },
+      send: () => Promise.reject(new Error('no sender')),
       connectivity: platform.connectivity,
       preferences: CustomPerference.getInstance(),
       onLost: reportUncaught,

@@ -98,7 +98,7 @@ describe('BehaviorUpload.uploadBehavior', () => {
     expect(server.received).toHaveLength(0);
     connectivity.set(true);
     await vi.waitFor(() => expect(server.received).toHaveLength(2));
-    expect(server.received.map((received) => JSON.parse(received.body))).toStrictEqual([
+    expect(server.received.map((received): unknown => JSON.parse(received.body))).toStrictEqual([
       { behavior_id: 1006, page: 'Features', note: '' },
       { behavior_id: 1019, page: 'Features', note: '1006' },
     ]);

@@ -9,7 +9,7 @@ export class ExceptionInterceptor implements ErrorInterceptor {
 
   /** Records the failure with what was sent and what came back, and hands it to the next handler. */
   onError(exception: HttpClientError, handler: ErrorInterceptorHandler): void {
-    const underlying = exception.error ?? exception;
+    const underlying: unknown = exception.error ?? exception;
     const response = exception.response;
     unawaited(
       this.crash.recordError({

@@ -132,11 +132,22 @@ function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`);
 }
 
+/** A query value as text: an object (null too) as its JSON, any other value as `String` writes it. */
+function queryText(value: unknown): string {
+  switch (typeof value) {
+    case 'object':
+      return JSON.stringify(value);
+    case 'function':
+    case 'symbol':
+      return value.toString();
+    default:
+      return String(value);
+  }
+}
+
 function withQuery(uri: string, parameters: Record<string, unknown> | undefined): string {
   const search = new URLSearchParams();
-  for (const [key, value] of Object.entries(parameters ?? {})) {
-    search.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
-  }
+  for (const [key, value] of Object.entries(parameters ?? {})) search.append(key, queryText(value));
   const query = search.toString();
   return query ? `${uri}?${query}` : uri;
 }

@@ -71,6 +71,18 @@ describe('NetUtils.requestEx', () => {
     expect(received.headers['content-type']).toBe(contentType);
   });
 
+  it('writes numbers, flags and text in the query as they read, and lists and maps as JSON', async () => {
+    const { net } = client();
+    await net.requestEx('get', { n: -2.5, flag: false, text: '[1]', list: [1, 'a'], map: { k: null } }, '/echo');
+    expect(Object.fromEntries(lastReceived().query)).toEqual({
+      n: '-2.5',
+      flag: 'false',
+      text: '[1]',
+      list: '[1,"a"]',
+      map: '{"k":null}',
+    });
+  });
+
   it('drops absent parameters from the request and from the caller’s own map', async () => {
     const { net } = client();
     const params: Record<string, unknown> = { a: 1, b: undefined, c: null, d: 0, e: '' };

@@ -119,7 +119,7 @@ function errorMessage(exception: HttpClientError): string | undefined {
 }
 
 /** Characters a browser refuses in a header value: beyond Latin-1, NUL, CR and LF. */
-const refusedInHeader = /[^\u0001-\u0009\u000b\u000c\u000e-\u00ff]/;
+const refusedInHeader = /[\0\n\r\u0100-\uffff]/;
 const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 /** The text sent for a header value; one the browser would refuse is percent-encoded as UTF-8 instead. */

@@ -25,13 +25,13 @@ describe('torch channel', () => {
   it('keeps the queue running after a failed job, and fails only that caller', async () => {
     const queue = new SerialQueue();
     const order: string[] = [];
-    const failed = queue.run(async () => {
+    const failed = queue.run(() => {
       order.push('a');
-      throw new Error('busy camera');
+      return Promise.reject(new Error('busy camera'));
     });
-    const next = queue.run(async () => {
+    const next = queue.run(() => {
       order.push('b');
-      return 'ok';
+      return Promise.resolve('ok');
     });
     await expect(failed).rejects.toThrow('busy camera');
     await expect(next).resolves.toBe('ok');

@@ -5,7 +5,7 @@ import { ScreenTorch } from './screen-torch';
 function setUp() {
   const screen = new SimScreen();
   screen.systemBrightness = 0.4;
-  let load = async () => screen;
+  let load = () => Promise.resolve(screen);
   const light = new ScreenTorch(() => load());
   return {
     screen,

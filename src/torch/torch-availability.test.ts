@@ -9,7 +9,7 @@ function slowService() {
   let answer: (available: TorchAvailable) => void = () => undefined;
   let tell: (available: TorchAvailable) => void = () => undefined;
   const service: TorchService = {
-    flip: async () => false,
+    flip: () => Promise.resolve(false),
     availability: () =>
       new Promise((resolve) => {
         answer = resolve;

@@ -3,6 +3,7 @@ import type { ComponentChild } from 'preact';
 import closeIcon from '@material-design-icons/svg/filled/close.svg?url';
 import { assetUrl } from '../../assets';
 import { AppNavigator } from '../../core/navigator';
+import { settle } from '../../platform/common/settle';
 import { S } from '../../l10n/l10n';
 import { MaskIcon } from './mask-icon';
 import styles from './bottom-sheet.module.css';
@@ -34,9 +35,11 @@ export class BottomCustonSheet {
   ) {}
 
   /** Marks the option titled `currentTitle` and opens the sheet; completes once it is shown. */
-  async showCustomBottomSheet(models: readonly SheetModel[], currentTitle: string): Promise<void> {
-    this.caculateCurrentLineWithType(models, currentTitle);
-    void this.navigator.push('bottom-sheet', <SheetView sheet={this} models={models} />, { modal: true });
+  showCustomBottomSheet(models: readonly SheetModel[], currentTitle: string): Promise<void> {
+    return settle(() => {
+      this.caculateCurrentLineWithType(models, currentTitle);
+      void this.navigator.push('bottom-sheet', <SheetView sheet={this} models={models} />, { modal: true });
+    });
   }
 
   /** Marks the row of the last option titled `title`; with none the mark stays where it was. */
@@ -70,7 +73,7 @@ export class BottomCustonSheet {
 function SheetView({ sheet, models }: { sheet: BottomCustonSheet; models: readonly SheetModel[] }) {
   const texts = S.current;
   // Reading the shared mark here moves it as soon as it changes.
-  BottomCustonSheet.selectIndex.value;
+  void BottomCustonSheet.selectIndex.value;
   return (
     <div class={styles.scrim} onClick={() => sheet.close()}>
       <div

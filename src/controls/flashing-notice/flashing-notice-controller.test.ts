@@ -48,7 +48,7 @@ describe('FlashingNoticeLogic', () => {
     vi.spyOn(LogHelper, 'e').mockImplementation(() => undefined);
     const notice = new FlashingNoticeLogic({
       getLocalBoolState: () => Promise.reject(new Error('storage refused')),
-      setLocalBoolState: async () => undefined,
+      setLocalBoolState: () => Promise.resolve(),
     });
     await notice.load();
     expect(notice.state.value).toBe('due');

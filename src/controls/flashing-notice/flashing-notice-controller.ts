@@ -68,7 +68,10 @@ export class FlashingNoticeLogic {
   }
 }
 
-/** The flashing rate above which the notice names it: faster than three flashes a second is the common photosensitivity threshold. */
+/**
+ * The flashing rate above which the notice names it: faster than three flashes a second is the common
+ * photosensitivity threshold.
+ */
 export const namedRateAboveHz = 3;
 
 /** Whether the notice names a light's rate: only a known rate above three flashes a second. */

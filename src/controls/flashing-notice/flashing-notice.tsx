@@ -17,7 +17,10 @@ export const flashingNoticePageName = 'flashing-notice';
  */
 export type FlashingToolView = FunctionComponent & { flashRateHz?: () => Promise<number> };
 
-/** The notice itself: that the light flashes, how fast when that is above 3 Hz, and whom it may affect, with the two ways on. */
+/**
+ * The notice itself: that the light flashes, how fast when that is above 3 Hz, and whom it may affect,
+ * with the two ways on.
+ */
 function FlashingNoticeCard({ onGoOn, rateHz }: { onGoOn: () => void; rateHz?: number }) {
   const notice = FlashingNoticeLogic.getInstance();
   const texts = S.current;
@@ -119,7 +122,10 @@ function FlashingNoticePage({ navigator, rateHz }: { navigator: AppNavigator; ra
   );
 }
 
-/** Shows the notice before a flashing light (of `rateHz` flashes a second, when known) when it is due; answers whether the light may go on. */
+/**
+ * Shows the notice before a flashing light (of `rateHz` flashes a second, when known) when it is due;
+ * answers whether the light may go on.
+ */
 export async function confirmFlashing(
   navigator: AppNavigator = AppNavigator.getInstance(),
   rateHz?: number,

@@ -3,7 +3,10 @@ import { S } from '../../l10n/l10n';
 import type { ScreenTorch } from '../../torch/screen-torch';
 import styles from './screen-flash.module.css';
 
-/** The screen light over everything while it is up: white when lit, black between flashes; a tap anywhere puts it out. */
+/**
+ * The screen light over everything while it is up: white when lit, black between flashes; a tap anywhere
+ * puts it out.
+ */
 export function ScreenFlash({ light, onTap }: { light: ScreenTorch; onTap: () => void }) {
   const shown = light.shown.value;
   const button = useRef<HTMLButtonElement>(null);

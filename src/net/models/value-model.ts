@@ -38,15 +38,20 @@ export abstract class ValueModel {
   }
 }
 
+/** Tells a list from the other field values; `Array.isArray` narrows a readonly list to `any[]`. */
+function isList(value: FieldValue): value is readonly FieldValue[] {
+  return Array.isArray(value);
+}
+
 function sameValue(a: FieldValue, b: FieldValue): boolean {
   if (a instanceof ValueModel) return a.equals(b);
-  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  if (isList(a)) return isList(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
   return a === b;
 }
 
 function hashOf(value: FieldValue): number {
   if (value instanceof ValueModel) return value.hashCode();
-  if (Array.isArray(value)) return value.reduce<number>((hash, item) => (Math.imul(hash, 31) + hashOf(item)) | 0, 1);
+  if (isList(value)) return value.reduce<number>((hash, item) => (Math.imul(hash, 31) + hashOf(item)) | 0, 1);
   if (typeof value === 'number' && Number.isInteger(value) && Math.abs(value) <= 0x7fffffff) return value | 0;
   const text = String(value);
   let hash = 0;
@@ -55,5 +60,5 @@ function hashOf(value: FieldValue): number {
 }
 
 function textOf(value: FieldValue): string {
-  return Array.isArray(value) ? `[${value.map(textOf).join(', ')}]` : String(value);
+  return isList(value) ? `[${value.map(textOf).join(', ')}]` : String(value);
 }

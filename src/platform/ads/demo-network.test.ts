@@ -113,7 +113,7 @@ describe('loading full-screen ads', () => {
 });
 
 describe('showing full-screen ads', () => {
-  async function shown(kind: FullScreenAdKind) {
+  function shown(kind: FullScreenAdKind) {
     const t = setup();
     t.network.loadAd(kind, 'unit-1');
     vi.advanceTimersByTime(300);
@@ -122,7 +122,7 @@ describe('showing full-screen ads', () => {
   }
 
   it('draws the ad above everything and reports displayed, revenue, clicked and hidden in order', async () => {
-    const { network, device, events, drawn } = await shown('interstitial');
+    const { network, device, events, drawn } = shown('interstitial');
     expect(drawn.map((d) => d.where)).toEqual(['overlay']);
     expect(await network.isAdReady('interstitial', 'unit-1')).toBe(false);
     propsOf<FullScreenAdProps>(drawn[0].content).onClick();
@@ -139,8 +139,8 @@ describe('showing full-screen ads', () => {
     ]);
   });
 
-  it('counts down to the close control', async () => {
-    const { drawn } = await shown('app-open');
+  it('counts down to the close control', () => {
+    const { drawn } = shown('app-open');
     const { secondsLeft } = propsOf<FullScreenAdProps>(drawn[0].content);
     expect(secondsLeft.value).toBe(closeCountdownSeconds['app-open']);
     vi.advanceTimersByTime(closeCountdownSeconds['app-open'] * 1000);
@@ -148,15 +148,15 @@ describe('showing full-screen ads', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('grants the reward when the countdown ends, before the ad is hidden', async () => {
-    const { device, events } = await shown('rewarded');
+  it('grants the reward when the countdown ends, before the ad is hidden', () => {
+    const { device, events } = shown('rewarded');
     vi.advanceTimersByTime(closeCountdownSeconds.rewarded * 1000);
     device.close();
     expect(events.slice(-2)).toEqual(['reward', 'hidden']);
   });
 
-  it('grants no reward when the rewarded ad is closed early', async () => {
-    const { device, events } = await shown('rewarded');
+  it('grants no reward when the rewarded ad is closed early', () => {
+    const { device, events } = shown('rewarded');
     vi.advanceTimersByTime(1000);
     device.close();
     vi.advanceTimersByTime(60_000);
@@ -239,7 +239,8 @@ describe('banner and native views', () => {
     const view = network.createNativeAdView('native-1', listener);
     view.load();
     vi.advanceTimersByTime(300);
-    expect(view.nativeAd).toMatchObject({ title: expect.stringContaining('Glowmate'), advertiser: 'Glowmate tools' });
+    expect(view.nativeAd?.title).toContain('Glowmate');
+    expect(view.nativeAd?.advertiser).toBe('Glowmate tools');
     view.performClick();
     const late = network.createNativeAdView('native-1', listener);
     late.load();

@@ -132,8 +132,8 @@ export class DemoAdNetwork implements AdService {
     };
   }
 
-  async initialize(_sdkKey: string): Promise<unknown> {
-    return { network: networkName, enabled: this.enabled };
+  initialize(_sdkKey: string): Promise<unknown> {
+    return Promise.resolve({ network: networkName, enabled: this.enabled });
   }
 
   setUserId(): void {}
@@ -161,8 +161,8 @@ export class DemoAdNetwork implements AdService {
     });
   }
 
-  async isAdReady(kind: FullScreenAdKind, adUnitId: string): Promise<boolean> {
-    return this.enabled && this.slot(kind, adUnitId).ad !== undefined;
+  isAdReady(kind: FullScreenAdKind, adUnitId: string): Promise<boolean> {
+    return Promise.resolve(this.enabled && this.slot(kind, adUnitId).ad !== undefined);
   }
 
   showAd(kind: FullScreenAdKind, adUnitId: string, placement?: string): void {

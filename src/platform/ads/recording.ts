@@ -56,9 +56,9 @@ export class RecordingAds implements AdService {
     return this.log.all().filter((line) => line.startsWith(prefix)).length;
   }
 
-  async initialize(sdkKey: string): Promise<unknown> {
+  initialize(sdkKey: string): Promise<unknown> {
     this.log.add(`initialize ${sdkKey.length}`);
-    return {};
+    return Promise.resolve({});
   }
 
   setUserId(userId: string): void {
@@ -82,9 +82,9 @@ export class RecordingAds implements AdService {
     this.log.add(`load ${kind} ${adUnitId}`);
   }
 
-  async isAdReady(kind: FullScreenAdKind, adUnitId: string): Promise<boolean> {
+  isAdReady(kind: FullScreenAdKind, adUnitId: string): Promise<boolean> {
     this.log.add(`ready? ${kind} ${adUnitId}`);
-    return this.ready[kind];
+    return Promise.resolve(this.ready[kind]);
   }
 
   showAd(kind: FullScreenAdKind, adUnitId: string): void {

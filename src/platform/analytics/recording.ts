@@ -5,15 +5,18 @@ import { RecordLog } from '../recorder';
 export class RecordingAnalytics implements AnalyticsService {
   readonly log = new RecordLog<AnalyticsRecord>(200, 'analytics');
 
-  async initialize(options: FirebaseOptions): Promise<void> {
+  initialize(options: FirebaseOptions): Promise<void> {
     this.log.add({ kind: 'initialize', projectId: options.projectId });
+    return Promise.resolve();
   }
 
-  async setUserId(id: string): Promise<void> {
+  setUserId(id: string): Promise<void> {
     this.log.add({ kind: 'userId', id });
+    return Promise.resolve();
   }
 
-  async logEvent(name: string, parameters?: Record<string, unknown>): Promise<void> {
+  logEvent(name: string, parameters?: Record<string, unknown>): Promise<void> {
     this.log.add(parameters === undefined ? { kind: 'event', name } : { kind: 'event', name, parameters });
+    return Promise.resolve();
   }
 }

@@ -4,8 +4,8 @@ import type { AppSettingsService } from './definitions';
 export class SimAppSettings implements AppSettingsService {
   opened = 0;
 
-  async open(): Promise<boolean> {
+  open(): Promise<boolean> {
     this.opened += 1;
-    return true;
+    return Promise.resolve(true);
   }
 }

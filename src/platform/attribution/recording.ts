@@ -16,20 +16,20 @@ export class RecordingAttribution implements AttributionService {
     const log = this.log;
     log.add({ kind: 'create', showDebug: options.showDebug });
     return {
-      async initSdk(init) {
+      initSdk(init) {
         log.add({
           kind: 'init',
           conversionData: init?.registerConversionDataCallback ?? false,
           deepLinking: init?.registerOnDeepLinkingCallback ?? false,
         });
-        return { status: 'OK' };
+        return Promise.resolve({ status: 'OK' });
       },
       setHost(prefix, host) {
         log.add({ kind: 'host', prefix, host });
       },
-      async logEvent(name, values) {
+      logEvent(name, values) {
         log.add({ kind: 'event', name, values });
-        return true;
+        return Promise.resolve(true);
       },
     };
   }

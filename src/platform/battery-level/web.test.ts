@@ -16,7 +16,7 @@ describe('browser battery level', () => {
   it('sends the level at once and on every change, skips an unusable one, and stops when cancelled', async () => {
     const battery = new FakeBattery(0.8);
     const levels: number[] = [];
-    const stop = new WebBatteryLevel(async () => battery).onLevel((level) => levels.push(level));
+    const stop = new WebBatteryLevel(() => Promise.resolve(battery)).onLevel((level) => levels.push(level));
     await vi.waitFor(() => expect(levels).toEqual([0.8]));
     battery.change(Number.NaN);
     battery.change(0.05);
@@ -30,7 +30,7 @@ describe('browser battery level', () => {
     new WebBatteryLevel(undefined).onLevel(listener);
     new WebBatteryLevel(() => Promise.reject(new Error('not allowed'))).onLevel(listener);
     const battery = new FakeBattery(0.5);
-    new WebBatteryLevel(async () => battery).onLevel(listener)();
+    new WebBatteryLevel(() => Promise.resolve(battery)).onLevel(listener)();
     await new Promise((resolve) => setTimeout(resolve, 0));
     battery.change(0.4);
     expect(listener).not.toHaveBeenCalled();

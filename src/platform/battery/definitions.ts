@@ -9,6 +9,9 @@ export interface BatteryReading {
 
 /** The battery-information service: a stream of readings. */
 export interface BatteryService {
-  /** Calls the listener with every reading from now on (the first as soon as one exists); returns the cancel function. */
+  /**
+   * Calls the listener with every reading from now on (the first as soon as one exists); returns the
+   * cancel function.
+   */
   onReading(listener: (reading: BatteryReading) => void): () => void;
 }

@@ -30,7 +30,7 @@ describe('browser battery readings', () => {
 
   it('sends a reading at once and on every change, and stops when cancelled', async () => {
     const battery = new FakeBattery(false, 0.6, 3 * 3600);
-    const service = new WebBattery(async () => battery);
+    const service = new WebBattery(() => Promise.resolve(battery));
     const hours: number[] = [];
     const stop = service.onReading((r) => hours.push(Math.round((r.charge! / r.current!) * 100) / 100));
     await vi.waitFor(() => expect(hours).toEqual([3]));
@@ -46,7 +46,7 @@ describe('browser battery readings', () => {
     new WebBattery(undefined).onReading(listener);
     new WebBattery(() => Promise.reject(new Error('not allowed'))).onReading(listener);
     const battery = new FakeBattery(false, 0.5, 3600);
-    new WebBattery(async () => battery).onReading(listener)();
+    new WebBattery(() => Promise.resolve(battery)).onReading(listener)();
     await new Promise((resolve) => setTimeout(resolve, 0));
     battery.change({ level: 0.4 }, 'levelchange');
     expect(listener).not.toHaveBeenCalled();

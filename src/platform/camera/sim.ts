@@ -47,7 +47,7 @@ export class SimCamera implements CameraService {
 
   constructor(
     private readonly picture: PictureSource = browserPicture,
-    private readonly allowed: CameraAllowed = async () => true,
+    private readonly allowed: CameraAllowed = () => Promise.resolve(true),
   ) {
     this.list = phoneCameras;
   }
@@ -76,8 +76,8 @@ export class SimCamera implements CameraService {
     return this.streams.flatMap((stream) => stream.getTracks()).filter(isLiveTrack).length;
   }
 
-  async availableCameras(): Promise<CameraDescription[]> {
-    return this.list;
+  availableCameras(): Promise<CameraDescription[]> {
+    return Promise.resolve(this.list);
   }
 
   open(camera: CameraDescription, preset: ResolutionPreset): CameraHandle {

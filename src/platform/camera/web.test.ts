@@ -67,7 +67,7 @@ describe('videoConstraints', () => {
 describe('WebCamera', () => {
   it('asks for video only, reports the size long side first, and keeps one handle open', async () => {
     const opened = [fakeStream(), fakeStream()];
-    const getUserMedia = vi.fn(async () => (opened.shift() as ReturnType<typeof fakeStream>).stream);
+    const getUserMedia = vi.fn(() => Promise.resolve((opened.shift() as ReturnType<typeof fakeStream>).stream));
     const camera = new WebCamera(() => ({ getUserMedia }) as unknown as MediaDevices);
     const first = camera.open({ id: 'a', name: 'a', facing: 'back' }, 'medium');
     await first.initialize();

@@ -4,7 +4,10 @@ import type { SensorStream } from '../motion/definitions';
 export interface HeadingReading {
   /** Degrees clockwise from magnetic north, 0 ≤ heading < 360. */
   readonly heading: number;
-  /** How far off the platform says the heading may be, in degrees; negative where it calls the heading invalid; absent where it says nothing. */
+  /**
+   * How far off the platform says the heading may be, in degrees; negative where it calls the heading
+   * invalid; absent where it says nothing.
+   */
   readonly accuracy?: number;
 }
 

@@ -25,8 +25,8 @@ export class SimCompass implements CompassService {
     return false;
   }
 
-  async requestAccess(): Promise<boolean> {
-    return true;
+  requestAccess(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
   /** Sends one reading to every open stream. */

@@ -4,7 +4,10 @@ import { silentSensorMs } from '../motion/sensor-sources';
 import { headingOfEuler, headingOfQuaternion, normalizeDegrees } from './heading';
 import { WebCompass, type CompassScope } from './web';
 
-/** The quaternion of a phone lying face up, turned `heading`° clockwise from north (about z, counter-clockwise positive). */
+/**
+ * The quaternion of a phone lying face up, turned `heading`° clockwise from north (about z,
+ * counter-clockwise positive).
+ */
 function flatQuaternion(heading: number): number[] {
   const half = (-heading * Math.PI) / 360;
   return [0, 0, Math.sin(half), Math.cos(half)];
@@ -166,7 +169,7 @@ describe('the browser compass', () => {
   });
 
   it('asks for a tap only where orientation events are gated and no sensor API exists', async () => {
-    const requestPermission = vi.fn(async () => 'granted');
+    const requestPermission = vi.fn(() => Promise.resolve('granted'));
     const gated = new WebCompass(Object.assign(new EventTarget(), { DeviceOrientationEvent: { requestPermission } }));
     expect(gated.needsAccessTap()).toBe(true);
     await expect(gated.requestAccess()).resolves.toBe(true);

@@ -51,7 +51,10 @@ export function headingOfAbsoluteEvent(event: OrientationEventLike): HeadingRead
     : undefined;
 }
 
-/** The heading of a `deviceorientation` event: Safari's compass heading with its accuracy, or absolute angles where the browser gives them. */
+/**
+ * The heading of a `deviceorientation` event: Safari's compass heading with its accuracy, or absolute
+ * angles where the browser gives them.
+ */
 export function headingOfOrientationEvent(event: OrientationEventLike): HeadingReading | undefined {
   if (isNumber(event.webkitCompassHeading)) {
     const heading = normalizeDegrees(event.webkitCompassHeading);
@@ -60,7 +63,10 @@ export function headingOfOrientationEvent(event: OrientationEventLike): HeadingR
   return event.absolute === true ? headingOfAbsoluteEvent(event) : undefined;
 }
 
-/** The compass through `AbsoluteOrientationSensor`, else `deviceorientationabsolute`, else Safari's `webkitCompassHeading`. */
+/**
+ * The compass through `AbsoluteOrientationSensor`, else `deviceorientationabsolute`, else Safari's
+ * `webkitCompassHeading`.
+ */
 export class WebCompass implements CompassService {
   readonly watchHeading: SensorStream<HeadingReading>;
   private granted = false;

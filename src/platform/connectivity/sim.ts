@@ -5,8 +5,8 @@ export class SimConnectivity implements ConnectivityService {
   private online = true;
   private readonly listeners = new Set<(online: boolean) => void>();
 
-  async check(): Promise<boolean> {
-    return this.online;
+  check(): Promise<boolean> {
+    return Promise.resolve(this.online);
   }
 
   onChange(listener: (online: boolean) => void): () => void {

@@ -2,8 +2,8 @@ import type { ConnectivityService } from './definitions';
 
 /** Connectivity from `navigator.onLine` and the window's online/offline events. */
 export class WebConnectivity implements ConnectivityService {
-  async check(): Promise<boolean> {
-    return navigator.onLine;
+  check(): Promise<boolean> {
+    return Promise.resolve(navigator.onLine);
   }
 
   onChange(listener: (online: boolean) => void): () => void {

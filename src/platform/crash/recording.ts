@@ -7,15 +7,18 @@ export class RecordingCrash implements CrashService {
   readonly customKeys = new Map<string, string>();
   userIdentifier: string | undefined;
 
-  async recordError(record: CrashRecord): Promise<void> {
+  recordError(record: CrashRecord): Promise<void> {
     this.records.add(record);
+    return Promise.resolve();
   }
 
-  async setCustomKey(key: string, value: string): Promise<void> {
+  setCustomKey(key: string, value: string): Promise<void> {
     this.customKeys.set(key, value);
+    return Promise.resolve();
   }
 
-  async setUserIdentifier(id: string): Promise<void> {
+  setUserIdentifier(id: string): Promise<void> {
     this.userIdentifier = id;
+    return Promise.resolve();
   }
 }

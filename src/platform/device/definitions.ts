@@ -1,6 +1,9 @@
 /** What the device says about itself. */
 export interface DeviceFacts {
-  /** Operating system family: "android" on Android, a lower-case name elsewhere ("linux", "windows", "macos", "ios"). */
+  /**
+   * Operating system family: "android" on Android, a lower-case name elsewhere ("linux", "windows",
+   * "macos", "ios").
+   */
   os: string;
   /** The system's own name as people write it ("Android", "Linux", …). */
   osName: string;

@@ -8,21 +8,21 @@ export class SimDevice implements DeviceService {
   adId: string | undefined = undefined;
   locale = 'en_US';
 
-  async deviceFacts(): Promise<DeviceFacts> {
-    return { ...this.facts };
+  deviceFacts(): Promise<DeviceFacts> {
+    return Promise.resolve({ ...this.facts });
   }
 
-  async packageFacts(): Promise<PackageFacts> {
-    return buildPackageFacts();
+  packageFacts(): Promise<PackageFacts> {
+    return Promise.resolve(buildPackageFacts());
   }
 
-  async deviceId(): Promise<string> {
-    return this.id;
+  deviceId(): Promise<string> {
+    return Promise.resolve(this.id);
   }
 
-  async advertisingId(): Promise<string> {
-    if (this.adId === undefined) throw new Error('no advertising id');
-    return this.adId;
+  advertisingId(): Promise<string> {
+    if (this.adId === undefined) return Promise.reject(new Error('no advertising id'));
+    return Promise.resolve(this.adId);
   }
 
   localeName(): string {

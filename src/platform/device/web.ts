@@ -2,6 +2,7 @@ import type { DeviceFacts, DeviceService, PackageFacts } from './definitions';
 import { androidSdkLevel } from './android-sdk';
 import { buildPackageFacts, localeNameOf } from './package-facts';
 import { pageStorage, type KeyValueStorage } from '../preferences/web';
+import { settle } from '../common/settle';
 
 interface UADataValues {
   platform?: string;
@@ -59,21 +60,23 @@ export class WebDevice implements DeviceService {
     };
   }
 
-  async packageFacts(): Promise<PackageFacts> {
-    return buildPackageFacts();
+  packageFacts(): Promise<PackageFacts> {
+    return Promise.resolve(buildPackageFacts());
   }
 
-  async deviceId(): Promise<string> {
-    let id = this.storage.getItem(idKey);
-    if (!id) {
-      id = crypto.randomUUID();
-      this.storage.setItem(idKey, id);
-    }
-    return id;
+  deviceId(): Promise<string> {
+    return settle(() => {
+      let id = this.storage.getItem(idKey);
+      if (!id) {
+        id = crypto.randomUUID();
+        this.storage.setItem(idKey, id);
+      }
+      return id;
+    });
   }
 
-  async advertisingId(): Promise<string> {
-    throw new Error('no advertising id in a browser');
+  advertisingId(): Promise<string> {
+    return Promise.reject(new Error('no advertising id in a browser'));
   }
 
   localeName(): string {

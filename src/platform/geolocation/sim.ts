@@ -1,4 +1,5 @@
 import { isPlausiblePosition, type GeolocationService, type GeoPosition, type PositionOutcome } from './definitions';
+import { settle } from '../common/settle';
 
 /** What the simulated device answers: a place, or 'refused' / 'unavailable'. */
 export type SimPositionAnswer = GeoPosition | 'refused' | 'unavailable';
@@ -19,22 +20,24 @@ export class SimGeolocation implements GeolocationService {
   answer: SimPositionAnswer = 'unavailable';
   asked = 0;
 
-  async currentPosition(): Promise<PositionOutcome> {
+  currentPosition(): Promise<PositionOutcome> {
     this.asked += 1;
-    const answer = this.answer;
-    if (answer === 'refused' || answer === 'unavailable') return { kind: answer };
-    return isPlausiblePosition(answer) ? { kind: 'position', position: answer } : { kind: 'unavailable' };
+    return settle(() => {
+      const answer = this.answer;
+      if (answer === 'refused' || answer === 'unavailable') return { kind: answer };
+      return isPlausiblePosition(answer) ? { kind: 'position', position: answer } : { kind: 'unavailable' };
+    });
   }
 
   /** The location's part of the device API. */
   deviceApi(): SimGeolocationApi {
-    const sim = this;
+    const asked = (): number => this.asked;
     return {
       set: (answer: SimPositionAnswer) => {
-        sim.answer = answer;
+        this.answer = answer;
       },
       get asked() {
-        return sim.asked;
+        return asked();
       },
     };
   }

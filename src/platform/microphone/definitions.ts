@@ -24,7 +24,10 @@ export interface RecorderService {
   isRecording(): Promise<boolean>;
   /** The present level, unweighted unless asked for A; minus infinity while nothing is recording. */
   getAmplitude(weighting?: FrequencyWeighting): Promise<Amplitude>;
-  /** Which processing the browser keeps on for the open microphone, though the recorder asked for none; all off while closed. */
+  /**
+   * Which processing the browser keeps on for the open microphone, though the recorder asked for none;
+   * all off while closed.
+   */
   inputProcessing(): Promise<InputProcessing>;
   /** Stops measuring and lets go of the microphone; a later `start` opens it again. */
   stop(): Promise<void>;

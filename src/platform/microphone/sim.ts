@@ -31,30 +31,34 @@ export class SimRecorder implements RecorderService {
     return (await this.microphone.permissions.request('microphone')) === 'granted';
   }
 
-  async start(): Promise<void> {
-    if (this.disposed) throw new Error('the recorder is disposed');
-    if (this.recording) return;
-    this.recording = true;
-    this.microphone.openCount += 1;
+  start(): Promise<void> {
+    if (this.disposed) return Promise.reject(new Error('the recorder is disposed'));
+    if (!this.recording) {
+      this.recording = true;
+      this.microphone.openCount += 1;
+    }
+    return Promise.resolve();
   }
 
-  async isRecording(): Promise<boolean> {
-    return this.recording;
+  isRecording(): Promise<boolean> {
+    return Promise.resolve(this.recording);
   }
 
   /** The simulated sound is a 1 kHz tone, which the A-curve leaves as it is. */
-  async getAmplitude(): Promise<Amplitude> {
-    return { current: this.recording ? this.microphone.level : Number.NEGATIVE_INFINITY };
+  getAmplitude(): Promise<Amplitude> {
+    return Promise.resolve({ current: this.recording ? this.microphone.level : Number.NEGATIVE_INFINITY });
   }
 
-  async inputProcessing(): Promise<InputProcessing> {
-    return this.recording ? this.microphone.processing : noProcessing;
+  inputProcessing(): Promise<InputProcessing> {
+    return Promise.resolve(this.recording ? this.microphone.processing : noProcessing);
   }
 
-  async stop(): Promise<void> {
-    if (!this.recording) return;
-    this.recording = false;
-    this.microphone.openCount -= 1;
+  stop(): Promise<void> {
+    if (this.recording) {
+      this.recording = false;
+      this.microphone.openCount -= 1;
+    }
+    return Promise.resolve();
   }
 
   async dispose(): Promise<void> {

@@ -92,11 +92,13 @@ describe('WebRecorder', () => {
 
   it('lets a context the browser keeps suspended run on the next tap, and stops waiting once stopped', async () => {
     FakeAudioContext.startState = 'suspended';
-    fakeMicrophone().answer();
+    const mic = fakeMicrophone();
     const page = new EventTarget();
     vi.stubGlobal('window', page);
     const recorder = new WebRecorder();
-    await recorder.start();
+    const started = recorder.start();
+    await mic.answer();
+    await started;
     const [context] = FakeAudioContext.made;
     const before = context.resumes;
     page.dispatchEvent(new Event('pointerdown'));
@@ -107,9 +109,11 @@ describe('WebRecorder', () => {
   });
 
   it('weights the level by the A-curve when asked, at the frequency of the sound', async () => {
-    fakeMicrophone().answer();
+    const mic = fakeMicrophone();
     const recorder = new WebRecorder();
-    await recorder.start();
+    const started = recorder.start();
+    await mic.answer();
+    await started;
     expect((await recorder.getAmplitude()).current).toBeCloseTo(-20, 6);
     FakeAudioContext.toneBin = 10;
     expect((await recorder.getAmplitude('A')).current).toBeCloseTo(-20 + aWeightingDb(100), 6);
@@ -131,9 +135,11 @@ describe('WebRecorder', () => {
     ['settings not reported', {}, { echoCancellation: false, noiseSuppression: false, autoGainControl: false }],
   ])('reads back the processing from the track: %s', async (_name, settings, processing) => {
     FakeTrack.settings = settings;
-    fakeMicrophone().answer();
+    const mic = fakeMicrophone();
     const recorder = new WebRecorder();
-    await recorder.start();
+    const started = recorder.start();
+    await mic.answer();
+    await started;
     expect(await recorder.inputProcessing()).toEqual(processing);
   });
   afterEach(() => vi.unstubAllGlobals());

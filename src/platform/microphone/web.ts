@@ -1,4 +1,5 @@
 import { SerialQueue } from '../common/serial-queue';
+import { settle } from '../common/settle';
 import { aWeightingCorrection } from './a-weighting';
 import type { Amplitude, FrequencyWeighting, InputProcessing, RecorderService } from './definitions';
 import { levelInDbfs } from './level';
@@ -41,7 +42,7 @@ const noProcessing: InputProcessing = { echoCancellation: false, noiseSuppressio
 
 /** What the track says the browser does to it; a setting it does not report counts as off. */
 export function processingOf(track: MediaStreamTrack | undefined): InputProcessing {
-  const settings = (track?.getSettings?.() ?? {}) as MediaTrackSettings;
+  const settings: MediaTrackSettings = track?.getSettings?.() ?? {};
   return {
     echoCancellation: settings.echoCancellation === true,
     noiseSuppression: settings.noiseSuppression === true,
@@ -124,29 +125,33 @@ export class WebRecorder implements RecorderService {
     });
   }
 
-  async isRecording(): Promise<boolean> {
-    const capture = this.capture;
-    return (
-      capture !== undefined &&
-      capture.context.state !== 'closed' &&
-      capture.stream.getAudioTracks().some((track) => track.readyState === 'live')
-    );
+  isRecording(): Promise<boolean> {
+    return settle(() => {
+      const capture = this.capture;
+      return (
+        capture !== undefined &&
+        capture.context.state !== 'closed' &&
+        capture.stream.getAudioTracks().some((track) => track.readyState === 'live')
+      );
+    });
   }
 
-  async getAmplitude(weighting: FrequencyWeighting = 'Z'): Promise<Amplitude> {
-    const capture = this.capture;
-    if (!capture) return { current: Number.NEGATIVE_INFINITY };
-    capture.analyser.getFloatTimeDomainData(capture.samples);
-    const level = levelInDbfs(capture.samples);
-    if (weighting === 'Z' || !Number.isFinite(level)) return { current: level };
-    // The A-curve reshapes the same window's spectrum; its energy against the unweighted one moves the level.
-    capture.analyser.getFloatFrequencyData(capture.spectrum);
-    const binHz = capture.context.sampleRate / capture.analyser.fftSize;
-    return { current: Math.min(0, level + aWeightingCorrection(capture.spectrum, binHz)) };
+  getAmplitude(weighting: FrequencyWeighting = 'Z'): Promise<Amplitude> {
+    return settle(() => {
+      const capture = this.capture;
+      if (!capture) return { current: Number.NEGATIVE_INFINITY };
+      capture.analyser.getFloatTimeDomainData(capture.samples);
+      const level = levelInDbfs(capture.samples);
+      if (weighting === 'Z' || !Number.isFinite(level)) return { current: level };
+      // The A-curve reshapes the same window's spectrum; its energy against the unweighted one moves the level.
+      capture.analyser.getFloatFrequencyData(capture.spectrum);
+      const binHz = capture.context.sampleRate / capture.analyser.fftSize;
+      return { current: Math.min(0, level + aWeightingCorrection(capture.spectrum, binHz)) };
+    });
   }
 
-  async inputProcessing(): Promise<InputProcessing> {
-    return this.capture ? processingOf(this.capture.stream.getAudioTracks()[0]) : noProcessing;
+  inputProcessing(): Promise<InputProcessing> {
+    return settle(() => (this.capture ? processingOf(this.capture.stream.getAudioTracks()[0]) : noProcessing));
   }
 
   stop(): Promise<void> {

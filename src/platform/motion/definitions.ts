@@ -1,4 +1,7 @@
-/** A reading along the phone's own axes: x across the screen to the right, y along it to the top, z out of the screen. */
+/**
+ * A reading along the phone's own axes: x across the screen to the right, y along it to the top, z out
+ * of the screen.
+ */
 export interface AxisReading {
   readonly x: number;
   readonly y: number;

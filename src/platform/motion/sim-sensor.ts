@@ -68,15 +68,18 @@ export class SimSensor<T> {
     for (const watcher of ended) watcher.onError(error);
   }
 
-  /** The sensor's part of the device API; `prepare` turns what a person sends into a reading in the sensor's range. */
+  /**
+   * The sensor's part of the device API; `prepare` turns what a person sends into a reading in the
+   * sensor's range.
+   */
   deviceApi<Sent = T>(prepare: (sent: Sent) => T = (sent) => sent as unknown as T): SensorDeviceApi<Sent> {
-    const sensor = this;
+    const listening = (): number => this.listening;
     return {
-      emit: (sent: Sent) => sensor.emit(prepare(sent)),
-      setAvailable: (available: boolean) => sensor.setAvailable(available),
-      fail: (message: string) => sensor.fail(message),
+      emit: (sent: Sent) => this.emit(prepare(sent)),
+      setAvailable: (available: boolean) => this.setAvailable(available),
+      fail: (message: string) => this.fail(message),
       get listening() {
-        return sensor.listening;
+        return listening();
       },
     };
   }

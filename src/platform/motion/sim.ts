@@ -12,7 +12,7 @@ export class SimMotion implements MotionService {
     return false;
   }
 
-  async requestAccess(): Promise<boolean> {
-    return true;
+  requestAccess(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 }

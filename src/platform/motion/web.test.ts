@@ -165,7 +165,7 @@ describe('rotation rates in the browser', () => {
 
 describe('motion access', () => {
   it('asks for a tap only where the browser gates devicemotion behind a permission, and not once granted', async () => {
-    const requestPermission = vi.fn(async () => 'granted');
+    const requestPermission = vi.fn(() => Promise.resolve('granted'));
     const gated = new WebMotion(Object.assign(new EventTarget(), { DeviceMotionEvent: { requestPermission } }));
     expect(gated.needsAccessTap()).toBe(true);
     await expect(gated.requestAccess()).resolves.toBe(true);
@@ -177,13 +177,8 @@ describe('motion access', () => {
   });
 
   it.each([
-    ['refuses', async () => 'denied'],
-    [
-      'throws',
-      async () => {
-        throw new Error('not from a tap');
-      },
-    ],
+    ['refuses', () => Promise.resolve('denied')],
+    ['throws', () => Promise.reject(new Error('not from a tap'))],
   ])('answers no when the browser %s', async (_name, requestPermission) => {
     const motion = new WebMotion(Object.assign(new EventTarget(), { DeviceMotionEvent: { requestPermission } }));
     await expect(motion.requestAccess()).resolves.toBe(false);

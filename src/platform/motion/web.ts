@@ -50,7 +50,10 @@ export function gravityOfMotion(event: MotionEventLike): AxisReading | undefined
   return g && finite(g.x, g.y, g.z) ? { x: g.x as number, y: g.y as number, z: g.z as number } : undefined;
 }
 
-/** Rotation rates in rad/s from a `devicemotion` event (which gives °/s: beta about x, gamma about y, alpha about z). */
+/**
+ * Rotation rates in rad/s from a `devicemotion` event (which gives °/s: beta about x, gamma about y,
+ * alpha about z).
+ */
 export function ratesOfMotion(event: MotionEventLike): AxisReading | undefined {
   const r = event.rotationRate;
   if (!r || !finite(r.alpha, r.beta, r.gamma)) return undefined;

@@ -9,18 +9,19 @@ function browser(canLock: boolean, fullscreenMs = 0) {
   let fullscreen = false;
   let turn: PageTurn = 'upright';
   const ports: OrientationPorts = {
-    lock: async (wanted) => {
+    lock: (wanted) => {
       log.push(`lock ${wanted}`);
-      if (!canLock) throw new DOMException('not supported', 'NotSupportedError');
+      return canLock ? Promise.resolve() : Promise.reject(new DOMException('not supported', 'NotSupportedError'));
     },
     requestFullscreen: async () => {
       log.push('enter full screen');
       await new Promise((resolve) => setTimeout(resolve, fullscreenMs));
       fullscreen = true;
     },
-    exitFullscreen: async () => {
+    exitFullscreen: () => {
       log.push('leave full screen');
       fullscreen = false;
+      return Promise.resolve();
     },
     isFullscreen: () => fullscreen,
     page: {

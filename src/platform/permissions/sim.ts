@@ -15,13 +15,13 @@ export class SimPermissions implements PermissionService {
   };
   readonly requests: PermissionKind[] = [];
 
-  async status(kind: PermissionKind): Promise<PermissionState> {
-    return this.states[kind];
+  status(kind: PermissionKind): Promise<PermissionState> {
+    return Promise.resolve(this.states[kind]);
   }
 
-  async request(kind: PermissionKind): Promise<PermissionState> {
+  request(kind: PermissionKind): Promise<PermissionState> {
     this.requests.push(kind);
     this.states[kind] = this.answers[kind];
-    return this.states[kind];
+    return Promise.resolve(this.states[kind]);
   }
 }

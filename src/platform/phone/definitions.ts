@@ -10,6 +10,9 @@ export interface PhoneStateEvent {
 export interface PhoneStateService {
   /** Whether this platform tells the app about calls at all. */
   readonly reportsCalls: boolean;
-  /** Calls `listener` with every call state from now on and `onError` when the stream fails; returns the cancel function. */
+  /**
+   * Calls `listener` with every call state from now on and `onError` when the stream fails; returns the
+   * cancel function.
+   */
   onState(listener: (event: PhoneStateEvent) => void, onError?: (error: unknown) => void): () => void;
 }

@@ -1,21 +1,27 @@
 import type { PreferencesService, StoredValue } from './definitions';
 import { decodeStored, encodeStored } from './codec';
+import { settle } from '../common/settle';
 
 /** Preferences held in memory, encoded as the browser store encodes them. */
 export class MemoryPreferences implements PreferencesService {
   readonly entries = new Map<string, string>();
 
-  async read(key: string): Promise<StoredValue | undefined> {
-    const text = this.entries.get(key);
-    return text === undefined ? undefined : decodeStored(text);
+  read(key: string): Promise<StoredValue | undefined> {
+    return settle(() => {
+      const text = this.entries.get(key);
+      return text === undefined ? undefined : decodeStored(text);
+    });
   }
 
-  async write(key: string, value: StoredValue): Promise<void> {
-    this.entries.set(key, encodeStored(value));
+  write(key: string, value: StoredValue): Promise<void> {
+    return settle(() => {
+      this.entries.set(key, encodeStored(value));
+    });
   }
 
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     this.entries.delete(key);
+    return Promise.resolve();
   }
 
   /** Stores raw text under a key, as a damaged or foreign store would hold it. */

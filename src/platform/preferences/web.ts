@@ -1,5 +1,6 @@
 import type { PreferencesService, StoredValue } from './definitions';
 import { decodeStored, encodeStored } from './codec';
+import { settle } from '../common/settle';
 
 const prefix = 'glowmate.';
 
@@ -36,16 +37,18 @@ export function pageStorage(open: () => Storage = () => window.localStorage): Ke
 export class WebPreferences implements PreferencesService {
   constructor(private readonly storage: KeyValueStorage = pageStorage()) {}
 
-  async read(key: string): Promise<StoredValue | undefined> {
-    const text = this.storage.getItem(prefix + key);
-    return text === null ? undefined : decodeStored(text);
+  read(key: string): Promise<StoredValue | undefined> {
+    return settle(() => {
+      const text = this.storage.getItem(prefix + key);
+      return text === null ? undefined : decodeStored(text);
+    });
   }
 
-  async write(key: string, value: StoredValue): Promise<void> {
-    this.storage.setItem(prefix + key, encodeStored(value));
+  write(key: string, value: StoredValue): Promise<void> {
+    return settle(() => this.storage.setItem(prefix + key, encodeStored(value)));
   }
 
-  async remove(key: string): Promise<void> {
-    this.storage.removeItem(prefix + key);
+  remove(key: string): Promise<void> {
+    return settle(() => this.storage.removeItem(prefix + key));
   }
 }

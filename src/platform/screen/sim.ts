@@ -1,4 +1,5 @@
 import { AwakeHolds, checkBrightness, type ScreenService } from './definitions';
+import { settle } from '../common/settle';
 
 /** A simulated screen: the brightness the app set over the system's, and whether something keeps it awake. */
 export class SimScreen implements ScreenService {
@@ -25,21 +26,27 @@ export class SimScreen implements ScreenService {
     return this.holds.held;
   }
 
-  async getBrightness(): Promise<number> {
-    this.failIfAsked();
-    return this.brightness;
+  getBrightness(): Promise<number> {
+    return settle(() => {
+      this.failIfAsked();
+      return this.brightness;
+    });
   }
 
-  async setBrightness(value: number): Promise<void> {
-    this.failIfAsked();
-    checkBrightness(value);
-    this.appBrightness = value;
-    this.history.push(value);
+  setBrightness(value: number): Promise<void> {
+    return settle(() => {
+      this.failIfAsked();
+      checkBrightness(value);
+      this.appBrightness = value;
+      this.history.push(value);
+    });
   }
 
-  async resetBrightness(): Promise<void> {
-    this.failIfAsked();
-    this.appBrightness = undefined;
+  resetBrightness(): Promise<void> {
+    return settle(() => {
+      this.failIfAsked();
+      this.appBrightness = undefined;
+    });
   }
 
   keepAwake(): () => void {

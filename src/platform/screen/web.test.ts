@@ -40,11 +40,12 @@ function fakeWakeLock(options: { refuse?: boolean } = {}) {
         lock.held += 1;
         let released = false;
         grant({
-          release: async () => {
+          release: () => {
             if (!released) {
               released = true;
               lock.held -= 1;
             }
+            return Promise.resolve();
           },
         });
       }

@@ -1,4 +1,5 @@
 import { AwakeHolds, checkBrightness, type ScreenService } from './definitions';
+import { settle } from '../common/settle';
 
 /**
  * How dark the overlay gets at brightness 0. A page cannot dim the backlight, so a fully black layer
@@ -93,19 +94,23 @@ export class WebScreen implements ScreenService {
     private readonly wakeLock: WakeLockPort = browserWakeLock(),
   ) {}
 
-  async getBrightness(): Promise<number> {
-    return this.brightness;
+  getBrightness(): Promise<number> {
+    return Promise.resolve(this.brightness);
   }
 
-  async setBrightness(value: number): Promise<void> {
-    checkBrightness(value);
-    this.brightness = value;
-    this.layer.show(overlayOpacity(value));
+  setBrightness(value: number): Promise<void> {
+    return settle(() => {
+      checkBrightness(value);
+      this.brightness = value;
+      this.layer.show(overlayOpacity(value));
+    });
   }
 
-  async resetBrightness(): Promise<void> {
-    this.brightness = 1;
-    this.layer.remove();
+  resetBrightness(): Promise<void> {
+    return settle(() => {
+      this.brightness = 1;
+      this.layer.remove();
+    });
   }
 
   keepAwake(): () => void {

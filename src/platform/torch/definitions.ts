@@ -7,7 +7,10 @@ export interface TorchService {
   flip(): Promise<boolean | undefined>;
   /** Finds out, without asking the user for anything, whether there is a torch to light. */
   availability(): Promise<TorchAvailable>;
-  /** Calls the listener whenever the service learns something new about the torch's availability; returns the cancel function. */
+  /**
+   * Calls the listener whenever the service learns something new about the torch's availability;
+   * returns the cancel function.
+   */
   onAvailabilityChange(listener: (available: TorchAvailable) => void): () => void;
 }
 

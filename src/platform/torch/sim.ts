@@ -34,8 +34,8 @@ export class SimTorch implements TorchService {
     });
   }
 
-  async availability(): Promise<TorchAvailable> {
-    return this.present;
+  availability(): Promise<TorchAvailable> {
+    return Promise.resolve(this.present);
   }
 
   onAvailabilityChange(listener: (available: TorchAvailable) => void): () => void {

@@ -7,36 +7,43 @@ interface FakeCamera {
   facing?: string[];
 }
 
-/** A browser with the given cameras, camera permission and torch support, where opening a camera fails as asked. */
-function browser({
-  cameras = [] as FakeCamera[],
-  permission = 'prompt' as PermissionState | 'unknown',
-  torchConstraint = true,
-  openFails = undefined as string | undefined,
-} = {}) {
-  const getUserMedia = vi.fn(async () => {
-    if (openFails) throw new DOMException('refused', openFails);
-    throw new Error('no camera in this test');
-  });
+interface FakeBrowser {
+  cameras?: FakeCamera[];
+  permission?: PermissionState | 'unknown';
+  torchConstraint?: boolean;
+  /** The name of the error that opening a camera fails with. */
+  openFails?: string;
+}
+
+/**
+ * A browser with the given cameras, camera permission and torch support, where opening a camera fails
+ * as asked.
+ */
+function browser({ cameras = [], permission = 'prompt', torchConstraint = true, openFails }: FakeBrowser = {}) {
+  const getUserMedia = vi.fn(() =>
+    Promise.reject(openFails ? new DOMException('refused', openFails) : new Error('no camera in this test')),
+  );
   const media = {
     getUserMedia,
     getSupportedConstraints: () => (torchConstraint ? { torch: true } : {}),
-    enumerateDevices: async () =>
-      cameras.map((c) => ({
-        kind: 'videoinput',
-        label: c.label ?? '',
-        getCapabilities:
-          c.torch === undefined && c.facing === undefined
-            ? undefined
-            : () => ({ torch: c.torch, facingMode: c.facing }),
-      })),
+    enumerateDevices: () =>
+      Promise.resolve(
+        cameras.map((c) => ({
+          kind: 'videoinput',
+          label: c.label ?? '',
+          getCapabilities:
+            c.torch === undefined && c.facing === undefined
+              ? undefined
+              : () => ({ torch: c.torch, facingMode: c.facing }),
+        })),
+      ),
     addEventListener: vi.fn(),
   } as unknown as MediaDevices;
   const permissions = {
-    query: async () => {
-      if (permission === 'unknown') throw new TypeError('camera is no permission name here');
-      return { state: permission, addEventListener: vi.fn() };
-    },
+    query: () =>
+      permission === 'unknown'
+        ? Promise.reject(new TypeError('camera is no permission name here'))
+        : Promise.resolve({ state: permission, addEventListener: vi.fn() }),
   } as unknown as Permissions;
   const port: TorchBrowser = { media: () => media, permissions: () => permissions };
   return { port, getUserMedia };
@@ -49,7 +56,7 @@ describe('detectTorch', () => {
   it.each([
     [
       'no media devices at all',
-      { port: { media: () => undefined, permissions: () => undefined } as TorchBrowser },
+      { port: { media: () => undefined, permissions: () => undefined } satisfies TorchBrowser },
       false,
     ],
     ['a browser that cannot switch a torch', browser({ cameras: [back], torchConstraint: false }), false],

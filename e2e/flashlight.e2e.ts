@@ -25,6 +25,12 @@ async function showFlashlightTab(page: Page): Promise<void> {
   await closeFullScreenAd(page);
 }
 
+/**
+ * How far ahead of the page's clock a pause is set: the clock runs on while the pause is on its way, and a
+ * pause may not be set in the past.
+ */
+const clockPauseLeadMs = 5000;
+
 const lightButton = (page: Page) => page.getByTestId('light-button');
 const lightImage = (page: Page) => lightButton(page).locator('img');
 
@@ -98,6 +104,8 @@ test.describe('the Flashlight tab', () => {
     const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
     await expect(notice).toBeVisible();
     expect(await readDevice<number>(page, 'torch.flips')).toBe(0);
+    // The strobe runs only as the test moves the clock, or a slow machine would let it flash on between the steps.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + clockPauseLeadMs);
     await notice.getByRole('button', { name: 'Continue' }).click();
     await expect(notice).toHaveCount(0);
     // 2 Hz: a toggle every 250 ms, the first one period after the start.
@@ -107,6 +115,7 @@ test.describe('the Flashlight tab', () => {
     await page.clock.runFor(1000);
     expect(await readDevice<number>(page, 'torch.flips')).toBe(4);
     expect(await torchLit(page)).toBe(false);
+    await page.clock.resume();
 
     await page.reload();
     await page.waitForFunction(() => window.glowmateDevice?.toolDevices === true);

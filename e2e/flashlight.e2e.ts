@@ -26,10 +26,13 @@ async function showFlashlightTab(page: Page): Promise<void> {
 }
 
 /**
- * How far ahead of the page's clock a pause is set: the clock runs on while the pause is on its way, and a
- * pause may not be set in the past.
+ * Stops the page's clock, so that its timers run only as the test moves it: on a slow machine it would
+ * otherwise run on between the steps. The pause is set a little ahead, as the clock runs on while the pause
+ * is on its way and a pause may not be set in the past.
  */
-const clockPauseLeadMs = 5000;
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
+}
 
 const lightButton = (page: Page) => page.getByTestId('light-button');
 const lightImage = (page: Page) => lightButton(page).locator('img');
@@ -104,8 +107,7 @@ test.describe('the Flashlight tab', () => {
     const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
     await expect(notice).toBeVisible();
     expect(await readDevice<number>(page, 'torch.flips')).toBe(0);
-    // The strobe runs only as the test moves the clock, or a slow machine would let it flash on between the steps.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + clockPauseLeadMs);
+    await pauseClock(page);
     await notice.getByRole('button', { name: 'Continue' }).click();
     await expect(notice).toHaveCount(0);
     // 2 Hz: a toggle every 250 ms, the first one period after the start.
@@ -138,6 +140,7 @@ test.describe('the Flashlight tab', () => {
       } else {
         await button.focus();
       }
+      await pauseClock(page);
       await press(page);
       await page.clock.runFor(350);
       expect(await torchLit(page)).toBe(false);

@@ -25,6 +25,15 @@ async function showFlashlightTab(page: Page): Promise<void> {
   await closeFullScreenAd(page);
 }
 
+/**
+ * Stops the page's clock, so that its timers run only as the test moves it: on a slow machine it would
+ * otherwise run on between the steps. The pause is set a little ahead, as the clock runs on while the pause
+ * is on its way and a pause may not be set in the past.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
+}
+
 const lightButton = (page: Page) => page.getByTestId('light-button');
 const lightImage = (page: Page) => lightButton(page).locator('img');
 
@@ -98,6 +107,7 @@ test.describe('the Flashlight tab', () => {
     const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
     await expect(notice).toBeVisible();
     expect(await readDevice<number>(page, 'torch.flips')).toBe(0);
+    await pauseClock(page);
     await notice.getByRole('button', { name: 'Continue' }).click();
     await expect(notice).toHaveCount(0);
     // 2 Hz: a toggle every 250 ms, the first one period after the start.
@@ -107,6 +117,7 @@ test.describe('the Flashlight tab', () => {
     await page.clock.runFor(1000);
     expect(await readDevice<number>(page, 'torch.flips')).toBe(4);
     expect(await torchLit(page)).toBe(false);
+    await page.clock.resume();
 
     await page.reload();
     await page.waitForFunction(() => window.glowmateDevice?.toolDevices === true);
@@ -129,6 +140,7 @@ test.describe('the Flashlight tab', () => {
       } else {
         await button.focus();
       }
+      await pauseClock(page);
       await press(page);
       await page.clock.runFor(350);
       expect(await torchLit(page)).toBe(false);

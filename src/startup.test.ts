@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSimPlatform } from './platform';
-import { main, type StartupDeps } from './startup';
+import { initConfig, main, type StartupDeps } from './startup';
 import { reportUncaught } from './core/unawaited';
 
 /** A platform whose every call the test sees, in order; awaited calls can be held open. */
@@ -88,9 +88,7 @@ describe('start-up', () => {
 
   it('stops before the root view when an awaited step fails', async () => {
     const { calls, deps } = recordingDeps();
-    deps.initHeaders = async () => {
-      throw new Error('no device info');
-    };
+    deps.initHeaders = () => Promise.reject(new Error('no device info'));
     await expect(main(deps)).rejects.toThrow('no device info');
     expect(calls).not.toContain('initLocalData');
     expect(calls).not.toContain('runApp');
@@ -104,5 +102,20 @@ describe('start-up', () => {
     const records = platform.crash.records.all();
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ fatal: true, message: 'Error: report failed' });
+  });
+});
+
+describe('the system bar style', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('fails by rejecting, as the start-up does not wait for it', async () => {
+    vi.stubGlobal('document', {
+      querySelector: () => {
+        throw new Error('no document yet');
+      },
+    });
+    let result: Promise<void> | undefined;
+    expect(() => (result = initConfig())).not.toThrow();
+    await expect(result).rejects.toThrow('no document yet');
   });
 });

@@ -22,7 +22,15 @@ export interface StartupDeps {
 }
 
 /** Sets the system bars: black with dark icons (the shell later sets its own style). */
-export async function initConfig(): Promise<void> {
+export function initConfig(): Promise<void> {
+  // The start-up does not wait for this step, so a failure rejects rather than throws.
+  return new Promise((resolve) => {
+    paintSystemBarsBlack();
+    resolve();
+  });
+}
+
+function paintSystemBarsBlack(): void {
   if (typeof document === 'undefined') return;
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {

@@ -59,18 +59,18 @@ async function setUp({
   const notifications = new SimNotifications();
   const batteryLevel = new SimBatteryLevel();
   const attribution = new RecordingAttribution();
-  const uploadBehavior = vi.fn(async () => undefined);
+  const uploadBehavior = vi.fn(() => Promise.resolve(undefined));
   const interstitialAds: InterstitialPlacement = {
     retryLoadState: true,
     loadSuccess: undefined,
     initializeInterstitialAds: vi.fn(),
-    showInterstitialAds: vi.fn(async () => undefined),
+    showInterstitialAds: vi.fn(() => Promise.resolve(undefined)),
   };
   const rewardedAds: RewardedPlacement = {
     retryLoadState: true,
     loadSuccess: undefined,
     initializeRewardedAds: vi.fn(),
-    showRewardedAds: vi.fn(async () => undefined),
+    showRewardedAds: vi.fn(() => Promise.resolve(undefined)),
   };
   const logic = new CallFlashLogic({
     controlCenter,

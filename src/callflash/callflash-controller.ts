@@ -79,7 +79,7 @@ export interface CallFlashServices {
 }
 
 /** The attribution host, a build setting. */
-const attributionHost: string = import.meta.env?.VITE_APPSFLYER_HOST ?? 'appsflyer.com';
+const attributionHost = (import.meta.env?.VITE_APPSFLYER_HOST as string | undefined) ?? 'appsflyer.com';
 
 /** The Call Flash tab's controller: its settings, the call flash, the test flash and the tab's ads. */
 export class CallFlashLogic extends BaseController {
@@ -184,7 +184,9 @@ export class CallFlashLogic extends BaseController {
     );
   }
 
-  /** Reads the switches from the store and the rest from the start-up settings; values out of range are brought into it. */
+  /**
+   * Reads the switches from the store and the rest from the start-up settings; values out of range are brought into it.
+   */
   async initLocalStateData(): Promise<void> {
     const store = this.services.preferences;
     try {

@@ -21,19 +21,19 @@ async function setUp({ mainOn = true, reportsCalls = true } = {}) {
   const bus = new EventBusUtils();
   const attribution = new RecordingAttribution();
   const permissions = new SimPermissions();
-  const uploadBehavior = vi.fn(async () => undefined);
+  const uploadBehavior = vi.fn(() => Promise.resolve(undefined));
   const ads = {
     interstitialAds: {
       retryLoadState: true,
       loadSuccess: undefined,
       initializeInterstitialAds: vi.fn(),
-      showInterstitialAds: vi.fn(async () => undefined),
+      showInterstitialAds: vi.fn(() => Promise.resolve(undefined)),
     },
     rewardedAds: {
       retryLoadState: true,
       loadSuccess: undefined,
       initializeRewardedAds: vi.fn(),
-      showRewardedAds: vi.fn(async () => undefined),
+      showRewardedAds: vi.fn(() => Promise.resolve(undefined)),
     },
   };
   const create = () =>
@@ -313,7 +313,7 @@ describe('CallFlashViewState', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([t.appSettings.opened, t.toast.mock.calls.length]).toEqual([1, 0]);
     expect(t.uploadBehavior).toHaveBeenCalledExactlyOnceWith(BehaviorIdType.selectApp, PageType.callFlash);
-    t.appSettings.open = async () => false;
+    t.appSettings.open = () => Promise.resolve(false);
     t.view.tapSelectApp();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.toast).toHaveBeenCalledExactlyOnceWith("This browser cannot open the app's settings.");

@@ -91,13 +91,13 @@ describe('flash engine', () => {
     let refusals = 0;
     let lit = false;
     const flashes = new FlashEngine({
-      openOrCloseFlashlight: async () => {
+      openOrCloseFlashlight: () => {
         if (lit) {
           refusals += 1;
-          throw new Error('torch busy');
+          return Promise.reject(new Error('torch busy'));
         }
         lit = true;
-        return true;
+        return Promise.resolve(true);
       },
     });
     flashes.start({ kind: 'test', periodMs: 100 });

@@ -27,7 +27,9 @@ export interface FlashRun {
 export class FlashEngine {
   private current: FlashRun | undefined;
   private handle: TimerHandle | undefined;
-  /** Toggles the running flash has made; before its first, a torch left lit by the one it replaced may still be put out. */
+  /**
+   * Toggles the running flash has made; before its first, a torch left lit by the one it replaced may still be put out.
+   */
   private toggles = 0;
   /** The torch's state as it last answered. */
   private torchLit = false;
@@ -36,7 +38,10 @@ export class FlashEngine {
   private darkLoop: Promise<void> | undefined;
   private darkPending = false;
 
-  /** The flashes keep a periodic timer of their own, apart from the app's shared one, so no tool can stop a ringing flash. */
+  /**
+   * The flashes keep a periodic timer of their own, apart from the app's shared one, so no tool can stop a ringing
+   * flash.
+   */
   constructor(
     private readonly torch: Pick<ControlCenter, 'openOrCloseFlashlight'>,
     private readonly timers: TimerTools = new TimerTools(),

@@ -82,7 +82,7 @@ describe('the tool page', () => {
 describe('opening a tool from the grid', () => {
   function viewState() {
     const logic = { handleAds: vi.fn(), onInit: vi.fn() } as unknown as FeaturesLogic;
-    const uploadBehavior = vi.fn(async () => undefined);
+    const uploadBehavior = vi.fn(() => Promise.resolve(undefined));
     let dispose: () => void = () => undefined;
     const opened: string[] = [];
     const registry = new ControllerRegistry(new AppNavigator());

@@ -27,17 +27,17 @@ async function setUp({ online = true, storedId, register }: SetUp = {}) {
   const api: FeaturesApi = {
     register:
       register ??
-      vi.fn(async () => {
+      vi.fn(() => {
         calls.push('register');
-        return new RegisterModel({ code: 200, msg: 'ok', user_id: 42 });
+        return Promise.resolve(new RegisterModel({ code: 200, msg: 'ok', user_id: 42 }));
       }),
-    userinfo: vi.fn(async () => {
+    userinfo: vi.fn(() => {
       calls.push('userinfo');
-      return {};
+      return Promise.resolve({});
     }),
-    appStart: vi.fn(async () => {
+    appStart: vi.fn(() => {
       calls.push('appStart');
-      return {};
+      return Promise.resolve({});
     }),
   };
   const shown: string[] = [];
@@ -45,16 +45,18 @@ async function setUp({ online = true, storedId, register }: SetUp = {}) {
     retryLoadState: true,
     loadSuccess: undefined,
     initializeRewardedAds: vi.fn(),
-    showRewardedAds: vi.fn(async () => {
+    showRewardedAds: vi.fn(() => {
       shown.push('rewarded');
+      return Promise.resolve();
     }),
   };
   const interstitialAds: InterstitialPlacement = {
     retryLoadState: true,
     loadSuccess: undefined,
     initializeInterstitialAds: vi.fn(),
-    showInterstitialAds: vi.fn(async () => {
+    showInterstitialAds: vi.fn(() => {
       shown.push('interstitial');
+      return Promise.resolve();
     }),
   };
   const headers = new Map<string, number>();
@@ -62,7 +64,7 @@ async function setUp({ online = true, storedId, register }: SetUp = {}) {
   const analytics = new RecordingAnalytics();
   const bus = new EventBusUtils();
   const timerTools = new TimerTools();
-  const uploadBehavior = vi.fn(async () => undefined);
+  const uploadBehavior = vi.fn(() => Promise.resolve(undefined));
   const failures: unknown[] = [];
   setUncaughtHandler((error) => failures.push(error));
   const logic = new FeaturesLogic({
@@ -132,7 +134,7 @@ describe('FeaturesLogic', () => {
       ['code 200 with id -1', new RegisterModel({ code: 200, msg: 'ok', user_id: -1 })],
       ['another code', new RegisterModel({ code: 500, msg: 'busy', user_id: 9 })],
     ])('stores nothing for %s, and still asks for the user info', async (_, answer) => {
-      const t = await setUp({ register: async () => answer });
+      const t = await setUp({ register: () => Promise.resolve(answer) });
       expect(await t.preferences.getLocalIntState(CustomPerference.userId, true)).toBeUndefined();
       expect(t.headers.size).toBe(0);
       expect(t.api.userinfo).toHaveBeenCalledTimes(1);
@@ -141,9 +143,7 @@ describe('FeaturesLogic', () => {
     it('passes a failed registration on to the error hook after asking for the user info', async () => {
       const failure = new Error('offline mid-request');
       const t = await setUp({
-        register: async () => {
-          throw failure;
-        },
+        register: () => Promise.reject(failure),
       });
       expect(t.api.userinfo).toHaveBeenCalledTimes(1);
       expect(t.failures).toEqual([failure]);

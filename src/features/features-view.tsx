@@ -20,7 +20,9 @@ function createFeaturesLogic(): FeaturesLogic {
 /** Pushes a tool's page; `onDispose` runs when it leaves. */
 const openTool = (tag: string, onDispose: () => void) => openFeatureComponent(tag, onDispose);
 
-/** Opens a tool the way a tap on its tile does (the ad rule, the page, the reports): for the home screen's shortcuts. */
+/**
+ * Opens a tool the way a tap on its tile does (the ad rule, the page, the reports): for the home screen's shortcuts.
+ */
 export function openToolAsTapped(tag: string): void {
   new FeaturesViewState(createFeaturesLogic, openTool, undefined, homePageId).onItemTap(tag);
 }

@@ -7,7 +7,6 @@ import { setUncaughtHandler } from '../core/unawaited';
 import { BehaviorIdType, PageType } from '../net/behavior-upload';
 import { SimBattery } from '../platform/battery/sim';
 import { SimTorch } from '../platform/torch/sim';
-import type { ControlCenter } from '../torch/control-center';
 import { FlashLightLogic, shownBatteryLife, type FlashLightInterstitialAds } from './flashlight-controller';
 
 function setUp(modeType = 'Torch', strobeRate?: unknown) {
@@ -17,17 +16,17 @@ function setUp(modeType = 'Torch', strobeRate?: unknown) {
   let failing = false;
   const controlCenter = {
     openOrCloseFlashlight: () => (failing ? Promise.reject(new Error('camera busy')) : torch.flip()),
-  } as ControlCenter;
+  };
   const interstitialAds: FlashLightInterstitialAds = {
     retryLoadState: true,
     loadSuccess: undefined,
     initializeInterstitialAds: vi.fn(),
-    showInterstitialAds: vi.fn(async () => undefined),
+    showInterstitialAds: vi.fn(() => Promise.resolve(undefined)),
   };
   const bus = new EventBusUtils();
   const battery = new SimBattery();
   const timerTools = new TimerTools();
-  const uploadBehavior = vi.fn(async () => undefined);
+  const uploadBehavior = vi.fn(() => Promise.resolve(undefined));
   setUncaughtHandler((error) => failures.push(error));
   const logic = new FlashLightLogic({
     controlCenter,
@@ -220,6 +219,21 @@ describe('FlashLightLogic', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.torch.history).toEqual(history);
     expect([t.torch.lit, t.logic.isLightOn.value]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['puts a lit torch out with one more flip', 0, 800, [true, false, true, false]],
+    ['waits for a darkening toggle still on its way instead of flipping again', 100, 1050, [true, false, true, false]],
+    ['waits for every toggle a slower torch still has queued', 400, 1050, [true, false, true, false]],
+  ])('a tap that stops a 2 Hz strobe %s', async (_name, latency, stopAt, history) => {
+    const t = setUp('Strobe', 2);
+    t.torch.latency = latency;
+    await t.tap();
+    await vi.advanceTimersByTimeAsync(stopAt - 1);
+    await t.tap();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.torch.history).toEqual(history);
+    expect([t.torch.lit, t.logic.isLightOn.value, t.logic.tapStartsStrobe]).toEqual([false, false, true]);
   });
 
   it('flips a lit torch off once when the countdown ends as the tab is left', async () => {

@@ -196,7 +196,9 @@ export class FlashLightLogic extends BaseController {
     unawaited(this.services.preferences.setLocalStringState(CustomPerference.modeTypeKey, mode));
   }
 
-  /** The "Strobe" mode's rate, held within its range and kept; a strobe running at the old rate goes on at the new one. */
+  /**
+   * The "Strobe" mode's rate, held within its range and kept; a strobe running at the old rate goes on at the new one.
+   */
   chooseStrobeRate(rate: number): void {
     const held = strobeRateOf(rate);
     if (held === this.strobeRate.value) return;
@@ -215,7 +217,10 @@ export class FlashLightLogic extends BaseController {
     return this.isOut();
   }
 
-  /** Lights the steady light whatever the mode (a held press, the home screen's torch shortcut); nothing when a light is on. */
+  /**
+   * Lights the steady light whatever the mode (a held press, the home screen's torch shortcut); nothing when a light is
+   * on.
+   */
   lightSteadily(): void {
     if (!this.isOut()) return;
     this._startFrequencyTimer();
@@ -226,7 +231,10 @@ export class FlashLightLogic extends BaseController {
     unawaited(this._stopFrequencyTimer());
   }
 
-  /** Flips the light (the torch, or the screen where there is none); answers whether it is lit now, false when it gives no answer. */
+  /**
+   * Flips the light (the torch, or the screen where there is none); answers whether it is lit now, false when it gives
+   * no answer.
+   */
   async openOrCloseFlashlight(): Promise<boolean> {
     const call = this.light === 'screen' ? Promise.resolve(this.flipScreen()) : this.flipTorchOrScreen();
     this.lastTorchCall = call.catch(() => undefined);

@@ -9,13 +9,12 @@ import { SimBattery } from '../platform/battery/sim';
 import { SimScreen } from '../platform/screen/sim';
 import type { TorchAvailable } from '../platform/torch/definitions';
 import { SimTorch } from '../platform/torch/sim';
-import type { ControlCenter } from '../torch/control-center';
 import { ScreenTorch } from '../torch/screen-torch';
 import { FlashLightLogic } from './flashlight-controller';
 import type { ScreenLightPage } from './screen-light-page';
 
 /** A Flashlight tab on a device whose torch the test sets: absent, present, or not known yet. */
-function setUp({ modeType = 'Torch', torchKnown = 'absent' as 'absent' | 'present' | 'unknown' } = {}) {
+function setUp({ modeType = 'Torch', torchKnown = 'absent' } = {}) {
   const available: TorchAvailable = torchKnown === 'unknown' ? undefined : torchKnown === 'present';
   const torch = new SimTorch();
   torch.available = available !== false;
@@ -39,21 +38,21 @@ function setUp({ modeType = 'Torch', torchKnown = 'absent' as 'absent' | 'presen
   const notifyScreenLight = vi.fn();
   const timerTools = new TimerTools();
   const logic = new FlashLightLogic({
-    controlCenter: { openOrCloseFlashlight: () => torch.flip() } as ControlCenter,
+    controlCenter: { openOrCloseFlashlight: () => torch.flip() },
     timerTools,
     preferences: Object.assign(new CustomPerference(new MemoryPreferences()), { modeType }),
     bus: new EventBusUtils(),
     battery: new SimBattery(),
-    uploadBehavior: async () => undefined,
+    uploadBehavior: () => Promise.resolve(undefined),
     interstitialAds: {
       retryLoadState: true,
       loadSuccess: undefined,
       initializeInterstitialAds: () => undefined,
-      showInterstitialAds: async () => undefined,
+      showInterstitialAds: () => Promise.resolve(undefined),
     },
     bannerAds: { renderBannerInWidget: () => null },
     torchAvailable,
-    screenTorch: new ScreenTorch(async () => screen),
+    screenTorch: new ScreenTorch(() => Promise.resolve(screen)),
     screenLightPage,
     notifyScreenLight,
   });

@@ -9,27 +9,26 @@ import { NumberSelectorState } from '../controls/number-selector/number-entry';
 import { BehaviorIdType, PageType } from '../net/behavior-upload';
 import { SimBattery } from '../platform/battery/sim';
 import { SimTorch } from '../platform/torch/sim';
-import type { ControlCenter } from '../torch/control-center';
 import { FlashLightLogic } from './flashlight-controller';
 import { FlashLightViewState } from './flashlight-view-state';
 
 function setUp() {
   const torch = new SimTorch();
-  const uploadBehavior = vi.fn(async () => undefined);
+  const uploadBehavior = vi.fn(() => Promise.resolve(undefined));
   const create = vi.fn(
     () =>
       new FlashLightLogic({
-        controlCenter: { openOrCloseFlashlight: () => torch.flip() } as ControlCenter,
+        controlCenter: { openOrCloseFlashlight: () => torch.flip() },
         timerTools: new TimerTools(),
         preferences: new CustomPerference(new MemoryPreferences()),
         bus: new EventBusUtils(),
         battery: new SimBattery(),
-        uploadBehavior: async () => undefined,
+        uploadBehavior: () => Promise.resolve(undefined),
         interstitialAds: {
           retryLoadState: true,
           loadSuccess: undefined,
           initializeInterstitialAds: () => undefined,
-          showInterstitialAds: async () => undefined,
+          showInterstitialAds: () => Promise.resolve(undefined),
         },
         bannerAds: { renderBannerInWidget: () => null },
       }),
@@ -80,14 +79,14 @@ describe('FlashLightViewState', () => {
 
   it('deselects the 30-second entry shown as selected at start, and still reports it', () => {
     const { view, selector, reported } = setUp();
-    selector().tapPreset(view.logic.timerOffPreNumbers[0]!);
+    selector().tapPreset(view.logic.timerOffPreNumbers[0]);
     expect([view.logic.timerOffIndex.value, view.logic.timerOffValue.value]).toEqual([-1, 0]);
     expect(reported()).toEqual([BehaviorIdType.timerOff30s]);
   });
 
-  it('takes up from a preset as the custom entry and reports every press, the clamped ones too', async () => {
+  it('takes up from a preset as the custom entry and reports every press, the clamped ones too', () => {
     const { view, selector, reported } = setUp();
-    selector().tapPreset(view.logic.timerOffPreNumbers[2]!);
+    selector().tapPreset(view.logic.timerOffPreNumbers[2]);
     selector().tapStep(1);
     expect([view.logic.timerOffIndex.value, view.logic.timerOffValue.value]).toEqual([4, 1]);
     selector().tapStep(-1);
@@ -95,15 +94,18 @@ describe('FlashLightViewState', () => {
     expect(view.logic.timerOffCustomNumber.number).toBe(0);
     for (let press = 0; press < 32; press += 1) selector().tapStep(1);
     expect(view.logic.timerOffCustomNumber.number).toBe(30);
-    expect(reported()).toEqual([BehaviorIdType.timerOff3min, ...Array(35).fill(BehaviorIdType.timerOffCustom)]);
+    expect(reported()).toEqual([
+      BehaviorIdType.timerOff3min,
+      ...Array<BehaviorIdType>(35).fill(BehaviorIdType.timerOffCustom),
+    ]);
   });
 
   it('starts the 30-second countdown when the entry is chosen again', async () => {
     const { view, selector, torch } = setUp();
     view.logic.changeLightState();
     await vi.advanceTimersByTimeAsync(0);
-    selector().tapPreset(view.logic.timerOffPreNumbers[0]!);
-    selector().tapPreset(view.logic.timerOffPreNumbers[0]!);
+    selector().tapPreset(view.logic.timerOffPreNumbers[0]);
+    selector().tapPreset(view.logic.timerOffPreNumbers[0]);
     await vi.advanceTimersByTimeAsync(29_999);
     expect(torch.lit).toBe(true);
     await vi.advanceTimersByTimeAsync(1);

@@ -56,7 +56,10 @@ function tapLight(logic: FlashLightLogic): void {
   });
 }
 
-/** The big button: a tap (or a click of any kind) toggles, a press held while the light is out lights it until the release. */
+/**
+ * The big button: a tap (or a click of any kind) toggles, a press held while the light is out lights it until the
+ * release.
+ */
 function LightButton({ logic, hold }: { logic: FlashLightLogic; hold: HoldToLight }) {
   const lit = logic.isLightOn.value;
   return (
@@ -102,7 +105,10 @@ function LightButton({ logic, hold }: { logic: FlashLightLogic; hold: HoldToLigh
   );
 }
 
-/** The remaining battery life; a browser that gives no battery readings keeps the line's place empty rather than showing blank numbers. */
+/**
+ * The remaining battery life; a browser that gives no battery readings keeps the line's place empty rather than showing
+ * blank numbers.
+ */
 function BatteryLine({ logic }: { logic: FlashLightLogic }) {
   const life = shownBatteryLife(logic.remainingBatteryLife.value);
   if (!life)

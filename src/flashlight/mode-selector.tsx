@@ -19,7 +19,10 @@ function modeTitle(mode: LightModeName): string {
   }
 }
 
-/** The light modes under the light button, each flashing one with its rate, and the "Strobe" mode's rate when it is chosen. */
+/**
+ * The light modes under the light button, each flashing one with its rate, and the "Strobe" mode's rate when it is
+ * chosen.
+ */
 export function ModeSelector({ logic }: { logic: FlashLightLogic }) {
   const chosen = logic.mode.value;
   const rate = logic.strobeRate.value;

@@ -29,11 +29,11 @@ describe('torch shortcut', () => {
     'with the camera %s and a torch %s lights %i time(s) after %i tap(s)',
     async (permission, available, lit, asked) => {
       const logic = { lightSteadily: vi.fn() };
-      const askForTap = vi.fn(async () => true);
+      const askForTap = vi.fn(() => Promise.resolve(true));
       await lightTorchAtOnce({
         logic: () => logic,
-        cameraPermission: async () => permission,
-        torchAvailable: async () => available,
+        cameraPermission: () => Promise.resolve(permission),
+        torchAvailable: () => Promise.resolve(available),
         askForTap,
       });
       expect(logic.lightSteadily).toHaveBeenCalledTimes(lit);
@@ -46,9 +46,9 @@ describe('torch shortcut', () => {
     const made = vi.fn(() => logic);
     await lightTorchAtOnce({
       logic: made,
-      cameraPermission: async () => 'denied',
-      torchAvailable: async () => true,
-      askForTap: async () => false,
+      cameraPermission: () => Promise.resolve('denied'),
+      torchAvailable: () => Promise.resolve(true),
+      askForTap: () => Promise.resolve(false),
     });
     expect(made).toHaveBeenCalledOnce();
     expect(logic.lightSteadily).not.toHaveBeenCalled();

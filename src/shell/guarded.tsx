@@ -13,10 +13,11 @@ export function installErrorViewBuilder(): void {
 
 /** Shows its children, or `ErrorPage` in their place once one of them fails to build. */
 export function Guarded({ children, name }: { children: ComponentChildren; name: string }) {
-  const [error] = useErrorBoundary((failure: unknown) => {
+  const boundary = useErrorBoundary((failure: unknown) => {
     LogHelper.d(failure instanceof Error ? (failure.stack ?? failure.message) : String(failure));
     reportViewError(failure, `while building ${name}`);
   });
+  const error: unknown = boundary[0];
   if (error) return errorViewInstalled ? <ErrorPage /> : null;
   return <>{children}</>;
 }

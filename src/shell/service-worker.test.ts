@@ -23,8 +23,8 @@ function container(options: {
     : undefined;
   const fake = {
     controller: options.controlled ? {} : null,
-    register: vi.fn(async () => ({})),
-    getRegistration: vi.fn(async () => ({ waiting: waiting ?? null })),
+    register: vi.fn(() => Promise.resolve({})),
+    getRegistration: vi.fn(() => Promise.resolve({ waiting: waiting ?? null })),
     addEventListener: events.addEventListener.bind(events),
     removeEventListener: events.removeEventListener.bind(events),
   };

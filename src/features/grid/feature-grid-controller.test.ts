@@ -33,7 +33,9 @@ function pendingBackend() {
 
 /** A settings store of the test's own, and no copies of pictures (there is no browser cache in Node). */
 function storedMenus(store = new MemoryPreferences()) {
-  return new StoredMenus(CustomPerference.toolMenusKey, new CustomPerference(store), { keep: async () => undefined });
+  return new StoredMenus(CustomPerference.toolMenusKey, new CustomPerference(store), {
+    keep: () => Promise.resolve(undefined),
+  });
 }
 
 function setUp(getMenus: (params: { type: number }) => Promise<MenusModel>, lastMenus = storedMenus()) {
@@ -49,7 +51,7 @@ describe('FeatureGridController', () => {
   afterEach(() => vi.useRealTimers());
 
   it('loads the tool menu (type 1) and shows its items in the backend order', async () => {
-    const getMenus = vi.fn(async () => new MenusModel({ menus: [menu('SOS', 1), menu('DJ', 2)] }));
+    const getMenus = vi.fn(() => Promise.resolve(new MenusModel({ menus: [menu('SOS', 1), menu('DJ', 2)] })));
     const { controller } = setUp(getMenus);
     expect(controller.status.value).toBe('loading');
     await vi.advanceTimersByTimeAsync(0);
@@ -59,9 +61,7 @@ describe('FeatureGridController', () => {
   });
 
   it('shows an empty list when the request fails, and records the failure as non-fatal', async () => {
-    const { controller, crash } = setUp(async () => {
-      throw new Error('HTTP 500');
-    });
+    const { controller, crash } = setUp(() => Promise.reject(new Error('HTTP 500')));
     await vi.advanceTimersByTimeAsync(0);
     expect([controller.status.value, controller.value.value]).toEqual(['success', []]);
     expect([...crash.records.all()].map((record) => [record.fatal, record.message])).toEqual([
@@ -71,10 +71,9 @@ describe('FeatureGridController', () => {
 
   it('with no menu ever loaded, shows none on losing the network and reloads it when the network returns', async () => {
     let answer: Menu[] | Error = new Error('offline');
-    const { controller, connectivity } = setUp(async () => {
-      if (answer instanceof Error) throw answer;
-      return new MenusModel({ menus: answer });
-    });
+    const { controller, connectivity } = setUp(() =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(new MenusModel({ menus: answer })),
+    );
     await vi.advanceTimersByTimeAsync(0);
     connectivity.set(false);
     await vi.advanceTimersByTimeAsync(0);
@@ -89,7 +88,10 @@ describe('FeatureGridController', () => {
     /** A first run that loads the given tools, then a later start on the same store. */
     async function keptFrom(routes: string[]) {
       const store = new MemoryPreferences();
-      setUp(async () => new MenusModel({ menus: routes.map((route, i) => menu(route, i + 1)) }), storedMenus(store));
+      setUp(
+        () => Promise.resolve(new MenusModel({ menus: routes.map((route, i) => menu(route, i + 1)) })),
+        storedMenus(store),
+      );
       await vi.advanceTimersByTimeAsync(0);
       return store;
     }
@@ -97,9 +99,7 @@ describe('FeatureGridController', () => {
 
     it('shows on a later start when the request fails, and the failure is still recorded', async () => {
       const store = await keptFrom(['SOS', 'Mirror']);
-      const { controller, crash } = setUp(async () => {
-        throw new Error('Network Error');
-      }, storedMenus(store));
+      const { controller, crash } = setUp(() => Promise.reject(new Error('Network Error')), storedMenus(store));
       await vi.advanceTimersByTimeAsync(0);
       expect([controller.status.value, routesOf(controller)]).toEqual(['success', ['SOS', 'Mirror']]);
       expect(crash.records.all()).toHaveLength(1);
@@ -119,7 +119,10 @@ describe('FeatureGridController', () => {
     it('stays shown on losing the network, and a newer answer replaces what is kept', async () => {
       const store = new MemoryPreferences();
       let answer = [menu('Compass')];
-      const { controller, connectivity } = setUp(async () => new MenusModel({ menus: answer }), storedMenus(store));
+      const { controller, connectivity } = setUp(
+        () => Promise.resolve(new MenusModel({ menus: answer })),
+        storedMenus(store),
+      );
       await vi.advanceTimersByTimeAsync(0);
       answer = [menu('Leveler')];
       await controller.refreshData();
@@ -131,7 +134,7 @@ describe('FeatureGridController', () => {
 
     it('is not replaced by an empty answer, which shows the no-data view', async () => {
       const store = await keptFrom(['SOS']);
-      const { controller } = setUp(async () => new MenusModel({ menus: [] }), storedMenus(store));
+      const { controller } = setUp(() => Promise.resolve(new MenusModel({ menus: [] })), storedMenus(store));
       await vi.advanceTimersByTimeAsync(0);
       expect(controller.value.value).toEqual([]);
       expect((await storedMenus(store).read()).map((item) => item.app_route)).toEqual(['SOS']);
@@ -144,9 +147,7 @@ describe('FeatureGridController', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const store = new MemoryPreferences();
       await new CustomPerference(store).setLocalStringState(CustomPerference.toolMenusKey, text);
-      const { controller } = setUp(async () => {
-        throw new Error('Network Error');
-      }, storedMenus(store));
+      const { controller } = setUp(() => Promise.reject(new Error('Network Error')), storedMenus(store));
       await vi.advanceTimersByTimeAsync(0);
       expect([controller.status.value, controller.value.value]).toEqual(['success', []]);
     });
@@ -181,8 +182,8 @@ describe('FeatureGridController', () => {
     ]);
   });
 
-  it('stops following the network on close', async () => {
-    const getMenus = vi.fn(async () => new MenusModel({ menus: [menu('SOS')] }));
+  it('stops following the network on close', () => {
+    const getMenus = vi.fn(() => Promise.resolve(new MenusModel({ menus: [menu('SOS')] })));
     const { controller, connectivity } = setUp(getMenus);
     controller.onClose();
     connectivity.set(true);

@@ -34,19 +34,18 @@ function setUp(answers: Array<Menu[] | Error>, store = new MemoryPreferences()) 
   const lifecycle = new SimLifecycle();
   const connectivity = new SimConnectivity();
   const crash = new RecordingCrash();
-  const getMenus = vi.fn(async () => {
+  const getMenus = vi.fn(() => {
     const next = answers.shift() ?? [];
-    if (next instanceof Error) throw next;
-    return new MenusModel({ menus: next });
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(new MenusModel({ menus: next }));
   });
-  const uploadBehavior = vi.fn(async () => undefined);
-  const jumpExternalApp = vi.fn(async (_address: string) => true);
-  const openLanguagePage = vi.fn(async () => undefined);
-  const openWebPage = vi.fn(async (_request: WebPageRequest) => undefined);
+  const uploadBehavior = vi.fn(() => Promise.resolve(undefined));
+  const jumpExternalApp = vi.fn((_address: string) => Promise.resolve(true));
+  const openLanguagePage = vi.fn(() => Promise.resolve(undefined));
+  const openWebPage = vi.fn((_request: WebPageRequest) => Promise.resolve(undefined));
   const lastMenus = new StoredMenus(CustomPerference.drawerMenusKey, new CustomPerference(store), {
-    keep: async () => undefined,
+    keep: () => Promise.resolve(undefined),
   });
-  const installOffer = { available: signal(false), install: vi.fn(async () => true) };
+  const installOffer = { available: signal(false), install: vi.fn(() => Promise.resolve(true)) };
   const controller = new CustomerDrawerController({
     getMenus,
     device: new SimDevice(),

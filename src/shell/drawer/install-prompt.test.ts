@@ -4,9 +4,7 @@ import { InstallPrompt } from './install-prompt';
 /** A synthetic `beforeinstallprompt` whose dialog answers as the test says. */
 function offer(outcome: 'accepted' | 'dismissed' | Error) {
   const event = new Event('beforeinstallprompt', { cancelable: true });
-  const prompt = vi.fn(async () => {
-    if (outcome instanceof Error) throw outcome;
-  });
+  const prompt = vi.fn(() => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve()));
   return Object.assign(event, {
     prompt,
     userChoice: Promise.resolve({ outcome: outcome instanceof Error ? 'dismissed' : outcome }),

@@ -8,10 +8,11 @@ async function open(saved: string, device = 'fr') {
   if (saved) await store.write('language', { type: 'string', value: saved });
   const switched: string[] = [];
   const logic = new LanguageLogic('Automatic', {
-    savedLanguageCode: async () => saved.toLowerCase(),
+    savedLanguageCode: () => Promise.resolve(saved.toLowerCase()),
     deviceLanguageCode: () => device,
-    switchLanguage: async (code) => {
+    switchLanguage: (code) => {
       switched.push(code);
+      return Promise.resolve();
     },
     preferences: new CustomPerference(store),
   });

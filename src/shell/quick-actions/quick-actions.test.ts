@@ -15,11 +15,13 @@ function setUp(address: string) {
       done.push(`address ${href}`);
     },
     bus: () => bus,
-    lightTorch: async () => {
+    lightTorch: () => {
       done.push('torch');
+      return Promise.resolve();
     },
-    openTool: async (tag) => {
+    openTool: (tag) => {
       done.push(`open ${tag}`);
+      return Promise.resolve();
     },
     log: (message) => logged.push(message),
   });

@@ -58,7 +58,7 @@ describe('splash', () => {
     expect(events).toEqual([false]);
   });
 
-  it('ends a strobe running on the shared switch timer', async () => {
+  it('ends a strobe running on the shared switch timer', () => {
     const timers = new TimerTools();
     let strobes = 0;
     timers.startSwitchTimer(200, () => {

@@ -20,8 +20,9 @@ function fakeAds() {
     initializeAppOpenAds() {
       this.initialized += 1;
     },
-    async showAppOpenAds() {
+    showAppOpenAds() {
       ads.shows += 1;
+      return Promise.resolve();
     },
   };
   return ads satisfies ShellAppOpenAds;
@@ -45,14 +46,17 @@ function setup() {
     connectivity,
     lifecycle,
     config,
-    switchLanguage: async (code) => {
+    switchLanguage: (code) => {
       switched.push(code);
+      return Promise.resolve();
     },
-    onSplashHidden: async () => {
+    onSplashHidden: () => {
       hidden.push(Date.now());
+      return Promise.resolve();
     },
-    reportNetworkNone: async () => {
+    reportNetworkNone: () => {
       reports.push('networkNone');
+      return Promise.resolve();
     },
   });
   shell.initState();
@@ -191,8 +195,9 @@ describe('tab shell', () => {
       connectivity: new SimConnectivity(),
       lifecycle: new SimLifecycle(),
       config: new Config(new SimConnectivity()),
-      switchLanguage: async (code) => {
+      switchLanguage: (code) => {
         switched.push(code);
+        return Promise.resolve();
       },
     });
     await shell.initConfig();

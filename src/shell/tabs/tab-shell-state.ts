@@ -67,9 +67,9 @@ export class TarbarState {
       connectivity: platform.connectivity,
       lifecycle: platform.lifecycle,
       config: Config.getInstance(),
-      onSplashHidden: async () => undefined,
+      onSplashHidden: () => Promise.resolve(undefined),
       reportNetworkNone: () => BehaviorUpload.uploadBehavior(BehaviorIdType.networkNone),
-      lockPortrait: async () => undefined,
+      lockPortrait: () => Promise.resolve(undefined),
       now: () => Date.now(),
       ...services,
     };

@@ -27,7 +27,9 @@ export class AppUpdateDialog {
   /** A dialog stays single: a splash hidden again while it is open doesn't stack a second one. */
   private static showing = false;
 
-  /** Runs a new check and, when it offers a newer version, shows the dialog; answers whether it was shown, once closed. */
+  /**
+   * Runs a new check and, when it offers a newer version, shows the dialog; answers whether it was shown, once closed.
+   */
   static async show(options: Partial<AppUpdateShowOptions> = {}): Promise<boolean> {
     const { navigator, create, hasViewContext } = {
       navigator: AppNavigator.getInstance(),
@@ -59,7 +61,10 @@ export class AppUpdateDialog {
   }
 }
 
-/** The dialog itself, a modal `<dialog>` over the app; it leaves by its buttons, outside taps and back only with a leave text. */
+/**
+ * The dialog itself, a modal `<dialog>` over the app; it leaves by its buttons, outside taps and back only with a leave
+ * text.
+ */
 function AppUpdateDialogView({ controller, navigator }: { controller: AppUpdateController; navigator: AppNavigator }) {
   const pageId = useContext(PageIdContext);
   const dialog = useRef<HTMLDialogElement>(null);

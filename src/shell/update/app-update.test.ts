@@ -17,22 +17,23 @@ type Notice = Partial<typeof updateNotice>;
 function setUp(notice: Notice | Error = {}, installed = { version: '1.0.9', buildNumber: '9' }) {
   const device = new SimDevice();
   const facts = { appName: 'Glowmate', packageName: 'app.glowmate.flashlight', ...installed };
-  device.packageFacts = async () => ({ ...facts });
+  device.packageFacts = () => Promise.resolve({ ...facts });
   const lifecycle = new SimLifecycle();
   const crash = new RecordingCrash();
   let answer = notice;
-  const appUpdate = vi.fn(async () => {
-    if (answer instanceof Error) throw answer;
-    return new AppUpdateModel({ ...updateNotice, ...answer });
-  });
-  const jumpExternalApp = vi.fn(async (_address: string) => true);
+  const appUpdate = vi.fn(() =>
+    answer instanceof Error
+      ? Promise.reject(answer)
+      : Promise.resolve(new AppUpdateModel({ ...updateNotice, ...answer })),
+  );
+  const jumpExternalApp = vi.fn((_address: string) => Promise.resolve(true));
   const controller = new AppUpdateController({
-    languageCode: async () => 'de',
+    languageCode: () => Promise.resolve('de'),
     appUpdate,
     device,
     crash,
     lifecycle,
-    getAssetImageSize: async () => ({ width: 600, height: 781 }),
+    getAssetImageSize: () => Promise.resolve({ width: 600, height: 781 }),
     jumpExternalApp,
     storeId: 'app.glowmate.flashlight',
   });
@@ -97,9 +98,7 @@ describe('update check', () => {
     await t.controller.prepareUI();
     expect(t.controller.getContentBgImageWidth()).toBeCloseTo(300, 6);
     const broken = new AppUpdateController({
-      getAssetImageSize: async () => {
-        throw new Error('decode failed');
-      },
+      getAssetImageSize: () => Promise.reject(new Error('decode failed')),
     });
     await broken.prepareUI();
     expect(broken.getContentBgImageWidth()).toBeCloseTo(300, 6);

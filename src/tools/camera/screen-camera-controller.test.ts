@@ -48,7 +48,7 @@ function pictureSource() {
 function setUp(list?: SimCameraEntry[]) {
   const pictures = pictureSource();
   const permissions = new SimPermissions();
-  const camera = new SimCamera(pictures.source, async () => permissions.states.camera === 'granted');
+  const camera = new SimCamera(pictures.source, () => Promise.resolve(permissions.states.camera === 'granted'));
   if (list) camera.list = list;
   const lifecycle = new SimLifecycle();
   const failures: unknown[] = [];

@@ -7,7 +7,9 @@ import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import styles from './tool-page.module.css';
 
 export interface InstrumentPageProps {
-  /** Told the size of the room the instrument has, now and after every change of it; a stable function (useCallback). */
+  /**
+   * Told the size of the room the instrument has, now and after every change of it; a stable function (useCallback).
+   */
   onRoomSize: (size: Size) => void;
   /** The instrument, centred in its room. */
   children: ComponentChildren;

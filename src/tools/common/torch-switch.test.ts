@@ -16,7 +16,7 @@ function setUp(latency = 0) {
       calls.count += 1;
       return failing ? Promise.reject(new Error('camera busy')) : torch.flip();
     },
-  } as ControlCenter;
+  };
   const onUnavailable = vi.fn();
   const torchSwitch = new TorchSwitch(controlCenter, onUnavailable);
   return {
@@ -130,7 +130,7 @@ describe('TorchSwitch with a screen light', () => {
         return torch.flip();
       },
     } as ControlCenter;
-    const screen = new ScreenTorch(async () => new SimScreen());
+    const screen = new ScreenTorch(() => Promise.resolve(new SimScreen()));
     const onUnavailable = vi.fn();
     const torchSwitch = new TorchSwitch(controlCenter, onUnavailable, screen, signal(available));
     return { torch, screen, torchSwitch, onUnavailable, calls };

@@ -47,7 +47,7 @@ describe('compass geometry', () => {
 });
 
 describe('the compass dial', () => {
-  it('shows a spinner until the first heading, then turns the dial against the heading so north stays put', async () => {
+  it('shows a spinner until the first heading, then turns the dial against the heading so north stays put', () => {
     const { controller, heading } = setup();
     expect(controller.status.value).toBe('finding');
     heading(90);
@@ -260,7 +260,7 @@ describe('the true north switch', () => {
     if (stored !== undefined) await preferences.setLocalBoolState(CustomPerference.compassTrueNorthKey, stored);
     const geolocation = new SimGeolocation();
     geolocation.answer = answer;
-    const declination = vi.fn(async () => 4.3 as number | undefined);
+    const declination = vi.fn(() => Promise.resolve<number | undefined>(4.3));
     const compass = new SimCompass();
     const controller = new CompassController({
       compass,

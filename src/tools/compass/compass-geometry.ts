@@ -10,7 +10,10 @@ export const headingIntervalUs = 199_999;
 /** The height of the heading, the true north switch and its line under the plate, in logical pixels. */
 export const northPanelHeight = 112;
 
-/** The side of the square compass plate: the page width less the inset, and never taller than the room above the ad and the panel under it. */
+/**
+ * The side of the square compass plate: the page width less the inset, and never taller than the room above the ad and
+ * the panel under it.
+ */
 export function plateSide({ width, height }: Size): number {
   return Math.max(0, Math.min(width - plateInset, height - northPanelHeight));
 }

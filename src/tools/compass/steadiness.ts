@@ -2,7 +2,9 @@ import { shortestTurn } from './compass-geometry';
 
 /** The accuracy in degrees past which the platform's own word makes a heading unreliable. */
 export const unreliableAccuracyDegrees = 20;
-/** A jump between two successive readings larger than this, in degrees, is the sensor's jitter, not a turn of the hand. */
+/**
+ * A jump between two successive readings larger than this, in degrees, is the sensor's jitter, not a turn of the hand.
+ */
 export const jitterDegrees = 15;
 /** How many steady readings in a row it takes for the readings to count as settled again. */
 export const settledReadings = 5;

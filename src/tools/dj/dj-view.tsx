@@ -8,7 +8,9 @@ import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import { DJController } from './dj-controller';
 import styles from './dj.module.css';
 
-/** The DJ screen: the picture that lights with the torch (a tap starts and stops it), pace and off-timer sliders, an ad. */
+/**
+ * The DJ screen: the picture that lights with the torch (a tap starts and stops it), pace and off-timer sliders, an ad.
+ */
 export function DJView() {
   const controller = useController(DJController, () => new DJController());
   const lit = controller.lit.value;

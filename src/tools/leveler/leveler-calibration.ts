@@ -42,7 +42,7 @@ export function decodeCalibration(text: string): GyroscopeRadian | undefined {
     return undefined;
   }
   if (!Array.isArray(value) || value.length !== 2) return undefined;
-  const [x, y] = value;
+  const [x, y] = value as unknown[];
   const valid = (part: unknown): part is number =>
     typeof part === 'number' && Number.isFinite(part) && Math.abs(part) <= maxOffsetRadians;
   return valid(x) && valid(y) ? new GyroscopeRadian(x, y) : undefined;

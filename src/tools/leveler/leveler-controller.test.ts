@@ -240,7 +240,7 @@ describe('the two-position calibration', () => {
     controller.onInit();
     await vi.advanceTimersByTimeAsync(0);
     /** Lays the phone at each position (degrees about x, y) in turn and taps. */
-    const tapAt = async (...positions: [number, number][]) => {
+    const tapAt = (...positions: [number, number][]) => {
       for (const [x, y] of positions) {
         motion.gravity.emit(gravityOfTilt(x, y));
         controller.calibrationTap();
@@ -258,7 +258,7 @@ describe('the two-position calibration', () => {
   ])('%s: %j then %j gives offsets %j', async (_name, first, second, offsets) => {
     const { controller, preferences, tapAt } = await calibrationSetup();
     controller.startCalibration();
-    await tapAt(first, second);
+    tapAt(first, second);
     expect(controller.calibrationStep.value).toBe('settling');
     await vi.advanceTimersByTimeAsync(2000);
     expect(controller.calibrationOutcome.value).toBe('stored');
@@ -272,7 +272,7 @@ describe('the two-position calibration', () => {
   it("reads 0.0° on both axes for the level phone afterwards, and the sensor's own angles after Reset", async () => {
     const { controller, motion, preferences, tapAt } = await calibrationSetup();
     controller.startCalibration();
-    await tapAt([3.5, 1], [-0.5, 2]);
+    tapAt([3.5, 1], [-0.5, 2]);
     await vi.advanceTimersByTimeAsync(2000);
     motion.gravity.emit(gravityOfTilt(1.5, 1.5));
     expect([controller.horizontalText.value, controller.verticalText.value]).toEqual(['0.0', '0.0']);
@@ -302,23 +302,23 @@ describe('the two-position calibration', () => {
     expect([controller.horizontalText.value, controller.verticalText.value]).toEqual(['2.0', '-1.0']);
   });
 
-  it.each<[string, (s: Awaited<ReturnType<typeof calibrationSetup>>) => Promise<void>, string]>([
+  it.each<[string, (s: Awaited<ReturnType<typeof calibrationSetup>>) => void | Promise<void>, string]>([
     [
       'a third tap within 2 s of the second',
       async ({ controller, tapAt }) => {
-        await tapAt([1, 1], [1, 1]);
+        tapAt([1, 1], [1, 1]);
         await vi.advanceTimersByTimeAsync(1999);
         controller.calibrationTap();
       },
       'tooSoon',
     ],
-    ['a move of more than 10° about x', async ({ tapAt }) => tapAt([5, 0], [-5.2, 0]), 'moved'],
-    ['a move of more than 10° about y', async ({ tapAt }) => tapAt([0, 0], [0, 10.5]), 'moved'],
-    ['a tap before any reading', async ({ controller }) => controller.calibrationTap(), 'noReading'],
+    ['a move of more than 10° about x', ({ tapAt }) => tapAt([5, 0], [-5.2, 0]), 'moved'],
+    ['a move of more than 10° about y', ({ tapAt }) => tapAt([0, 0], [0, 10.5]), 'moved'],
+    ['a tap before any reading', ({ controller }) => controller.calibrationTap(), 'noReading'],
     [
       'a reading lost between the taps',
       async ({ controller, motion, tapAt }) => {
-        await tapAt([1, 1]);
+        tapAt([1, 1]);
         motion.gravity.fail('broken');
         await vi.advanceTimersByTimeAsync(0);
         controller.calibrationTap();
@@ -340,7 +340,7 @@ describe('the two-position calibration', () => {
   it('stores nothing when the tool closes while the second tap settles', async () => {
     const { controller, preferences, tapAt } = await calibrationSetup();
     controller.startCalibration();
-    await tapAt([1, 1], [1, 1]);
+    tapAt([1, 1], [1, 1]);
     controller.onClose();
     await vi.advanceTimersByTimeAsync(5000);
     expect(await preferences.getLocalStringState(key)).toBe('');

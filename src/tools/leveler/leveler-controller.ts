@@ -19,7 +19,10 @@ import {
 } from './leveler-calibration';
 import { GyroscopeRadian, levelerScale, offsetAtDiameterMoved, tiltOfGravity, tiltTexts } from './leveler-geometry';
 
-/** What the leveler shows: its readings, a tap to allow the sensors, that the device has no motion sensor, or that access was refused. */
+/**
+ * What the leveler shows: its readings, a tap to allow the sensors, that the device has no motion sensor, or that
+ * access was refused.
+ */
 export type LevelerStatus = 'waiting' | 'needsTap' | 'reading' | 'noSensor' | 'refused';
 
 /** Where the calibration stands: not running, waiting for the flat tap, for the turned tap, or settling after it. */
@@ -41,7 +44,10 @@ export interface LevelerServices {
 
 const noOffsets = new GyroscopeRadian(0, 0);
 
-/** The leveler tool: the phone's tilt about its two screen axes, read from the direction of gravity, less its calibration. */
+/**
+ * The leveler tool: the phone's tilt about its two screen axes, read from the direction of gravity, less its
+ * calibration.
+ */
 export class LevelerController extends BaseController {
   /** The tilt as the sensor reads it, before the calibration is taken off. */
   readonly sensorTilt = signal(new GyroscopeRadian(0, 0));
@@ -92,7 +98,10 @@ export class LevelerController extends BaseController {
     return offsetAtDiameterMoved(this.gyroscopeRadian.value);
   }
 
-  /** Follows the app's lifecycle, reads the calibration and starts reading gravity, or waits for the tap the browser asks for. */
+  /**
+   * Follows the app's lifecycle, reads the calibration and starts reading gravity, or waits for the tap the browser
+   * asks for.
+   */
   override onInit(): void {
     super.onInit();
     this.stopLifecycle = pauseWhileHidden(this.services.lifecycle, {

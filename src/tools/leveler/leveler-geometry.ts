@@ -30,7 +30,9 @@ export function tiltOfGravity({ x, y, z }: AxisReading): GyroscopeRadian {
   return new GyroscopeRadian(Math.atan2(y, z), Math.atan2(-x, z));
 }
 
-/** The ball's offset from the picture's centre in logical pixels: sideways by the `y` tilt, downwards by the `x` tilt. */
+/**
+ * The ball's offset from the picture's centre in logical pixels: sideways by the `y` tilt, downwards by the `x` tilt.
+ */
 export function offsetAtDiameterMoved(tilt: GyroscopeRadian): { dx: number; dy: number } {
   return { dx: tilt.y * degreesPerRadian * pixelsPerDegree, dy: tilt.x * degreesPerRadian * pixelsPerDegree };
 }
@@ -52,7 +54,9 @@ export function angleText(radians: number): string {
   return degreesText(radians, 0);
 }
 
-/** Both readings' texts: to a tenth of a degree while the phone is within 5° of level on both axes, else whole degrees. */
+/**
+ * Both readings' texts: to a tenth of a degree while the phone is within 5° of level on both axes, else whole degrees.
+ */
 export function tiltTexts(tilt: GyroscopeRadian): { x: string; y: string } {
   const near = (radians: number) => Math.abs(radians * degreesPerRadian) <= fineReadingDegrees;
   const digits = near(tilt.x) && near(tilt.y) ? 1 : 0;

@@ -5,6 +5,7 @@ import { SimPermissions } from '../../platform/permissions/sim';
 import { ScreenCameraController } from '../camera/screen-camera-controller';
 import type { FrozenFrame } from './frozen-frame';
 import { MagnifierController, type MagnifierCapabilities } from './magnifier-controller';
+import { near } from '../common/testing/near';
 
 /** A camera track as a phone's browser hands it out, answering constraint requests when the test says. */
 class FakeTrack {
@@ -60,10 +61,10 @@ const phoneCamera: MagnifierCapabilities = { zoom: { min: 0.6, max: 10, step: 0.
 
 function setUp(capabilities: MagnifierCapabilities | undefined = {}) {
   const tracks: FakeTrack[] = [];
-  const camera = new SimCamera(async () => {
+  const camera = new SimCamera(() => {
     const track = new FakeTrack(capabilities);
     tracks.push(track);
-    return { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+    return Promise.resolve({ getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream);
   });
   const lifecycle = new SimLifecycle();
   const screenCamera = new ScreenCameraController({ camera, permissions: new SimPermissions(), lifecycle });
@@ -234,11 +235,11 @@ describe('MagnifierController', () => {
       await vi.advanceTimersByTimeAsync(0);
       magnifier.changeZoomPosition(1 / 3);
       const frame = fakeFrame();
-      await magnifier.freeze(async () => frame);
-      expect(magnifier.frozenView.value).toEqual({ scale: expect.closeTo(2, 9), offset: { x: 0, y: 0 } });
-      expect(magnifier.frozenBounds.value?.cover).toEqual({ width: expect.closeTo(1066.667, 3), height: 800 });
+      await magnifier.freeze(() => Promise.resolve(frame));
+      expect(magnifier.frozenView.value).toEqual({ scale: near(2, 9), offset: { x: 0, y: 0 } });
+      expect(magnifier.frozenBounds.value?.cover).toEqual({ width: near(1066.667, 3), height: 800 });
       magnifier.changeGesture({ factor: 1, focus: { x: 0, y: 0 }, pan: { x: -5000, y: 5000 } });
-      expect(magnifier.frozenView.value.offset).toEqual({ x: expect.closeTo(-860.667, 3), y: 400 });
+      expect(magnifier.frozenView.value.offset).toEqual({ x: near(-860.667, 3), y: 400 });
       magnifier.changeZoomPosition(1);
       expect(magnifier.frozenView.value.scale).toBe(8);
       expect(magnifier.shownZoom.value).toBe(8);
@@ -247,18 +248,14 @@ describe('MagnifierController', () => {
       const cover = magnifier.frozenBounds.value!.cover;
       expect(Math.abs(offset.y)).toBeLessThanOrEqual((cover.height * scale - 412) / 2);
       magnifier.live();
-      expect([frame.closed, magnifier.frozen.value, magnifier.liveScale.value]).toEqual([
-        1,
-        undefined,
-        expect.closeTo(2, 9),
-      ]);
+      expect([frame.closed, magnifier.frozen.value, magnifier.liveScale.value]).toEqual([1, undefined, near(2, 9)]);
     });
 
     it("on a zooming camera, opens the frame at 1× of the camera's zoom and zooms it further", async () => {
       const { magnifier, track } = setUp(phoneCamera);
       await vi.advanceTimersByTimeAsync(0);
       magnifier.changeZoomPosition(Math.log(4) / Math.log(10));
-      await magnifier.freeze(async () => fakeFrame());
+      await magnifier.freeze(() => Promise.resolve(fakeFrame()));
       expect([magnifier.frozenView.value.scale, magnifier.shownZoom.value, magnifier.sliderPosition.value]).toEqual([
         1, 4, 0,
       ]);
@@ -272,7 +269,7 @@ describe('MagnifierController', () => {
     it('keeps one frame at a time, none without a picture, and lets go of a frame that comes after the close', async () => {
       const { magnifier, lifecycle } = setUp({});
       await vi.advanceTimersByTimeAsync(0);
-      const grab = vi.fn(async () => fakeFrame());
+      const grab = vi.fn(() => Promise.resolve(fakeFrame()));
       await Promise.all([magnifier.freeze(grab), magnifier.freeze(grab)]);
       expect(grab).toHaveBeenCalledOnce();
       await magnifier.freeze(grab);
@@ -303,7 +300,7 @@ describe('MagnifierController', () => {
     await vi.advanceTimersByTimeAsync(0);
     magnifier.toggleTorch();
     const frame = fakeFrame();
-    await magnifier.freeze(async () => frame);
+    await magnifier.freeze(() => Promise.resolve(frame));
     magnifier.onClose();
     expect([camera.liveTracks, camera.liveHandles, frame.closed]).toEqual([0, 0, 1]);
     // Nothing more is asked of the ended track.

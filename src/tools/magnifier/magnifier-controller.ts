@@ -125,7 +125,10 @@ export class MagnifierController extends BaseController {
     this.changeLiveZoom(sliderToZoom(position, this.zoomRange.peek()));
   }
 
-  /** One move of the fingers: the frozen frame follows the pinch and the slide; the live picture zooms by the pinch only. */
+  /**
+   * One move of the fingers: the frozen frame follows the pinch and the slide; the live picture zooms by the pinch
+   * only.
+   */
   changeGesture(step: GestureStep): void {
     const bounds = this.frozenBounds.peek();
     if (bounds) {
@@ -318,5 +321,5 @@ function constraintsFor(track: MagnifierTrack, wish: TrackWish): MediaTrackConst
   if (wish.torch !== undefined) set.torch = wish.torch;
   const own: MediaTrackConstraints = { ...track.getConstraints?.() };
   delete own.advanced;
-  return { ...own, advanced: [set as MediaTrackConstraintSet] };
+  return { ...own, advanced: [set] };
 }

@@ -93,9 +93,7 @@ function Controls({ controller, onFreeze }: { controller: MagnifierController; o
           disabled={!frozen && !running}
           aria-valuetext={zoomText}
           data-testid="magnifier-zoom"
-          onInput={(event) =>
-            controller.changeZoomPosition(Number((event.currentTarget as HTMLInputElement).value) / sliderSteps)
-          }
+          onInput={(event) => controller.changeZoomPosition(Number(event.currentTarget.value) / sliderSteps)}
         />
         {/* The slider tells screen readers the same through its value text. */}
         <span class={styles.zoomValue} data-testid="magnifier-zoom-value" aria-hidden="true">

@@ -16,6 +16,7 @@ import {
 } from './magnifier-zoom';
 import { PinchTracker } from './pinch-tracker';
 import { formatZoom } from './zoom-format';
+import { near } from '../common/testing/near';
 
 describe('the camera zoom a track offers', () => {
   it.each([
@@ -137,7 +138,7 @@ describe('the frozen picture on the screen', () => {
     const start: FrozenView = { scale: 6, offset: { x: 1500, y: 1000 } };
     expect(zoomAbout(start, 4, { x: 0, y: 0 }, bounds).scale).toBe(8);
     const out = zoomAbout(start, 0.01, { x: 400, y: 700 }, bounds);
-    expect(out).toEqual({ scale: 1, offset: { x: expect.closeTo(327.333, 3), y: 0 } });
+    expect(out).toEqual({ scale: 1, offset: { x: near(327.333, 3), y: 0 } });
   });
 
   it('never leaves an edge of the picture inside the screen, whatever the fingers do', () => {

@@ -13,9 +13,9 @@ function setUp() {
     },
     getSettings: () => ({}),
   });
-  const camera = new SimCamera(async () => {
+  const camera = new SimCamera(() => {
     const t = track();
-    return { getTracks: () => [t], getVideoTracks: () => [t] } as unknown as MediaStream;
+    return Promise.resolve({ getTracks: () => [t], getVideoTracks: () => [t] } as unknown as MediaStream);
   });
   const screenCamera = new ScreenCameraController({
     camera,

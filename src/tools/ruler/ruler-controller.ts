@@ -36,7 +36,10 @@ export interface RulerServices {
 export class RulerController extends BaseController {
   /** The band's length in logical pixels. */
   readonly tapAreaHeight = signal(0);
-  /** The band's length as shown: centimetres with one decimal, or inches with two, the next decimal cut off (not rounded). */
+  /**
+   * The band's length as shown: centimetres with one decimal, or inches with two, the next decimal cut off (not
+   * rounded).
+   */
   readonly measuredValue = signal('5.0');
   /** The unit the scales and the length are in. */
   readonly unit = signal<RulerUnit>('cm');

@@ -135,7 +135,7 @@ describe('ScreenLightController', () => {
       expect(screen.brightness).toBe(0.35);
     });
 
-    it('leaves the screen alone on close when the slider was never moved', async () => {
+    it('leaves the screen alone on close when the slider was never moved', () => {
       const { controller, screen } = setUp();
       const reset = vi.spyOn(screen, 'resetBrightness');
       controller.onClose();

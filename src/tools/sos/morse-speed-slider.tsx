@@ -15,7 +15,10 @@ export interface MorseSpeedSliderProps {
   onChangeEnd: (wordsPerMinute: number) => void;
 }
 
-/** The sending speed, one step per word a minute (the tool sliders' twenty divisions would skip speeds), with its value and flashing rate beside it. */
+/**
+ * The sending speed, one step per word a minute (the tool sliders' twenty divisions would skip speeds), with its value
+ * and flashing rate beside it.
+ */
 export function MorseSpeedSlider({ value, rateAt, onChangeEnd }: MorseSpeedSliderProps) {
   const texts = S.current;
   // The speed under the finger during a drag; none while the owner's value is shown.

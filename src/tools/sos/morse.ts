@@ -128,7 +128,10 @@ export function morseSignal(text: string): MorseSignal {
   return { lit, characterAt, elementAt };
 }
 
-/** Drops control characters and keeps the first 200 characters, so a stored or typed text is always fit to show and send. */
+/**
+ * Drops control characters and keeps the first 200 characters, so a stored or typed text is always fit to show and
+ * send.
+ */
 export function cleanMorseMessage(text: string): string {
   return [...text.replace(/\p{Cc}/gu, '')].slice(0, morseMessageMaxLength).join('');
 }

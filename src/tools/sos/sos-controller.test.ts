@@ -177,7 +177,7 @@ describe('SOSController', () => {
         const { character, element } = t.sos.position.value;
         seen.push(`${character}:${element}`);
       }
-      expect(seen).toEqual(['0:0', '0:-1', '0:1', '0:1', '0:1', ...Array(7).fill('1:-1'), '2:0', '2:0']);
+      expect(seen).toEqual(['0:0', '0:-1', '0:1', '0:1', '0:1', ...Array<string>(7).fill('1:-1'), '2:0', '2:0']);
       t.sos.changeOpenStatus(false);
       expect(t.sos.position.value).toEqual({ character: -1, element: -1 });
     });
@@ -210,7 +210,7 @@ describe('SOSController', () => {
       expect(t.timerTools.switchTimer).toBeUndefined();
     });
 
-    it('sends SOS while the message is blank', async () => {
+    it('sends SOS while the message is blank', () => {
       const t = setUp();
       t.sos.changeMessage('   ');
       expect(t.sos.sentText.value).toBe('SOS');
@@ -278,7 +278,7 @@ describe('SOSController', () => {
     });
   });
 
-  it('never stops a switch timer that another screen started after it', async () => {
+  it('never stops a switch timer that another screen started after it', () => {
     const t = setUp();
     t.sos.changeOpenStatus(true);
     const strobe = t.timerTools.startSwitchTimer(400, () => undefined);

@@ -124,7 +124,9 @@ export class SOSController extends BaseController {
     await this.torch.stop();
   }
 
-  /** The message field's text: control characters dropped, cut to its longest length; a running signal starts it anew. */
+  /**
+   * The message field's text: control characters dropped, cut to its longest length; a running signal starts it anew.
+   */
   changeMessage(text: string): void {
     this.changedByUser = true;
     this.message.value = cleanMorseMessage(text);

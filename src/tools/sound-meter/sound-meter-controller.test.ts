@@ -19,13 +19,14 @@ function setUp(
   const lifecycle = new SimLifecycle();
   const recorder = options.recorder?.(microphone) ?? microphone.createRecorder();
   const preferences = {
-    getLocalDoubleState: vi.fn(async (_key: string, fallback?: number) => {
-      if (options.offset instanceof Error) throw options.offset;
-      return options.offset ?? fallback ?? 0;
-    }),
-    setLocalDoubleState: vi.fn(async (_key: string, _value: number) => undefined),
-    getLocalBoolState: vi.fn(async (_key: string) => options.aWeighting ?? false),
-    setLocalBoolState: vi.fn(async (_key: string, _value: boolean) => undefined),
+    getLocalDoubleState: vi.fn((_key: string, fallback?: number) =>
+      options.offset instanceof Error
+        ? Promise.reject(options.offset)
+        : Promise.resolve(options.offset ?? fallback ?? 0),
+    ),
+    setLocalDoubleState: vi.fn((_key: string, _value: number) => Promise.resolve(undefined)),
+    getLocalBoolState: vi.fn((_key: string) => Promise.resolve(options.aWeighting ?? false)),
+    setLocalBoolState: vi.fn((_key: string, _value: boolean) => Promise.resolve(undefined)),
   };
   const controller = new SoundMeterController({ recorder, lifecycle, preferences });
   const open = async () => {

@@ -193,7 +193,7 @@ function Calibration({ controller }: { controller: SoundMeterController }) {
           type="text"
           inputMode="decimal"
           value={reference}
-          onInput={(event) => setReference((event.currentTarget as HTMLInputElement).value)}
+          onInput={(event) => setReference(event.currentTarget.value)}
           aria-invalid={error === 'invalidReference'}
         />
         <span>{texts.DB}</span>

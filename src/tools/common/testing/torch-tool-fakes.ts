@@ -33,7 +33,7 @@ export function fakeTorchTool(latency = 0) {
 export function noTorchServices(screen = new SimScreen()) {
   return {
     timerTools: new TimerTools(),
-    screenTorch: new ScreenTorch(async () => screen),
+    screenTorch: new ScreenTorch(() => Promise.resolve(screen)),
     torchAvailable: signal(false),
   };
 }

@@ -319,7 +319,7 @@ const newerUpdate = {
   appid: 'app.glowmate.flashlight',
 };
 
-/** Starts the app without the camera permission whenever it starts from the torch shortcut, so that it asks for a tap. */
+/** Starts the app without the camera permission whenever it comes from the torch shortcut, so that it asks for a tap. */
 async function withoutCameraPermissionAtTorchShortcut(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (!new URLSearchParams(location.search).has('action')) return;

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { continuePastNotice, openSim, showsUp, skipSplash, toolPage } from './helpers';
+import { openSim, showsUp, skipSplash, toolPage } from './helpers';
 import { findUnfitText } from './text-fit';
 
 /** The 24 locales as the device names them, with the language tag the app then puts on the page. */
@@ -45,9 +45,12 @@ interface Screen {
    * its `open` and `close` then find what they tap without its English names.
    */
   reopen?: boolean;
+  /** The screen is the update dialog, which comes only where the server tells of an update. */
+  update?: boolean;
 }
 
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('tab', { name });
+const modes = (page: Page) => page.getByRole('radiogroup', { name: 'Light mode' });
 
 /** Lets the clock run until no page is left over the tab screen. */
 async function noPage(page: Page): Promise<void> {
@@ -68,7 +71,11 @@ async function back(page: Page): Promise<void> {
 /** Opens a tool through the simulated device, past the photosensitivity notice where one comes. */
 async function openTool(page: Page, tag: string): Promise<void> {
   await page.evaluate((t) => window.glowmateDevice!.app.openTool(t), tag);
-  await continuePastNotice(page, page.locator(`[data-tool="${tag}"]`));
+  // The notice, when it comes, shows inside the tool's page.
+  const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
+  const screen = page.locator(`[data-tool="${tag}"]`);
+  await showsUp(page, screen);
+  if (await notice.isVisible()) await notice.getByRole('button', { name: 'Continue' }).click();
   // Let the tool start what it starts (sensors, the camera, its first readings) before looking.
   await page.clock.runFor(1000);
 }
@@ -83,100 +90,221 @@ const tool = (tag: string, ignore?: string[]): Screen => ({
   ignore,
 });
 
-/** Every screen the test looks at, in the order it opens them; a new screen is one more entry. */
-const screens: Screen[] = [
-  {
-    name: 'the update dialog',
-    // The dialog comes up by itself after the splash (the server's notice is answered below).
-    open: (page) => showsUp(page, page.getByTestId('app-update-dialog')),
-    close: async (page) => {
-      await page.getByTestId('app-update-dialog').getByRole('button', { name: 'Later' }).click();
-      await noPage(page);
-    },
-  },
-  { name: 'the Features tab', open: (page) => tab(page, 'Features').click(), close: async () => undefined },
-  {
-    name: 'the Flashlight tab',
-    open: (page) => tab(page, 'Flashlight').click(),
-    close: (page) => tab(page, 'Features').click(),
-  },
-  {
-    name: 'the Call Flash tab',
-    open: async (page) => {
-      await tab(page, 'Call Flash').click();
-      // Everything on, so that nothing is faded or covered.
-      await page.getByRole('switch', { name: 'Call Flash' }).click();
-      await page.getByTestId('callflash-settings').getByRole('switch', { name: 'Do not disturb' }).click();
-    },
-    close: async () => undefined,
-  },
-  {
-    name: 'the option sheet',
-    open: (page) =>
-      page
-        .getByTestId('flash-type')
-        .click()
-        .then(() => showsUp(page, page.getByRole('dialog'))),
-    close: back,
-    reopen: true,
-  },
-  {
-    name: 'the time picker',
-    open: (page) =>
-      page
-        .getByTestId('time-from')
-        .click()
-        .then(() => showsUp(page, page.getByRole('dialog', { name: 'select time' }))),
-    close: async (page) => {
-      await back(page);
-      await tab(page, 'Features').click();
-    },
-  },
-  {
-    name: 'the drawer',
-    open: (page) =>
-      page
-        .getByRole('button', { name: 'menu' })
-        .click()
-        .then(() => showsUp(page, page.getByTestId('drawer'))),
-    close: back,
-  },
-  {
-    name: 'the language page',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'menu' }).click();
-      await page.getByTestId('drawer').getByRole('button', { name: 'Language' }).click();
-      await showsUp(page, page.getByTestId('language-page'));
-    },
-    close: back,
-  },
-  {
-    name: 'the photosensitivity notice',
-    open: async (page) => {
-      await page.evaluate(() => window.glowmateDevice!.app.openTool('PartyLight'));
-      await showsUp(page, page.getByRole('alertdialog', { name: 'Flashing lights' }));
-    },
-    close: async (page) => {
-      await page.getByRole('alertdialog').getByRole('button', { name: 'Continue' }).click();
-      await showsUp(page, page.locator('[data-tool="PartyLight"]'));
-      await back(page);
-    },
-  },
-  tool('PartyLight'),
-  tool('DJ'),
-  tool('SOS'),
-  tool('PoliceLight'),
-  tool('WarningLight'),
-  tool('LightBulb'),
-  tool('ScreenLight'),
-  tool('ColorLight'),
-  tool('Compass'),
-  tool('Leveler'),
-  tool('Mirror'),
-  tool('Ruler'),
-  tool('LEDBanner', ['[data-testid="led-marquee"]']),
-  tool('AngleFinder'),
-  tool('SoundMeter'),
+/**
+ * Every screen the test looks at, in parts that each start the app afresh and run side by side; within a
+ * part the screens open in order, each from where the one before left off. A new screen is one more entry.
+ */
+const parts: [name: string, screens: Screen[]][] = [
+  [
+    'the tabs, their dialogs and the drawer',
+    [
+      {
+        name: 'the update dialog',
+        update: true,
+        // The dialog comes up by itself after the splash (the server's notice is answered below).
+        open: (page) => showsUp(page, page.getByTestId('app-update-dialog')),
+        close: async (page) => {
+          await page.getByTestId('app-update-dialog').getByRole('button', { name: 'Later' }).click();
+          await noPage(page);
+        },
+      },
+      { name: 'the Features tab', open: (page) => tab(page, 'Features').click(), close: async () => undefined },
+      {
+        name: 'the Flashlight tab',
+        open: (page) => tab(page, 'Flashlight').click(),
+        close: (page) => tab(page, 'Features').click(),
+      },
+      {
+        name: 'the Call Flash tab',
+        open: async (page) => {
+          await tab(page, 'Call Flash').click();
+          // Everything on, so that nothing is faded or covered.
+          await page.getByRole('switch', { name: 'Call Flash' }).click();
+          await page.getByTestId('callflash-settings').getByRole('switch', { name: 'Do not disturb' }).click();
+        },
+        close: async () => undefined,
+      },
+      {
+        name: 'the option sheet',
+        open: (page) =>
+          page
+            .getByTestId('flash-type')
+            .click()
+            .then(() => showsUp(page, page.getByRole('dialog'))),
+        close: back,
+        reopen: true,
+      },
+      {
+        name: 'the time picker',
+        open: (page) =>
+          page
+            .getByTestId('time-from')
+            .click()
+            .then(() => showsUp(page, page.getByRole('dialog', { name: 'select time' }))),
+        close: async (page) => {
+          await back(page);
+          await tab(page, 'Features').click();
+        },
+      },
+      {
+        name: 'the drawer',
+        open: (page) =>
+          page
+            .getByRole('button', { name: 'menu' })
+            .click()
+            .then(() => showsUp(page, page.getByTestId('drawer'))),
+        close: back,
+      },
+      {
+        name: 'the language page',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'menu' }).click();
+          await page.getByTestId('drawer').getByRole('button', { name: 'Language' }).click();
+          await showsUp(page, page.getByTestId('language-page'));
+        },
+        close: back,
+      },
+    ],
+  ],
+  [
+    "the notice, the Flashlight tab's modes and SOS",
+    [
+      {
+        name: 'the photosensitivity notice',
+        open: async (page) => {
+          await page.evaluate(() => window.glowmateDevice!.app.openTool('PartyLight'));
+          await showsUp(page, page.getByRole('alertdialog', { name: 'Flashing lights' }));
+        },
+        close: async (page) => {
+          await page.getByRole('alertdialog').getByRole('button', { name: 'Continue' }).click();
+          await showsUp(page, page.locator('[data-tool="PartyLight"]'));
+          await back(page);
+        },
+      },
+      {
+        name: 'the Flashlight tab in Strobe mode',
+        open: async (page) => {
+          await tab(page, 'Flashlight').click();
+          await modes(page)
+            .getByRole('radio', { name: /^Strobe/ })
+            .click();
+          await showsUp(page, page.getByRole('slider', { name: 'Strobe rate' }));
+        },
+        close: async (page) => {
+          await modes(page).getByRole('radio', { name: 'Torch' }).click();
+          await tab(page, 'Features').click();
+        },
+      },
+      tool('PartyLight'),
+      tool('DJ'),
+      {
+        ...tool('SOS'),
+        name: 'the SOS tool with a message, its speed and the repeat switch',
+        open: async (page) => {
+          await openTool(page, 'SOS');
+          await page.getByTestId('morse-message').fill('HELP AT THE BRIDGE');
+          await page.getByRole('switch', { name: 'Repeat' }).click();
+        },
+      },
+      {
+        name: 'the photosensitivity notice naming a rate above 3 Hz',
+        // The notice comes once a session, naming the rate when the speed chosen in SOS last time is
+        // above three flashes a second: the speed is raised, and the app started again.
+        open: async (page) => {
+          await openTool(page, 'SOS');
+          await page.getByRole('slider', { name: 'Speed' }).focus();
+          for (let step = 0; step < 12; step += 1) await page.keyboard.press('ArrowRight');
+          await page.getByTestId('morse-message').focus();
+          await page.reload();
+          await skipSplash(page);
+          await page.evaluate(() => window.glowmateDevice!.app.openTool('SOS'));
+          await showsUp(page, page.getByTestId('flashing-notice-rate'));
+        },
+        close: async (page) => {
+          await page.getByRole('alertdialog').getByRole('button', { name: 'Continue' }).click();
+          await showsUp(page, page.locator('[data-tool="SOS"]'));
+          await toolPage(page).getByTestId('tool-back').click();
+          await noPage(page);
+        },
+      },
+    ],
+  ],
+  [
+    'the other light tools',
+    [tool('PoliceLight'), tool('WarningLight'), tool('LightBulb'), tool('ScreenLight'), tool('ColorLight')],
+  ],
+  [
+    'the sensor tools',
+    [
+      {
+        ...tool('Compass'),
+        name: 'the Compass tool with true north, its declination and the figure-8 hint',
+        open: async (page) => {
+          await openTool(page, 'Compass');
+          await page.evaluate(() => window.glowmateDevice!.geolocation.set({ latitude: 48.14, longitude: 11.58 }));
+          await page.evaluate(() => window.glowmateDevice!.compass.emit(100));
+          await page.getByRole('switch', { name: 'True north' }).click();
+          await showsUp(page, page.getByTestId('compass-north'));
+          // A reading the platform calls inaccurate brings up the hint to trace a figure 8.
+          await page.evaluate(() => window.glowmateDevice!.compass.emit({ heading: 105, accuracy: 35 }));
+          await showsUp(page, page.getByTestId('compass-calibration-hint'));
+        },
+      },
+      {
+        ...tool('Leveler'),
+        name: 'the Leveler tool calibrating',
+        open: async (page) => {
+          await openTool(page, 'Leveler');
+          await page.evaluate(() => window.glowmateDevice!.gravity.emit({ x: 0.3, y: -0.2, z: 9.8 }));
+          await toolPage(page).getByRole('button', { name: 'Calibrate' }).click();
+          await showsUp(page, page.getByTestId('leveler-guide'));
+        },
+      },
+    ],
+  ],
+  [
+    'the camera tools, the meters and the torch shortcut',
+    [
+      tool('Mirror'),
+      {
+        ...tool('Ruler'),
+        name: 'the Ruler tool in inches',
+        open: async (page) => {
+          await openTool(page, 'Ruler');
+          await page.getByTestId('ruler-unit-in').click();
+        },
+      },
+      tool('LEDBanner', ['[data-testid="led-marquee"]']),
+      tool('AngleFinder'),
+      {
+        ...tool('SoundMeter'),
+        name: 'the SoundMeter tool calibrating, A-weighted, with its processing notice',
+        open: async (page) => {
+          await page.evaluate(() => window.glowmateDevice!.recorder.setProcessing({ noiseSuppression: true }));
+          await openTool(page, 'SoundMeter');
+          await page.evaluate(() => window.glowmateDevice!.recorder.setLevel(-30));
+          await page.clock.runFor(1000);
+          await toolPage(page).getByRole('switch', { name: 'A-weighting' }).click();
+          await toolPage(page).getByRole('button', { name: 'Calibrate' }).click();
+          await showsUp(page, page.getByTestId('sound-meter-calibration'));
+          await showsUp(page, page.getByTestId('sound-meter-processing'));
+        },
+      },
+      tool('Magnifier'),
+      {
+        name: "the torch shortcut's one tap",
+        // The tap comes where the camera permission is not granted yet, as the app starts from the shortcut.
+        open: async (page) => {
+          await page.goto('/?action=torch&device=sim&adfill=0');
+          await showsUp(page, page.getByTestId('torch-tap'));
+        },
+        close: async (page) => {
+          await page.getByTestId('torch-tap').click();
+          await noPage(page);
+        },
+      },
+    ],
+  ],
 ];
 
 /** An update notice newer than the installed version, with texts as long as a real one's. */
@@ -190,6 +318,25 @@ const newerUpdate = {
   confirm_url: '',
   appid: 'app.glowmate.flashlight',
 };
+
+/** Starts the app without the camera permission whenever it comes from the torch shortcut, so that it asks for a tap. */
+async function withoutCameraPermissionAtTorchShortcut(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!new URLSearchParams(location.search).has('action')) return;
+    let device: { permissions: { states: Record<string, string> } } | undefined;
+    Object.defineProperty(window, 'glowmateDevice', {
+      configurable: true,
+      get: () => device,
+      set: (value: typeof device) => {
+        if (value) value.permissions.states.camera = 'denied';
+        device = value;
+      },
+    });
+  });
+}
+
+/** An update notice older than the installed version, which brings up no dialog. */
+const olderUpdate = { ...newerUpdate, version: '0.0.1', version_code: 1 };
 
 /** Switches the device's language in place and waits until the app shows it. */
 async function switchLocale(page: Page, device: string, lang: string): Promise<void> {
@@ -218,58 +365,63 @@ async function setTextSize(session: CDPSession, px: number): Promise<void> {
 
 test.use({ viewport: { width: 360, height: 780 } });
 
-test('every text fits its box and breaks only between words, on every screen, in every locale', async ({ page }) => {
-  test.setTimeout(300_000);
-  const session = await page.context().newCDPSession(page);
-  await session.send('Page.enable');
-  await page.route(
-    (url) => url.pathname === '/api/gm_app_update',
-    (route) => route.fulfill({ json: newerUpdate }),
-  );
-  await openSim(page, { userId: 24, language: 'en', clock: true });
-  await skipSplash(page);
+for (const [part, screens] of parts) {
+  test(`every text fits its box and breaks only between words, in every locale: ${part}`, async ({ page }) => {
+    test.setTimeout(240_000);
+    const session = await page.context().newCDPSession(page);
+    await session.send('Page.enable');
+    // Only the part that looks at the update dialog is told of a newer version; the others of an older one.
+    const update = screens.some((screen) => screen.update) ? newerUpdate : olderUpdate;
+    await page.route(
+      (url) => url.pathname === '/api/gm_app_update',
+      (route) => route.fulfill({ json: update }),
+    );
+    await withoutCameraPermissionAtTorchShortcut(page);
+    await openSim(page, { userId: 24, language: 'en', clock: true });
+    await skipSplash(page);
 
-  const faults: string[] = [];
-  const seen = new Set<string>();
-  /** Looks at the screen as it is now and records each fault once per locale and text size. */
-  const look = async (screen: Screen, label: string): Promise<void> => {
-    const unfit = await findUnfitText(page, screen.ignore);
-    const fresh = unfit.filter((fault) => {
-      const key = `${label} ${fault.kind} ${fault.where} ${fault.text}`;
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    });
-    if (fresh.length === 0) return;
-    faults.push(...fresh.map((fault) => `${screen.name}, ${label}: ${fault.kind}: "${fault.text}" (${fault.where})`));
-    await page.screenshot({
-      path: test.info().outputPath(`${screen.name.replace(/\W+/g, '-')}-${label.replace(/\W+/g, '-')}.png`),
-    });
-  };
+    const faults: string[] = [];
+    const seen = new Set<string>();
+    /** Looks at the screen as it is now and records each fault once per locale and text size. */
+    const look = async (screen: Screen, label: string): Promise<void> => {
+      const unfit = await findUnfitText(page, screen.ignore);
+      const fresh = unfit.filter((fault) => {
+        const key = `${label} ${fault.kind} ${fault.where} ${fault.text}`;
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      });
+      if (fresh.length === 0) return;
+      faults.push(...fresh.map((fault) => `${screen.name}, ${label}: ${fault.kind}: "${fault.text}" (${fault.where})`));
+      await page.screenshot({
+        path: test.info().outputPath(`${screen.name.replace(/\W+/g, '-')}-${label.replace(/\W+/g, '-')}.png`),
+      });
+    };
 
-  /** Shows the screen in a locale, opening it anew there when it takes its texts at opening. */
-  const lookIn = async (screen: Screen, device: string, lang: string, label: string): Promise<void> => {
-    if (screen.reopen) await screen.close(page);
-    await switchLocale(page, device, lang);
-    if (screen.reopen) {
+    /** Shows the screen in a locale, opening it anew there when it takes its texts at opening. */
+    const lookIn = async (screen: Screen, device: string, lang: string, label: string): Promise<void> => {
+      if (screen.reopen) await screen.close(page);
+      await switchLocale(page, device, lang);
+      if (screen.reopen) {
+        await screen.open(page);
+        await settle(page);
+      }
+      await look(screen, label);
+    };
+
+    for (const screen of screens) {
       await screen.open(page);
       await settle(page);
+      for (const [device, lang] of locales) await lookIn(screen, device, lang, device);
+      await setTextSize(session, 32);
+      for (const device of doubleSizeLocales) await lookIn(screen, device, device, `${device} at double text size`);
+      await setTextSize(session, 16);
+      await switchLocale(page, 'en', 'en');
+      await screen.close(page);
     }
-    await look(screen, label);
-  };
-
-  for (const screen of screens) {
-    await screen.open(page);
-    await settle(page);
-    for (const [device, lang] of locales) await lookIn(screen, device, lang, device);
-    await setTextSize(session, 32);
-    for (const device of doubleSizeLocales) await lookIn(screen, device, device, `${device} at double text size`);
-    await setTextSize(session, 16);
-    await switchLocale(page, 'en', 'en');
-    await screen.close(page);
-  }
-  expect(faults).toEqual([]);
-});
+    expect(faults).toEqual([]);
+  });
+}
 
 test.describe('the text check', () => {
   const label = (style: string, text: string, lang = 'en') =>
@@ -318,6 +470,16 @@ test.describe('the text check', () => {
     [
       'a label inside its button, beside another',
       `<div style="font: 16px sans-serif; display: flex; gap: 8px"><span>From</span><button>10:00</button></div>`,
+      [],
+    ],
+    [
+      'a row wider than a list that scrolls up and down',
+      `<div style="width: 100px; height: 40px; overflow-y: auto; font: 16px sans-serif"><p style="margin: 0; width: max-content">Minimum Average Maximum</p><p style="margin: 0 0 60px">next</p></div>`,
+      ['clipped'],
+    ],
+    [
+      'a row wider than a strip that scrolls sideways',
+      `<div style="width: 100px; overflow-x: auto; overflow-y: hidden; font: 16px sans-serif"><p style="margin: 0; width: max-content">Minimum Average Maximum</p></div>`,
       [],
     ],
     [

@@ -110,8 +110,10 @@ export function findUnfitText(page: Page, ignore: readonly string[] = []): Promi
 
       function clipBy(box: Element, style: CSSStyleDeclaration): void {
         const rect = box.getBoundingClientRect();
-        const scrollX = style.overflowX === 'auto' || style.overflowX === 'scroll';
         const scrollY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+        // A column that scrolls up and down is not meant to be pushed sideways on a phone: what runs
+        // past its sides counts as cut off, not as reached by scrolling.
+        const scrollX = !scrollY && (style.overflowX === 'auto' || style.overflowX === 'scroll');
         if (style.overflowX !== 'visible' && !scrollX && !scrollsX) {
           area.left = Math.max(area.left, rect.left);
           area.right = Math.min(area.right, rect.right);

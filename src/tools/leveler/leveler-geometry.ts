@@ -5,9 +5,9 @@ import type { AxisReading } from '../../platform/motion/definitions';
 export const levelerAreaSide = 277;
 /** The side of the ball in logical pixels. */
 export const levelerBallSide = 60;
-/** The height of the row of readings under the picture in logical pixels. */
+/** The height of the row of readings under the picture in logical pixels; larger text makes it taller. */
 export const readingsRowHeight = 96;
-/** The height of the calibration's buttons and guide under the readings in logical pixels. */
+/** The height of the calibration's buttons and guide under the readings in logical pixels; larger text grows it. */
 export const calibrationRowHeight = 88;
 /** Ball travel in logical pixels per degree of tilt: a full turn spans the picture's width. */
 export const pixelsPerDegree = levelerAreaSide / 360;

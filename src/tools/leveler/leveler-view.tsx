@@ -64,7 +64,7 @@ function readingsLost(controller: LevelerController): boolean {
 
 function Readings({ controller }: { controller: LevelerController }) {
   const status = controller.status.value;
-  const row = { height: `${readingsRowHeight}px` };
+  const row = { minHeight: `${readingsRowHeight}px` };
   if (status === 'noSensor' || status === 'refused') {
     return (
       <p class={styles.notice} role="status" style={row}>
@@ -131,7 +131,11 @@ function Calibration({ controller }: { controller: LevelerController }) {
   const outcome = controller.calibrationOutcome.value;
   const line = step !== 'none' ? stepText(step) : outcome && outcomeText(outcome);
   return (
-    <div class={styles.calibration} style={{ height: `${calibrationRowHeight}px` }} data-testid="leveler-calibration">
+    <div
+      class={styles.calibration}
+      style={{ minHeight: `${calibrationRowHeight}px` }}
+      data-testid="leveler-calibration"
+    >
       <div class={styles.calibrationActions}>
         {step === 'none' ? (
           <>

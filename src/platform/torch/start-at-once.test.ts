@@ -30,11 +30,13 @@ function browser({
   track = cameraTrack(),
   openFails = false,
   media = true,
+  torchConstraint = true,
 }: {
   permission?: PermissionState | 'unknown';
   track?: ReturnType<typeof cameraTrack>;
   openFails?: boolean;
   media?: boolean;
+  torchConstraint?: boolean;
 } = {}) {
   const getUserMedia = vi.fn(async () => {
     if (openFails) throw new DOMException('no camera', 'NotFoundError');
@@ -47,7 +49,13 @@ function browser({
     },
   } as unknown as Permissions;
   const port: TorchBrowser = {
-    media: () => (media ? ({ getUserMedia } as unknown as MediaDevices) : undefined),
+    media: () =>
+      media
+        ? ({
+            getUserMedia,
+            getSupportedConstraints: () => (torchConstraint ? { torch: true } : {}),
+          } as unknown as MediaDevices)
+        : undefined,
     permissions: () => permissions,
   };
   return { port, getUserMedia };
@@ -67,6 +75,7 @@ describe('the torch lit as the page starts', () => {
   describe('in a browser', () => {
     it.each([
       ['no media devices', { media: false }],
+      ['a browser that cannot switch a torch', { torchConstraint: false }],
       ['the camera not allowed yet', { permission: 'prompt' as const }],
       ['the camera refused', { permission: 'denied' as const }],
       ['a permission the browser cannot tell', { permission: 'unknown' as const }],
@@ -140,5 +149,18 @@ describe('the torch lit as the page starts', () => {
     expect(started?.torch).toBe(publish.mock.calls[0][0].torch);
     expect(started?.torch.flips).toBe(1);
     expect(takeStartedSimDevice()).toBeUndefined();
+  });
+
+  it.each([
+    ['still lit', 'live', true],
+    ['whose camera track ended since (another app took the camera)', 'ended', false],
+  ])('in a browser, tells the app of a torch %s: %s', async (_name, readyState, lit) => {
+    vi.resetModules();
+    const fresh = await import('./start-at-once');
+    const track = cameraTrack();
+    fresh.startTorchAtOnce(false, () => undefined, browser({ track }).port);
+    await fresh.startedTorch();
+    track.readyState = readyState;
+    await expect(fresh.torchLitAtStart()).resolves.toBe(lit);
   });
 });

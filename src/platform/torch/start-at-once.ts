@@ -1,6 +1,13 @@
 import type { TorchAvailable } from './definitions';
 import { SimTorch } from './sim';
-import { cameraPermission, openTorchTrack, pageBrowser, switchTorch, type TorchBrowser } from './torch-track';
+import {
+  cameraPermission,
+  canSwitchTorch,
+  openTorchTrack,
+  pageBrowser,
+  switchTorch,
+  type TorchBrowser,
+} from './torch-track';
 import { SimPermissions } from '../permissions/sim';
 
 /** What the early start of the torch came to, for the app's torch service to take over. */
@@ -30,12 +37,12 @@ export function asksForTorch(search: string): boolean {
 }
 
 /**
- * Lights the back camera's torch where the camera is already allowed, so that no prompt comes before
- * the app; anything else (no torch, a permission still to ask for) is left to the app.
+ * Lights the back camera's torch where the browser can switch one and the camera is already allowed,
+ * so that no prompt comes before the app; anything else (a permission still to ask for) is left to it.
  */
 export async function lightWebTorch(browser: TorchBrowser = pageBrowser): Promise<StartedTorch> {
   const media = browser.media();
-  if (!media?.getUserMedia) return notTried;
+  if (!media?.getUserMedia || !canSwitchTorch(media)) return notTried;
   if ((await cameraPermission(browser.permissions()))?.state !== 'granted') return notTried;
   const track = await openTorchTrack(media);
   if (!track) return { lit: false, available: false };
@@ -63,10 +70,14 @@ export async function lightSimTorch(
 }
 
 /** Starts the torch for the shortcut, once per page, in the mode the page runs in. */
-export function startTorchAtOnce(sim: boolean, publish: (device: StartedSimDevice) => void): void {
+export function startTorchAtOnce(
+  sim: boolean,
+  publish: (device: StartedSimDevice) => void,
+  browser: TorchBrowser = pageBrowser,
+): void {
   if (started) return;
   if (!sim) {
-    started = lightWebTorch().catch(() => notTried);
+    started = lightWebTorch(browser).catch(() => notTried);
     return;
   }
   startedSim = { torch: new SimTorch(), permissions: new SimPermissions() };
@@ -85,7 +96,8 @@ export function takeStartedSimDevice(): StartedSimDevice | undefined {
   return device;
 }
 
-/** Whether the page's entry lit the torch, once its try has settled. */
+/** Whether the page's entry lit the torch, once its try has settled; a camera track ended since counts as dark. */
 export async function torchLitAtStart(): Promise<boolean> {
-  return (await started)?.lit ?? false;
+  const { lit = false, track } = (await started) ?? notTried;
+  return lit && (!track || track.readyState === 'live');
 }

@@ -3,6 +3,15 @@ export interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;
 }
 
+interface TorchConstraints extends MediaTrackSupportedConstraints {
+  torch?: boolean;
+}
+
+/** Whether the browser can switch a camera's torch at all (Firefox, for one, cannot). */
+export function canSwitchTorch(media: MediaDevices): boolean {
+  return (media.getSupportedConstraints?.() as TorchConstraints | undefined)?.torch === true;
+}
+
 /** The browser APIs the torch reaches, replaceable for tests. */
 export interface TorchBrowser {
   media(): MediaDevices | undefined;

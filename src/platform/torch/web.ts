@@ -3,16 +3,13 @@ import { SerialQueue } from '../common/serial-queue';
 import { startedTorch, type StartedTorch } from './start-at-once';
 import {
   cameraPermission,
+  canSwitchTorch,
   openTorchTrack,
   pageBrowser,
   switchTorch,
   type TorchBrowser,
   type TorchCapabilities,
 } from './torch-track';
-
-interface TorchConstraints extends MediaTrackSupportedConstraints {
-  torch?: boolean;
-}
 
 /** A video input that can tell its capabilities before it is opened (once the camera is allowed). */
 interface VideoInput extends MediaDeviceInfo {
@@ -29,7 +26,7 @@ export type { TorchBrowser };
 export async function detectTorch(browser: TorchBrowser): Promise<TorchAvailable> {
   const media = browser.media();
   if (!media?.getUserMedia || !media.enumerateDevices) return false;
-  if ((media.getSupportedConstraints?.() as TorchConstraints | undefined)?.torch !== true) return false;
+  if (!canSwitchTorch(media)) return false;
   try {
     const cameras = (await media.enumerateDevices()).filter((device) => device.kind === 'videoinput') as VideoInput[];
     if (cameras.length === 0) return false;

@@ -108,7 +108,7 @@ const parts: [name: string, screens: Screen[]][] = [
           await noPage(page);
         },
       },
-      { name: 'the Features tab', open: (page) => tab(page, 'Features').click(), close: async () => undefined },
+      { name: 'the Features tab', open: (page) => tab(page, 'Features').click(), close: () => Promise.resolve() },
       {
         name: 'the Flashlight tab',
         open: (page) => tab(page, 'Flashlight').click(),
@@ -122,7 +122,7 @@ const parts: [name: string, screens: Screen[]][] = [
           await page.getByRole('switch', { name: 'Call Flash' }).click();
           await page.getByTestId('callflash-settings').getByRole('switch', { name: 'Do not disturb' }).click();
         },
-        close: async () => undefined,
+        close: () => Promise.resolve(),
       },
       {
         name: 'the option sheet',
@@ -319,7 +319,10 @@ const newerUpdate = {
   appid: 'app.glowmate.flashlight',
 };
 
-/** Starts the app without the camera permission whenever it comes from the torch shortcut, so that it asks for a tap. */
+/**
+ * Starts the app without the camera permission whenever it comes from the torch shortcut, so that it asks for a
+ * tap.
+ */
 async function withoutCameraPermissionAtTorchShortcut(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (!new URLSearchParams(location.search).has('action')) return;

@@ -1,4 +1,7 @@
 import { afterFirstPaint } from './shell/boot-splash';
+import { wantsSimDevice } from './platform/device-mode';
+import { publishFirstDeviceApi } from './platform/first-device-api';
+import { asksForTorch, startTorchAtOnce } from './platform/torch/start-at-once';
 import splashPicture from './assets/launch/icon_splash_bg.svg?url';
 import barPicture from './assets/launch/icon_splash_loading_bg.svg?url';
 import fillPicture from './assets/launch/icon_splash_loading_loading.svg?url';
@@ -13,6 +16,10 @@ function preloadSplashPictures(): void {
     document.head.append(link);
   }
 }
+
+// The torch shortcut lights the torch now, rather than after the app's code has arrived and started;
+// the app takes the lit torch over.
+if (asksForTorch(location.search)) startTorchAtOnce(wantsSimDevice(), publishFirstDeviceApi);
 
 // The app's code and the splash's pictures are fetched once the splash that index.html draws is on
 // screen: the first paint then waits for nothing but the HTML, not for scripts to download and start or

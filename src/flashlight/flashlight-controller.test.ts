@@ -207,6 +207,38 @@ describe('FlashLightLogic', () => {
     });
   });
 
+  describe('a torch lit before the tab existed', () => {
+    /** A controller over a torch that the page lit at start, taken over. */
+    async function adopted(modeType?: string) {
+      const t = setUp(modeType);
+      await t.torch.flip();
+      t.logic.adoptLitTorch();
+      await vi.advanceTimersByTimeAsync(0);
+      return t;
+    }
+
+    it.each([
+      ['a tap', (t: Awaited<ReturnType<typeof adopted>>) => t.tap(), 'Torch'],
+      ['a tap in a strobe mode, which starts no strobe', (t: Awaited<ReturnType<typeof adopted>>) => t.tap(), 'Strobe'],
+      ['leaving the tab', (t: Awaited<ReturnType<typeof adopted>>) => t.showTab(0), 'Torch'],
+    ])('is shown lit without a flip, and %s puts it out', async (_name, act, mode) => {
+      const t = await adopted(mode);
+      expect([t.logic.isLightOn.value, t.torch.history]).toEqual([true, [true]]);
+      await act(t);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([t.torch.lit, t.logic.isLightOn.value, t.torch.history]).toEqual([false, false, [true, false]]);
+    });
+
+    it('changes nothing while a light of the tab is on', async () => {
+      const t = setUp('Music strobe');
+      await t.tap();
+      t.logic.adoptLitTorch();
+      await t.tap();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect([t.torch.lit, t.logic.isLightOn.value]).toEqual([false, false]);
+    });
+  });
+
   it.each([
     ['before the first toggle', 300, []],
     ['while a lighting toggle is still on its way', 1250, [true, false, true, false]],

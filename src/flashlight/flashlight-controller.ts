@@ -226,6 +226,14 @@ export class FlashLightLogic extends BaseController {
     this._startFrequencyTimer();
   }
 
+  /** Shows a torch lit before this controller existed (the torch shortcut) as steadily lit, for a tap to put out. */
+  adoptLitTorch(): void {
+    if (!this.isOut()) return;
+    this.light = 'torch';
+    this.torchLit = true;
+    this.isLightOn.value = true;
+  }
+
   /** Puts out whatever light is on, steady or strobing (the release of a held press). */
   putLightOut(): void {
     unawaited(this._stopFrequencyTimer());

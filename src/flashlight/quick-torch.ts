@@ -3,6 +3,7 @@ import { homePageId } from '../core/navigator';
 import { platform } from '../platform';
 import type { PermissionState } from '../platform/permissions/definitions';
 import type { TorchAvailable } from '../platform/torch/definitions';
+import { torchLitAtStart } from '../platform/torch/start-at-once';
 import { torchAvailable } from '../torch/control-center';
 import { FlashLightLogic } from './flashlight-controller';
 import { createFlashLightLogic } from './flashlight-services';
@@ -23,7 +24,9 @@ export function quickTorchStep(permission: PermissionState, available: TorchAvai
 /** What the torch shortcut works with; tests replace every part. */
 export interface QuickTorchServices {
   /** The Flashlight tab's controller, made now if the tab has not been built yet. */
-  logic: () => Pick<FlashLightLogic, 'lightSteadily'>;
+  logic: () => Pick<FlashLightLogic, 'lightSteadily' | 'adoptLitTorch'>;
+  /** Whether the page's entry lit the torch already, as the shortcut's address was opened. */
+  litAtStart: () => Promise<boolean>;
   cameraPermission: () => Promise<PermissionState>;
   /** Whether there is a torch, once known (the controller lights the screen instead where there is none). */
   torchAvailable: () => Promise<TorchAvailable>;
@@ -41,14 +44,22 @@ async function knownAvailability(): Promise<TorchAvailable> {
 
 const defaultServices: QuickTorchServices = {
   logic: () => register(FlashLightLogic, createFlashLightLogic, homePageId),
+  litAtStart: torchLitAtStart,
   cameraPermission: () => platform.permissions.status('camera').catch((): PermissionState => 'unavailable'),
   torchAvailable: knownAvailability,
   askForTap: () => import('./torch-tap-prompt').then((prompt) => prompt.askForTorchTap()),
 };
 
-/** Lights the steady light for the torch shortcut: at once, or after the one tap the browser's permission needs. */
+/**
+ * Lights the steady light for the torch shortcut: at once, or after the one tap the browser's permission
+ * needs; a torch the page's entry lit already is shown lit, not flipped again.
+ */
 export async function lightTorchAtOnce(services: QuickTorchServices = defaultServices): Promise<void> {
   const logic = services.logic();
+  if (await services.litAtStart()) {
+    logic.adoptLitTorch();
+    return;
+  }
   const [permission, available] = await Promise.all([services.cameraPermission(), services.torchAvailable()]);
   if (quickTorchStep(permission, available) === 'ask' && !(await services.askForTap())) return;
   logic.lightSteadily();

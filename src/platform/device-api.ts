@@ -13,30 +13,22 @@ import type { InputProcessing } from './microphone/definitions';
 import type { SensorDeviceApi } from './motion/sim-sensor';
 import type { PostedNotification } from './notifications/definitions';
 import type { ScreenOrientation } from './orientation/definitions';
-import type { PermissionKind, PermissionState } from './permissions/definitions';
 import type { PhoneStatus } from './phone/definitions';
+import {
+  permissionsDeviceApi,
+  torchDeviceApi,
+  type PermissionsDeviceApi,
+  type TorchDeviceApi,
+} from './first-device-api';
 
 /** The parts of the device API built with the platform. */
 export interface CoreDeviceApi {
-  torch: {
-    readonly lit: boolean;
-    readonly flips: number;
-    /** Every state the torch went through, oldest first. */
-    readonly history: boolean[];
-    setLatency(ms: number): void;
-    /** False takes the torch away: every flip then answers false. */
-    setAvailable(available: boolean): void;
-  };
+  torch: TorchDeviceApi;
   battery: { emit(reading: BatteryReading): void };
   connectivity: { set(online: boolean): void };
   lifecycle: { set(state: AppLifecycleState): void; readonly state: AppLifecycleState };
   locale: { set(locales: string[]): void };
-  /** The permission states now, and what the next request of each kind answers; both may be changed. */
-  permissions: {
-    readonly states: Record<PermissionKind, PermissionState>;
-    readonly answers: Record<PermissionKind, PermissionState>;
-    readonly requests: PermissionKind[];
-  };
+  permissions: PermissionsDeviceApi;
   crash: { readonly records: CrashRecord[] };
   analytics: { readonly log: AnalyticsRecord[] };
   attribution: { readonly log: AttributionRecord[] };
@@ -116,23 +108,7 @@ declare global {
 /** Builds the device API over the simulated services. */
 export function buildDeviceApi(sim: Platform & SimServices): CoreDeviceApi {
   return {
-    torch: {
-      get lit() {
-        return sim.torch.lit;
-      },
-      get flips() {
-        return sim.torch.flips;
-      },
-      get history() {
-        return [...sim.torch.history];
-      },
-      setLatency(ms: number) {
-        sim.torch.latency = ms;
-      },
-      setAvailable(available: boolean) {
-        sim.torch.available = available;
-      },
-    },
+    torch: torchDeviceApi(sim.torch),
     battery: { emit: (reading: Parameters<typeof sim.battery.emit>[0]) => sim.battery.emit(reading) },
     connectivity: { set: (online: boolean) => sim.connectivity.set(online) },
     lifecycle: {
@@ -142,11 +118,7 @@ export function buildDeviceApi(sim: Platform & SimServices): CoreDeviceApi {
       },
     },
     locale: { set: (locales: string[]) => sim.locale.set(locales) },
-    permissions: {
-      states: sim.permissions.states,
-      answers: sim.permissions.answers,
-      requests: sim.permissions.requests,
-    },
+    permissions: permissionsDeviceApi(sim.permissions),
     crash: {
       get records() {
         return [...sim.crash.records.all()];

@@ -17,6 +17,8 @@ import { preferencesChoice } from './preferences';
 import { torchChoice } from './torch';
 import { trackerChoice } from './tracker';
 import { SimPermissions } from './permissions/sim';
+import { wantsSimDevice } from './device-mode';
+import { takeStartedSimDevice, type StartedSimDevice } from './torch/start-at-once';
 import { MemoryPreferences } from './preferences/sim';
 import { WebPreferences } from './preferences/web';
 import type { PreferencesService } from './preferences/definitions';
@@ -61,10 +63,17 @@ function buildEach<T>(build: (choice: ServiceChoice<unknown>) => unknown): T {
   return Object.fromEntries(entries.map(([name, choice]) => [name, build(choice)])) as T;
 }
 
-/** Builds the simulated platform; preferences stay in the given store. */
-export function createSimPlatform(preferences: PreferencesService = new MemoryPreferences()): Platform & SimServices {
-  const shared: SimShared = { preferences, permissions: new SimPermissions() };
-  return { mode: 'sim', ...buildEach<SimServices>((choice) => choice.sim(shared)) };
+/**
+ * Builds the simulated platform; preferences stay in the given store. The torch and the permissions
+ * the page's entry started with (the torch shortcut) are taken over, so that a torch lit then stays lit.
+ */
+export function createSimPlatform(
+  preferences: PreferencesService = new MemoryPreferences(),
+  started?: StartedSimDevice,
+): Platform & SimServices {
+  const shared: SimShared = { preferences, permissions: started?.permissions ?? new SimPermissions() };
+  const services = buildEach<SimServices>((choice) => choice.sim(shared));
+  return { mode: 'sim', ...services, torch: started?.torch ?? services.torch };
 }
 
 /** Builds the browser platform. */
@@ -72,16 +81,9 @@ export function createWebPlatform(): Platform {
   return { mode: 'web', ...buildEach<Omit<Platform, 'mode'>>((choice) => choice.web()) };
 }
 
-/** True when the page asks for the simulated device, or the build was made for it. */
-export function wantsSimDevice(): boolean {
-  if (typeof window === 'undefined') return true;
-  if (import.meta.env?.VITE_DEVICE === 'sim') return true;
-  return new URLSearchParams(window.location.search).get('device') === 'sim';
-}
-
 function choosePlatform(): Platform {
   if (typeof window === 'undefined') return createSimPlatform();
-  return wantsSimDevice() ? createSimPlatform(new WebPreferences()) : createWebPlatform();
+  return wantsSimDevice() ? createSimPlatform(new WebPreferences(), takeStartedSimDevice()) : createWebPlatform();
 }
 
 /** The platform chosen for this process: simulated in Node and with `?device=sim`, else the browser's. */

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createSimPlatform } from './index';
 import { MemoryPreferences } from './preferences/sim';
+import { SimPermissions } from './permissions/sim';
+import { SimTorch } from './torch/sim';
+import { buildDeviceApi } from './device-api';
 
 describe('simulated platform', () => {
   it('keeps the settings in the store it is given', async () => {
@@ -32,5 +35,17 @@ describe('simulated platform', () => {
     const [first, second] = [createSimPlatform(), createSimPlatform()];
     expect(first.torch).not.toBe(second.torch);
     expect(first.permissions).not.toBe(second.permissions);
+  });
+
+  it('takes over the torch and permissions the page started with, so a torch lit then reads lit', async () => {
+    const started = { torch: new SimTorch(), permissions: new SimPermissions() };
+    await started.torch.flip();
+    const sim = createSimPlatform(new MemoryPreferences(), started);
+    expect(sim.torch).toBe(started.torch);
+    expect(sim.permissions).toBe(started.permissions);
+    const device = buildDeviceApi(sim);
+    expect([device.torch.lit, device.torch.flips]).toEqual([true, 1]);
+    await sim.torch.flip();
+    expect(device.torch.history).toEqual([true, false]);
   });
 });

@@ -107,3 +107,42 @@ describe('WebTorch availability', () => {
     await expect(torch.availability()).resolves.toBe(false);
   });
 });
+
+describe('WebTorch taking over the torch lit at start', () => {
+  /** A camera track with a torch, live or ended. */
+  const heldTrack = (readyState = 'live') => ({
+    readyState,
+    getCapabilities: () => ({ torch: true }),
+    applyConstraints: vi.fn(() => Promise.resolve()),
+    stop: vi.fn(),
+  });
+
+  it('holds the lit track: the first flip puts it out and closes it, without opening a camera', async () => {
+    const { port, getUserMedia } = browser({ cameras: [back], permission: 'granted' });
+    const track = heldTrack();
+    const torch = new WebTorch(
+      port,
+      Promise.resolve({ lit: true, track: track as unknown as MediaStreamTrack, available: true }),
+    );
+    const told: unknown[] = [];
+    torch.onAvailabilityChange((available) => told.push(available));
+    await expect(torch.availability()).resolves.toBe(true);
+    await expect(torch.flip()).resolves.toBe(false);
+    expect(track.applyConstraints).toHaveBeenCalledWith({ advanced: [{ torch: false }] });
+    expect(track.stop).toHaveBeenCalled();
+    expect(getUserMedia).not.toHaveBeenCalled();
+    expect(told).toEqual([true]);
+  });
+
+  it.each([
+    ['a track that ended before the app came', { lit: true, track: heldTrack('ended'), available: true }, undefined],
+    ['a start that tried nothing', { lit: false }, undefined],
+    ['a start that found no torch', { lit: false, available: false }, false],
+  ])('with %s, lights by opening the camera itself', async (_name, started, available) => {
+    const { port, getUserMedia } = browser({ cameras: [{}] });
+    const torch = new WebTorch(port, Promise.resolve(started as never));
+    await expect(torch.availability()).resolves.toBe(available);
+    await torch.flip();
+    expect(getUserMedia).toHaveBeenCalledOnce();
+  });
+});

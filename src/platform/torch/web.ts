@@ -1,36 +1,22 @@
 import { AvailabilityListeners, type TorchAvailable, type TorchService } from './definitions';
 import { SerialQueue } from '../common/serial-queue';
+import { startedTorch, type StartedTorch } from './start-at-once';
+import {
+  cameraPermission,
+  canSwitchTorch,
+  openTorchTrack,
+  pageBrowser,
+  switchTorch,
+  type TorchBrowser,
+  type TorchCapabilities,
+} from './torch-track';
 
-interface TorchCapabilities extends MediaTrackCapabilities {
-  torch?: boolean;
-}
-interface TorchConstraints extends MediaTrackSupportedConstraints {
-  torch?: boolean;
-}
 /** A video input that can tell its capabilities before it is opened (once the camera is allowed). */
 interface VideoInput extends MediaDeviceInfo {
   getCapabilities?: () => TorchCapabilities;
 }
 
-/** The browser APIs the torch reaches, replaceable for tests. */
-export interface TorchBrowser {
-  media(): MediaDevices | undefined;
-  permissions(): Permissions | undefined;
-}
-
-const pageBrowser: TorchBrowser = {
-  media: () => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices),
-  permissions: () => (typeof navigator === 'undefined' ? undefined : navigator.permissions),
-};
-
-/** The camera permission's state, or undefined where the browser cannot say. */
-async function cameraPermission(permissions: Permissions | undefined): Promise<PermissionStatus | undefined> {
-  try {
-    return await permissions?.query({ name: 'camera' });
-  } catch {
-    return undefined;
-  }
-}
+export type { TorchBrowser };
 
 /**
  * What the browser tells of a torch without opening a camera: none where it cannot switch one, has no
@@ -40,7 +26,7 @@ async function cameraPermission(permissions: Permissions | undefined): Promise<P
 export async function detectTorch(browser: TorchBrowser): Promise<TorchAvailable> {
   const media = browser.media();
   if (!media?.getUserMedia || !media.enumerateDevices) return false;
-  if ((media.getSupportedConstraints?.() as TorchConstraints | undefined)?.torch !== true) return false;
+  if (!canSwitchTorch(media)) return false;
   try {
     const cameras = (await media.enumerateDevices()).filter((device) => device.kind === 'videoinput') as VideoInput[];
     if (cameras.length === 0) return false;
@@ -61,7 +47,8 @@ export async function detectTorch(browser: TorchBrowser): Promise<TorchAvailable
 /**
  * The torch of the back camera: the camera is opened on the first lit flip, its torch switched
  * through track constraints, and released again when the torch goes dark. What the browser tells and
- * what each opening of the camera shows keep the torch's availability up to date.
+ * what each opening of the camera shows keep the torch's availability up to date. A torch the page's
+ * entry lit at start is taken over, track and all, before any flip.
  */
 export class WebTorch implements TorchService {
   private readonly queue = new SerialQueue();
@@ -71,8 +58,15 @@ export class WebTorch implements TorchService {
   /** What opening the camera showed; forgotten when the cameras or the permission change. */
   private learned: TorchAvailable;
   private watching = false;
+  /** The take-over of the torch lit at start, which what the torch tells waits for. */
+  private readonly adopting: Promise<void> | undefined;
 
-  constructor(private readonly browser: TorchBrowser = pageBrowser) {}
+  constructor(
+    private readonly browser: TorchBrowser = pageBrowser,
+    started: Promise<StartedTorch> | undefined = startedTorch(),
+  ) {
+    this.adopting = started && this.queue.run(() => this.adopt(started));
+  }
 
   flip(): Promise<boolean> {
     return this.queue.run(() => (this.lit ? this.turnOff() : this.turnOn()));
@@ -80,6 +74,7 @@ export class WebTorch implements TorchService {
 
   async availability(): Promise<TorchAvailable> {
     this.watch();
+    await this.adopting;
     const held =
       this.track?.readyState === 'live' ? (this.track.getCapabilities?.() as TorchCapabilities | undefined) : undefined;
     if (held) return held.torch === true;
@@ -91,11 +86,21 @@ export class WebTorch implements TorchService {
     return this.listeners.add(listener);
   }
 
+  /** Holds the camera the entry opened and lit, so that the next flip puts it out; learns what its try showed. */
+  private async adopt(started: Promise<StartedTorch>): Promise<void> {
+    const { track, available } = await started;
+    if (track?.readyState === 'live') {
+      this.track = track;
+      this.lit = true;
+      this.learn(true);
+    } else if (available === false) this.learn(false);
+  }
+
   private async turnOn(): Promise<boolean> {
     const track = await this.openTrack();
     if (!track) return false;
     try {
-      await track.applyConstraints({ advanced: [{ torch: true } as MediaTrackConstraintSet] });
+      await switchTorch(track, true);
       this.lit = true;
       this.learn(true);
     } catch {
@@ -107,7 +112,7 @@ export class WebTorch implements TorchService {
 
   private async turnOff(): Promise<boolean> {
     try {
-      await this.track?.applyConstraints({ advanced: [{ torch: false } as MediaTrackConstraintSet] });
+      if (this.track) await switchTorch(this.track, false);
     } catch {
       // Stopping the track below puts the torch out all the same.
     }
@@ -118,26 +123,13 @@ export class WebTorch implements TorchService {
   private async openTrack(): Promise<MediaStreamTrack | undefined> {
     if (this.track?.readyState === 'live') return this.track;
     const media = this.browser.media();
-    if (!media?.getUserMedia) {
+    const track = media?.getUserMedia ? await openTorchTrack(media) : undefined;
+    if (!track) {
       this.learn(false);
       return undefined;
     }
-    try {
-      const stream = await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } } });
-      const track = stream.getVideoTracks()[0];
-      const capabilities = track?.getCapabilities?.() as TorchCapabilities | undefined;
-      if (!track || !capabilities?.torch) {
-        stream.getTracks().forEach((t) => t.stop());
-        this.learn(false);
-        return undefined;
-      }
-      this.track = track;
-      return track;
-    } catch {
-      // Refused, no camera, or a camera another app holds: no torch to light for now.
-      this.learn(false);
-      return undefined;
-    }
+    this.track = track;
+    return track;
   }
 
   private release(): void {

@@ -15,7 +15,7 @@ import { initLocalization, localeAttributes } from './l10n/localization';
 import { appLocale } from './core/app-locale';
 import { Tools } from './core/tools';
 import { appServiceWorker } from './shell/service-worker';
-import { quickActions } from './shell/quick-actions/quick-actions';
+import { hasQuickActionParameter } from './shell/quick-actions/quick-action-address';
 import './shell/global.css';
 
 if (platform.mode === 'sim') {
@@ -60,7 +60,11 @@ void main(
     // A newer version is taking over: the page reloads with it, so nothing of this one renders or acts.
     if (await updating) return;
     // A home screen shortcut acts now (the torch lights at once), while the splash goes its usual way.
-    quickActions.start();
+    // Only an address that carries one loads the quick actions.
+    if (hasQuickActionParameter(location.search)) {
+      const { quickActions } = await import('./shell/quick-actions/quick-actions');
+      quickActions.start();
+    }
     await localized;
     render(<Root />, document.getElementById('app') as HTMLElement);
     // The app's splash takes over from the one index.html painted; anything else (an error page) at once.

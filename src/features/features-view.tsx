@@ -6,6 +6,7 @@ import { FeaturesLogic } from './features-controller';
 import { FeaturesViewState } from './features-view-state';
 import { openFeatureComponent } from './feature-component-view';
 import { FeatureGridView } from './grid/feature-grid-view';
+import { asToolTag } from './tool-tags';
 import styles from './features.module.css';
 
 /** Makes the tab's controller with the app's own placements. */
@@ -21,10 +22,13 @@ function createFeaturesLogic(): FeaturesLogic {
 const openTool = (tag: string, onDispose: () => void) => openFeatureComponent(tag, onDispose);
 
 /**
- * Opens a tool the way a tap on its tile does (the ad rule, the page, the reports): for the home screen's shortcuts.
+ * Opens a tool the way a tap on its tile does (the ad rule, the page, the reports), for the home screen's
+ * shortcuts; false, opening nothing, when no tool has that tag.
  */
-export function openToolAsTapped(tag: string): void {
+export function openToolAsTapped(tag: string): boolean {
+  if (!asToolTag(tag)) return false;
   new FeaturesViewState(createFeaturesLogic, openTool, undefined, homePageId).onItemTap(tag);
+  return true;
 }
 
 /** The Features tab: the tool grid from the backend and a banner under it. */

@@ -11,6 +11,161 @@ type SimpleKey = { [K in keyof EnglishTexts]: EnglishTexts[K] extends string ? K
 
 const noArguments: readonly string[] = [];
 
+/** The keys of the messages without arguments, each a text of `S`. */
+const textKeys = [
+  'AllowMotionSensors',
+  'AngleFinder',
+  'AppName',
+  'AppSettingsUnavailable',
+  'BackgroundColor',
+  'BatterySave',
+  'Brightness',
+  'CM',
+  'Calibrate',
+  'CallFlashBar',
+  'CameraUnavailable',
+  'Cancel',
+  'Color',
+  'ColorLight',
+  'Compass',
+  'CompassCalibrationHint',
+  'Confirm',
+  'Continuous',
+  'DB',
+  'DJ',
+  'Declination',
+  'DeclinationEast',
+  'DeclinationWest',
+  'DisableWhenUsingPhone',
+  'DoNotDisturb',
+  'Fast',
+  'FeaturesBar',
+  'FlashSpeed',
+  'FlashType',
+  'FlashingNoticeContinue',
+  'FlashingNoticeDontShowAgain',
+  'FlashingNoticeText',
+  'FlashingNoticeTitle',
+  'FlashlightBar',
+  'FontBlinking',
+  'FontColor',
+  'FontSize',
+  'Frequency',
+  'From',
+  'HoldToLight',
+  'Horizontal',
+  'IncomingCall',
+  'InputContent',
+  'InstallApp',
+  'LEDBanner',
+  'LEDTimer',
+  'Language',
+  'LanguageAutomatic',
+  'Large',
+  'Leveler',
+  'LevelerCalibrationFlat',
+  'LevelerCalibrationHold',
+  'LevelerCalibrationMoved',
+  'LevelerCalibrationNoReading',
+  'LevelerCalibrationStored',
+  'LevelerCalibrationTooSoon',
+  'LevelerCalibrationTurned',
+  'LightBulb',
+  'LightMode',
+  'Magnifier',
+  'MagnifierFreeze',
+  'MagnifierLive',
+  'MagnifierTorch',
+  'MagnifierZoom',
+  'Medium',
+  'Mirror',
+  'Mode',
+  'ModeMusicStrobe',
+  'ModeStrobe',
+  'ModeTorch',
+  'MorseMessage',
+  'MorseNoCode',
+  'MorseRepeat',
+  'MorseSpeed',
+  'MorseWordsPerMinute',
+  'MotionSensorsRefused',
+  'NoMicrophoneAccess',
+  'NoMotionSensor',
+  'NoOffTimer',
+  'Normal',
+  'NotDataTip',
+  'NotificationAndSMS',
+  'PartyLight',
+  'Pause',
+  'PhoneStateUnavailable',
+  'Play',
+  'PoliceLight',
+  'PrivacyPolicy',
+  'Reset',
+  'Rhythm',
+  'Ruler',
+  'RulerCalibrate',
+  'RulerCalibrationHint',
+  'RulerCancel',
+  'RulerInches',
+  'RulerReset',
+  'RulerUnit',
+  'SOS',
+  'ScreenLight',
+  'ScreenLightInstead',
+  'ScrollSpeed',
+  'SelectApp',
+  'Slow',
+  'Small',
+  'SoundMeter',
+  'SoundMeterAWeightedNote',
+  'SoundMeterAWeighting',
+  'SoundMeterAverage',
+  'SoundMeterCalibrationHint',
+  'SoundMeterInvalidReference',
+  'SoundMeterKeepsAutoGain',
+  'SoundMeterKeepsEchoCancellation',
+  'SoundMeterKeepsNoiseSuppression',
+  'SoundMeterKeepsProcessing',
+  'SoundMeterMaximum',
+  'SoundMeterMinimum',
+  'SoundMeterNoLevel',
+  'SoundMeterReference',
+  'SoundMeterUnweightedNote',
+  'Start',
+  'StrobeRate',
+  'SwitchON',
+  'SwitchOff',
+  'Test',
+  'ThumbsUp',
+  'Timer',
+  'TimerOff',
+  'TimerOffCustom',
+  'TimerOffMinute',
+  'TimerOffSecond',
+  'To',
+  'TorchPermissionTap',
+  'TorchUnavailable',
+  'TrueNorth',
+  'TrueNorthLocating',
+  'TrueNorthNoLocation',
+  'TrueNorthNoModel',
+  'TurnOffINThisTime',
+  'TurnOffIfBatteryBelow',
+  'Vertical',
+  'WarningLight',
+  'back',
+  'cancel',
+  'confirm',
+  'errorPageMessage',
+  'helpText',
+  'hourText',
+  'invalidText',
+  'minuteText',
+  'networkErr',
+  'version',
+] as const satisfies readonly SimpleKey[];
+
 function text(key: SimpleKey): string {
   return lookupMessage(englishTexts[key], key, noArguments);
 }
@@ -55,459 +210,158 @@ export class S {
     return loaded;
   }
 
-  get AllowMotionSensors(): string {
-    return text('AllowMotionSensors');
-  }
-  get AngleFinder(): string {
-    return text('AngleFinder');
-  }
-  get AppName(): string {
-    return text('AppName');
-  }
-  get AppSettingsUnavailable(): string {
-    return text('AppSettingsUnavailable');
-  }
-  get BackgroundColor(): string {
-    return text('BackgroundColor');
-  }
-  get BatterySave(): string {
-    return text('BatterySave');
-  }
-  get Brightness(): string {
-    return text('Brightness');
-  }
-  get CM(): string {
-    return text('CM');
-  }
-  get Calibrate(): string {
-    return text('Calibrate');
-  }
-  get CallFlashBar(): string {
-    return text('CallFlashBar');
-  }
-  get CameraUnavailable(): string {
-    return text('CameraUnavailable');
-  }
-  get Cancel(): string {
-    return text('Cancel');
-  }
-  get Color(): string {
-    return text('Color');
-  }
-  get ColorLight(): string {
-    return text('ColorLight');
-  }
-  get Compass(): string {
-    return text('Compass');
-  }
-  get CompassCalibrationHint(): string {
-    return text('CompassCalibrationHint');
-  }
-  get Confirm(): string {
-    return text('Confirm');
-  }
-  get Continuous(): string {
-    return text('Continuous');
-  }
-  get DB(): string {
-    return text('DB');
-  }
-  get DJ(): string {
-    return text('DJ');
-  }
-  get Declination(): string {
-    return text('Declination');
-  }
-  get DeclinationEast(): string {
-    return text('DeclinationEast');
-  }
-  get DeclinationWest(): string {
-    return text('DeclinationWest');
-  }
-  get DisableWhenUsingPhone(): string {
-    return text('DisableWhenUsingPhone');
-  }
-  get DoNotDisturb(): string {
-    return text('DoNotDisturb');
-  }
-  get Fast(): string {
-    return text('Fast');
-  }
-  get FeaturesBar(): string {
-    return text('FeaturesBar');
-  }
-  get FlashSpeed(): string {
-    return text('FlashSpeed');
-  }
-  get FlashType(): string {
-    return text('FlashType');
-  }
-  get FlashingNoticeContinue(): string {
-    return text('FlashingNoticeContinue');
-  }
-  get FlashingNoticeDontShowAgain(): string {
-    return text('FlashingNoticeDontShowAgain');
-  }
-  get FlashingNoticeText(): string {
-    return text('FlashingNoticeText');
-  }
-  get FlashingNoticeTitle(): string {
-    return text('FlashingNoticeTitle');
-  }
-  get FlashlightBar(): string {
-    return text('FlashlightBar');
-  }
-  get FontBlinking(): string {
-    return text('FontBlinking');
-  }
-  get FontColor(): string {
-    return text('FontColor');
-  }
-  get FontSize(): string {
-    return text('FontSize');
-  }
-  get Frequency(): string {
-    return text('Frequency');
-  }
-  get From(): string {
-    return text('From');
-  }
-  get HoldToLight(): string {
-    return text('HoldToLight');
-  }
-  get Horizontal(): string {
-    return text('Horizontal');
-  }
-  get IncomingCall(): string {
-    return text('IncomingCall');
-  }
-  get InputContent(): string {
-    return text('InputContent');
-  }
-  get InstallApp(): string {
-    return text('InstallApp');
-  }
-  get LEDBanner(): string {
-    return text('LEDBanner');
-  }
-  get LEDTimer(): string {
-    return text('LEDTimer');
-  }
-  get Language(): string {
-    return text('Language');
-  }
-  get LanguageAutomatic(): string {
-    return text('LanguageAutomatic');
-  }
-  get Large(): string {
-    return text('Large');
-  }
-  get Leveler(): string {
-    return text('Leveler');
-  }
-  get LevelerCalibrationFlat(): string {
-    return text('LevelerCalibrationFlat');
-  }
-  get LevelerCalibrationHold(): string {
-    return text('LevelerCalibrationHold');
-  }
-  get LevelerCalibrationMoved(): string {
-    return text('LevelerCalibrationMoved');
-  }
-  get LevelerCalibrationNoReading(): string {
-    return text('LevelerCalibrationNoReading');
-  }
-  get LevelerCalibrationStored(): string {
-    return text('LevelerCalibrationStored');
-  }
-  get LevelerCalibrationTooSoon(): string {
-    return text('LevelerCalibrationTooSoon');
-  }
-  get LevelerCalibrationTurned(): string {
-    return text('LevelerCalibrationTurned');
-  }
-  get LightBulb(): string {
-    return text('LightBulb');
-  }
-  get LightMode(): string {
-    return text('LightMode');
-  }
-  get Magnifier(): string {
-    return text('Magnifier');
-  }
-  get MagnifierFreeze(): string {
-    return text('MagnifierFreeze');
-  }
-  get MagnifierLive(): string {
-    return text('MagnifierLive');
-  }
-  get MagnifierTorch(): string {
-    return text('MagnifierTorch');
-  }
-  get MagnifierZoom(): string {
-    return text('MagnifierZoom');
-  }
-  get Medium(): string {
-    return text('Medium');
-  }
-  get Mirror(): string {
-    return text('Mirror');
-  }
-  get Mode(): string {
-    return text('Mode');
-  }
-  get ModeMusicStrobe(): string {
-    return text('ModeMusicStrobe');
-  }
-  get ModeStrobe(): string {
-    return text('ModeStrobe');
-  }
-  get ModeTorch(): string {
-    return text('ModeTorch');
-  }
-  get MorseMessage(): string {
-    return text('MorseMessage');
-  }
-  get MorseNoCode(): string {
-    return text('MorseNoCode');
-  }
-  get MorseRepeat(): string {
-    return text('MorseRepeat');
-  }
-  get MorseSpeed(): string {
-    return text('MorseSpeed');
-  }
-  get MorseWordsPerMinute(): string {
-    return text('MorseWordsPerMinute');
-  }
-  get MotionSensorsRefused(): string {
-    return text('MotionSensorsRefused');
-  }
-  get NoMicrophoneAccess(): string {
-    return text('NoMicrophoneAccess');
-  }
-  get NoMotionSensor(): string {
-    return text('NoMotionSensor');
-  }
-  get NoOffTimer(): string {
-    return text('NoOffTimer');
-  }
-  get Normal(): string {
-    return text('Normal');
-  }
-  get NotDataTip(): string {
-    return text('NotDataTip');
-  }
-  get NotificationAndSMS(): string {
-    return text('NotificationAndSMS');
-  }
-  get PartyLight(): string {
-    return text('PartyLight');
-  }
-  get Pause(): string {
-    return text('Pause');
-  }
-  get PhoneStateUnavailable(): string {
-    return text('PhoneStateUnavailable');
-  }
-  get Play(): string {
-    return text('Play');
-  }
-  get PoliceLight(): string {
-    return text('PoliceLight');
-  }
-  get PrivacyPolicy(): string {
-    return text('PrivacyPolicy');
-  }
-  get Reset(): string {
-    return text('Reset');
-  }
-  get Rhythm(): string {
-    return text('Rhythm');
-  }
-  get Ruler(): string {
-    return text('Ruler');
-  }
-  get RulerCalibrate(): string {
-    return text('RulerCalibrate');
-  }
-  get RulerCalibrationHint(): string {
-    return text('RulerCalibrationHint');
-  }
-  get RulerCancel(): string {
-    return text('RulerCancel');
-  }
-  get RulerInches(): string {
-    return text('RulerInches');
-  }
-  get RulerReset(): string {
-    return text('RulerReset');
-  }
-  get RulerUnit(): string {
-    return text('RulerUnit');
-  }
-  get SOS(): string {
-    return text('SOS');
-  }
-  get ScreenLight(): string {
-    return text('ScreenLight');
-  }
-  get ScreenLightInstead(): string {
-    return text('ScreenLightInstead');
-  }
-  get ScrollSpeed(): string {
-    return text('ScrollSpeed');
-  }
-  get SelectApp(): string {
-    return text('SelectApp');
-  }
-  get Slow(): string {
-    return text('Slow');
-  }
-  get Small(): string {
-    return text('Small');
-  }
-  get SoundMeter(): string {
-    return text('SoundMeter');
-  }
-  get SoundMeterAWeightedNote(): string {
-    return text('SoundMeterAWeightedNote');
-  }
-  get SoundMeterAWeighting(): string {
-    return text('SoundMeterAWeighting');
-  }
-  get SoundMeterAverage(): string {
-    return text('SoundMeterAverage');
-  }
-  get SoundMeterCalibrationHint(): string {
-    return text('SoundMeterCalibrationHint');
-  }
-  get SoundMeterInvalidReference(): string {
-    return text('SoundMeterInvalidReference');
-  }
-  get SoundMeterKeepsAutoGain(): string {
-    return text('SoundMeterKeepsAutoGain');
-  }
-  get SoundMeterKeepsEchoCancellation(): string {
-    return text('SoundMeterKeepsEchoCancellation');
-  }
-  get SoundMeterKeepsNoiseSuppression(): string {
-    return text('SoundMeterKeepsNoiseSuppression');
-  }
-  get SoundMeterKeepsProcessing(): string {
-    return text('SoundMeterKeepsProcessing');
-  }
-  get SoundMeterMaximum(): string {
-    return text('SoundMeterMaximum');
-  }
-  get SoundMeterMinimum(): string {
-    return text('SoundMeterMinimum');
-  }
-  get SoundMeterNoLevel(): string {
-    return text('SoundMeterNoLevel');
-  }
-  get SoundMeterReference(): string {
-    return text('SoundMeterReference');
-  }
-  get SoundMeterUnweightedNote(): string {
-    return text('SoundMeterUnweightedNote');
-  }
-  get Start(): string {
-    return text('Start');
-  }
-  get StrobeRate(): string {
-    return text('StrobeRate');
-  }
-  get SwitchON(): string {
-    return text('SwitchON');
-  }
-  get SwitchOff(): string {
-    return text('SwitchOff');
-  }
-  get Test(): string {
-    return text('Test');
-  }
-  get ThumbsUp(): string {
-    return text('ThumbsUp');
-  }
-  get Timer(): string {
-    return text('Timer');
-  }
-  get TimerOff(): string {
-    return text('TimerOff');
-  }
-  get TimerOffCustom(): string {
-    return text('TimerOffCustom');
-  }
-  get TimerOffMinute(): string {
-    return text('TimerOffMinute');
-  }
-  get TimerOffSecond(): string {
-    return text('TimerOffSecond');
-  }
-  get To(): string {
-    return text('To');
-  }
-  get TorchPermissionTap(): string {
-    return text('TorchPermissionTap');
-  }
-  get TorchUnavailable(): string {
-    return text('TorchUnavailable');
-  }
-  get TrueNorth(): string {
-    return text('TrueNorth');
-  }
-  get TrueNorthLocating(): string {
-    return text('TrueNorthLocating');
-  }
-  get TrueNorthNoLocation(): string {
-    return text('TrueNorthNoLocation');
-  }
-  get TrueNorthNoModel(): string {
-    return text('TrueNorthNoModel');
-  }
-  get TurnOffINThisTime(): string {
-    return text('TurnOffINThisTime');
-  }
-  get TurnOffIfBatteryBelow(): string {
-    return text('TurnOffIfBatteryBelow');
-  }
-  get Vertical(): string {
-    return text('Vertical');
-  }
-  get WarningLight(): string {
-    return text('WarningLight');
-  }
-  get back(): string {
-    return text('back');
-  }
-  get cancel(): string {
-    return text('cancel');
-  }
-  get confirm(): string {
-    return text('confirm');
-  }
-  get errorPageMessage(): string {
-    return text('errorPageMessage');
-  }
-  get helpText(): string {
-    return text('helpText');
-  }
-  get hourText(): string {
-    return text('hourText');
-  }
-  get invalidText(): string {
-    return text('invalidText');
-  }
-  get minuteText(): string {
-    return text('minuteText');
-  }
-  get networkErr(): string {
-    return text('networkErr');
-  }
-  get version(): string {
-    return text('version');
-  }
+  // One read-only text per message without arguments, read through the lookup (the getters are made below).
+  declare readonly AllowMotionSensors: string;
+  declare readonly AngleFinder: string;
+  declare readonly AppName: string;
+  declare readonly AppSettingsUnavailable: string;
+  declare readonly BackgroundColor: string;
+  declare readonly BatterySave: string;
+  declare readonly Brightness: string;
+  declare readonly CM: string;
+  declare readonly Calibrate: string;
+  declare readonly CallFlashBar: string;
+  declare readonly CameraUnavailable: string;
+  declare readonly Cancel: string;
+  declare readonly Color: string;
+  declare readonly ColorLight: string;
+  declare readonly Compass: string;
+  declare readonly CompassCalibrationHint: string;
+  declare readonly Confirm: string;
+  declare readonly Continuous: string;
+  declare readonly DB: string;
+  declare readonly DJ: string;
+  declare readonly Declination: string;
+  declare readonly DeclinationEast: string;
+  declare readonly DeclinationWest: string;
+  declare readonly DisableWhenUsingPhone: string;
+  declare readonly DoNotDisturb: string;
+  declare readonly Fast: string;
+  declare readonly FeaturesBar: string;
+  declare readonly FlashSpeed: string;
+  declare readonly FlashType: string;
+  declare readonly FlashingNoticeContinue: string;
+  declare readonly FlashingNoticeDontShowAgain: string;
+  declare readonly FlashingNoticeText: string;
+  declare readonly FlashingNoticeTitle: string;
+  declare readonly FlashlightBar: string;
+  declare readonly FontBlinking: string;
+  declare readonly FontColor: string;
+  declare readonly FontSize: string;
+  declare readonly Frequency: string;
+  declare readonly From: string;
+  declare readonly HoldToLight: string;
+  declare readonly Horizontal: string;
+  declare readonly IncomingCall: string;
+  declare readonly InputContent: string;
+  declare readonly InstallApp: string;
+  declare readonly LEDBanner: string;
+  declare readonly LEDTimer: string;
+  declare readonly Language: string;
+  declare readonly LanguageAutomatic: string;
+  declare readonly Large: string;
+  declare readonly Leveler: string;
+  declare readonly LevelerCalibrationFlat: string;
+  declare readonly LevelerCalibrationHold: string;
+  declare readonly LevelerCalibrationMoved: string;
+  declare readonly LevelerCalibrationNoReading: string;
+  declare readonly LevelerCalibrationStored: string;
+  declare readonly LevelerCalibrationTooSoon: string;
+  declare readonly LevelerCalibrationTurned: string;
+  declare readonly LightBulb: string;
+  declare readonly LightMode: string;
+  declare readonly Magnifier: string;
+  declare readonly MagnifierFreeze: string;
+  declare readonly MagnifierLive: string;
+  declare readonly MagnifierTorch: string;
+  declare readonly MagnifierZoom: string;
+  declare readonly Medium: string;
+  declare readonly Mirror: string;
+  declare readonly Mode: string;
+  declare readonly ModeMusicStrobe: string;
+  declare readonly ModeStrobe: string;
+  declare readonly ModeTorch: string;
+  declare readonly MorseMessage: string;
+  declare readonly MorseNoCode: string;
+  declare readonly MorseRepeat: string;
+  declare readonly MorseSpeed: string;
+  declare readonly MorseWordsPerMinute: string;
+  declare readonly MotionSensorsRefused: string;
+  declare readonly NoMicrophoneAccess: string;
+  declare readonly NoMotionSensor: string;
+  declare readonly NoOffTimer: string;
+  declare readonly Normal: string;
+  declare readonly NotDataTip: string;
+  declare readonly NotificationAndSMS: string;
+  declare readonly PartyLight: string;
+  declare readonly Pause: string;
+  declare readonly PhoneStateUnavailable: string;
+  declare readonly Play: string;
+  declare readonly PoliceLight: string;
+  declare readonly PrivacyPolicy: string;
+  declare readonly Reset: string;
+  declare readonly Rhythm: string;
+  declare readonly Ruler: string;
+  declare readonly RulerCalibrate: string;
+  declare readonly RulerCalibrationHint: string;
+  declare readonly RulerCancel: string;
+  declare readonly RulerInches: string;
+  declare readonly RulerReset: string;
+  declare readonly RulerUnit: string;
+  declare readonly SOS: string;
+  declare readonly ScreenLight: string;
+  declare readonly ScreenLightInstead: string;
+  declare readonly ScrollSpeed: string;
+  declare readonly SelectApp: string;
+  declare readonly Slow: string;
+  declare readonly Small: string;
+  declare readonly SoundMeter: string;
+  declare readonly SoundMeterAWeightedNote: string;
+  declare readonly SoundMeterAWeighting: string;
+  declare readonly SoundMeterAverage: string;
+  declare readonly SoundMeterCalibrationHint: string;
+  declare readonly SoundMeterInvalidReference: string;
+  declare readonly SoundMeterKeepsAutoGain: string;
+  declare readonly SoundMeterKeepsEchoCancellation: string;
+  declare readonly SoundMeterKeepsNoiseSuppression: string;
+  declare readonly SoundMeterKeepsProcessing: string;
+  declare readonly SoundMeterMaximum: string;
+  declare readonly SoundMeterMinimum: string;
+  declare readonly SoundMeterNoLevel: string;
+  declare readonly SoundMeterReference: string;
+  declare readonly SoundMeterUnweightedNote: string;
+  declare readonly Start: string;
+  declare readonly StrobeRate: string;
+  declare readonly SwitchON: string;
+  declare readonly SwitchOff: string;
+  declare readonly Test: string;
+  declare readonly ThumbsUp: string;
+  declare readonly Timer: string;
+  declare readonly TimerOff: string;
+  declare readonly TimerOffCustom: string;
+  declare readonly TimerOffMinute: string;
+  declare readonly TimerOffSecond: string;
+  declare readonly To: string;
+  declare readonly TorchPermissionTap: string;
+  declare readonly TorchUnavailable: string;
+  declare readonly TrueNorth: string;
+  declare readonly TrueNorthLocating: string;
+  declare readonly TrueNorthNoLocation: string;
+  declare readonly TrueNorthNoModel: string;
+  declare readonly TurnOffINThisTime: string;
+  declare readonly TurnOffIfBatteryBelow: string;
+  declare readonly Vertical: string;
+  declare readonly WarningLight: string;
+  declare readonly back: string;
+  declare readonly cancel: string;
+  declare readonly confirm: string;
+  declare readonly errorPageMessage: string;
+  declare readonly helpText: string;
+  declare readonly hourText: string;
+  declare readonly invalidText: string;
+  declare readonly minuteText: string;
+  declare readonly networkErr: string;
+  declare readonly version: string;
 
   /** The notice's line that the light flashes at `rate` (already formatted), more than three times a second. */
   FlashingNoticeRate(rate: string): string {
@@ -518,6 +372,11 @@ export class S {
   RemainingBatteryLife(hours: string, minutes: string): string {
     return lookupMessage(englishTexts.RemainingBatteryLife(hours, minutes), 'RemainingBatteryLife', [hours, minutes]);
   }
+}
+
+// One getter per key on the prototype instead of one written per key: the same reads, a fraction of the code.
+for (const key of textKeys) {
+  Object.defineProperty(S.prototype, key, { get: () => text(key), configurable: false, enumerable: false });
 }
 
 /** The supported locales, in the order the app lists them. */

@@ -1,5 +1,5 @@
-import { render } from 'preact';
-import { BannerCreative, FullScreenAd, type BannerCreativeProps, type FullScreenAdProps } from './demo-views';
+import { render, type VNode } from 'preact';
+import type { BannerCreativeProps, FullScreenAdProps } from './demo-views';
 
 /** Where the demo network draws its creatives. */
 export interface DemoAdSurface {
@@ -9,14 +9,36 @@ export interface DemoAdSurface {
   showBanner(host: HTMLElement, banner: BannerCreativeProps | null): void;
 }
 
+type DemoViews = typeof import('./demo-views');
+
+// The creatives' views load with the first ad drawn, not with the app's first screen.
+let views: Promise<DemoViews> | undefined;
+const loadViews = (): Promise<DemoViews> => (views ??= import('./demo-views'));
+
+// The newest request per element wins: a clear that comes while the views still load is never undone.
+const requests = new WeakMap<HTMLElement, number>();
+
+/** Draws what `draw` makes in `root` once the views are loaded, unless a newer request for `root` came first. */
+function drawInto(root: HTMLElement, draw: ((loaded: DemoViews) => VNode) | null): void {
+  const request = (requests.get(root) ?? 0) + 1;
+  requests.set(root, request);
+  if (!draw) {
+    render(null, root);
+    return;
+  }
+  void loadViews().then((loaded) => {
+    if (requests.get(root) === request) render(draw(loaded), root);
+  });
+}
+
 /** Draws with Preact: full-screen ads in an element of their own at the end of the body. */
 export const pageSurface: DemoAdSurface = {
   showFullScreen(ad) {
     const root = overlayRoot();
-    if (root) render(ad && <FullScreenAd {...ad} />, root);
+    if (root) drawInto(root, ad && (({ FullScreenAd }) => <FullScreenAd {...ad} />));
   },
   showBanner(host, banner) {
-    render(banner && <BannerCreative {...banner} />, host);
+    drawInto(host, banner && (({ BannerCreative }) => <BannerCreative {...banner} />));
   },
 };
 

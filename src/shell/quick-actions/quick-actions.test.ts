@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppSplashPageShowEvent, EventBusUtils } from '../../core/event-bus';
-import { QuickActions, quickActionOf, withoutQuickAction } from './quick-actions';
+import { hasQuickActionParameter, quickActionOf, withoutQuickAction } from './quick-action-address';
+import { QuickActions } from './quick-actions';
+
+/** The tags the fake tool host opens, as the tag table would. */
+const knownTags = ['ScreenLight', 'SOS', 'LEDBanner'];
 
 /** The quick actions of an app opened at `address`, recording what they do. */
 function setUp(address: string) {
@@ -8,6 +12,7 @@ function setUp(address: string) {
   const bus = new EventBusUtils();
   const done: string[] = [];
   const logged: string[] = [];
+  const startTab: { index?: number } = {};
   const actions = new QuickActions({
     address: () => current,
     replaceAddress: (href) => {
@@ -20,17 +25,21 @@ function setUp(address: string) {
       return Promise.resolve();
     },
     openTool: (tag) => {
-      done.push(`open ${tag}`);
-      return Promise.resolve();
+      const known = knownTags.includes(tag);
+      if (known) done.push(`open ${tag}`);
+      return Promise.resolve(known);
     },
     log: (message) => logged.push(message),
+    chooseStartTab: (index) => {
+      startTab.index = index;
+    },
   });
   actions.start();
   const splash = async (visible: boolean) => {
     bus.fire(new AppSplashPageShowEvent(visible));
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { actions, done, logged, splash, address: () => current };
+  return { actions, done, logged, splash, startTab, address: () => current };
 }
 
 describe('quick actions', () => {
@@ -49,6 +58,16 @@ describe('quick actions', () => {
   });
 
   it.each([
+    ['?action=torch', true],
+    ['?device=sim&open=', true],
+    ['?action=blink', true],
+    ['?device=sim&adfill=0', false],
+    ['', false],
+  ])('the query %j carries a quick action parameter: %s', (search, carries) => {
+    expect(hasQuickActionParameter(search)).toBe(carries);
+  });
+
+  it.each([
     ['http://app.test/?action=torch', 'http://app.test/'],
     ['http://app.test/?device=sim&open=LEDBanner&adfill=0#top', 'http://app.test/?device=sim&adfill=0#top'],
     ['http://app.test/?open=a&open=b', 'http://app.test/'],
@@ -59,7 +78,7 @@ describe('quick actions', () => {
   it('lights the torch at once, cleaning the address first and choosing the Flashlight tab', () => {
     const t = setUp('http://app.test/?device=sim&action=torch');
     expect(t.done).toEqual(['address http://app.test/?device=sim', 'torch']);
-    expect(t.actions.startTab).toBe(1);
+    expect(t.startTab.index).toBe(1);
   });
 
   it('opens a tool only when the splash gives way, cleaning the address just before', async () => {
@@ -74,7 +93,7 @@ describe('quick actions', () => {
     await t.splash(true);
     await t.splash(false);
     expect(t.done).toHaveLength(2);
-    expect(t.actions.startTab).toBeUndefined();
+    expect(t.startTab.index).toBeUndefined();
   });
 
   it.each([
@@ -92,7 +111,7 @@ describe('quick actions', () => {
     const t = setUp('http://app.test/?action=strobe');
     expect(t.done).toEqual(['address http://app.test/']);
     expect(t.logged).toHaveLength(1);
-    expect(t.actions.startTab).toBeUndefined();
+    expect(t.startTab.index).toBeUndefined();
   });
 
   it('leaves an address without a quick action alone', () => {

@@ -1,32 +1,10 @@
 import { AppSplashPageShowEvent, EventBusUtils } from '../../core/event-bus';
 import { LogHelper } from '../../core/log-helper';
 import { unawaited } from '../../core/unawaited';
-import { asToolTag } from '../../features/tool-tags';
-
-/** What an address asks the app to do as it starts: light the torch, or open a tool. */
-export type QuickAction = { readonly kind: 'torch' } | { readonly kind: 'open'; readonly tag: string };
-
-/** The query parameters that carry a quick action; nothing else of an address is touched. */
-const actionParameters = ['action', 'open'] as const;
+import { quickActionOf, shortcutStart, withoutQuickAction } from './quick-action-address';
 
 /** The Flashlight tab, shown at the end of the splash when the torch was lit from the home screen. */
 const flashlightTabIndex = 1;
-
-/** The quick action an address's query asks for, if any; an `action` other than "torch" asks for none. */
-export function quickActionOf(search: string): QuickAction | undefined {
-  const query = new URLSearchParams(search);
-  const action = query.get('action');
-  if (action === 'torch') return { kind: 'torch' };
-  const tag = query.get('open');
-  return tag === null ? undefined : { kind: 'open', tag };
-}
-
-/** The address without its quick action, every other query parameter and the hash kept. */
-export function withoutQuickAction(href: string): string {
-  const url = new URL(href);
-  for (const name of actionParameters) url.searchParams.delete(name);
-  return url.href;
-}
 
 /** What the quick actions work with; tests replace every part. */
 export interface QuickActionServices {
@@ -37,9 +15,11 @@ export interface QuickActionServices {
   bus: () => EventBusUtils;
   /** Lights the steady light at once (the torch, or the screen where there is none). */
   lightTorch: () => Promise<void>;
-  /** Opens a tool as a tap on its tile does. */
-  openTool: (tag: string) => Promise<void>;
+  /** Opens a tool as a tap on its tile does; false when no tool has that tag. */
+  openTool: (tag: string) => Promise<boolean>;
   log: (message: string) => void;
+  /** Makes the tab screen first show this tab. */
+  chooseStartTab: (index: number) => void;
 }
 
 /**
@@ -48,8 +28,6 @@ export interface QuickActionServices {
  * cleaned once acted on, so a reload does not repeat the action.
  */
 export class QuickActions {
-  /** The tab the tab screen first shows, when a quick action chose it. */
-  startTab: number | undefined;
   private readonly services: QuickActionServices;
 
   constructor(services: Partial<QuickActionServices> & Pick<QuickActionServices, 'lightTorch' | 'openTool'>) {
@@ -58,6 +36,9 @@ export class QuickActions {
       replaceAddress: (href) => history.replaceState(history.state, '', href),
       bus: () => EventBusUtils.getInstance(),
       log: (message) => LogHelper.e(message),
+      chooseStartTab: (index) => {
+        shortcutStart.tab = index;
+      },
       ...services,
     };
   }
@@ -71,17 +52,16 @@ export class QuickActions {
     const asked = url.searchParams.get('action');
     if (asked !== null && asked !== 'torch')
       services.log(`quick action ${JSON.stringify(asked)} is unknown; nothing is done for it`);
-    const tag = action?.kind === 'open' ? asToolTag(action.tag) : undefined;
-    if (action?.kind === 'open' && !tag)
-      services.log(`no tool has the tag ${JSON.stringify(action.tag)}; nothing is opened`);
-    if (tag) {
-      this.openAfterSplash(tag);
+    // The tag is checked against the tag table only when the tool would open: the table stays out of
+    // the first screen's code.
+    if (action?.kind === 'open') {
+      this.openAfterSplash(action.tag);
       return;
     }
     const cleaned = withoutQuickAction(address);
     if (cleaned !== address) services.replaceAddress(cleaned);
     if (action?.kind !== 'torch') return;
-    this.startTab = flashlightTabIndex;
+    services.chooseStartTab(flashlightTabIndex);
     unawaited(services.lightTorch());
   }
 
@@ -92,7 +72,11 @@ export class QuickActions {
       if (event.visible) return;
       subscription.cancel();
       services.replaceAddress(withoutQuickAction(services.address()));
-      unawaited(services.openTool(tag));
+      unawaited(
+        services.openTool(tag).then((opened) => {
+          if (!opened) services.log(`no tool has the tag ${JSON.stringify(tag)}; nothing is opened`);
+        }),
+      );
     });
   }
 }

@@ -4,7 +4,7 @@ import { ErrorPage } from '../../controls/error-page/error-page';
 import { reportUncaught } from '../../core/unawaited';
 import { TarbarState } from './tab-shell-state';
 import { createShellServices } from './shell-services';
-import { quickActions } from '../quick-actions/quick-actions';
+import { shortcutStart } from '../quick-actions/quick-action-address';
 import styles from './tabs.module.css';
 
 type TabScreenModule = typeof import('./tab-screen');
@@ -21,7 +21,7 @@ export function Tabs() {
   useEffect(() => {
     shell.initState();
     // The torch shortcut lit the Flashlight tab's light: that tab shows when the splash gives way.
-    if (quickActions.startTab !== undefined) shell.currentIndex.value = quickActions.startTab;
+    if (shortcutStart.tab !== undefined) shell.currentIndex.value = shortcutStart.tab;
     import('./tab-screen').then(setScreen, (error: unknown) => {
       reportUncaught(error);
       setScreen('failed');

@@ -166,6 +166,9 @@ const textKeys = [
   'version',
 ] as const satisfies readonly SimpleKey[];
 
+/** One read-only text per message without arguments, read through the lookup (the getters are made below). */
+type Texts = { readonly [K in (typeof textKeys)[number]]: string };
+
 function text(key: SimpleKey): string {
   return lookupMessage(englishTexts[key], key, noArguments);
 }
@@ -177,6 +180,11 @@ let pendingLoad: Promise<unknown> = Promise.resolve();
  * The texts of the current locale, one read-only property per message that a screen shows. Every
  * read goes through the lookup, so a key the current table lacks gives its English text.
  */
+// The class and this interface are one type: the loop after the class puts a getter for each key on its prototype.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface S extends Texts {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class S {
   private static readonly instance = signal<S>(new S());
 
@@ -209,159 +217,6 @@ export class S {
     pendingLoad = loaded.catch(() => undefined);
     return loaded;
   }
-
-  // One read-only text per message without arguments, read through the lookup (the getters are made below).
-  declare readonly AllowMotionSensors: string;
-  declare readonly AngleFinder: string;
-  declare readonly AppName: string;
-  declare readonly AppSettingsUnavailable: string;
-  declare readonly BackgroundColor: string;
-  declare readonly BatterySave: string;
-  declare readonly Brightness: string;
-  declare readonly CM: string;
-  declare readonly Calibrate: string;
-  declare readonly CallFlashBar: string;
-  declare readonly CameraUnavailable: string;
-  declare readonly Cancel: string;
-  declare readonly Color: string;
-  declare readonly ColorLight: string;
-  declare readonly Compass: string;
-  declare readonly CompassCalibrationHint: string;
-  declare readonly Confirm: string;
-  declare readonly Continuous: string;
-  declare readonly DB: string;
-  declare readonly DJ: string;
-  declare readonly Declination: string;
-  declare readonly DeclinationEast: string;
-  declare readonly DeclinationWest: string;
-  declare readonly DisableWhenUsingPhone: string;
-  declare readonly DoNotDisturb: string;
-  declare readonly Fast: string;
-  declare readonly FeaturesBar: string;
-  declare readonly FlashSpeed: string;
-  declare readonly FlashType: string;
-  declare readonly FlashingNoticeContinue: string;
-  declare readonly FlashingNoticeDontShowAgain: string;
-  declare readonly FlashingNoticeText: string;
-  declare readonly FlashingNoticeTitle: string;
-  declare readonly FlashlightBar: string;
-  declare readonly FontBlinking: string;
-  declare readonly FontColor: string;
-  declare readonly FontSize: string;
-  declare readonly Frequency: string;
-  declare readonly From: string;
-  declare readonly HoldToLight: string;
-  declare readonly Horizontal: string;
-  declare readonly IncomingCall: string;
-  declare readonly InputContent: string;
-  declare readonly InstallApp: string;
-  declare readonly LEDBanner: string;
-  declare readonly LEDTimer: string;
-  declare readonly Language: string;
-  declare readonly LanguageAutomatic: string;
-  declare readonly Large: string;
-  declare readonly Leveler: string;
-  declare readonly LevelerCalibrationFlat: string;
-  declare readonly LevelerCalibrationHold: string;
-  declare readonly LevelerCalibrationMoved: string;
-  declare readonly LevelerCalibrationNoReading: string;
-  declare readonly LevelerCalibrationStored: string;
-  declare readonly LevelerCalibrationTooSoon: string;
-  declare readonly LevelerCalibrationTurned: string;
-  declare readonly LightBulb: string;
-  declare readonly LightMode: string;
-  declare readonly Magnifier: string;
-  declare readonly MagnifierFreeze: string;
-  declare readonly MagnifierLive: string;
-  declare readonly MagnifierTorch: string;
-  declare readonly MagnifierZoom: string;
-  declare readonly Medium: string;
-  declare readonly Mirror: string;
-  declare readonly Mode: string;
-  declare readonly ModeMusicStrobe: string;
-  declare readonly ModeStrobe: string;
-  declare readonly ModeTorch: string;
-  declare readonly MorseMessage: string;
-  declare readonly MorseNoCode: string;
-  declare readonly MorseRepeat: string;
-  declare readonly MorseSpeed: string;
-  declare readonly MorseWordsPerMinute: string;
-  declare readonly MotionSensorsRefused: string;
-  declare readonly NoMicrophoneAccess: string;
-  declare readonly NoMotionSensor: string;
-  declare readonly NoOffTimer: string;
-  declare readonly Normal: string;
-  declare readonly NotDataTip: string;
-  declare readonly NotificationAndSMS: string;
-  declare readonly PartyLight: string;
-  declare readonly Pause: string;
-  declare readonly PhoneStateUnavailable: string;
-  declare readonly Play: string;
-  declare readonly PoliceLight: string;
-  declare readonly PrivacyPolicy: string;
-  declare readonly Reset: string;
-  declare readonly Rhythm: string;
-  declare readonly Ruler: string;
-  declare readonly RulerCalibrate: string;
-  declare readonly RulerCalibrationHint: string;
-  declare readonly RulerCancel: string;
-  declare readonly RulerInches: string;
-  declare readonly RulerReset: string;
-  declare readonly RulerUnit: string;
-  declare readonly SOS: string;
-  declare readonly ScreenLight: string;
-  declare readonly ScreenLightInstead: string;
-  declare readonly ScrollSpeed: string;
-  declare readonly SelectApp: string;
-  declare readonly Slow: string;
-  declare readonly Small: string;
-  declare readonly SoundMeter: string;
-  declare readonly SoundMeterAWeightedNote: string;
-  declare readonly SoundMeterAWeighting: string;
-  declare readonly SoundMeterAverage: string;
-  declare readonly SoundMeterCalibrationHint: string;
-  declare readonly SoundMeterInvalidReference: string;
-  declare readonly SoundMeterKeepsAutoGain: string;
-  declare readonly SoundMeterKeepsEchoCancellation: string;
-  declare readonly SoundMeterKeepsNoiseSuppression: string;
-  declare readonly SoundMeterKeepsProcessing: string;
-  declare readonly SoundMeterMaximum: string;
-  declare readonly SoundMeterMinimum: string;
-  declare readonly SoundMeterNoLevel: string;
-  declare readonly SoundMeterReference: string;
-  declare readonly SoundMeterUnweightedNote: string;
-  declare readonly Start: string;
-  declare readonly StrobeRate: string;
-  declare readonly SwitchON: string;
-  declare readonly SwitchOff: string;
-  declare readonly Test: string;
-  declare readonly ThumbsUp: string;
-  declare readonly Timer: string;
-  declare readonly TimerOff: string;
-  declare readonly TimerOffCustom: string;
-  declare readonly TimerOffMinute: string;
-  declare readonly TimerOffSecond: string;
-  declare readonly To: string;
-  declare readonly TorchPermissionTap: string;
-  declare readonly TorchUnavailable: string;
-  declare readonly TrueNorth: string;
-  declare readonly TrueNorthLocating: string;
-  declare readonly TrueNorthNoLocation: string;
-  declare readonly TrueNorthNoModel: string;
-  declare readonly TurnOffINThisTime: string;
-  declare readonly TurnOffIfBatteryBelow: string;
-  declare readonly Vertical: string;
-  declare readonly WarningLight: string;
-  declare readonly back: string;
-  declare readonly cancel: string;
-  declare readonly confirm: string;
-  declare readonly errorPageMessage: string;
-  declare readonly helpText: string;
-  declare readonly hourText: string;
-  declare readonly invalidText: string;
-  declare readonly minuteText: string;
-  declare readonly networkErr: string;
-  declare readonly version: string;
 
   /** The notice's line that the light flashes at `rate` (already formatted), more than three times a second. */
   FlashingNoticeRate(rate: string): string {

@@ -18,6 +18,7 @@ import { publishedContent } from './content/published';
 import { UpdateNotices, type BuiltVersion } from './content/update';
 import { answerClientError, clientError, installErrorHandler, sendError, sendNotFound } from './plugins/errors';
 import { addLoadShedding } from './plugins/protection';
+import { enforceHttp2HeadersTimeout, HTTP2_SETTINGS, refuseLargeHttp2Headers } from './plugins/http2-limits';
 import { rateLimitKey } from './plugins/rate-limit-key';
 import { refuseAmbiguousHosts } from './plugins/request-target';
 import { cutOffSlowRequests } from './plugins/slow-requests';
@@ -35,7 +36,14 @@ import { settled } from './settled';
 import { PostgresStore } from './store/postgres-store';
 import { SqliteStore } from './store/sqlite-store';
 import { DEFAULT_DAILY_REPORT_LIMIT, type Store } from './store/store';
-import { resolveTimeouts, type Timeouts } from './timeouts';
+import { resolveTimeouts, type ServerTimeouts, type Timeouts } from './timeouts';
+import {
+  applyConnectionBudget,
+  DEFAULT_CONNECTION_LIMITS,
+  effectiveMaxConnections,
+  openFileLimit,
+  type ConnectionLimits,
+} from './connection-budget';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -68,6 +76,8 @@ export interface BuildOptions {
   dailyReportLimit?: number;
   /** How long a request, its headers and an idle kept-alive connection may take; unset ones keep their defaults. */
   timeouts?: Partial<Timeouts>;
+  /** How many connections may be open at once, overall and from one address; unset ones keep their defaults. */
+  connections?: Partial<ConnectionLimits>;
   /** Fastify's logger setting (pino options, or false for none). */
   logger?: FastifyServerOptions['logger'];
   /** Honour X-Forwarded-* from a reverse proxy (Fastify's trustProxy). */
@@ -96,6 +106,11 @@ function definedOnly(version: Partial<BuiltVersion> | undefined): Partial<BuiltV
   return set;
 }
 
+/** The entries of a partial setting that are set, so that unset ones keep their defaults. */
+function definedOnlyEntries<T extends object>(given: Partial<T> | undefined): Partial<T> {
+  return Object.fromEntries(Object.entries(given ?? {}).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
 /** Logs a request by method and path only: the query may carry parameters and headers carry device ids. */
 function requestForLog(request: FastifyRequest): Record<string, unknown> {
   return { method: request.method, url: request.url.split('?', 1)[0], remoteAddress: request.ip };
@@ -108,16 +123,38 @@ function loggerSetting(logger: FastifyServerOptions['logger']): FastifyServerOpt
   return { ...base, serializers: { req: requestForLog, ...base.serializers } };
 }
 
+/** The HTTP/1.1 settings an HTTP/2 server reads for the HTTP/1.1 clients it serves, as an HTTP/1.1 server would. */
+interface Http1Settings {
+  keepAliveTimeout?: number;
+  headersTimeout?: number;
+  requestTimeout?: number;
+  connectionsCheckingInterval?: number;
+}
+
 /** The instance serving HTTPS: HTTP/2, and HTTP/1.1 for the clients that speak only that, under the same timeouts. */
-function tlsInstance(serverOptions: FastifyServerOptions, tls: TlsFiles, timeouts: Timeouts): FastifyInstance {
+function tlsInstance(serverOptions: FastifyServerOptions, tls: TlsFiles, timeouts: ServerTimeouts): FastifyInstance {
   const app = Fastify({
     ...(serverOptions as FastifyHttp2SecureOptions<Http2SecureServer>),
     http2: true,
-    https: { cert: tls.cert, key: tls.key, allowHTTP1: true },
+    https: {
+      cert: tls.cert,
+      key: tls.key,
+      allowHTTP1: true,
+      settings: HTTP2_SETTINGS,
+      // A client that connects and never completes the handshake is let go like one whose headers never come.
+      handshakeTimeout: timeouts.headersMs,
+    },
   });
-  // HTTP/1.1 connections on this server read their idle wait from it as from an HTTP/1.1 server; unset, they never end.
-  (app.server as Http2SecureServer & { keepAliveTimeout?: number }).keepAliveTimeout = timeouts.keepAliveMs;
+  // HTTP/1.1 connections on this server read their timeouts from it as from an HTTP/1.1 server, and Node
+  // sets up its watch on them from these when the server starts listening; unset, they run to a minute or more.
+  Object.assign(app.server as Http2SecureServer & Http1Settings, {
+    keepAliveTimeout: timeouts.keepAliveMs,
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    connectionsCheckingInterval: timeouts.checkIntervalMs,
+  } satisfies Http1Settings);
   cutOffSlowRequests(app.server, timeouts.requestMs);
+  enforceHttp2HeadersTimeout(app.server, timeouts.headersMs, timeouts.checkIntervalMs);
   return app as unknown as FastifyInstance;
 }
 
@@ -165,6 +202,12 @@ export function build(options: BuildOptions = {}): FastifyInstance {
         },
       } satisfies FastifyHttpOptions<Server>);
 
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...definedOnlyEntries(options.connections) };
+  applyConnectionBudget(app.server, {
+    ...connections,
+    maxConnections: effectiveMaxConnections(connections.maxConnections, openFileLimit()),
+  });
+
   // Content files are read before the store opens, so a bad file stops the start with nothing opened.
   const files = openContentFiles(contentDir, app.log);
   const dailyReportLimit = options.dailyReportLimit ?? DEFAULT_DAILY_REPORT_LIMIT;
@@ -191,6 +234,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
   // Registered on the root instance, so that every scope (the API, the files, whatever is added later)
   // refuses ambiguous requests and answers with the same headers and error shape.
   refuseAmbiguousHosts(app);
+  refuseLargeHttp2Headers(app);
   addSecurityHeaders(app);
   installErrorHandler(app);
   addLoadShedding(app);

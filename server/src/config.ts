@@ -114,6 +114,13 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
         headersMs: positiveSetting('GLOWMATE_HEADERS_TIMEOUT_MS', env.GLOWMATE_HEADERS_TIMEOUT_MS),
         keepAliveMs: positiveSetting('GLOWMATE_KEEP_ALIVE_TIMEOUT_MS', env.GLOWMATE_KEEP_ALIVE_TIMEOUT_MS),
       },
+      connections: {
+        maxConnections: positiveSetting('GLOWMATE_MAX_CONNECTIONS', env.GLOWMATE_MAX_CONNECTIONS),
+        maxConnectionsPerAddress: positiveSetting(
+          'GLOWMATE_MAX_CONNECTIONS_PER_ADDRESS',
+          env.GLOWMATE_MAX_CONNECTIONS_PER_ADDRESS,
+        ),
+      },
       publicOrigin: env.GLOWMATE_PUBLIC_ORIGIN || undefined,
       builtVersion: builtVersionSetting(env),
       trustProxy: trustProxySetting(env.GLOWMATE_TRUST_PROXY),

@@ -1,4 +1,4 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 
 /** What came back on one raw connection, and when the server closed it. */
 export interface RawAnswer {
@@ -68,4 +68,62 @@ export function rawRequest(port: number, pieces: readonly Piece[], waitMs: numbe
       timers.push(setTimeout(() => finish(undefined), waitMs));
     });
   });
+}
+
+/** Idle connections held open by a client that never sends a byte; `open` counts those the server still keeps. */
+export interface IdleConnections {
+  readonly open: number;
+  /** Closes every one of them and waits until they are closed. */
+  close(): Promise<void>;
+}
+
+/**
+ * Opens `count` connections to a loopback port from `localAddress` (any 127.x.y.z is this machine, so
+ * several can stand for several clients) and holds them without sending anything. Settles once each has
+ * connected or failed; connections the server refuses or drops are counted as closed.
+ */
+export async function holdIdleConnections(
+  port: number,
+  count: number,
+  localAddress = '127.0.0.1',
+): Promise<IdleConnections> {
+  const sockets: Socket[] = [];
+  let open = 0;
+  await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<void>((done) => {
+          const socket = connect({ port, host: '127.0.0.1', localAddress });
+          sockets.push(socket);
+          let counted = false;
+          socket.on('error', () => undefined);
+          socket.once('connect', () => {
+            counted = true;
+            open += 1;
+            done();
+          });
+          socket.once('close', () => {
+            if (counted) open -= 1;
+            done();
+          });
+        }),
+    ),
+  );
+  return {
+    get open() {
+      return open;
+    },
+    close: () =>
+      Promise.all(
+        sockets.map(
+          (socket) =>
+            new Promise<void>((done) => {
+              if (socket.destroyed) return done();
+              socket.once('close', () => done());
+              socket.destroy();
+            }),
+        ),
+      ).then(() => undefined),
+  };
 }

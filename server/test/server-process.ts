@@ -25,10 +25,24 @@ export interface ServerProcess {
   kill(): Promise<void>;
 }
 
+/** How the process is started beyond its environment. */
+export interface ProcessOptions {
+  /** The soft limit on open files the process gets (`ulimit -n`), as a small or busy host would give it. */
+  fileLimit?: number;
+}
+
 /** Starts `server/src/main.ts` with the given environment and waits until it answers. */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+export async function startServerProcess(
+  env: Record<string, string>,
+  options: ProcessOptions = {},
+): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const node = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+  const [command, ...args] =
+    options.fileLimit === undefined
+      ? node
+      : ['/bin/sh', '-c', `ulimit -n ${Math.trunc(options.fileLimit)} && exec "$0" "$@"`, ...node];
+  const child = spawn(command, args, {
     cwd: repoRoot,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'ignore', 'pipe'],

@@ -1,17 +1,53 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { getHeapStatistics } from 'node:v8';
 import type { FastifyInstance } from 'fastify';
-import underPressure from '@fastify/under-pressure';
 import { sendError } from './errors';
 
-/** Sheds load with a 503 when the event loop lags or the heap is nearly full. */
+const MAX_EVENT_LOOP_DELAY_MS = 1000;
+const SAMPLE_MS = 1000;
+const RETRY_AFTER_S = 10;
+
+/** The state of the process the load shedding decides on; sampled, never read per request. */
+interface Pressure {
+  eventLoopDelayMs: number;
+  heapUsedBytes: number;
+}
+
+/**
+ * Sheds load with a 503 when the event loop lags or the heap is nearly full. Every figure is read
+ * without opening a file (process.memoryUsage reads /proc and throws EMFILE once every descriptor is
+ * taken by connections), and a sample that fails keeps the last one, so the timer can never end the process.
+ */
 export function addLoadShedding(app: FastifyInstance): void {
-  app.register(underPressure, {
-    maxEventLoopDelay: 1000,
-    maxHeapUsedBytes: Math.floor(getHeapStatistics().heap_size_limit * 0.9),
-    retryAfter: 10,
-    pressureHandler: (_request, reply) => {
-      reply.header('Retry-After', '10');
-      sendError(reply, 503, 'Service Unavailable: the server is overloaded, retry later');
-    },
+  const maxHeapUsedBytes = Math.floor(getHeapStatistics().heap_size_limit * 0.9);
+  const histogram = monitorEventLoopDelay({ resolution: 10 });
+  histogram.enable();
+  const pressure: Pressure = { eventLoopDelayMs: 0, heapUsedBytes: 0 };
+  let last = performance.now();
+  const sample = () => {
+    try {
+      const now = performance.now();
+      // A timer that fires late is itself the lag: a blocked loop shows here before the histogram sees it.
+      const late = Math.max(0, now - last - SAMPLE_MS);
+      last = now;
+      pressure.eventLoopDelayMs = Math.max(histogram.max / 1e6, late);
+      histogram.reset();
+      pressure.heapUsedBytes = getHeapStatistics().used_heap_size;
+    } catch (error) {
+      app.log.warn({ err: error }, 'load sample failed');
+    }
+  };
+  const timer = setInterval(sample, SAMPLE_MS).unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    histogram.disable();
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    // The probes must answer while the server sheds load: an orchestrator would otherwise restart a busy process.
+    const path = request.url.split('?', 1)[0];
+    const overloaded = pressure.eventLoopDelayMs > MAX_EVENT_LOOP_DELAY_MS || pressure.heapUsedBytes > maxHeapUsedBytes;
+    if (!overloaded || path === '/healthz') return done();
+    reply.header('Retry-After', String(RETRY_AFTER_S));
+    sendError(reply, 503, 'Service Unavailable: the server is overloaded, retry later');
   });
 }

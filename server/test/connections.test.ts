@@ -1,0 +1,92 @@
+import { Agent, get } from 'node:http';
+import { describe, expect, it } from 'vitest';
+import { effectiveMaxConnections, openFileLimit, RESERVED_DESCRIPTORS } from '../src/connection-budget';
+import { tempDir } from './helpers';
+import { holdIdleConnections } from './raw-http';
+import { startServerProcess, type ServerProcess } from './server-process';
+
+/** GET /healthz over the given agent (a kept-alive connection, or a new one); its status and how long it took. */
+function health(url: string, agent: Agent | false): Promise<{ status: number; ms: number }> {
+  const started = performance.now();
+  return new Promise((done, fail) => {
+    const request = get(`${url}/healthz`, { agent, timeout: 5000 }, (response) => {
+      response.resume();
+      response.on('end', () => done({ status: response.statusCode ?? 0, ms: performance.now() - started }));
+    });
+    request.on('timeout', () => request.destroy(new Error('no answer within 5 s')));
+    request.on('error', fail);
+  });
+}
+
+const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const portOf = (server: ServerProcess) => Number(new URL(server.url).port);
+
+describe('idle connections against the real server', () => {
+  it('a flood of idle connections past every free descriptor leaves the process alive and answering', async () => {
+    const fileLimit = 600;
+    const server = await startServerProcess(
+      { DATA_DIR: tempDir(), GLOWMATE_MAX_CONNECTIONS_PER_ADDRESS: '100000' },
+      { fileLimit },
+    );
+    const keptAlive = new Agent({ keepAlive: true, maxSockets: 1 });
+    const floods = [];
+    try {
+      expect((await health(server.url, keptAlive)).status).toBe(200);
+      // Three clients, together far more than the process has descriptors for.
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+        floods.push(await holdIdleConnections(portOf(server), 400, address));
+      }
+      // The load-shedding samples run once a second: give them a few rounds with every connection held.
+      await settle(2500);
+      expect(server.child.exitCode).toBeNull();
+      const held = floods.reduce((sum, flood) => sum + flood.open, 0);
+      expect(held).toBeLessThanOrEqual(fileLimit - RESERVED_DESCRIPTORS);
+      expect(held).toBeGreaterThan(0);
+      expect((await health(server.url, keptAlive)).status).toBe(200);
+      await Promise.all(floods.map((flood) => flood.close()));
+      await settle(300);
+      expect((await health(server.url, false)).status).toBe(200);
+      expect(server.child.exitCode).toBeNull();
+    } finally {
+      keptAlive.destroy();
+      await Promise.all(floods.map((flood) => flood.close()));
+      await server.kill();
+    }
+  }, 60_000);
+
+  it('one address gets no more connections than its share; others are still answered', async () => {
+    const server = await startServerProcess({ DATA_DIR: tempDir(), GLOWMATE_MAX_CONNECTIONS_PER_ADDRESS: '20' });
+    try {
+      const flood = await holdIdleConnections(portOf(server), 60, '127.0.0.2');
+      await settle(300);
+      expect(flood.open).toBe(20);
+      expect((await health(server.url, false)).status).toBe(200);
+      await flood.close();
+      // The address's share is free again once its connections are gone.
+      const again = await holdIdleConnections(portOf(server), 20, '127.0.0.2');
+      await settle(300);
+      expect(again.open).toBe(20);
+      await again.close();
+    } finally {
+      await server.kill();
+    }
+  }, 60_000);
+});
+
+describe('the overall connection cap', () => {
+  it('keeps clear of the descriptors the rest of the process needs', () => {
+    expect(effectiveMaxConnections(10_000, 1024)).toBe(1024 - RESERVED_DESCRIPTORS);
+    expect(effectiveMaxConnections(500, 1_048_576)).toBe(500);
+    expect(effectiveMaxConnections(500, undefined)).toBe(500);
+  });
+
+  it('reads the soft limit on open files', () => {
+    const limits =
+      'Limit                     Soft Limit           Hard Limit           Units\n' +
+      'Max open files            1024                 524288               files\n';
+    expect(openFileLimit(limits)).toBe(1024);
+    expect(
+      openFileLimit('Max open files            unlimited            unlimited            files\n'),
+    ).toBeUndefined();
+  });
+});

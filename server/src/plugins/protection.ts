@@ -38,9 +38,10 @@ export function addLoadShedding(app: FastifyInstance): void {
     }
   };
   const timer = setInterval(sample, SAMPLE_MS).unref();
-  app.addHook('onClose', async () => {
+  app.addHook('onClose', (_instance, done) => {
     clearInterval(timer);
     histogram.disable();
+    done();
   });
   app.addHook('onRequest', (request, reply, done) => {
     // The probes must answer while the server sheds load: an orchestrator would otherwise restart a busy process.

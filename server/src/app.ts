@@ -21,6 +21,7 @@ import { addLoadShedding } from './plugins/protection';
 import { enforceHttp2HeadersTimeout, HTTP2_SETTINGS, refuseLargeHttp2Headers } from './plugins/http2-limits';
 import { rateLimitKey } from './plugins/rate-limit-key';
 import { refuseAmbiguousHosts } from './plugins/request-target';
+import { defaultAllowedHosts, linkOrigin } from './plugins/link-origin';
 import { cutOffSlowRequests } from './plugins/slow-requests';
 import { addSecurityHeaders, usePagePolicy } from './plugins/security-headers';
 import { serveStaticFiles } from './plugins/static-files';
@@ -84,6 +85,13 @@ export interface BuildOptions {
   trustProxy?: FastifyServerOptions['trustProxy'];
   /** Origin used for absolute addresses in answers, e.g. "https://glowmate.example"; else the request's own. */
   publicOrigin?: string;
+  /**
+   * Without a public origin, the hosts a request's own origin is used for (any port); other hosts are refused.
+   * By default `listenHost` (unless it stands for every interface), localhost and loopback.
+   */
+  allowedHosts?: readonly string[];
+  /** The address the server listens on, which links may name by default. */
+  listenHost?: string;
   /** Serve HTTPS, with HTTP/2 for the browsers that offer it, instead of plain HTTP. */
   tls?: TlsFiles;
   /** The version offered when the update file names none; defaults to the package's version, build 1. */
@@ -228,7 +236,7 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     store,
     menus,
     updates,
-    originOf: (request) => options.publicOrigin ?? `${request.protocol}://${request.host}`,
+    originOf: linkOrigin(options.publicOrigin, options.allowedHosts ?? defaultAllowedHosts(options.listenHost)),
   };
 
   // Registered on the root instance, so that every scope (the API, the files, whatever is added later)

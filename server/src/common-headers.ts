@@ -43,9 +43,26 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
 // Requests whose answer was made from who sent them, so that no shared cache may keep or reuse it.
 const answeredPerDevice = new WeakSet<FastifyRequest>();
 
-/** Reads and decodes the common headers; refuses values too long to be real. */
+/** The identity headers a request may carry once only: Node would join two into one value. */
+const SINGLE_HEADERS = ['mh', 'uid'];
+
+/** The first identity header the request carries more than once, if any. */
+function repeatedIdentityHeader(rawHeaders: readonly string[]): string | undefined {
+  const seen = new Set<string>();
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    const name = rawHeaders[i].toLowerCase();
+    if (!SINGLE_HEADERS.includes(name)) continue;
+    if (seen.has(name)) return name.toUpperCase();
+    seen.add(name);
+  }
+  return undefined;
+}
+
+/** Reads and decodes the common headers; refuses values too long to be real and a repeated MH or UID. */
 export function readCommonHeaders(request: FastifyRequest): CommonHeaders {
   answeredPerDevice.add(request);
+  const repeated = repeatedIdentityHeader(request.raw.rawHeaders);
+  if (repeated !== undefined) throw badRequest(`header ${repeated} must be sent once`);
   const deviceId = headerText(request, 'mh');
   const uid = headerText(request, 'uid');
   const version = headerText(request, 'vs');

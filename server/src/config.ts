@@ -29,6 +29,15 @@ function positiveSetting(name: string, value: string | undefined): number | unde
   return parsed;
 }
 
+/** Reads a comma-separated list, or undefined when the setting is absent. */
+function listSetting(value: string | undefined): string[] | undefined {
+  const entries = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  return entries.length === 0 ? undefined : entries;
+}
+
 /** Reads the rate limit: a number of requests per minute, or 0 / "off" for none. */
 function rateLimitSetting(value: string | undefined): number | false | undefined {
   if (value === undefined || value.trim() === '') return undefined;
@@ -99,9 +108,10 @@ function operatorSettings(env: NodeJS.ProcessEnv): OperatorSettings {
 
 /** Maps the process environment to the listen address and the build options. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
+  const host = env.HOST && env.HOST.trim() !== '' ? env.HOST : '0.0.0.0';
   return {
     port: integerSetting('PORT', env.PORT, 8080),
-    host: env.HOST && env.HOST.trim() !== '' ? env.HOST : '0.0.0.0',
+    host,
     build: {
       dataDir: resolve(env.DATA_DIR ?? './data'),
       databaseUrl: env.DATABASE_URL?.trim() || undefined,
@@ -122,6 +132,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
         ),
       },
       publicOrigin: env.GLOWMATE_PUBLIC_ORIGIN || undefined,
+      allowedHosts: listSetting(env.GLOWMATE_ALLOWED_HOSTS),
+      listenHost: host,
       builtVersion: builtVersionSetting(env),
       trustProxy: trustProxySetting(env.GLOWMATE_TRUST_PROXY),
       tls: tlsSetting(env),

@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import { MIN_TOKEN_LENGTH } from './admin/access';
 import { operatorConsole } from './admin/console';
 import type { PublishedKinds } from './content/published';
-import { sendError } from './plugins/errors';
+import { sendNotFound } from './plugins/errors';
 import { healthRoutes } from './operations/health';
 import { addressList, LOOPBACK, ServerMetrics } from './operations/metrics';
 import type { Store } from './store/store';
@@ -31,8 +31,8 @@ export interface OperatorOptions extends OperatorSettings {
  * A 404 of its own for an address that is off, so that the app's catch-all (which answers pages with
  * the app) never takes it.
  */
-function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  return sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?', 1)[0]}`);
+function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return sendNotFound(reply);
 }
 
 /** Health and readiness probes, the metrics and the operator's console, added to the whole server. */

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
-import { sendError } from '../plugins/errors';
+import { rateLimitKey } from '../plugins/rate-limit-key';
+import { sendError, sendNotFound } from '../plugins/errors';
 import { settled } from '../settled';
 import type { ContentKind, Store } from '../store/store';
 import { CONTENT_KINDS } from '../content/kinds';
@@ -91,9 +92,7 @@ export async function operatorConsole(admin: FastifyInstance, options: ConsoleOp
     done();
   });
   // A route of its own, so that the app's catch-all (which answers pages with the app) never takes a console address.
-  admin.all('/*', async (request, reply) =>
-    sendError(reply, 404, `Not found: ${request.method} ${request.url.split('?', 1)[0]}`),
-  );
+  admin.all('/*', async (_request, reply) => sendNotFound(reply));
 
   const assetsDir = join(options.consoleDir, 'assets');
   if (existsSync(assetsDir)) {
@@ -115,7 +114,8 @@ export async function operatorConsole(admin: FastifyInstance, options: ConsoleOp
   }
 
   admin.post<{ Body: { token?: unknown } }>('/api/sign-in', async (request, reply) => {
-    const address = request.ip;
+    // Counted like the API's rate limit: an IPv6 client by its /64, which it can take any address of.
+    const address = rateLimitKey(request.ip);
     const wait = limiter.waitFor(address, now());
     if (wait > 0) {
       reply.header('Retry-After', String(Math.ceil(wait / 1000)));

@@ -6,9 +6,13 @@ import type { RouteFile } from './deps';
 
 /** The tool grid's and the side drawer's menus, from the operator's menu files. */
 export const menuRoutes: RouteFile = (api, { menus, originOf }) => {
-  api.withTypeProvider<TypeBoxTypeProvider>().post('/gm_app_menu', { schema: menuSchema }, (request): MenusAnswer => {
-    const items = menus.menus(request.body.type, originOf(request));
-    if (items === undefined) throw badRequest(`unknown menu type ${request.body.type}`);
-    return { menus: items };
-  });
+  api
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post('/gm_app_menu', { schema: menuSchema }, (request, reply): MenusAnswer => {
+      // The links carry this answer's origin and the menus change when the operator publishes: nothing may keep a copy.
+      reply.header('cache-control', 'no-store');
+      const items = menus.menus(request.body.type, originOf(request));
+      if (items === undefined) throw badRequest(`unknown menu type ${request.body.type}`);
+      return { menus: items };
+    });
 };

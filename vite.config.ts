@@ -79,7 +79,15 @@ export default defineConfig({
         importScripts: ['sw-take-over.js'],
         cleanupOutdatedCaches: true,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/menu-icons\//, /^\/pages\//],
+        // The server's own addresses: the API, the menus' pictures and pages, the operator's console and the
+        // probes are always fetched from the network, never answered with the app's page.
+        navigateFallbackDenylist: [
+          /^\/api\//,
+          /^\/menu-icons\//,
+          /^\/pages\//,
+          /^\/admin(\/|$)/,
+          /^\/(healthz|readyz|metrics)$/,
+        ],
         runtimeCaching: [
           // The menus' pictures: kept once fetched (the app also puts those of the menus it keeps here),
           // refreshed in the background.

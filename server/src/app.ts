@@ -36,7 +36,8 @@ import { userRoutes } from './routes/user';
 import { settled } from './settled';
 import { PostgresStore } from './store/postgres-store';
 import { SqliteStore } from './store/sqlite-store';
-import { DEFAULT_DAILY_REPORT_LIMIT, type Store } from './store/store';
+import { RetentionPruner } from './store/retention';
+import { resolveLimits, type Store } from './store/store';
 import { resolveTimeouts, type ServerTimeouts, type Timeouts } from './timeouts';
 import {
   applyConnectionBudget,
@@ -75,6 +76,15 @@ export interface BuildOptions {
    * Ignored when `store` is given.
    */
   dailyReportLimit?: number;
+  /** App starts one device id may have stored per day (UTC). Ignored when `store` is given. */
+  dailyStartLimit?: number;
+  /**
+   * Device ids one address (an IPv6 client per /64) may store reports and starts for per day (UTC).
+   * Ignored when `store` is given.
+   */
+  dailyDeviceLimit?: number;
+  /** Days raw reports and app starts are kept before they are pruned; the per-day totals stay. */
+  retentionDays?: number;
   /** How long a request, its headers and an idle kept-alive connection may take; unset ones keep their defaults. */
   timeouts?: Partial<Timeouts>;
   /** How many connections may be open at once, overall and from one address; unset ones keep their defaults. */
@@ -218,19 +228,33 @@ export function build(options: BuildOptions = {}): FastifyInstance {
 
   // Content files are read before the store opens, so a bad file stops the start with nothing opened.
   const files = openContentFiles(contentDir, app.log);
-  const dailyReportLimit = options.dailyReportLimit ?? DEFAULT_DAILY_REPORT_LIMIT;
+  const limits = resolveLimits({
+    dailyReportLimit: options.dailyReportLimit,
+    dailyStartLimit: options.dailyStartLimit,
+    dailyDeviceLimit: options.dailyDeviceLimit,
+  });
   const store =
     options.store ??
     (options.databaseUrl
-      ? new PostgresStore(options.databaseUrl, { dailyReportLimit })
-      : new SqliteStore(resolve(options.dataDir ?? './data'), { dailyReportLimit }));
+      ? new PostgresStore(options.databaseUrl, limits)
+      : new SqliteStore(resolve(options.dataDir ?? './data'), limits));
+  const pruner = new RetentionPruner(store, {
+    retentionDays: options.retentionDays,
+    onError: (error) => app.log.warn({ err: error }, 'pruning old rows failed'),
+  });
   const content = publishedContent(files, store, store instanceof PostgresStore, app.log);
   const menus = new MenuCatalogue({ 1: content.tools, 2: content.drawer });
   const builtVersion = { ...packageVersion(), ...definedOnly(options.builtVersion) };
   const updates = new UpdateNotices(content.update, builtVersion);
   // The server starts listening only once the store's schema is in place.
-  app.addHook('onReady', () => store.ready());
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onReady', async () => {
+    await store.ready();
+    pruner.start();
+  });
+  app.addHook('onClose', async () => {
+    await pruner.stop();
+    await store.close();
+  });
 
   const deps: RouteDeps = {
     store,

@@ -119,6 +119,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       contentDir: env.GLOWMATE_CONTENT_DIR ? resolve(env.GLOWMATE_CONTENT_DIR) : undefined,
       rateLimit: rateLimitSetting(env.GLOWMATE_RATE_LIMIT),
       dailyReportLimit: positiveSetting('GLOWMATE_DAILY_REPORT_LIMIT', env.GLOWMATE_DAILY_REPORT_LIMIT),
+      dailyStartLimit: positiveSetting('GLOWMATE_DAILY_START_LIMIT', env.GLOWMATE_DAILY_START_LIMIT),
+      dailyDeviceLimit: positiveSetting('GLOWMATE_DAILY_DEVICE_LIMIT', env.GLOWMATE_DAILY_DEVICE_LIMIT),
+      retentionDays: positiveSetting('GLOWMATE_RETENTION_DAYS', env.GLOWMATE_RETENTION_DAYS),
       timeouts: {
         requestMs: positiveSetting('GLOWMATE_REQUEST_TIMEOUT_MS', env.GLOWMATE_REQUEST_TIMEOUT_MS),
         headersMs: positiveSetting('GLOWMATE_HEADERS_TIMEOUT_MS', env.GLOWMATE_HEADERS_TIMEOUT_MS),

@@ -243,7 +243,7 @@ describe('answers that depend on who asks', () => {
       true,
     ],
     [
-      'the menus, the same for everyone',
+      'the menus, the same for every device',
       () => ({ method: 'POST', url: '/api/gm_app_menu', headers: appHeaders('device-a'), payload: { type: 1 } }),
       false,
     ],
@@ -260,7 +260,8 @@ describe('answers that depend on who asks', () => {
           .map((name) => name.trim()),
       ).toEqual(expect.arrayContaining(['MH', 'UID']));
     } else {
-      expect(answer.headers['cache-control']).toBeUndefined();
+      // Not per device (no Vary on the identity headers), yet never kept: the links carry the asker's origin.
+      expect(answer.headers['cache-control']).toBe('no-store');
       expect(answer.headers.vary).toBeUndefined();
     }
   });

@@ -16,7 +16,7 @@ describe('the reverse-proxy setting', () => {
     ['10.0.0.1, 10.0.0.2', 'http://localhost'],
   ])('GLOWMATE_TRUST_PROXY=%j starts the server and links drawer pages on %s', async (value, origin) => {
     const { build } = optionsFromEnv({ GLOWMATE_TRUST_PROXY: value, DATA_DIR: tempDir() });
-    const app = await testApp({ trustProxy: build.trustProxy });
+    const app = await testApp({ trustProxy: build.trustProxy, allowedHosts: ['localhost', 'glowmate.example'] });
     const answer = await app.inject({
       method: 'POST',
       url: '/api/gm_app_menu',

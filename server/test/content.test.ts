@@ -73,7 +73,7 @@ describe('POST /api/gm_app_menu', () => {
   });
 
   it('answers the drawer entries with absolute links on the origin the app used', async () => {
-    const app = await testApp();
+    const app = await testApp({ allowedHosts: ['glow.example'] });
     const answer = await app.inject({
       method: 'POST',
       url: '/api/gm_app_menu',

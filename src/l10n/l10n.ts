@@ -1,6 +1,7 @@
 import { batch, signal } from '@preact/signals';
 import { appLocale } from '../core/app-locale';
 import { Locale } from '../platform/locale/definitions';
+import { SUPPORTED_LOCALE_NAMES } from './locale-list';
 import { canonicalizedLocale } from './locale-names';
 import type { EnglishTexts } from './message-keys';
 import { lookupMessage, setCurrentLocale } from './message-lookup';
@@ -235,32 +236,7 @@ for (const key of textKeys) {
 }
 
 /** The supported locales, in the order the app lists them. */
-export const supportedLocales: readonly Locale[] = [
-  'en',
-  'ar',
-  'de',
-  'en_PH',
-  'es',
-  'fil',
-  'fr',
-  'hi',
-  'id',
-  'ja',
-  'km',
-  'ko',
-  'lo',
-  'mr',
-  'ms',
-  'my',
-  'pt',
-  'ru',
-  'th',
-  'tl',
-  'tr',
-  'ur',
-  'vi',
-  'zh',
-].map((name) => Locale.parse(name));
+export const supportedLocales: readonly Locale[] = SUPPORTED_LOCALE_NAMES.map((name) => Locale.parse(name));
 
 /** Whether some supported locale has the locale's language; script and country play no part. */
 export function _isSupported(locale: Locale): boolean {

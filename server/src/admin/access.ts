@@ -54,6 +54,11 @@ export class SessionKeys {
     return expiresAt > now ? { expiresAt, id } : undefined;
   }
 
+  /** What the store keeps of a session: a digest of its id, so that a copy of the store opens no session. */
+  storedId(session: Session): string {
+    return this.sign(`stored:${session.id}`);
+  }
+
   /** The CSRF token of a session, which every state-changing request must carry. */
   csrfToken(session: Session): string {
     return this.sign(`csrf:${session.id}`);

@@ -83,13 +83,17 @@ export async function operatorConsole(admin: FastifyInstance, options: ConsoleOp
   const content = new ContentService(options.content, options.store);
 
   await admin.register(cookie);
-  admin.addHook('onRequest', (request, reply, done) => {
+  admin.addHook('onRequest', async (request, reply) => {
     // The common security headers join later and keep this policy, the console's own.
     reply.header('content-security-policy', CONSOLE_POLICY);
     // Every console answer belongs to the signed-in operator: nothing may keep a copy.
     reply.header('Cache-Control', 'no-store');
-    request.consoleSession = keys.open(request.cookies[SESSION_COOKIE], now());
-    done();
+    // A signed cookie is not enough: the session must still be open in the store, which signing out (on any
+    // process) closes. Sessions signed with another token fail the signature already.
+    const session = keys.open(request.cookies[SESSION_COOKIE], now());
+    if (session !== undefined && (await options.store.sessionOpen(keys.storedId(session), now()))) {
+      request.consoleSession = session;
+    }
   });
   // A route of its own, so that the app's catch-all (which answers pages with the app) never takes a console address.
   admin.all('/*', async (_request, reply) => sendNotFound(reply));
@@ -128,6 +132,7 @@ export async function operatorConsole(admin: FastifyInstance, options: ConsoleOp
       return sendError(reply, 401, 'that is not the admin token');
     }
     const session = keys.create(now());
+    await options.store.openSession(keys.storedId(session), session.expiresAt);
     reply.setCookie(SESSION_COOKIE, keys.seal(session), {
       path: '/admin',
       httpOnly: true,
@@ -157,7 +162,8 @@ export async function operatorConsole(admin: FastifyInstance, options: ConsoleOp
         expiresAt: request.consoleSession!.expiresAt,
       }));
 
-      api.post('/api/sign-out', async (_request, reply) => {
+      api.post('/api/sign-out', async (request, reply) => {
+        await options.store.endSession(keys.storedId(request.consoleSession!));
         reply.clearCookie(SESSION_COOKIE, { path: '/admin' });
         return reply.code(204).send();
       });

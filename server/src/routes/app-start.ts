@@ -1,6 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ConfirmAnswer as RewardAnswer } from '../schemas/common';
 import { provenUserId, readCommonHeaders, requireDeviceId } from '../common-headers';
+import { refusedUntilTomorrow, requireAdmittedDevice } from '../daily-allowance';
+import { figureLanguage, figureVersion } from '../figures';
 import { appStartSchema } from '../schemas/app-start';
 import { SUCCESS, type RouteFile } from './deps';
 
@@ -8,17 +10,20 @@ import { SUCCESS, type RouteFile } from './deps';
 export const appStartRoutes: RouteFile = (api, { store }) => {
   api
     .withTypeProvider<TypeBoxTypeProvider>()
-    .post('/gm_app_start', { schema: appStartSchema }, async (request): Promise<RewardAnswer> => {
+    .post('/gm_app_start', { schema: appStartSchema }, async (request, reply): Promise<RewardAnswer> => {
       const headers = readCommonHeaders(request);
       const deviceId = requireDeviceId(headers);
-      await store.recordAppStart({
+      const now = Date.now();
+      await requireAdmittedDevice(store, request, reply, deviceId, now);
+      const stored = await store.recordAppStart({
         userId: await provenUserId(store, headers),
         deviceId,
-        version: headers.version ?? '',
+        version: figureVersion(headers.version),
         build: headers.build ?? '',
-        language: headers.language ?? '',
-        at: Date.now(),
+        language: figureLanguage(headers.language),
+        at: now,
       });
+      if (!stored) throw refusedUntilTomorrow(reply, "this device's starts for today are all stored", now);
       return { msg: SUCCESS, code: 200 };
     });
 };

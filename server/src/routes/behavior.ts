@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ConfirmAnswer as BehaviorAnswer } from '../schemas/common';
 import { provenUserId, readCommonHeaders, requireDeviceId } from '../common-headers';
-import { clientError } from '../plugins/errors';
+import { refusedUntilTomorrow, requireAdmittedDevice } from '../daily-allowance';
+import { figureLanguage, figureVersion } from '../figures';
 import { behaviorSchema } from '../schemas/behavior';
-import { secondsToNextUtcDay } from '../store/report-quota';
 import { SUCCESS, type RouteFile } from './deps';
 
 /** Usage-behaviour reports; answered only once the report is stored. */
@@ -14,22 +14,20 @@ export const behaviorRoutes: RouteFile = (api, { store }) => {
       const headers = readCommonHeaders(request);
       const deviceId = requireDeviceId(headers);
       const { behavior_id, page, note } = request.body;
+      const now = Date.now();
+      await requireAdmittedDevice(store, request, reply, deviceId, now);
       const stored = await store.recordBehavior({
         behaviorId: behavior_id,
         page,
         note,
         userId: await provenUserId(store, headers),
         deviceId,
-        version: headers.version ?? '',
-        language: headers.language ?? '',
-        at: Date.now(),
+        version: figureVersion(headers.version),
+        language: figureLanguage(headers.language),
+        at: now,
       });
       if (!stored) {
-        reply.header('retry-after', String(secondsToNextUtcDay(Date.now())));
-        throw clientError(
-          429,
-          "Too Many Requests: this device's reports for today are all stored; the rest are not kept",
-        );
+        throw refusedUntilTomorrow(reply, "this device's reports for today are all stored; the rest are not kept", now);
       }
       return { msg: SUCCESS, code: 200 };
     });

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { RegisterAnswer, UserInfoAnswer } from '../schemas/user';
 import { provenUserId, readCommonHeaders, requireDeviceId } from '../common-headers';
+import { figureLanguage, figureVersion } from '../figures';
 import { sendError } from '../plugins/errors';
 import { registerSchema, userInfoSchema } from '../schemas/user';
 import { SUCCESS, type RouteFile } from './deps';
@@ -13,8 +14,8 @@ export const userRoutes: RouteFile = (api, { store }) => {
     const headers = readCommonHeaders(request);
     const deviceId = requireDeviceId(headers);
     const user = await store.registerDevice(deviceId, Date.now(), {
-      version: headers.version ?? '',
-      language: headers.language ?? '',
+      version: figureVersion(headers.version),
+      language: figureLanguage(headers.language),
     });
     return { code: 200, msg: SUCCESS, user_id: user.id };
   });

@@ -174,6 +174,40 @@ export const migrations: readonly Migration[] = [
       ${DAILY_TOTALS_FROM_ROWS}
     `,
   },
+  {
+    // What keeps anonymous clients from filling the disk and lets a console session end: daily allowances
+    // beyond reports (app starts per device, new device ids per address), the device ids each address
+    // has let store on each day, and the console's open sessions by the digest of their id.
+    version: 4,
+    sql: `
+      CREATE TABLE daily_quota (
+        kind TEXT NOT NULL, subject TEXT NOT NULL, day INTEGER NOT NULL, n INTEGER NOT NULL,
+        PRIMARY KEY (kind, subject, day)
+      ) WITHOUT ROWID;
+      CREATE INDEX daily_quota_day ON daily_quota(day);
+      CREATE TABLE address_devices (
+        address TEXT NOT NULL, day INTEGER NOT NULL, device_id TEXT NOT NULL,
+        PRIMARY KEY (address, day, device_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX address_devices_day ON address_devices(day);
+      CREATE TABLE console_sessions (id_digest TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+      CREATE INDEX console_sessions_expires_at ON console_sessions(expires_at);
+    `,
+    postgres: `
+      CREATE TABLE daily_quota (
+        kind TEXT NOT NULL, subject TEXT NOT NULL, day INTEGER NOT NULL, n INTEGER NOT NULL,
+        PRIMARY KEY (kind, subject, day)
+      );
+      CREATE INDEX daily_quota_day ON daily_quota(day);
+      CREATE TABLE address_devices (
+        address TEXT NOT NULL, day INTEGER NOT NULL, device_id TEXT NOT NULL,
+        PRIMARY KEY (address, day, device_id)
+      );
+      CREATE INDEX address_devices_day ON address_devices(day);
+      CREATE TABLE console_sessions (id_digest TEXT PRIMARY KEY, expires_at BIGINT NOT NULL);
+      CREATE INDEX console_sessions_expires_at ON console_sessions(expires_at);
+    `,
+  },
 ];
 
 /** The newest schema number of a list of steps. */

@@ -3,7 +3,8 @@ import { BatchWriter } from './batch-writer';
 import { KnownUsers } from './known-users';
 import { migrations, newestVersion, type Migration } from './migrations';
 import { oldestQuotaDay, quotaGroups, quotaKey, storedWithinLimit } from './report-quota';
-import { DEFAULT_DAILY_REPORT_LIMIT } from './store';
+import { checkedIdentifier } from './retention';
+import { FACET_LIMIT, resolveLimits } from './store';
 import type {
   AppStartRecord,
   BehaviorRecord,
@@ -95,14 +96,14 @@ export class PostgresStore implements Store {
   private readonly migrated: Promise<void>;
   private readonly behaviors: BatchWriter<BehaviorRecord, boolean>;
   private readonly knownUsers = new KnownUsers();
-  private readonly dailyReportLimit: number;
+  private readonly limits: StoreLimits;
   private keptQuotasFrom = -Infinity;
   private closed = false;
 
   /** Connects a pool to `connectionString` and starts bringing the schema up to date. */
   constructor(connectionString: string, options: Partial<StoreLimits> & { poolSize?: number } = {}) {
     const poolSize = options.poolSize ?? 10;
-    this.dailyReportLimit = options.dailyReportLimit ?? DEFAULT_DAILY_REPORT_LIMIT;
+    this.limits = resolveLimits(options);
     this.pool = new pg.Pool({ connectionString, max: poolSize });
     // An idle client that loses its connection must not take the process down.
     this.pool.on('error', () => undefined);
@@ -152,24 +153,109 @@ export class PostgresStore implements Store {
     return user;
   }
 
-  async recordAppStart(start: AppStartRecord): Promise<void> {
+  async recordAppStart(start: AppStartRecord): Promise<boolean> {
     await this.migrated;
-    // One statement: the start and the day's totals are written together or not at all.
-    await this.pool.query(
-      `WITH start AS (
-         INSERT INTO app_starts (user_id, device_id, version, build, language, started_at) VALUES ($1, $2, $3, $4, $5, $6)
+    // One statement: the device's allowance for the day is counted (its row lock makes processes take
+    // turns), and the start and the day's totals are written with it, only within the allowance.
+    const { rows } = await this.pool.query<{ n: number }>(
+      `WITH allowance AS (
+         INSERT INTO daily_quota AS q (kind, subject, day, n) VALUES ('start', $2, $7, 1)
+         ON CONFLICT (kind, subject, day) DO UPDATE SET n = q.n + 1 RETURNING n
+       ), within AS (
+         SELECT 1 FROM allowance WHERE n <= $8
+       ), start AS (
+         INSERT INTO app_starts (user_id, device_id, version, build, language, started_at)
+         SELECT $1, $2, $3, $4, $5, $6 FROM within
        ), counted AS (
-         INSERT INTO start_daily (day, version, language, n) VALUES ($7, $3, $5, 1)
+         INSERT INTO start_daily (day, version, language, n) SELECT $7, $3, $5, 1 FROM within
          ON CONFLICT (day, version, language) DO UPDATE SET n = start_daily.n + 1
        ), device AS (
-         INSERT INTO device_daily (day, device_id, version, language) VALUES ($7, $2, $3, $5) ON CONFLICT DO NOTHING
+         INSERT INTO device_daily (day, device_id, version, language) SELECT $7, $2, $3, $5 FROM within
+         ON CONFLICT DO NOTHING
        ), first_today AS (
-         INSERT INTO device_days (day, device_id) VALUES ($7, $2) ON CONFLICT DO NOTHING RETURNING day
+         INSERT INTO device_days (day, device_id) SELECT $7, $2 FROM within ON CONFLICT DO NOTHING RETURNING day
+       ), active AS (
+         INSERT INTO active_daily (day, n) SELECT day, 1 FROM first_today
+         ON CONFLICT (day) DO UPDATE SET n = active_daily.n + 1
        )
-       INSERT INTO active_daily (day, n) SELECT day, 1 FROM first_today
-       ON CONFLICT (day) DO UPDATE SET n = active_daily.n + 1`,
-      [start.userId, start.deviceId, start.version, start.build, start.language ?? '', start.at, dayOf(start.at)],
+       SELECT n FROM allowance`,
+      [
+        start.userId,
+        start.deviceId,
+        start.version,
+        start.build,
+        start.language ?? '',
+        start.at,
+        dayOf(start.at),
+        this.limits.dailyStartLimit,
+      ],
     );
+    return rows[0].n <= this.limits.dailyStartLimit;
+  }
+
+  async admitDevice(address: string, deviceId: string, at: number): Promise<boolean> {
+    await this.migrated;
+    const day = dayOf(at);
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      // A device id already admitted today conflicts (after waiting for a process admitting it right now).
+      const added = await client.query(
+        'INSERT INTO address_devices (address, day, device_id) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING RETURNING 1',
+        [address, day, deviceId],
+      );
+      if (added.rowCount === 0) {
+        await client.query('COMMIT');
+        return true;
+      }
+      // The address's count is raised under its row lock; past the limit both writes are undone.
+      const counted = await client.query<{ n: number }>(
+        `INSERT INTO daily_quota AS q (kind, subject, day, n) VALUES ('devices', $1, $2, 1)
+         ON CONFLICT (kind, subject, day) DO UPDATE SET n = q.n + 1 RETURNING n`,
+        [address, day],
+      );
+      const admitted = counted.rows[0].n <= this.limits.dailyDeviceLimit;
+      await client.query(admitted ? 'COMMIT' : 'ROLLBACK');
+      return admitted;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async pruneRows(table: string, timeColumn: string, before: number, limit: number): Promise<number> {
+    await this.migrated;
+    const t = checkedIdentifier(table);
+    const c = checkedIdentifier(timeColumn);
+    const result = await this.pool.query(
+      `DELETE FROM ${t} WHERE ctid = ANY(ARRAY(SELECT ctid FROM ${t} WHERE ${c} < $1 LIMIT $2))`,
+      [before, limit],
+    );
+    return result.rowCount ?? 0;
+  }
+
+  async openSession(idDigest: string, expiresAt: number): Promise<void> {
+    await this.migrated;
+    await this.pool.query('INSERT INTO console_sessions (id_digest, expires_at) VALUES ($1, $2)', [
+      idDigest,
+      expiresAt,
+    ]);
+  }
+
+  async sessionOpen(idDigest: string, now: number): Promise<boolean> {
+    await this.migrated;
+    const { rowCount } = await this.pool.query(
+      'SELECT 1 FROM console_sessions WHERE id_digest = $1 AND expires_at > $2',
+      [idDigest, now],
+    );
+    return (rowCount ?? 0) > 0;
+  }
+
+  async endSession(idDigest: string): Promise<void> {
+    await this.migrated;
+    await this.pool.query('DELETE FROM console_sessions WHERE id_digest = $1', [idDigest]);
   }
 
   async ping(): Promise<void> {
@@ -199,10 +285,13 @@ export class PostgresStore implements Store {
     const distinct = async (column: 'version' | 'language') =>
       (
         await this.pool.query<{ value: string }>(
-          `SELECT DISTINCT ${column} AS value FROM start_daily WHERE day >= $1 ORDER BY value`,
+          `SELECT ${column} AS value FROM start_daily WHERE day >= $1
+             GROUP BY ${column} ORDER BY sum(n) DESC, ${column} LIMIT ${FACET_LIMIT}`,
           [dayOf(since)],
         )
-      ).rows.map((row) => row.value);
+      ).rows
+        .map((row) => row.value)
+        .sort();
     const [versions, languages] = await Promise.all([distinct('version'), distinct('language')]);
     return { versions, languages };
   }
@@ -271,7 +360,7 @@ export class PostgresStore implements Store {
         groups,
         groups.map((g) => totals.get(quotaKey(g.deviceId, g.day))!),
         rows.length,
-        this.dailyReportLimit,
+        this.limits.dailyReportLimit,
       );
       const kept = rows.filter((_, i) => stored[i]);
       const daily = dailyBehaviorTotals(kept);

@@ -6,7 +6,8 @@ import { KnownUsers } from './known-users';
 import { settled } from '../settled';
 import { migrate } from './migrations';
 import { oldestQuotaDay, quotaGroups, storedWithinLimit } from './report-quota';
-import { DEFAULT_DAILY_REPORT_LIMIT } from './store';
+import { checkedIdentifier } from './retention';
+import { FACET_LIMIT, resolveLimits } from './store';
 import type {
   AppStartRecord,
   BehaviorRecord,
@@ -56,7 +57,12 @@ export class SqliteStore implements Store {
   private readonly nameUser: Statement<[string, number]>;
   private readonly userByDevice: Statement<[string], UserRow>;
   private readonly userById: Statement<[number], UserRow>;
-  private readonly insertStart: (start: AppStartRecord) => void;
+  private readonly insertStart: (start: AppStartRecord) => boolean;
+  private readonly admit: (address: string, deviceId: string, day: number) => boolean;
+  private readonly insertSession: Statement<[string, number]>;
+  private readonly findSession: Statement<[string, number]>;
+  private readonly deleteSession: Statement<[string]>;
+  private readonly pruneStatements = new Map<string, Statement<[number, number]>>();
   private readonly insertContent: Statement<[string, string, string, string, number]>;
   private readonly register: (deviceId: string, at: number, profile: DeviceProfile) => UserRow;
   private readonly behaviors: BatchWriter<BehaviorRecord, boolean>;
@@ -65,7 +71,7 @@ export class SqliteStore implements Store {
 
   /** Opens (or creates) the database in `dataDir` and brings its schema up to date. */
   constructor(dataDir: string, limits: Partial<StoreLimits> = {}) {
-    const dailyReportLimit = limits.dailyReportLimit ?? DEFAULT_DAILY_REPORT_LIMIT;
+    const { dailyReportLimit, dailyStartLimit, dailyDeviceLimit } = resolveLimits(limits);
     mkdirSync(dataDir, { recursive: true });
     this.db = new Database(join(dataDir, DATABASE_FILE));
     this.db.pragma('journal_mode = WAL');
@@ -98,15 +104,42 @@ export class SqliteStore implements Store {
     const countDevice = this.db.prepare<[number]>(
       'INSERT INTO active_daily (day, n) VALUES (?, 1) ON CONFLICT (day) DO UPDATE SET n = n + 1',
     );
+    // Adds one to a daily allowance and answers the new total.
+    const countAllowance = this.db.prepare<[string, string, number], { n: number }>(
+      `INSERT INTO daily_quota (kind, subject, day, n) VALUES (?, ?, ?, 1)
+       ON CONFLICT (kind, subject, day) DO UPDATE SET n = n + 1 RETURNING n`,
+    );
     // The start and the day's totals change together, so the dashboard never counts a start twice or not at all.
-    this.insertStart = this.db.transaction((start: AppStartRecord) => {
+    this.insertStart = this.db.transaction((start: AppStartRecord): boolean => {
       const language = start.language ?? '';
       const day = dayOf(start.at);
+      if (countAllowance.get('start', start.deviceId, day)!.n > dailyStartLimit) return false;
       insertStart.run(start.userId, start.deviceId, start.version, start.build, language, start.at);
       countStart.run(day, start.version, language);
       markDevice.run(day, start.deviceId, start.version, language);
       if (markDeviceDay.run(day, start.deviceId).changes === 1) countDevice.run(day);
+      return true;
     });
+    const admitted = this.db.prepare<[string, number, string]>(
+      'SELECT 1 FROM address_devices WHERE address = ? AND day = ? AND device_id = ?',
+    );
+    const devicesOf = this.db.prepare<[string, number], { n: number }>(
+      "SELECT n FROM daily_quota WHERE kind = 'devices' AND subject = ? AND day = ?",
+    );
+    const admitDevice = this.db.prepare<[string, number, string]>(
+      'INSERT INTO address_devices (address, day, device_id) VALUES (?, ?, ?)',
+    );
+    // Immediate: the count is read and raised under the write lock, so no other writer slips in between.
+    this.admit = this.db.transaction((address: string, deviceId: string, day: number): boolean => {
+      if (admitted.get(address, day, deviceId)) return true;
+      if ((devicesOf.get(address, day)?.n ?? 0) >= dailyDeviceLimit) return false;
+      admitDevice.run(address, day, deviceId);
+      countAllowance.get('devices', address, day);
+      return true;
+    }).immediate;
+    this.insertSession = this.db.prepare('INSERT INTO console_sessions (id_digest, expires_at) VALUES (?, ?)');
+    this.findSession = this.db.prepare('SELECT 1 FROM console_sessions WHERE id_digest = ? AND expires_at > ?');
+    this.deleteSession = this.db.prepare('DELETE FROM console_sessions WHERE id_digest = ?');
     this.insertContent = this.db.prepare(
       'INSERT INTO content_versions (kind, action, summary, content, published_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -176,8 +209,42 @@ export class SqliteStore implements Store {
     });
   }
 
-  recordAppStart(start: AppStartRecord): Promise<void> {
+  recordAppStart(start: AppStartRecord): Promise<boolean> {
     return settled(() => this.insertStart(start));
+  }
+
+  admitDevice(address: string, deviceId: string, at: number): Promise<boolean> {
+    return settled(() => this.admit(address, deviceId, dayOf(at)));
+  }
+
+  pruneRows(table: string, timeColumn: string, before: number, limit: number): Promise<number> {
+    return settled(() => {
+      const key = `${table}.${timeColumn}`;
+      let statement = this.pruneStatements.get(key);
+      if (statement === undefined) {
+        const t = checkedIdentifier(table);
+        const c = checkedIdentifier(timeColumn);
+        statement = this.db.prepare(`DELETE FROM ${t} WHERE rowid IN (SELECT rowid FROM ${t} WHERE ${c} < ? LIMIT ?)`);
+        this.pruneStatements.set(key, statement);
+      }
+      return statement.run(before, limit).changes;
+    });
+  }
+
+  openSession(idDigest: string, expiresAt: number): Promise<void> {
+    return settled(() => {
+      this.insertSession.run(idDigest, expiresAt);
+    });
+  }
+
+  sessionOpen(idDigest: string, now: number): Promise<boolean> {
+    return settled(() => this.findSession.get(idDigest, now) !== undefined);
+  }
+
+  endSession(idDigest: string): Promise<void> {
+    return settled(() => {
+      this.deleteSession.run(idDigest);
+    });
   }
 
   ping(): Promise<void> {
@@ -207,10 +274,12 @@ export class SqliteStore implements Store {
       const distinct = (column: 'version' | 'language') =>
         this.db
           .prepare<[number], { value: string }>(
-            `SELECT DISTINCT ${column} AS value FROM start_daily WHERE day >= ? ORDER BY value`,
+            `SELECT ${column} AS value FROM start_daily WHERE day >= ?
+             GROUP BY ${column} ORDER BY sum(n) DESC, ${column} LIMIT ${FACET_LIMIT}`,
           )
           .all(dayOf(since))
-          .map((row) => row.value);
+          .map((row) => row.value)
+          .sort();
       return { versions: distinct('version'), languages: distinct('language') };
     });
   }

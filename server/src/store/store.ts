@@ -23,10 +23,29 @@ export interface AppStartRecord {
 /** Behaviour reports one device id may have stored per day unless a setting says otherwise. */
 export const DEFAULT_DAILY_REPORT_LIMIT = 5000;
 
-/** The limits a store keeps to, so that no single device can fill the disk. */
+/** App starts one device id may have stored per day unless a setting says otherwise. */
+export const DEFAULT_DAILY_START_LIMIT = 1000;
+
+/** Device ids one address (an IPv6 client by its /64) may store reports and starts for per day by default. */
+export const DEFAULT_DAILY_DEVICE_LIMIT = 100;
+
+/** The limits a store keeps to, so that no single device or address can fill the disk. */
 export interface StoreLimits {
   /** Behaviour reports one device id may have stored per UTC day; later ones are refused. */
   dailyReportLimit: number;
+  /** App starts one device id may have stored per UTC day; later ones are refused. */
+  dailyStartLimit: number;
+  /** Device ids one address may store reports and starts for per UTC day; further ones are refused. */
+  dailyDeviceLimit: number;
+}
+
+/** The limits with the defaults for those not given. */
+export function resolveLimits(given: Partial<StoreLimits> = {}): StoreLimits {
+  return {
+    dailyReportLimit: given.dailyReportLimit ?? DEFAULT_DAILY_REPORT_LIMIT,
+    dailyStartLimit: given.dailyStartLimit ?? DEFAULT_DAILY_START_LIMIT,
+    dailyDeviceLimit: given.dailyDeviceLimit ?? DEFAULT_DAILY_DEVICE_LIMIT,
+  };
 }
 
 /** One usage-behaviour report. */
@@ -80,7 +99,10 @@ export interface UsageCounts {
   behaviors: DayBehaviorCount[];
 }
 
-/** The app versions and languages seen, for the dashboard's filters. */
+/** How many versions and languages the dashboard's filters offer: the most frequent ones. */
+export const FACET_LIMIT = 50;
+
+/** The app versions and languages seen, for the dashboard's filters (at most FACET_LIMIT of each). */
 export interface UsageFacets {
   versions: string[];
   languages: string[];
@@ -117,8 +139,21 @@ export interface Store {
   registerDevice(deviceId: string, at: number, profile?: DeviceProfile): Promise<UserRecord>;
   /** The user with this id, if there is one. */
   findUser(id: number): Promise<UserRecord | undefined>;
-  /** Records one app start. */
-  recordAppStart(start: AppStartRecord): Promise<void>;
+  /** Records one app start; false when its device has had its day's starts stored already. */
+  recordAppStart(start: AppStartRecord): Promise<boolean>;
+  /**
+   * Whether a device id may store reports and starts today from an address (its rate-limit key): yes
+   * when it already does, or when the address has room for one more device id today, which it then takes.
+   */
+  admitDevice(address: string, deviceId: string, at: number): Promise<boolean>;
+  /** Deletes at most `limit` rows of `table` whose `timeColumn` is below `before`; answers how many went. */
+  pruneRows(table: string, timeColumn: string, before: number, limit: number): Promise<number>;
+  /** Keeps a console session, by the digest of its id, until it expires or ends. */
+  openSession(idDigest: string, expiresAt: number): Promise<void>;
+  /** Whether a console session is open: kept, not ended and not expired at `now`. */
+  sessionOpen(idDigest: string, now: number): Promise<boolean>;
+  /** Ends a console session on every process that shares the store. */
+  endSession(idDigest: string): Promise<void>;
   /** Records one behaviour report; false when its device has had its day's reports stored already. */
   recordBehavior(report: BehaviorRecord): Promise<boolean>;
   /** Settles when the engine answers a trivial query; fails when it cannot. */

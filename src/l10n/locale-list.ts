@@ -1,0 +1,30 @@
+/**
+ * The names of the locales the app supports, in the order it lists them. Plain data with no imports,
+ * so that the server can read the same list without loading any of the app.
+ */
+export const SUPPORTED_LOCALE_NAMES = [
+  'en',
+  'ar',
+  'de',
+  'en_PH',
+  'es',
+  'fil',
+  'fr',
+  'hi',
+  'id',
+  'ja',
+  'km',
+  'ko',
+  'lo',
+  'mr',
+  'ms',
+  'my',
+  'pt',
+  'ru',
+  'th',
+  'tl',
+  'tr',
+  'ur',
+  'vi',
+  'zh',
+] as const;

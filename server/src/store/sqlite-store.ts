@@ -224,11 +224,27 @@ export class SqliteStore implements Store {
       if (statement === undefined) {
         const t = checkedIdentifier(table);
         const c = checkedIdentifier(timeColumn);
-        statement = this.db.prepare(`DELETE FROM ${t} WHERE rowid IN (SELECT rowid FROM ${t} WHERE ${c} < ? LIMIT ?)`);
+        const key = this.rowKey(t).join(', ');
+        statement = this.db.prepare(
+          `DELETE FROM ${t} WHERE (${key}) IN (SELECT ${key} FROM ${t} WHERE ${c} < ? LIMIT ?)`,
+        );
         this.pruneStatements.set(key, statement);
       }
       return statement.run(before, limit).changes;
     });
+  }
+
+  /** What names a row of a table: its rowid, or its primary key's columns in a table without one. */
+  private rowKey(table: string): string[] {
+    const listed = this.db
+      .prepare<[string], { wr: number }>('SELECT wr FROM pragma_table_list WHERE name = ?')
+      .get(table);
+    if (listed === undefined) throw new Error(`no table ${table}`);
+    if (!listed.wr) return ['rowid'];
+    return this.db
+      .prepare<[string], { name: string }>('SELECT name FROM pragma_table_info(?) WHERE pk > 0 ORDER BY pk')
+      .all(table)
+      .map((column) => checkedIdentifier(column.name));
   }
 
   openSession(idDigest: string, expiresAt: number): Promise<void> {

@@ -166,7 +166,7 @@ describe('the limits through the API', () => {
         expect(Number(answer.headers['retry-after'])).toBeLessThanOrEqual(86_400);
       }
     }
-    expect(statuses).toEqual([...Array(allowed).fill(200), 429, 429]);
+    expect(statuses).toEqual([...Array<number>(allowed).fill(200), 429, 429]);
     // Another client is not held to this one's allowance.
     const other = await app.inject({
       method: 'POST',

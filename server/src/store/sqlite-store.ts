@@ -130,13 +130,14 @@ export class SqliteStore implements Store {
       'INSERT INTO address_devices (address, day, device_id) VALUES (?, ?, ?)',
     );
     // Immediate: the count is read and raised under the write lock, so no other writer slips in between.
-    this.admit = this.db.transaction((address: string, deviceId: string, day: number): boolean => {
+    const admit = this.db.transaction((address: string, deviceId: string, day: number): boolean => {
       if (admitted.get(address, day, deviceId)) return true;
       if ((devicesOf.get(address, day)?.n ?? 0) >= dailyDeviceLimit) return false;
       admitDevice.run(address, day, deviceId);
       countAllowance.get('devices', address, day);
       return true;
-    }).immediate;
+    });
+    this.admit = (address, deviceId, day) => admit.immediate(address, deviceId, day);
     this.insertSession = this.db.prepare('INSERT INTO console_sessions (id_digest, expires_at) VALUES (?, ?)');
     this.findSession = this.db.prepare('SELECT 1 FROM console_sessions WHERE id_digest = ? AND expires_at > ?');
     this.deleteSession = this.db.prepare('DELETE FROM console_sessions WHERE id_digest = ?');

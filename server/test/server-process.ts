@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request as httpsRequest } from 'node:https';
 import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +30,24 @@ export interface ServerProcess {
 export interface ProcessOptions {
   /** The soft limit on open files the process gets (`ulimit -n`), as a small or busy host would give it. */
   fileLimit?: number;
+  /** The certificate the process serves HTTPS with (set through its environment): it is trusted for the probe. */
+  ca?: string;
+}
+
+/** Whether the menu endpoint answers 200 over HTTPS, trusting only `ca`. */
+function answersOverTls(url: string, ca: string): Promise<boolean> {
+  return new Promise((done, fail) => {
+    const sent = httpsRequest(
+      `${url}/api/gm_app_menu`,
+      { method: 'POST', ca, headers: { 'content-type': 'application/json' } },
+      (answer) => {
+        answer.resume();
+        done(answer.statusCode === 200);
+      },
+    );
+    sent.on('error', fail);
+    sent.end('{"type":1}');
+  });
 }
 
 /** Starts `server/src/main.ts` with the given environment and waits until it answers. */
@@ -51,17 +70,21 @@ export async function startServerProcess(
   child.stderr?.on('data', (chunk) => {
     stderr += String(chunk);
   });
-  const url = `http://127.0.0.1:${port}`;
+  const url = `${options.ca === undefined ? 'http' : 'https'}://127.0.0.1:${port}`;
   const deadline = Date.now() + 20_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the server stopped at start: ${stderr}`);
     try {
-      const answer = await fetch(`${url}/api/gm_app_menu`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{"type":1}',
-      });
-      if (answer.ok) break;
+      if (options.ca !== undefined) {
+        if (await answersOverTls(url, options.ca)) break;
+      } else {
+        const answer = await fetch(`${url}/api/gm_app_menu`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"type":1}',
+        });
+        if (answer.ok) break;
+      }
     } catch {
       // not listening yet
     }

@@ -35,7 +35,14 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx server/src/main.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1', GLOWMATE_RATE_LIMIT: '100000' },
+    // Every test is a phone of its own on one loopback address, run after run on the same data.
+    env: {
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      HOST: '127.0.0.1',
+      GLOWMATE_RATE_LIMIT: '100000',
+      GLOWMATE_DAILY_DEVICE_LIMIT: '1000000',
+    },
     reuseExistingServer: false,
     timeout: 30_000,
   },

@@ -37,6 +37,16 @@ export function refuseLargeHttp2Headers(app: FastifyInstance): void {
   });
 }
 
+/** Ends a session at once, telling the client why when it still can. */
+function endSession(session: Http2Session): void {
+  try {
+    if (!session.closed) session.goaway(constants.NGHTTP2_ENHANCE_YOUR_CALM);
+  } catch {
+    // A session already closing takes no GOAWAY; it is destroyed all the same.
+  }
+  session.destroy();
+}
+
 /** What is known of one session: the newest stream whose headers arrived, and since when one has waited for its own. */
 interface Watched {
   newestStream: number;
@@ -74,8 +84,7 @@ export function enforceHttp2HeadersTimeout(server: Http2SecureServer, headersMs:
         watched.waitingStream = lastFrameStream;
         watched.waitingSince = now;
       } else if (now - watched.waitingSince >= headersMs) {
-        session.goaway(constants.NGHTTP2_ENHANCE_YOUR_CALM);
-        session.destroy();
+        endSession(session);
       }
     }
   }, checkEveryMs);

@@ -222,8 +222,9 @@ export function build(options: BuildOptions = {}): FastifyInstance {
 
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...definedOnlyEntries(options.connections) };
   applyConnectionBudget(app.server, {
-    ...connections,
     maxConnections: effectiveMaxConnections(connections.maxConnections, openFileLimit()),
+    // Behind a reverse proxy every connection comes from the proxy, which keeps the clients' count itself.
+    maxConnectionsPerAddress: options.trustProxy ? Infinity : connections.maxConnectionsPerAddress,
   });
 
   // Content files are read before the store opens, so a bad file stops the start with nothing opened.

@@ -93,6 +93,22 @@ describe('idle connections against the real server', () => {
       await server.kill();
     }
   }, 60_000);
+
+  it('behind a reverse proxy, whose connections all come from one address, that address is not capped', async () => {
+    const server = await startServerProcess({
+      DATA_DIR: tempDir(),
+      GLOWMATE_MAX_CONNECTIONS_PER_ADDRESS: '20',
+      GLOWMATE_TRUST_PROXY: '127.0.0.2',
+    });
+    try {
+      const proxy = await holdIdleConnections(portOf(server), 60, '127.0.0.2');
+      await settle(300);
+      expect(proxy.open).toBe(60);
+      await proxy.close();
+    } finally {
+      await server.kill();
+    }
+  }, 60_000);
 });
 
 describe('the overall connection cap', () => {

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { AdmittedDevices } from './admitted-devices';
 import { BatchWriter } from './batch-writer';
 import { KnownUsers } from './known-users';
 import { migrations, newestVersion, type Migration } from './migrations';
@@ -96,6 +97,7 @@ export class PostgresStore implements Store {
   private readonly migrated: Promise<void>;
   private readonly behaviors: BatchWriter<BehaviorRecord, boolean>;
   private readonly knownUsers = new KnownUsers();
+  private readonly admitted = new AdmittedDevices();
   private readonly limits: StoreLimits;
   private keptQuotasFrom = -Infinity;
   private closed = false;
@@ -194,8 +196,16 @@ export class PostgresStore implements Store {
   }
 
   async admitDevice(address: string, deviceId: string, at: number): Promise<boolean> {
-    await this.migrated;
     const day = dayOf(at);
+    if (this.admitted.has(address, deviceId, day)) return true;
+    const admitted = await this.admitAnew(address, deviceId, day);
+    if (admitted) this.admitted.keep(address, deviceId, day);
+    return admitted;
+  }
+
+  /** Admits a device id the process has not seen admitted, in one transaction. */
+  private async admitAnew(address: string, deviceId: string, day: number): Promise<boolean> {
+    await this.migrated;
     const client = await this.pool.connect();
     try {
       await client.query('BEGIN');

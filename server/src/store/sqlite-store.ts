@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database, { type Statement } from 'better-sqlite3';
+import { AdmittedDevices } from './admitted-devices';
 import { BatchWriter } from './batch-writer';
 import { KnownUsers } from './known-users';
 import { settled } from '../settled';
@@ -67,6 +68,7 @@ export class SqliteStore implements Store {
   private readonly register: (deviceId: string, at: number, profile: DeviceProfile) => UserRow;
   private readonly behaviors: BatchWriter<BehaviorRecord, boolean>;
   private readonly knownUsers = new KnownUsers();
+  private readonly admitted = new AdmittedDevices();
   private closed = false;
 
   /** Opens (or creates) the database in `dataDir` and brings its schema up to date. */
@@ -215,7 +217,13 @@ export class SqliteStore implements Store {
   }
 
   admitDevice(address: string, deviceId: string, at: number): Promise<boolean> {
-    return settled(() => this.admit(address, deviceId, dayOf(at)));
+    return settled(() => {
+      const day = dayOf(at);
+      if (this.admitted.has(address, deviceId, day)) return true;
+      const admitted = this.admit(address, deviceId, day);
+      if (admitted) this.admitted.keep(address, deviceId, day);
+      return admitted;
+    });
   }
 
   pruneRows(table: string, timeColumn: string, before: number, limit: number): Promise<number> {

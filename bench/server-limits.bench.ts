@@ -145,7 +145,7 @@ const PREFACE = Buffer.concat([Buffer.from('PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n'), 
 function floodStreams(port: number, ca: string, streams: number): Promise<TLSSocket> {
   return new Promise((done) => {
     const socket = tlsConnect({ port, host: '127.0.0.1', ca, ALPNProtocols: ['h2'] }, () => {
-      const frames = [PREFACE];
+      const frames: Buffer[] = [PREFACE];
       for (let i = 0; i < streams; i += 1) frames.push(frame(0x1, 0x4, 2 * i + 1, OPEN_POST));
       socket.write(Buffer.concat(frames));
       done(socket);

@@ -4,6 +4,7 @@ import { figureLanguage, figureVersion } from '../src/figures';
 import { pruneCutoff, RETAINED_TABLES, RetentionPruner } from '../src/store/retention';
 import type { AppStartRecord, BehaviorRecord } from '../src/store/store';
 import { anyOf, appHeaders, readRows, tempDir, testApp } from './helpers';
+import { SqliteStore } from '../src/store/sqlite-store';
 import { storeKinds } from './store-kinds';
 
 const DAY = 86_400_000;
@@ -128,6 +129,21 @@ describe('the retention settings', () => {
     });
     expect(build).toMatchObject({ dailyStartLimit: 20, dailyDeviceLimit: 5, retentionDays: 30 });
     expect(() => optionsFromEnv({ GLOWMATE_RETENTION_DAYS: '0' })).toThrow(/GLOWMATE_RETENTION_DAYS/);
+  });
+});
+
+describe('pruning as the server runs', () => {
+  it('the server deletes raw rows past the retention soon after it starts', async () => {
+    const dataDir = tempDir();
+    const seeded = new SqliteStore(dataDir);
+    await seeded.recordAppStart(start('old', Date.now() - 31 * DAY));
+    await seeded.recordAppStart(start('new', Date.now()));
+    await seeded.close();
+    const app = await testApp({ dataDir, retentionDays: 30 });
+    await expect
+      .poll(() => readRows<{ device_id: string }>(dataDir, 'SELECT device_id FROM app_starts'), { timeout: 5000 })
+      .toEqual([{ device_id: 'new' }]);
+    await app.close();
   });
 });
 

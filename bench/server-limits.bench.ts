@@ -1,5 +1,5 @@
 import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, get, type RequestOptions } from 'node:http';
 import { Agent as HttpsAgent, get as httpsGet } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -10,9 +10,9 @@ import { DEFAULT_CONNECTION_LIMITS } from '../server/src/connection-budget';
 import { localCertificate } from '../server/test/local-certificate';
 import { startServerProcess, type ServerProcess } from '../server/test/server-process';
 
-// Idle connections: 20,000 from 100 loopback addresses (200 each, under the per-address cap), held by
-// four child processes so that none needs more than 5,000 descriptors of its own open-file limit (and
-// none needs `ulimit -n` raised). The server process keeps its own limit; its cap stays below it.
+// Idle connections: 20,000 from one loopback address, then from 100 (200 each, under the per-address
+// cap), held by four child processes so that none needs more than 5,000 descriptors of its own open-file
+// limit (and none needs `ulimit -n` raised). The server process keeps its own limit; its cap stays below it.
 const IDLE_CONNECTIONS = 20_000;
 const HOLDERS = 4;
 const ADDRESSES = 100;
@@ -74,20 +74,31 @@ const nextMessage = (child: ChildProcess) =>
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'no answer');
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
+/** Where the idle connections come from, and how /healthz is asked meanwhile. */
+interface IdleScenario {
+  /** Loopback addresses the connections are spread over, as that many clients. */
+  addresses: number;
+  /** Ask over one kept-alive connection (else a new connection each time, as a probe from outside does). */
+  keptAlive: boolean;
+}
+
 /** 20,000 idle connections against the real server process; /healthz while they are held and after. */
-async function idleConnections(dataDir: string): Promise<void> {
+async function idleConnections(dataDir: string, scenario: IdleScenario): Promise<void> {
   const server = await startServerProcess({ DATA_DIR: dataDir });
   const pid = server.child.pid!;
-  const keptAlive = new Agent({ keepAlive: true, maxSockets: 1 });
+  const agent = scenario.keptAlive ? new Agent({ keepAlive: true, maxSockets: 1 }) : false;
   const holders: ChildProcess[] = [];
   try {
     const idle = memoryOf(pid).rssMb;
-    await healthMs(server.url, { agent: keptAlive });
-    const probe = probeHealth(server.url, { agent: keptAlive });
+    await healthMs(server.url, { agent });
+    const probe = probeHealth(server.url, { agent });
     const port = new URL(server.url).port;
     const started = performance.now();
+    const perHolder = Math.max(1, scenario.addresses / HOLDERS);
     for (let h = 0; h < HOLDERS; h += 1) {
-      const addresses = Array.from({ length: ADDRESSES / HOLDERS }, (_, i) => `127.0.${h + 1}.${i + 1}`);
+      const addresses = Array.from({ length: perHolder }, (_, i) =>
+        scenario.addresses === 1 ? '127.0.1.1' : `127.0.${h + 1}.${i + 1}`,
+      );
       holders.push(
         fork(holderScript, [port, String(IDLE_CONNECTIONS / HOLDERS), ...addresses], { execArgv: ['--import', 'tsx'] }),
       );
@@ -97,22 +108,23 @@ async function idleConnections(dataDir: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
     for (const holder of holders) holder.send('count');
     const held = (await Promise.all(holders.map(nextMessage))).reduce((sum, m) => sum + m.held, 0);
+    const descriptors = readdirSync(`/proc/${pid}/fd`).length;
     const whileHeld = await probe.stop();
-    const newWhileHeld = await healthMs(server.url, { agent: false });
     const peak = memoryOf(pid).peakMb;
     await Promise.all(holders.map((holder) => new Promise((resolve) => holder.once('exit', resolve).send('close'))));
     await new Promise((resolve) => setTimeout(resolve, 500));
     const after = Math.max(...(await Promise.all([0, 1, 2].map(() => healthMs(server.url, { agent: false })))));
     const alive = server.child.exitCode === null;
+    const clients = scenario.addresses === 1 ? 'one client' : `${scenario.addresses} clients`;
+    console.log(`${IDLE_CONNECTIONS} idle connections from ${clients}, opened in ${openedMs.toFixed(0)} ms`);
     console.log(
-      `${IDLE_CONNECTIONS} idle connections from ${ADDRESSES} loopback addresses, opened in ${openedMs.toFixed(0)} ms`,
+      `  connected ${opened.reduce((sum, m) => sum + m.held, 0)}, not yet seen closed by the clients after ` +
+        `${HOLD_MS / 1000} s: ${held}; the server's open descriptors: ${descriptors} (it keeps ` +
+        `${DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress} connections per address and ` +
+        `${DEFAULT_CONNECTION_LIMITS.maxConnections} in all)`,
     );
-    console.log(
-      `  connected ${opened.reduce((sum, m) => sum + m.held, 0)}, still open after ${HOLD_MS / 1000} s: ${held} ` +
-        `(the server keeps at most ${DEFAULT_CONNECTION_LIMITS.maxConnections} and drops the rest)`,
-    );
-    console.log(`  /healthz (kept-alive connection) slowest while held: ${ms(whileHeld)}`);
-    console.log(`  /healthz (new connection) while the cap is reached: ${ms(newWhileHeld)}`);
+    const how = scenario.keptAlive ? 'a kept-alive connection' : 'a new connection each time';
+    console.log(`  /healthz (${how}) slowest while held: ${ms(whileHeld)}`);
     console.log(`  /healthz (new connection) slowest after they went: ${ms(after)}`);
     console.log(`  server memory: ${idle.toFixed(0)} MB idle, ${peak.toFixed(0)} MB peak`);
     console.log(
@@ -121,7 +133,7 @@ async function idleConnections(dataDir: string): Promise<void> {
       )}, memory < ${TARGET_MEMORY_MB} MB above idle ${verdict(peak - idle < TARGET_MEMORY_MB)}`,
     );
   } finally {
-    keptAlive.destroy();
+    if (agent) agent.destroy();
     for (const holder of holders) holder.kill();
     await server.kill();
   }
@@ -195,7 +207,11 @@ async function http2Streams(dataDir: string): Promise<void> {
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'glowmate-limits-bench-'));
   try {
-    await idleConnections(join(dataDir, 'idle'));
+    // One client: its address's cap holds it, and a probe from elsewhere connects anew each time.
+    await idleConnections(join(dataDir, 'one'), { addresses: 1, keptAlive: false });
+    // Many clients that together reach the overall cap: new connections are dropped then, a kept-alive
+    // connection (a proxy's, a load balancer's) is still answered.
+    await idleConnections(join(dataDir, 'many'), { addresses: ADDRESSES, keptAlive: true });
     await http2Streams(dataDir);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

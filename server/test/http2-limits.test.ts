@@ -1,15 +1,16 @@
 import { connect, type ClientHttp2Session } from 'node:http2';
-import type { AddressInfo } from 'node:net';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { connect as tlsConnect, type TLSSocket } from 'node:tls';
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { BuildOptions } from '../src/app';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_CONCURRENT_STREAMS } from '../src/plugins/http2-limits';
-import { testApp } from './helpers';
+import { tempDir } from './helpers';
 import { localCertificate, type LocalCertificate } from './local-certificate';
 import { parseAnswer } from './raw-http';
+import { startServerProcess, type ServerProcess } from './server-process';
 
 const HEADERS_MS = 600;
-const TIMEOUTS: BuildOptions['timeouts'] = { headersMs: HEADERS_MS, requestMs: 2000 };
+const REQUEST_MS = 2000;
 // What a loaded test machine may add to the server's checks, which run every tenth of the headers timeout.
 const SLACK_MS = 1200;
 
@@ -18,11 +19,28 @@ beforeAll(async () => {
   pems = await localCertificate();
 });
 
-/** A TLS server on a free loopback port with short timeouts; its port. */
+const servers: ServerProcess[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => server.kill()));
+});
+
+/** The real server as its own process, serving TLS with short timeouts; its port. */
 async function tlsPort(): Promise<number> {
-  const app = await testApp({ tls: pems, timeouts: TIMEOUTS });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return (app.server.address() as AddressInfo).port;
+  const dir = tempDir();
+  writeFileSync(join(dir, 'cert.pem'), pems.cert);
+  writeFileSync(join(dir, 'key.pem'), pems.key);
+  const server = await startServerProcess(
+    {
+      DATA_DIR: dir,
+      GLOWMATE_TLS_CERT: join(dir, 'cert.pem'),
+      GLOWMATE_TLS_KEY: join(dir, 'key.pem'),
+      GLOWMATE_HEADERS_TIMEOUT_MS: String(HEADERS_MS),
+      GLOWMATE_REQUEST_TIMEOUT_MS: String(REQUEST_MS),
+    },
+    { ca: pems.cert },
+  );
+  servers.push(server);
+  return Number(new URL(server.url).port);
 }
 
 /** A TLS connection speaking `protocol`, once its handshake is done. */

@@ -6,6 +6,7 @@ import { sendError } from './errors';
 const MAX_EVENT_LOOP_DELAY_MS = 1000;
 const SAMPLE_MS = 1000;
 const RETRY_AFTER_S = 10;
+const RESOLUTION_MS = 10;
 
 /** The state of the process the load shedding decides on; sampled, never read per request. */
 interface Pressure {
@@ -20,17 +21,14 @@ interface Pressure {
  */
 export function addLoadShedding(app: FastifyInstance): void {
   const maxHeapUsedBytes = Math.floor(getHeapStatistics().heap_size_limit * 0.9);
-  const histogram = monitorEventLoopDelay({ resolution: 10 });
+  const histogram = monitorEventLoopDelay({ resolution: RESOLUTION_MS });
   histogram.enable();
   const pressure: Pressure = { eventLoopDelayMs: 0, heapUsedBytes: 0 };
-  let last = performance.now();
   const sample = () => {
     try {
-      const now = performance.now();
-      // A timer that fires late is itself the lag: a blocked loop shows here before the histogram sees it.
-      const late = Math.max(0, now - last - SAMPLE_MS);
-      last = now;
-      pressure.eventLoopDelayMs = Math.max(histogram.max / 1e6, late);
+      // The mean delay of the last second, less the histogram's own resolution.
+      const mean = Number.isNaN(histogram.mean) ? 0 : histogram.mean / 1e6;
+      pressure.eventLoopDelayMs = Math.max(0, mean - RESOLUTION_MS);
       histogram.reset();
       pressure.heapUsedBytes = getHeapStatistics().used_heap_size;
     } catch (error) {

@@ -18,8 +18,13 @@ const runsToTrust = 6;
 const runsKept = 16;
 /** A pause after which the speed found so far is trusted anyway, so a short message is written too. */
 const trustAfterPauseMs = 2000;
-/** Letters end after this many units of dark, words after this many. */
-const letterGapUnits = 2;
+/** A light held shorter than this many units is a dot, longer a dash. */
+const dashUnits = 2;
+/**
+ * Letters end after this many units of dark (between the 1 of a gap inside a letter and the 3 between
+ * letters, nearer the 1 so a letter is written soon), words after this many (between 3 and 7).
+ */
+const letterGapUnits = 1.8;
 const wordGapUnits = 5;
 /** A light held longer than this many units is no dot or dash. */
 const longestDashUnits = 6;
@@ -266,7 +271,7 @@ const space: ReadCharacter = { character: ' ', code: '', known: true };
 
 /** A dot or a dash for a lit run; undefined for a light held too long to be either. */
 function element(ms: number, unit: number): '.' | '-' | undefined {
-  if (ms < letterGapUnits * unit) return '.';
+  if (ms < dashUnits * unit) return '.';
   return ms <= longestDashUnits * unit ? '-' : undefined;
 }
 

@@ -26,13 +26,15 @@ const misfitCap = 1;
 /** How much less each older run counts than the next newer one, so a change of speed is followed. */
 const ageWeight = 0.65;
 
+const logOf: Readonly<Record<number, number>> = { 1: 0, 3: Math.log(3), 7: Math.log(7) };
+
 /** How badly a run fits a unit: how far, in log terms, it lies from the nearest whole count of units. */
 function misfit(run: TimedRun, logMs: number, logUnit: number): { cost: number; units: number } {
   const counts = run.lit ? litUnits : darkUnits;
   let cost = misfitCap;
   let units = 0;
   for (const count of counts) {
-    const off = logMs - logUnit - Math.log(count);
+    const off = logMs - logUnit - logOf[count];
     // A pause longer than a word gap is still a word gap.
     const distance = count === 7 && off > 0 ? 0 : Math.abs(off);
     const total = distance + (count > 1 ? longerReadingCost : 0);
@@ -58,9 +60,13 @@ export function estimateUnit(runs: readonly TimedRun[]): number | undefined {
     runs.reduce((sum, run, index) => sum + weights[index] * misfit(run, logs[index], logUnit).cost, 0);
   let bestLog = 0;
   let bestCost = Infinity;
+  const tried: number[] = [];
   runs.forEach((run, index) => {
     for (const count of run.lit ? litUnits : darkUnits) {
-      const candidate = clampLog(logs[index] - Math.log(count));
+      const candidate = clampLog(logs[index] - logOf[count]);
+      // Runs of one kind offer nearly the same unit: one within 2 % of a unit tried adds nothing.
+      if (tried.some((other) => Math.abs(other - candidate) < 0.02)) continue;
+      tried.push(candidate);
       const cost = costOf(candidate);
       if (cost < bestCost) {
         bestCost = cost;
@@ -74,7 +80,7 @@ export function estimateUnit(runs: readonly TimedRun[]): number | undefined {
     const fit = misfit(run, logs[index], bestLog);
     // Word gaps vary the most and a pause is any length: only dots, dashes and the shorter gaps refine.
     if (fit.units === 7 || fit.cost - (fit.units > 1 ? longerReadingCost : 0) > 0.35) return;
-    sum += weights[index] * (logs[index] - Math.log(fit.units));
+    sum += weights[index] * (logs[index] - logOf[fit.units]);
     weight += weights[index];
   });
   return Math.exp(weight > 0 ? clampLog(sum / weight) : bestLog);

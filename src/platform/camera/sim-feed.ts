@@ -1,5 +1,3 @@
-import type { PictureSource } from './sim';
-
 /** A blink pattern: "." a dot, "-" a dash, " " between letters, "/" between words, at a speed in words per minute. */
 export interface BlinkPattern {
   pattern: string;
@@ -71,7 +69,7 @@ const grey = (level: number) => {
  * A camera picture painted from a feed at `fps` frames a second: a canvas's stream, repainted on a timer that
  * ends with the stream's track.
  */
-export function feedPicture(feed: CameraFeed, fps = 30): PictureSource {
+export function feedPicture(feed: CameraFeed, fps = 30): () => Promise<MediaStream> {
   return () => {
     const canvas = document.createElement('canvas');
     canvas.width = width;

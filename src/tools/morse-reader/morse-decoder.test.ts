@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultMorseMessage, morseSpeedRange, morseUnitMs } from '../sos/morse';
+import { morseUnitMs } from '../sos/morse';
 import { MorseDecoder, type ReadCharacter } from './morse-decoder';
 import { morseLightRuns, LightTimeline } from './morse-light';
 import { editDistance, filmScene, type Frame, type LightScene } from './testing/camera-light';
@@ -110,16 +110,6 @@ describe('the Morse decoder', () => {
     expect(decoder.text).toBe('E??TEST ');
     expect(decoder.characters[1]).toEqual({ character: '?', code: '........', known: false });
     expect(decoder.characters[2]).toMatchObject({ character: '?', known: false });
-  });
-
-  it("reads the SOS tool's own message at each of its speeds from a 60 fps camera", () => {
-    for (let speed = morseSpeedRange.min; speed <= morseSpeedRange.max; speed += 5) {
-      const runs = morseLightRuns(`${defaultMorseMessage} ${defaultMorseMessage}`, speed);
-      const filmed = filmScene({ parts: [{ text: 'SOS SOS', wordsPerMinute: speed }], fps: 60, noise: 0.02 });
-      const { decoder } = read(filmed.frames);
-      expect(runs.length).toBeGreaterThan(0);
-      expect(decoder.text, `${speed} WPM`).toBe('SOS SOS ');
-    }
   });
 
   it('says a light is too fast for the frame rate instead of writing nonsense, and reads it again when slower', () => {

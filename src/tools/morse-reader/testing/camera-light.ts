@@ -59,10 +59,9 @@ export function readableText(text: string): string {
   return text.trim().toUpperCase().split(/\s+/u).join(' ');
 }
 
-/** Films a scene: each frame's level is the room's plus the lamp's share of the frame it was lit, plus noise. */
+/** Films a scene: the message sent as its parts say, between a dark lead and tail. */
 export function filmScene(scene: LightScene): FilmedScene {
   const random = randomSource(scene.seed ?? 1);
-  const gauss = () => Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
   const jitter = scene.jitter ?? 0;
   const runs: LightRun[] = [{ lit: false, ms: scene.leadMs ?? 2000 }];
   const characterEnds: { character: string; ms: number }[] = [];
@@ -90,19 +89,34 @@ export function filmScene(scene: LightScene): FilmedScene {
     }
   }
   runs.push({ lit: false, ms: scene.tailMs ?? 1500 });
-  const timeline = new LightTimeline(runs);
-  const fps = scene.fps ?? 30;
-  const frameMs = 1000 / fps;
-  const dark = scene.dark ?? (() => 0.15);
-  const lit = scene.lit ?? (() => 0.85);
+  const frames = filmLight(new LightTimeline(runs), scene, random);
+  return { frames, text: scene.parts.map((part) => readableText(part.text)).join(' '), characterEnds };
+}
+
+/** How a camera films a light: its frame rate, the room and the lamp, the noise and the frames lost. */
+export type Filming = Omit<LightScene, 'parts' | 'jitter' | 'leadMs' | 'tailMs'>;
+
+/**
+ * The frames of a light's timeline: each frame's level is the room's plus the lamp's share of the frame it
+ * was lit, plus noise.
+ */
+export function filmLight(
+  timeline: LightTimeline,
+  filming: Filming,
+  random = randomSource(filming.seed ?? 1),
+): Frame[] {
+  const gauss = () => Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
+  const frameMs = 1000 / (filming.fps ?? 30);
+  const dark = filming.dark ?? (() => 0.15);
+  const lit = filming.lit ?? (() => 0.85);
   const frames: Frame[] = [];
-  for (let ms = (scene.fromMs ?? 0) + frameMs; ms <= timeline.length; ms += frameMs) {
-    if (scene.dropped && random() < scene.dropped) continue;
+  for (let ms = (filming.fromMs ?? 0) + frameMs; ms <= timeline.length; ms += frameMs) {
+    if (filming.dropped && random() < filming.dropped) continue;
     const share = timeline.litShare(ms - frameMs, ms);
-    const level = dark(ms) + (lit(ms) - dark(ms)) * share + (scene.noise ?? 0) * gauss();
+    const level = dark(ms) + (lit(ms) - dark(ms)) * share + (filming.noise ?? 0) * gauss();
     frames.push({ ms, level: Math.min(1, Math.max(0, level)) });
   }
-  return { frames, text: scene.parts.map((part) => readableText(part.text)).join(' '), characterEnds };
+  return frames;
 }
 
 /** The edit distance between two texts (insertions, deletions and substitutions). */

@@ -25,6 +25,11 @@ const longerReadingCost = 0.08;
 const misfitCap = 1;
 /** How much less each older run counts than the next newer one, so a change of speed is followed. */
 const ageWeight = 0.65;
+/**
+ * The same for refining the unit chosen: only the runs that fit it take part, so the runs of an older speed
+ * drop out by themselves and more of the runs can count, for a steadier figure.
+ */
+const refineAgeWeight = 0.9;
 
 const logOf: Readonly<Record<number, number>> = { 1: 0, 3: Math.log(3), 7: Math.log(7) };
 
@@ -74,14 +79,21 @@ export function estimateUnit(runs: readonly TimedRun[]): number | undefined {
       }
     }
   });
-  let sum = 0;
-  let weight = 0;
-  runs.forEach((run, index) => {
-    const fit = misfit(run, logs[index], bestLog);
-    // Word gaps vary the most and a pause is any length: only dots, dashes and the shorter gaps refine.
-    if (fit.units === 7 || fit.cost - (fit.units > 1 ? longerReadingCost : 0) > 0.35) return;
-    sum += weights[index] * (logs[index] - logOf[fit.units]);
-    weight += weights[index];
-  });
-  return Math.exp(weight > 0 ? clampLog(sum / weight) : bestLog);
+  // Refined twice, each time around the last unit found: runs just past the fit of the first candidate (a
+  // dot filmed a frame short) join once the unit has moved towards them.
+  let unitLog = bestLog;
+  for (let round = 0; round < 2; round += 1) {
+    let sum = 0;
+    let weight = 0;
+    runs.forEach((run, index) => {
+      const fit = misfit(run, logs[index], unitLog);
+      // Word gaps vary the most and a pause is any length: only dots, dashes and the shorter gaps refine.
+      if (fit.units === 7 || fit.cost - (fit.units > 1 ? longerReadingCost : 0) > 0.5) return;
+      const runWeight = refineAgeWeight ** (runs.length - 1 - index);
+      sum += runWeight * (logs[index] - logOf[fit.units]);
+      weight += runWeight;
+    });
+    if (weight > 0) unitLog = clampLog(sum / weight);
+  }
+  return Math.exp(unitLog);
 }

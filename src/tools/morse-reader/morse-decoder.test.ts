@@ -156,6 +156,16 @@ describe('the Morse decoder', () => {
     expect(decoder.wordsPerMinute).toBeCloseTo(wordsPerMinute, -0.5);
   });
 
+  it('passes over frames out of order, repeated or without a level', () => {
+    const filmed = filmScene({ parts: [{ text: 'SOS', wordsPerMinute: 12 }], noise: 0.02 });
+    const frames = filmed.frames.flatMap((frame, index) =>
+      index % 10 === 5
+        ? [frame, frame, { ms: frame.ms - 500, level: 1 }, { ms: frame.ms + 1, level: Number.NaN }]
+        : [frame],
+    );
+    expect(read(frames).decoder.text).toBe('SOS ');
+  });
+
   it('stays silent in a room with no light blinking, whatever its noise', () => {
     for (const noise of [0, 0.01, 0.05]) {
       const filmed = filmScene({ parts: [{ text: '', wordsPerMinute: 10 }], leadMs: 20000, noise, seed: 3 });

@@ -89,14 +89,9 @@ export class MorseDecoder {
     return this.trusted && this.unit !== undefined ? 1200 / this.unit : undefined;
   }
 
-  /** Whether the light blinks faster than the camera's frame rate lets it be read. */
+  /** Whether the light blinks faster than the camera's frame rate lets it be read; said once the speed is trusted. */
   get tooFast(): boolean {
-    return this.fast;
-  }
-
-  /** The frames' interval as measured, in milliseconds. */
-  get frameInterval(): number | undefined {
-    return this.frameMs;
+    return this.trusted && this.fast;
   }
 
   /** The dots and dashes of the letter being received. */
@@ -104,7 +99,7 @@ export class MorseDecoder {
     if (this.fast || this.unit === undefined) return '';
     const unit = this.unit;
     let code = this.pending
-      .filter((run) => run.lit)
+      .filter((run) => run.lit && run.whole)
       .map((run) => element(run.ms, unit) ?? '')
       .join('');
     if (this.lit === true && this.previous) code += element(this.previous.ms - this.runStart, unit) ?? '';
@@ -117,10 +112,12 @@ export class MorseDecoder {
   }
 
   /**
-   * Takes the brightness (0 to 1) of a frame taken at `ms`, frames in order of time, and gives the
-   * characters that frame completed (most frames complete none).
+   * Takes the brightness (0 to 1) of a frame taken at `ms` and gives the characters that frame completed
+   * (most frames complete none). A frame no later than the last one, or without a level, is passed over.
    */
   push(ms: number, level: number): readonly ReadCharacter[] {
+    if (!Number.isFinite(ms) || !Number.isFinite(level) || (this.previous && ms <= this.previous.ms))
+      return noCharacters;
     const written = this.characters.length;
     this.levelNow = level;
     this.firstFrame ??= ms;

@@ -29,8 +29,8 @@ const wordGapUnits = 5;
 /** A light held longer than this many units is no dot or dash. */
 const longestDashUnits = 6;
 /** Below this many frames a unit is too short to read; above the second, readable again. */
-const tooFastFrames = 1.4;
-const readableAgainFrames = 1.6;
+const tooFastFrames = 1.55;
+const readableAgainFrames = 1.7;
 
 /** A run waiting to be written: its length, and whether its start was seen (the reading began inside it). */
 interface PendingRun extends TimedRun {

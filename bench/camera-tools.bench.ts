@@ -24,6 +24,14 @@ const cameraTools: CameraTool[] = [
       await page.waitForSelector('[data-testid="magnifier-frozen"]');
     },
   },
+  {
+    name: 'Morse reader (reading a few frames each time)',
+    tag: 'MorseReader',
+    use: async (page) => {
+      await waitForCameraPicture(page);
+      await page.waitForSelector('[data-testid="morse-reader-strength"]:not([aria-valuenow="0"])');
+    },
+  },
 ];
 
 // Every track the page was given, held weakly so that counting them keeps none alive. Given as source

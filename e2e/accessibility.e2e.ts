@@ -184,6 +184,7 @@ const tools: [name: string, tag: string, flashes: boolean][] = [
   ['Angle Finder', 'AngleFinder', false],
   ['Sound Meter', 'SoundMeter', false],
   ['Magnifier', 'Magnifier', false],
+  ['Morse Reader', 'MorseReader', false],
 ];
 
 test.describe('axe finds no serious or critical violation', () => {

@@ -19,6 +19,7 @@ const toolNames = [
   'Mirror',
   'LED Banner',
   'Magnifier',
+  'Morse Reader',
 ];
 
 const grid = (page: Page) => page.getByRole('list', { name: 'Features' });
@@ -35,18 +36,18 @@ function recordReports(page: Page): string[][] {
   return reports;
 }
 
-test('the Features tab shows the sixteen tools of the server, in its order, with their icons', async ({ page }) => {
+test('the Features tab shows the seventeen tools of the server, in its order, with their icons', async ({ page }) => {
   await openSim(page, { userId: 31, clock: true });
   await skipSplash(page);
   await expect(grid(page).getByRole('button')).toHaveText(toolNames);
   const icons = grid(page).locator('img');
-  await expect(icons).toHaveCount(16);
+  await expect(icons).toHaveCount(toolNames.length);
   await expect(icons.first()).toHaveAttribute('src', '/menu-icons/PartyLight.svg');
   await expect
     .poll(() =>
       icons.evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length),
     )
-    .toBe(16);
+    .toBe(toolNames.length);
 });
 
 test('offline at start shows the no-data tip; back online, a retry loads the grid', async ({ page }) => {
@@ -57,15 +58,15 @@ test('offline at start shows the no-data tip; back online, a retry loads the gri
   await expect(tip).toBeVisible();
   await page.unroute('**/api/gm_app_menu?*');
   await tip.click();
-  await expect(grid(page).getByRole('button')).toHaveCount(16);
+  await expect(grid(page).getByRole('button')).toHaveCount(toolNames.length);
 
   // Losing the network keeps the last menu on show (the tools work offline); its return reloads it without a tap.
   await page.evaluate(() => window.glowmateDevice!.connectivity.set(false));
   await page.clock.runFor(100);
-  await expect(grid(page).getByRole('button')).toHaveCount(16);
+  await expect(grid(page).getByRole('button')).toHaveCount(toolNames.length);
   await expect(tip).toHaveCount(0);
   await page.evaluate(() => window.glowmateDevice!.connectivity.set(true));
-  await expect(grid(page).getByRole('button')).toHaveCount(16);
+  await expect(grid(page).getByRole('button')).toHaveCount(toolNames.length);
 });
 
 test('a tile opens its tool page and back returns to the grid, reporting both', async ({ page }) => {
@@ -109,7 +110,7 @@ test('the first start registers the installation, so the next start skips the gu
   await skipSplash(page);
   await startFromGuide(page);
   await page.getByTestId('language-page').getByRole('button', { name: 'Confirm' }).click();
-  await expect(grid(page).getByRole('button')).toHaveCount(16);
+  await expect(grid(page).getByRole('button')).toHaveCount(toolNames.length);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('glowmate._user_id'))).not.toBeNull();
   expect(await readDevice<string[]>(page, 'crash.records')).toEqual([]);
 
@@ -117,5 +118,5 @@ test('the first start registers the installation, so the next start skips the gu
   await page.waitForFunction(() => window.glowmateDevice?.toolDevices === true);
   await skipSplash(page);
   await expect(page.getByTestId('guide')).toHaveCount(0);
-  await expect(grid(page).getByRole('button')).toHaveCount(16);
+  await expect(grid(page).getByRole('button')).toHaveCount(toolNames.length);
 });

@@ -291,6 +291,7 @@ const parts: [name: string, screens: Screen[]][] = [
         },
       },
       tool('Magnifier'),
+      tool('MorseReader'),
       {
         name: "the torch shortcut's one tap",
         // The tap comes where the camera permission is not granted yet, as the app starts from the shortcut.

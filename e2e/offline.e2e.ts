@@ -21,6 +21,7 @@ const tools: [name: string, tag: string, reportId: number][] = [
   ['Mirror', 'Mirror', 1017],
   ['LED Banner', 'LEDBanner', 1018],
   ['Magnifier', 'Magnifier', 1039],
+  ['Morse Reader', 'MorseReader', 1040],
 ];
 
 const grid = (page: Page) => page.getByRole('list', { name: 'Features' });
@@ -85,7 +86,7 @@ test.describe('offline', () => {
     );
     await openSim(page, { userId: 41, clock: true });
     await skipSplash(page);
-    await expect(grid(page).getByRole('button')).toHaveCount(16);
+    await expect(grid(page).getByRole('button')).toHaveCount(tools.length);
     await controlled(page);
     await page.getByRole('button', { name: 'menu' }).click();
     await expect(drawer(page).locator('[data-route]')).not.toHaveCount(0);
@@ -111,7 +112,7 @@ test.describe('offline', () => {
           .locator('img')
           .evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length),
       )
-      .toBe(16);
+      .toBe(tools.length);
     await tab(page, 'Flashlight').click();
     await expect(page.getByTestId('light-button')).toBeVisible();
     await tab(page, 'Call Flash').click();
@@ -131,7 +132,8 @@ test.describe('offline', () => {
       await page.goBack();
       await expect(tool).toHaveCount(0);
     }
-    const toolReports = () => reports.filter(([id]) => (id >= 1004 && id <= 1019) || id === 1039);
+    const toolIds = new Set([1019, ...tools.map(([, , id]) => id)]);
+    const toolReports = () => reports.filter(([id]) => toolIds.has(id));
     expect(toolReports()).toEqual([]);
 
     await context.setOffline(false);
@@ -184,7 +186,7 @@ test.describe('offline', () => {
         .toBe('next');
       await page.waitForFunction(() => window.glowmateDevice?.toolDevices === true);
       await skipSplash(page);
-      await expect(grid(page).getByRole('button')).toHaveCount(16);
+      await expect(grid(page).getByRole('button')).toHaveCount(tools.length);
     } finally {
       writeFileSync(workerFile, current);
     }

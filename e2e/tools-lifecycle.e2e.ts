@@ -18,6 +18,7 @@ const tools: [name: string, tag: string][] = [
   ['Mirror', 'Mirror'],
   ['LED Banner', 'LEDBanner'],
   ['Magnifier', 'Magnifier'],
+  ['Morse Reader', 'MorseReader'],
 ];
 
 /** Everything a tool may start, as the simulated device reads it. */

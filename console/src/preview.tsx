@@ -17,6 +17,8 @@ const TOOL_NAMES: Readonly<Record<string, string>> = {
   SoundMeter: 'Sound Meter',
   Mirror: 'Mirror',
   LEDBanner: 'LED Banner',
+  Magnifier: 'Magnifier',
+  MorseReader: 'Morse Reader',
 };
 
 /** The drawer entries the app writes a name for, by route; the others show their icon alone. */

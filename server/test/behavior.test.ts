@@ -50,7 +50,7 @@ describe('POST /api/gm_behavior_reporting', () => {
 
   it.each([
     ['every page label', [1002, 1020, 1025, 1036, 9999], ['主菜单栏', 'Flash Light', 'Call Flash', '侧栏', '']],
-    ['the first and last ids', [1001, 1038], ['Features', 'Features']],
+    ['the first and last ids', [1001, 1040], ['Features', 'Features']],
   ])('accepts %s', async (_, ids, pages) => {
     const dataDir = tempDir();
     const app = await testApp({ dataDir });
@@ -99,7 +99,7 @@ describe('POST /api/gm_behavior_reporting', () => {
   const valid = { behavior_id: 1004, page: 'Features', note: '' };
   it.each<[string, unknown]>([
     ['an id sent as text', { ...valid, behavior_id: '1004' }],
-    ['an unknown id', { ...valid, behavior_id: 1039 }],
+    ['an unknown id', { ...valid, behavior_id: 1041 }],
     ['id 1000', { ...valid, behavior_id: 1000 }],
     ['a fractional id', { ...valid, behavior_id: 1004.5 }],
     ['an unknown page', { ...valid, page: 'Settings' }],

@@ -189,8 +189,8 @@ describe('the dashboard figures', () => {
     expect(dashboard.starts).toEqual([0, 0, 0]);
   });
 
-  it("ranks all fifteen tools by openings under the app's names, ties in the grid's order", () => {
-    expect(dashboard.tools).toHaveLength(15);
+  it("ranks all seventeen tools by openings under the app's names, ties in the grid's order", () => {
+    expect(dashboard.tools).toHaveLength(17);
     expect(dashboard.tools.slice(0, 3).map((t) => [t.name, t.total, t.perDay])).toEqual([
       ['Compass', 3, [0, 1, 2]],
       ['DJ', 1, [1, 0, 0]],

@@ -24,6 +24,7 @@ const TOOL_TAGS = [
   'Mirror',
   'LEDBanner',
   'Magnifier',
+  'MorseReader',
 ];
 const MENU_KEYS = [
   'id',
@@ -59,7 +60,7 @@ const menusOf = async (type: unknown, contentDir?: string) => {
 };
 
 describe('POST /api/gm_app_menu', () => {
-  it('answers the sixteen tools, every key present, icons on the same origin and no badges', async () => {
+  it('answers the seventeen tools, every key present, icons on the same origin and no badges', async () => {
     const answer = await menusOf(1);
     expect(answer.statusCode).toBe(200);
     const menus = answer.json<{ menus: MenuItem[] }>().menus;
@@ -69,7 +70,7 @@ describe('POST /api/gm_app_menu', () => {
       expect(menu.icon).toBe(`/menu-icons/${menu.app_route}.svg`);
       expect(menu.tag_icon).toBe('');
     }
-    expect(new Set(menus.map((m) => m.id)).size).toBe(16);
+    expect(new Set(menus.map((m) => m.id)).size).toBe(17);
   });
 
   it('answers the drawer entries with absolute links on the origin the app used', async () => {

@@ -103,6 +103,7 @@ describe('opening a tool from the grid', () => {
     ['ScreenLight', BehaviorIdType.screenLight],
     ['LEDBanner', BehaviorIdType.ledBanner],
     ['Magnifier', BehaviorIdType.magnifier],
+    ['MorseReader', BehaviorIdType.morseReader],
     ['Flashlight', BehaviorIdType.partyLight],
   ])('%s: the ad rule, the page, and the reports of opening and closing', (tag, id) => {
     const t = viewState();

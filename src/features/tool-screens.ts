@@ -57,6 +57,10 @@ export const toolScreens: { readonly [K in ToolTag]?: ToolScreen } = {
   AngleFinder: { load: () => import('../tools/angle-finder/angle-finder-view').then((m) => m.AngleFinderView) },
   SoundMeter: { load: () => import('../tools/sound-meter/sound-meter-view').then((m) => m.SoundMeterView) },
   Magnifier: { load: () => import('../tools/magnifier/magnifier-view').then((m) => m.MagnifierView) },
+  MorseReader: {
+    load: () => import('../tools/morse-reader/morse-reader-view').then((m) => m.MorseReaderView),
+    keepsAwake: true,
+  },
 };
 
 const loads = new Map<string, Promise<ComponentType>>();

@@ -1,7 +1,7 @@
 import { S } from '../l10n/l10n';
 import { BehaviorIdType } from '../net/behavior-upload';
 
-/** The sixteen tool tags, in the order the grid's tag table compares them. */
+/** The seventeen tool tags, in the order the grid's tag table compares them. */
 export const toolTagOrder = [
   'PartyLight',
   'DJ',
@@ -19,6 +19,7 @@ export const toolTagOrder = [
   'Mirror',
   'LEDBanner',
   'Magnifier',
+  'MorseReader',
 ] as const;
 
 /** A tool's tag: a menu's `app_route` that names a tool. */
@@ -48,6 +49,7 @@ export const toolTagRows: { readonly [K in ToolTag]: ToolTagRow } = {
   Mirror: { name: () => S.current.Mirror, behaviorId: BehaviorIdType.mirror },
   LEDBanner: { name: () => S.current.LEDBanner, behaviorId: BehaviorIdType.ledBanner },
   Magnifier: { name: () => S.current.Magnifier, behaviorId: BehaviorIdType.magnifier },
+  MorseReader: { name: () => S.current.MorseReader, behaviorId: BehaviorIdType.morseReader },
 };
 
 /** One callback per tool tag. */

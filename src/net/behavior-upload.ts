@@ -44,6 +44,7 @@ export class BehaviorIdType {
   static readonly giveUsAThumbsUp = new BehaviorIdType('giveUsAThumbsUp', 1037);
   static readonly share = new BehaviorIdType('share', 1038);
   static readonly magnifier = new BehaviorIdType('magnifier', 1039);
+  static readonly morseReader = new BehaviorIdType('morseReader', 1040);
   static readonly networkNone = new BehaviorIdType('networkNone', 9999);
 
   private constructor(

@@ -4,6 +4,7 @@ import type { AnalyticsRecord } from './analytics/definitions';
 import type { AttributionRecord } from './attribution/recording';
 import type { BatteryReading } from './battery/definitions';
 import type { SimCameraEntry } from './camera/sim';
+import type { CameraFeed } from './camera/sim-feed';
 import type { CrashRecord } from './crash/definitions';
 import type { AppLifecycleState } from './lifecycle/definitions';
 import type { AxisReading } from './motion/definitions';
@@ -66,6 +67,12 @@ export interface LateDeviceApi {
     readonly liveTracks: number;
     /** The cameras opened lately, oldest first, by name. */
     readonly opened: string[];
+    /**
+     * Films a brightness sequence (0 to 1, one level a frame at `fps`, 30 by default) or a lamp blinking a
+     * pattern (`{ pattern: '... --- ...', wordsPerMinute: 12 }`) with the cameras opened next, over and over;
+     * null goes back to the browser's camera.
+     */
+    feed(feed: CameraFeed | null, fps?: number): void;
   };
   orientation: {
     readonly locked: ScreenOrientation;

@@ -28,6 +28,8 @@ export const BEHAVIOR_NAMES: readonly BehaviorName[] = [
   { id: 1016, name: 'Sound Meter', group: 'tool' },
   { id: 1017, name: 'Mirror', group: 'tool' },
   { id: 1018, name: 'LED Banner', group: 'tool' },
+  { id: 1039, name: 'Magnifier', group: 'tool' },
+  { id: 1040, name: 'Morse Reader', group: 'tool' },
   { id: 1034, name: 'Watch ads to earn points', group: 'drawer' },
   { id: 1035, name: 'Usage Tips', group: 'drawer' },
   { id: 1036, name: 'Language', group: 'drawer' },

@@ -209,6 +209,7 @@ describe('FeatureGridController', () => {
         'Mirror',
         'LED Banner',
         'Magnifier',
+        'Morse Reader',
       ]);
       expect(['Flashlight', 'sos', '', 'toString'].map((tag) => FeatureGridController.getName(tag))).toEqual([
         '',

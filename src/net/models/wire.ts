@@ -10,7 +10,7 @@ export type { MenusAnswer, MenusRequest } from '../../../server/src/schemas/menu
 export type { AppUpdateAnswer, AppUpdateRequest } from '../../../server/src/schemas/update';
 /** Answers of POST /api/gm_register and GET /api/gm_userinfo (the user is named by the "UID" header). */
 export type { RegisterAnswer, UserInfoAnswer } from '../../../server/src/schemas/user';
-/** Body of POST /api/gm_behavior_reporting: report id 1001–1038 or 9999, page label or "", note "" or digits. */
+/** Body of POST /api/gm_behavior_reporting: report id 1001–1040 or 9999, page label or "", note "" or digits. */
 export type { BehaviorRequest } from '../../../server/src/schemas/behavior';
 /**
  * Bodies of the requests that carry nothing (register, app start: device, user and version come from the

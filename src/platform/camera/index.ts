@@ -25,6 +25,7 @@ export const cameraChoice: ServiceChoice<CameraService> = {
       get opened() {
         return [...sim.opened.all()];
       },
+      feed: (feed, fps) => sim.feed(feed ?? undefined, fps),
     });
     return sim;
   },

@@ -1,5 +1,6 @@
 import type { CameraDescription, CameraFacing, CameraHandle, CameraService, ResolutionPreset } from './definitions';
 import { RecordLog } from '../recorder';
+import { feedPicture, type CameraFeed } from './sim-feed';
 import { StreamCameraHandle, videoConstraints } from './stream-handle';
 
 /** A camera of the simulated device as a person or a test lists it. */
@@ -42,6 +43,7 @@ export class SimCamera implements CameraService {
   private cameras: CameraDescription[] = [];
   private readonly handles = new Set<StreamCameraHandle>();
   private streams: MediaStream[] = [];
+  private fed: PictureSource | undefined;
   /** The cameras opened lately, oldest first, by name. */
   readonly opened = new RecordLog<string>();
 
@@ -66,6 +68,14 @@ export class SimCamera implements CameraService {
     }));
   }
 
+  /**
+   * Makes the cameras opened from now on film a brightness sequence or a blinking lamp instead of the
+   * browser's camera; none goes back to the browser's camera.
+   */
+  feed(feed: CameraFeed | undefined, fps?: number): void {
+    this.fed = feed === undefined ? undefined : feedPicture(feed, fps);
+  }
+
   /** The handles opened and not yet closed. */
   get liveHandles(): number {
     return this.handles.size;
@@ -86,7 +96,7 @@ export class SimCamera implements CameraService {
       camera,
       async () => {
         if (!(await this.allowed())) throw new DOMException('Permission denied', 'NotAllowedError');
-        const stream = await this.picture(videoConstraints(camera, preset));
+        const stream = await (this.fed ?? this.picture)(videoConstraints(camera, preset));
         this.streams = [...this.streams.filter(isLive), stream];
         return stream;
       },

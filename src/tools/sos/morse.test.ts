@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanMorseMessage, morseCode, morseSignal, morseUnitMs } from './morse';
+import { cleanMorseMessage, morseCharacter, morseCode, morseSignal, morseUnitMs } from './morse';
 
 /** A sending as one character per unit: 1 lit, 0 dark. */
 const units = (text: string) =>
@@ -35,6 +35,9 @@ describe('Morse', () => {
     expect(['#', '%', '*', 'é', 'ß', ' ', '\u0000', 'toString'].map((character) => morseCode(character))).toEqual(
       Array(8).fill(undefined),
     );
+    // Read backwards, each code gives its character again; a code of no character gives none.
+    expect(codes.map((code) => morseCharacter(code!))).toEqual(known);
+    expect(['........', '', '.-.-', 'x'].map(morseCharacter)).toEqual(Array(4).fill(undefined));
   });
 
   it('says for each unit which character and which of its signals it sends', () => {

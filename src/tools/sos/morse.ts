@@ -69,6 +69,15 @@ export function morseCode(character: string): string | undefined {
   return Object.hasOwn(codes, character.toUpperCase()) ? codes[character.toUpperCase()] : undefined;
 }
 
+/** The character of a code ("." a dot, "-" a dash), the table read backwards; undefined for a code it lacks. */
+export function morseCharacter(code: string): string | undefined {
+  return charactersByCode.get(code);
+}
+
+const charactersByCode: ReadonlyMap<string, string> = new Map(
+  Object.entries(codes).map(([character, code]) => [code, character]),
+);
+
 /** Whether the character separates words. */
 function isSpace(character: string): boolean {
   return /^\s$/u.test(character);

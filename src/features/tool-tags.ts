@@ -1,25 +1,8 @@
 import { S } from '../l10n/l10n';
 import { BehaviorIdType } from '../net/behavior-upload';
+import { toolTagOrder } from './tool-tag-order';
 
-/** The sixteen tool tags, in the order the grid's tag table compares them. */
-export const toolTagOrder = [
-  'PartyLight',
-  'DJ',
-  'SOS',
-  'PoliceLight',
-  'WarningLight',
-  'LightBulb',
-  'ScreenLight',
-  'ColorLight',
-  'Compass',
-  'Leveler',
-  'Ruler',
-  'AngleFinder',
-  'SoundMeter',
-  'Mirror',
-  'LEDBanner',
-  'Magnifier',
-] as const;
+export { toolTagOrder };
 
 /** A tool's tag: a menu's `app_route` that names a tool. */
 export type ToolTag = (typeof toolTagOrder)[number];

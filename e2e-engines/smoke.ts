@@ -145,7 +145,7 @@ export async function smoke(page: EnginePage, plan: SmokePlan): Promise<void> {
   const records = await page.run<unknown[]>('return window.glowmateDevice.crash.records');
   check(records.length === 0, `the app recorded errors: ${JSON.stringify(records)}`);
 
-  if (plan.cameraTorch) await cameraTorch(page, plan, caught);
+  await browserBuildLight(page, plan, caught);
   caught.push(...(await pageErrors(page)), ...page.errors());
   check(caught.length === 0, `page errors:\n  ${caught.join('\n  ')}`);
 }
@@ -168,16 +168,32 @@ const WATCH_TRACKS = `window.torchLog = [];
 
 /**
  * The browser build on the same origin (the stored user and language take it straight to the tabs) lights the
- * camera's torch.
+ * camera's torch where the engine's camera has one, else the screen light.
  */
-async function cameraTorch(page: EnginePage, plan: SmokePlan, caught: string[]): Promise<void> {
+async function browserBuildLight(page: EnginePage, plan: SmokePlan, caught: string[]): Promise<void> {
   await load(page, '/', caught);
   await waitFor(page, `return !document.querySelector('[data-testid="splash"]')`, 'the end of the splash', 15_000);
   await closeFullScreenAds(page);
   await showTab(page, 'Flashlight');
   await closeFullScreenAds(page);
   await page.run(WATCH_TRACKS);
-  const noScreenLight = `!document.querySelector('[data-page="screen-light"]')`;
+  const screenLight = '[data-page="screen-light"]';
+  const noScreenLight = `!document.querySelector('${screenLight}')`;
+  if (!plan.cameraTorch) {
+    // No torch on any camera: the button lights the screen, and a tap on the light puts it out.
+    await waitFor(page, lightButtonDark, 'the dark light button (browser build)');
+    await tap(page, lightButton);
+    await waitFor(page, shown(screenLight), 'the screen light in place of a torch');
+    check(
+      !(await page.run<unknown[]>('return window.torchLog')).includes(true),
+      'a torch was lit on a camera without one',
+    );
+    await snap(page, plan, 'screen-light-fallback');
+    await tap(page, screenLight);
+    await waitFor(page, `return ${noScreenLight}`, 'the screen light to go out');
+    await waitFor(page, lightButtonDark, 'the dark light button after the screen light');
+    return;
+  }
   await torchOnAndOff(
     page,
     `return window.torchLog.at(-1) === true && ${noScreenLight}`,

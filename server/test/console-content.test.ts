@@ -193,7 +193,9 @@ describe('publishing from the console', () => {
     change(copy.menus[0]);
     return copy;
   };
-  it.each([
+  /** A refused edit: the kind, what is wrong, the edit of the served content, and the field named. */
+  type Refusal = [kind: string, name: string, edit: (content: Content) => unknown, field: string];
+  it.each<Refusal>([
     [
       'tools',
       'a whole number given as text',
@@ -257,7 +259,7 @@ describe('publishing from the console', () => {
         ['drawer', 'a three-digit colour', 'name_text_color', '#FFF'],
         ['tools', 'a colour with its opacity', 'name_text_color', '#FFFFFFFF'],
       ] as const
-    ).map(([kind, name, key, value]) => [kind, name, firstTool((m) => (m[key] = value)), `/menus/0/${key}`] as const),
+    ).map(([kind, name, key, value]): Refusal => [kind, name, firstTool((m) => (m[key] = value)), `/menus/0/${key}`]),
     ['update', 'a version with a word', (c: Content) => ({ ...c, version: '1.2-beta' }), '/version'],
     ['update', 'a version that is no number', (c: Content) => ({ ...c, version: 'latest' }), '/version'],
   ])('refuses on %s: %s, naming the field and writing nothing', async (kind, _name, edit, field) => {

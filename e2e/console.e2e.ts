@@ -235,15 +235,21 @@ test("a route is one of the app's tools or drawer actions, and a colour or versi
   await expect(page.getByRole('alert')).toContainText('/version');
 });
 
-test('every console page fits a 360 px wide phone screen', async ({ page }) => {
-  await page.setViewportSize({ width: 360, height: 780 });
+test('every console page fits a 360 px wide phone screen, also after turning from a wider one', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 780 });
   await signIn(page);
-  const fits = async (name: string) => {
-    await page.screenshot({ path: test.info().outputPath(`${name}-360.png`), fullPage: true });
-    expect(await page.evaluate(() => document.documentElement.scrollWidth), name).toBeLessThanOrEqual(360);
-  };
   await expect(page.locator('.figure canvas').first()).toBeVisible();
+  await page.setViewportSize({ width: 360, height: 780 });
+  const fits = async (name: string) => {
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth), { message: name })
+      .toBeLessThanOrEqual(360);
+    await page.screenshot({ path: test.info().outputPath(`${name}-360.png`), fullPage: true });
+  };
   await fits('usage');
+  await page.reload();
+  await expect(page.locator('.figure canvas').first()).toBeVisible();
+  await fits('usage at first');
   await page.goto(`${server.url}/admin/content`);
   for (const kind of ['Tool menu', 'Drawer menu', 'Update notice']) {
     await page.getByRole('button', { name: kind }).click();
@@ -251,7 +257,7 @@ test('every console page fits a 360 px wide phone screen', async ({ page }) => {
     await fits(kind);
   }
   await page.goto(`${server.url}/admin/history`);
-  await expect(page.getByTestId('history')).toBeVisible();
+  await expect(page.getByTestId('history').or(page.getByText('Nothing has been published'))).toBeVisible();
   await fits('history');
 });
 

@@ -83,8 +83,9 @@ export function controlId(pointer: string): string {
   return `field${pointer.replace(/[^A-Za-z0-9_]+/g, '-')}`;
 }
 
-/** A new menu entry with an id after the highest one. */
-export function newEntry(menus: readonly MenuEntry[]): MenuEntry {
+/** A new entry of a menu of `kind`, with an id after the highest one and the first route the menu lacks. */
+export function newEntry(kind: 'tools' | 'drawer', menus: readonly MenuEntry[]): MenuEntry {
+  const routes = PUBLISHABLE_ROUTES[kind];
   const ids = menus.map((m) => Number(m.id)).filter(Number.isFinite);
   return {
     id: ids.length === 0 ? 1 : Math.max(...ids) + 1,
@@ -97,7 +98,7 @@ export function newEntry(menus: readonly MenuEntry[]): MenuEntry {
     tag_icon: '',
     tag_icon_active: '',
     link_address: '',
-    app_route: '',
+    app_route: routes.find((route) => !menus.some((m) => m.app_route === route)) ?? routes[0],
   };
 }
 

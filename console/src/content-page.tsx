@@ -240,7 +240,11 @@ function MenuForm({ content, menuKind }: { content: MenusContent; menuKind: 'too
       {content.menus.map((_, index) => (
         <EntryForm menus={content.menus} index={index} menuKind={menuKind} />
       ))}
-      <button type="button" class="quiet" onClick={() => edit({ menus: [...content.menus, newEntry(content.menus)] })}>
+      <button
+        type="button"
+        class="quiet"
+        onClick={() => edit({ menus: [...content.menus, newEntry(menuKind, content.menus)] })}
+      >
         Add an entry
       </button>
     </>

@@ -31,10 +31,12 @@ async function showTab(page: EnginePage, name: string): Promise<void> {
   );
 }
 
-/** Opens a tool from its tile in the Features grid, going on past the flashing-light notice if it comes. */
-async function openTool(page: EnginePage, name: string, tag: string): Promise<void> {
+/**
+ * Opens a tool from its tile in the Features grid and waits for `screen`, the part that shows it working, going
+ * on past the flashing-light notice if that comes first (it comes over the tool's page, before the tool starts).
+ */
+async function openTool(page: EnginePage, name: string, screen: string): Promise<void> {
   await tap(page, 'ul[aria-label="Features"] button', name);
-  const screen = `[data-tool="${tag}"]`;
   const which = await waitFor<string>(
     page,
     `if (document.querySelector('[role="alertdialog"]')) return 'notice';
@@ -120,7 +122,7 @@ export async function smoke(page: EnginePage, plan: SmokePlan): Promise<void> {
   await snap(page, plan, 'callflash');
   await showTab(page, 'Features');
 
-  await openTool(page, 'Screen Light', 'ScreenLight');
+  await openTool(page, 'Screen Light', '[data-tool="ScreenLight"] [data-testid="light"]');
   const colour = `return getComputedStyle(document.querySelector('[data-testid="light"]')).backgroundColor`;
   const first = await page.run<string>(colour);
   await waitFor(page, `${colour} !== ${JSON.stringify(first)}`, 'the screen light to change its colour');
@@ -129,7 +131,8 @@ export async function smoke(page: EnginePage, plan: SmokePlan): Promise<void> {
   await closeTool(page);
   await waitFor(page, 'return !window.glowmateDevice.screen.awake', 'the screen light to let the screen sleep');
 
-  await openTool(page, 'Compass', 'Compass');
+  await openTool(page, 'Compass', '[data-tool="Compass"] [data-testid="compass-plate"]');
+  await waitFor(page, 'return window.glowmateDevice.compass.listening > 0', 'the compass to listen');
   await page.run('window.glowmateDevice.compass.emit(350)');
   await waitFor(
     page,

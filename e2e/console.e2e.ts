@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { SqliteStore } from '../server/src/store/sqlite-store';
+import { toolTagOrder } from '../src/features/tool-tag-order';
+import { drawerRoutes } from '../src/shell/drawer/drawer-routes';
 import { startServerProcess, type ServerProcess } from '../server/test/server-process';
 import { openSim, skipSplash } from './helpers';
 
@@ -171,11 +173,16 @@ test("a published menu change shows in the app's grid at once, and undo brings t
   await expect(page.getByRole('status')).toContainText('Undone');
   await expect(preview).toContainText('Mirror');
   expect(await phoneTiles()).toContain('Mirror');
+  // Undoing the undo publishes again what it removed, and the button says so.
+  await page.getByRole('button', { name: 'Publish again what the last undo removed' }).click();
+  await expect(preview).not.toContainText('Mirror');
+  await page.getByRole('button', { name: 'Publish again what the last undo removed' }).click();
+  await expect(preview).toContainText('Mirror');
 
   await page.getByRole('link', { name: 'History' }).click();
   const history = page.getByTestId('history');
-  await expect(history.getByRole('row').nth(1)).toContainText('Undone');
-  await expect(history.getByRole('row').nth(2)).toContainText('removed "Mirror"');
+  await expect(history.getByRole('row').nth(3)).toContainText('Undone');
+  await expect(history.getByRole('row').nth(4)).toContainText('removed "Mirror"');
 });
 
 test('an invalid edit is refused with its field named and nothing published', async ({ page }) => {
@@ -189,6 +196,69 @@ test('an invalid edit is refused with its field named and nothing published', as
   await expect(first.getByLabel('Name size')).toBeFocused();
   await page.reload();
   await expect(page.getByRole('group', { name: /^1\./ }).getByLabel('Name size')).toHaveValue('13');
+});
+
+test("a route is one of the app's tools or drawer actions, and a colour or version it cannot use is refused", async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto(`${server.url}/admin/content`);
+  await expect(page.getByTestId('shown-names')).toContainText("A tile shows its tool's own name from the app's texts");
+  const first = page.getByRole('group', { name: /^1\./ });
+  const route = first.getByLabel('Route (tool or action)');
+  expect(await route.locator('option').allTextContents()).toEqual([...toolTagOrder]);
+  await route.selectOption('Compass');
+  await expect(page.getByTestId('grid-preview').locator('.tile').first()).toHaveText('Compass');
+
+  await first.getByLabel('Name colour (#RRGGBB)').fill('white');
+  await expect(first.locator('.error')).toContainText('"white" is not a colour written #RRGGBB');
+  await page.getByRole('button', { name: 'Publish', exact: true }).click();
+  await expect(page.getByRole('alert')).toContainText('/menus/0/name_text_color');
+  await expect(first.getByLabel('Name colour (#RRGGBB)')).toBeFocused();
+  await page.reload();
+  await expect(page.getByRole('group', { name: /^1\./ }).getByLabel('Route (tool or action)')).toHaveValue(
+    toolTagOrder[0],
+  );
+
+  await page.getByRole('button', { name: 'Drawer menu' }).click();
+  await expect(page.getByTestId('shown-names')).toContainText('Language, Privacy Policy and ThumbsUp');
+  const drawerRoute = page.getByRole('group', { name: /^1\./ }).getByLabel('Route (tool or action)');
+  expect(
+    await drawerRoute.locator('option').evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value)),
+  ).toEqual(['', ...drawerRoutes]);
+
+  await page.getByRole('button', { name: 'Update notice' }).click();
+  await page.getByLabel("Version (empty: the server's own)").fill('2.0-beta');
+  const version = page.locator('.field', { has: page.getByLabel("Version (empty: the server's own)") });
+  await expect(version.locator('.error')).toContainText('"2.0-beta" is not a version number such as 1.2.3');
+  await page.getByRole('button', { name: 'Publish', exact: true }).click();
+  await expect(page.getByRole('alert')).toContainText('/version');
+});
+
+test('every console page fits a 360 px wide phone screen, also after turning from a wider one', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 780 });
+  await signIn(page);
+  await expect(page.locator('.figure canvas').first()).toBeVisible();
+  await page.setViewportSize({ width: 360, height: 780 });
+  const fits = async (name: string) => {
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth), { message: name })
+      .toBeLessThanOrEqual(360);
+    await page.screenshot({ path: test.info().outputPath(`${name}-360.png`), fullPage: true });
+  };
+  await fits('usage');
+  await page.reload();
+  await expect(page.locator('.figure canvas').first()).toBeVisible();
+  await fits('usage at first');
+  await page.goto(`${server.url}/admin/content`);
+  for (const kind of ['Tool menu', 'Drawer menu', 'Update notice']) {
+    await page.getByRole('button', { name: kind }).click();
+    await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible();
+    await fits(kind);
+  }
+  await page.goto(`${server.url}/admin/history`);
+  await expect(page.getByTestId('history').or(page.getByText('Nothing has been published'))).toBeVisible();
+  await fits('history');
 });
 
 test('every console page is axe clean', async ({ page }) => {

@@ -37,6 +37,11 @@ function daySeconds(day: string): number {
   return Date.parse(`${day}T00:00:00Z`) / 1000;
 }
 
+/** The width a chart takes in its box: the box's width, within 240 to 720 pixels. */
+function chartWidth(element: HTMLElement): number {
+  return Math.max(240, Math.min(element.clientWidth || 640, 720));
+}
+
 /**
  * A uPlot chart: per-day lines over `days`, or, with `categories`, one bar per category. The numbers are
  * in the table beside it, so the picture is described by its label and uPlot's own legend is left out.
@@ -55,7 +60,7 @@ export function Chart({
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = box.current!;
-    const width = Math.max(280, Math.min(element.clientWidth || 640, 720));
+    const width = chartWidth(element);
     const bars = categories !== undefined;
     const xs = bars ? categories.map((_, i) => i) : (days ?? []).map(daySeconds);
     const options: uPlot.Options = {
@@ -83,7 +88,16 @@ export function Chart({
       ],
     };
     const plot = new uPlot(options, [xs, ...series.map((s) => [...s.values])], element);
-    return () => plot.destroy();
+    // The chart follows its box, so a phone turned upright or a narrowed window keeps it within the page.
+    const resized = new ResizeObserver(() => {
+      const next = chartWidth(element);
+      if (next !== plot.width) plot.setSize({ width: next, height: plot.height });
+    });
+    resized.observe(element);
+    return () => {
+      resized.disconnect();
+      plot.destroy();
+    };
   }, [label, days, categories, series]);
   return <div class="chart" ref={box} role="img" aria-label={label} />;
 }

@@ -1,3 +1,4 @@
+import { PUBLISHABLE_ROUTES } from '../../server/src/admin/publish-checks';
 import type { MenuWire } from '../../src/net/models/wire';
 
 /** One menu entry as the menu files hold it; while edited, a whole-number field may hold the text typed. */
@@ -37,9 +38,9 @@ export const KINDS: readonly { kind: Kind; label: string }[] = [
 /** The fields of a menu entry in the order the form shows them, with their labels. */
 export const MENU_FIELDS: readonly { key: keyof MenuEntry; label: string; whole?: boolean }[] = [
   { key: 'id', label: 'Id', whole: true },
-  { key: 'name', label: 'Name' },
+  { key: 'name', label: 'Name (where the app has none of its own)' },
   { key: 'app_route', label: 'Route (tool or action)' },
-  { key: 'name_text_color', label: 'Name colour' },
+  { key: 'name_text_color', label: 'Name colour (#RRGGBB)' },
   { key: 'name_text_size', label: 'Name size', whole: true },
   { key: 'name_text_weight', label: 'Name weight' },
   { key: 'icon', label: 'Icon' },
@@ -48,6 +49,26 @@ export const MENU_FIELDS: readonly { key: keyof MenuEntry; label: string; whole?
   { key: 'tag_icon_active', label: 'Badge icon when active' },
   { key: 'link_address', label: 'Web address' },
 ];
+
+/** One choice of a route: the value sent and what the form shows for it. */
+export interface RouteChoice {
+  value: string;
+  label: string;
+}
+
+/**
+ * The routes the form offers for a menu of `kind`, the ones the server publishes; a route the draft holds that
+ * is not among them stays as a choice marked as unknown, so the form shows what the draft holds.
+ */
+export function routeChoices(kind: 'tools' | 'drawer', current: string): RouteChoice[] {
+  const known = PUBLISHABLE_ROUTES[kind].map((value) => ({
+    value,
+    label: value === '' ? '(none: opens the web address)' : value,
+  }));
+  return PUBLISHABLE_ROUTES[kind].includes(current)
+    ? known
+    : [{ value: current, label: `${current || '(none)'} (unknown to the app)` }, ...known];
+}
 
 /**
  * The value a whole-number field sends: the number when the text is one, else the text as typed,
@@ -62,8 +83,9 @@ export function controlId(pointer: string): string {
   return `field${pointer.replace(/[^A-Za-z0-9_]+/g, '-')}`;
 }
 
-/** A new menu entry with an id after the highest one. */
-export function newEntry(menus: readonly MenuEntry[]): MenuEntry {
+/** A new entry of a menu of `kind`, with an id after the highest one and the first route the menu lacks. */
+export function newEntry(kind: 'tools' | 'drawer', menus: readonly MenuEntry[]): MenuEntry {
+  const routes = PUBLISHABLE_ROUTES[kind];
   const ids = menus.map((m) => Number(m.id)).filter(Number.isFinite);
   return {
     id: ids.length === 0 ? 1 : Math.max(...ids) + 1,
@@ -76,7 +98,7 @@ export function newEntry(menus: readonly MenuEntry[]): MenuEntry {
     tag_icon: '',
     tag_icon_active: '',
     link_address: '',
-    app_route: '',
+    app_route: routes.find((route) => !menus.some((m) => m.app_route === route)) ?? routes[0],
   };
 }
 

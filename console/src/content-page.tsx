@@ -6,11 +6,13 @@ import {
   MENU_FIELDS,
   moved,
   newEntry,
+  routeChoices,
   wholeNumber,
   type Kind,
   type MenuEntry,
   type MenusContent,
   type Notice,
+  type RouteChoice,
   type UpdateContent,
 } from './content-model';
 import { Layout, mount } from './layout';
@@ -24,6 +26,8 @@ interface Fault {
 const kind = signal<Kind>('tools');
 const draft = signal<MenusContent | UpdateContent | undefined>(undefined);
 const canUndo = signal(false);
+/** What made the served version: after an undo, Undo publishes again what that undo removed. */
+const lastAction = signal<string | null>(null);
 const fault = signal<Fault | undefined>(undefined);
 const status = signal('');
 const busy = signal(false);
@@ -40,11 +44,14 @@ function faultOf(failure: unknown): Fault {
 /** Loads the served content of the chosen kind into the form. */
 async function load(): Promise<void> {
   const asked = kind.value;
-  const answer = await get<{ content: MenusContent | UpdateContent; canUndo: boolean }>(`/admin/api/content/${asked}`);
+  const answer = await get<{ content: MenusContent | UpdateContent; canUndo: boolean; lastAction: string | null }>(
+    `/admin/api/content/${asked}`,
+  );
   // A quick switch to another kind makes this answer stale.
   if (kind.value !== asked) return;
   draft.value = answer.content;
   canUndo.value = answer.canUndo;
+  lastAction.value = answer.lastAction;
   fault.value = undefined;
   if (kind.value === 'update') {
     const update = answer.content as UpdateContent;
@@ -120,19 +127,24 @@ async function undo(): Promise<void> {
   }
 }
 
-/** One text field of the form, with the server's fault shown beside it when it names this field. */
+/**
+ * One field of the form (a text, or a choice when `choices` are given), with the server's fault shown beside it
+ * when it names this field.
+ */
 function Field({
   pointer,
   label,
   value,
   onInput,
   multiline,
+  choices,
 }: {
   pointer: string;
   label: string;
   value: string;
   onInput: (text: string) => void;
   multiline?: boolean;
+  choices?: readonly RouteChoice[];
 }) {
   const id = controlId(pointer);
   const wrong = fault.value !== undefined && fault.value.field === pointer;
@@ -146,7 +158,17 @@ function Field({
   return (
     <div class={wrong ? 'field wrong' : 'field'}>
       <label for={id}>{label}</label>
-      {multiline ? <textarea rows={3} {...common} /> : <input type="text" {...common} />}
+      {choices ? (
+        <select {...common}>
+          {choices.map((choice) => (
+            <option value={choice.value}>{choice.label}</option>
+          ))}
+        </select>
+      ) : multiline ? (
+        <textarea rows={3} {...common} />
+      ) : (
+        <input type="text" {...common} />
+      )}
       {wrong && (
         <p id={`${id}-error`} class="error">
           {fault.value!.message}
@@ -157,7 +179,7 @@ function Field({
 }
 
 /** The form of one menu entry. */
-function EntryForm({ menus, index }: { menus: MenuEntry[]; index: number }) {
+function EntryForm({ menus, index, menuKind }: { menus: MenuEntry[]; index: number; menuKind: 'tools' | 'drawer' }) {
   const entry = menus[index];
   const change = (next: MenuEntry[]) => edit({ menus: next });
   const set = (key: keyof MenuEntry, text: string, whole?: boolean) =>
@@ -174,6 +196,7 @@ function EntryForm({ menus, index }: { menus: MenuEntry[]; index: number }) {
             label={f.label}
             value={String(entry[f.key])}
             onInput={(text) => set(f.key, text, f.whole)}
+            choices={f.key === 'app_route' ? routeChoices(menuKind, entry.app_route) : undefined}
           />
         ))}
       </div>
@@ -197,14 +220,31 @@ function EntryForm({ menus, index }: { menus: MenuEntry[]; index: number }) {
   );
 }
 
+/** What the app shows as an entry's name, for the form's note. */
+const SHOWN_NAMES: Record<'tools' | 'drawer', string> = {
+  tools:
+    "A tile shows its tool's own name from the app's texts, in the phone's language; the Name below is not shown " +
+    'on the phone.',
+  drawer:
+    "Language, Privacy Policy and ThumbsUp show the app's own name from its texts, in the phone's language; the " +
+    'other entries show the Name below.',
+};
+
 /** The forms of a menu: one per entry, and a button to add one. */
-function MenuForm({ content }: { content: MenusContent }) {
+function MenuForm({ content, menuKind }: { content: MenusContent; menuKind: 'tools' | 'drawer' }) {
   return (
     <>
+      <p class="note" data-testid="shown-names">
+        {SHOWN_NAMES[menuKind]}
+      </p>
       {content.menus.map((_, index) => (
-        <EntryForm menus={content.menus} index={index} />
+        <EntryForm menus={content.menus} index={index} menuKind={menuKind} />
       ))}
-      <button type="button" class="quiet" onClick={() => edit({ menus: [...content.menus, newEntry(content.menus)] })}>
+      <button
+        type="button"
+        class="quiet"
+        onClick={() => edit({ menus: [...content.menus, newEntry(menuKind, content.menus)] })}
+      >
         Add an entry
       </button>
     </>
@@ -363,7 +403,7 @@ function ContentPage() {
           Publish
         </button>
         <button type="button" class="quiet" onClick={() => void undo()} disabled={busy.value || !canUndo.value}>
-          Undo the last publish
+          {lastAction.value === 'undo' ? 'Publish again what the last undo removed' : 'Undo the last publish'}
         </button>
         <p class="status" role="status">
           {status.value}
@@ -381,7 +421,7 @@ function ContentPage() {
             {kind.value === 'update' ? (
               <UpdateForm content={content as UpdateContent} />
             ) : (
-              <MenuForm content={content as MenusContent} />
+              <MenuForm content={content as MenusContent} menuKind={kind.value} />
             )}
           </div>
           <Preview kind={kind.value} content={content} language={language.value} />

@@ -1,36 +1,22 @@
+import { toolTagOrder } from '../../src/features/tool-tag-order';
+import { englishTexts } from '../../src/l10n/messages/messages_en';
 import type { Kind, MenusContent, UpdateContent } from './content-model';
 
-/** The names the app shows on the grid's tiles, by route (the app names a tile by its tool, not by the menu's name). */
-const TOOL_NAMES: Readonly<Record<string, string>> = {
-  PartyLight: 'Party Light',
-  DJ: 'DJ',
-  SOS: 'SOS',
-  PoliceLight: 'Police Light',
-  WarningLight: 'Warning Light',
-  LightBulb: 'Light Bulb',
-  ScreenLight: 'Screen Light',
-  ColorLight: 'Color Light',
-  Compass: 'Compass',
-  Leveler: 'Leveler',
-  Ruler: 'Ruler',
-  AngleFinder: 'Angle Finder',
-  SoundMeter: 'Sound Meter',
-  Mirror: 'Mirror',
-  LEDBanner: 'LED Banner',
-  Magnifier: 'Magnifier',
-  MorseReader: 'Morse Reader',
-};
+/** The names the app shows on the grid's tiles, by route: its English text for each tool (not the menu's name). */
+const TOOL_NAMES: ReadonlyMap<string, string> = new Map(
+  toolTagOrder.map((tag) => [tag, (englishTexts as unknown as Record<string, string>)[tag] ?? '']),
+);
 
-/** The drawer entries the app writes a name for, by route; the others show their icon alone. */
-const DRAWER_NAMES: Readonly<Record<string, string>> = {
-  Language: 'Language',
-  'Privacy Policy': 'Privacy Policy',
-  ThumbsUp: 'Give Us a Thumbs Up!',
-};
+/** The drawer entries the app names with its own English text, by route; the others show the entry's name. */
+const DRAWER_NAMES: ReadonlyMap<string, string> = new Map([
+  ['Language', englishTexts.Language],
+  ['Privacy Policy', englishTexts.PrivacyPolicy],
+  ['ThumbsUp', englishTexts.ThumbsUp],
+]);
 
-/** The name the app shows for an entry, from the table of its kind; "" where it shows none. */
-function EntryName({ names, route }: { names: Readonly<Record<string, string>>; route: string }) {
-  return <span class="entry-name">{Object.hasOwn(names, route) ? names[route] : ''}</span>;
+/** The name the app shows for an entry. */
+function EntryName({ name }: { name: string }) {
+  return <span class="entry-name">{name}</span>;
 }
 
 /** The Features grid: three tiles a row, each icon with its badge and name. */
@@ -43,7 +29,7 @@ function GridPreview({ content }: { content: MenusContent }) {
             {entry.icon && <img src={entry.icon} alt="" width={44} height={44} />}
             {entry.tag_icon && <img class="badge" src={entry.tag_icon} alt="" width={18} height={18} />}
           </span>
-          <EntryName names={TOOL_NAMES} route={entry.app_route} />
+          <EntryName name={TOOL_NAMES.get(entry.app_route) ?? ''} />
         </li>
       ))}
     </ul>
@@ -57,7 +43,7 @@ function DrawerPreview({ content }: { content: MenusContent }) {
       {content.menus.map((entry) => (
         <li class="drawer-row">
           {entry.icon && <img src={entry.icon} alt="" width={24} height={24} />}
-          <EntryName names={DRAWER_NAMES} route={entry.app_route} />
+          <EntryName name={DRAWER_NAMES.get(entry.app_route) ?? entry.name} />
         </li>
       ))}
     </ul>

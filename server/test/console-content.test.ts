@@ -11,6 +11,8 @@ import { DatabaseContent, FileContent } from '../src/content/published';
 import { appHeaders, contentFixture, SHIPPED_CONTENT, tempDir } from './helpers';
 import { changing, consoleApp, signIn, type SignedIn } from './console-helpers';
 import { storeKinds } from './store-kinds';
+import { toolTagOrder } from '../../src/features/tool-tag-order';
+import { drawerRoutes } from '../../src/shell/drawer/drawer-routes';
 
 /** How many tools the shipped menu lists: a duplicate appended to it stands at this index. */
 const shippedTools = (
@@ -45,10 +47,10 @@ async function current(
   app: FastifyInstance,
   session: SignedIn,
   kind: string,
-): Promise<{ content: Content; canUndo: boolean }> {
+): Promise<{ content: Content; canUndo: boolean; lastAction: string | null }> {
   return (
     await app.inject({ method: 'GET', url: `/admin/api/content/${kind}`, headers: { cookie: session.cookie } })
-  ).json<{ content: Content; canUndo: boolean }>();
+  ).json<{ content: Content; canUndo: boolean; lastAction: string | null }>();
 }
 
 /** A console step on a kind: check, publish or undo. */
@@ -73,8 +75,9 @@ describe('publishing from the console', () => {
     const app = await consoleApp({ contentDir });
     const session = await signIn(app);
     const before = readFileSync(join(contentDir, 'menu-tools.json'), 'utf8');
-    const { content, canUndo } = await current(app, session, 'tools');
+    const { content, canUndo, lastAction } = await current(app, session, 'tools');
     expect(canUndo).toBe(false);
+    expect(lastAction).toBeNull();
     const withoutMirror = { menus: content.menus.filter((m) => m.app_route !== 'Mirror') };
 
     const published = await step(app, session, 'tools', 'publish', withoutMirror);
@@ -88,6 +91,7 @@ describe('publishing from the console', () => {
     expect((await step(app, session, 'tools', 'undo')).statusCode).toBe(200);
     expect(await servedTools(app)).toContain('Mirror');
     expect(JSON.parse(readFileSync(join(contentDir, 'menu-tools.json'), 'utf8'))).toEqual(JSON.parse(before));
+    expect(await current(app, session, 'tools')).toMatchObject({ canUndo: true, lastAction: 'undo' });
 
     const history = (
       await app.inject({ method: 'GET', url: '/admin/api/history', headers: { cookie: session.cookie } })
@@ -123,6 +127,60 @@ describe('publishing from the console', () => {
     expect(offered.json()).toMatchObject({ version: '9.9.0', version_code: 990, update_title: 'Nuova versione' });
   });
 
+  it('a second undo publishes again what the first one removed', async () => {
+    const app = await consoleApp({ contentDir: contentFixture() });
+    const session = await signIn(app);
+    const { content } = await current(app, session, 'tools');
+    await step(app, session, 'tools', 'publish', { menus: content.menus.filter((m) => m.app_route !== 'DJ') });
+    expect((await current(app, session, 'tools')).lastAction).toBe('publish');
+    await step(app, session, 'tools', 'undo');
+    expect(await servedTools(app)).toContain('DJ');
+    expect((await step(app, session, 'tools', 'undo')).statusCode).toBe(200);
+    expect(await servedTools(app)).not.toContain('DJ');
+  });
+
+  it('publishes every tool tag, the drawer actions and a drawer entry without a route, in colours of either case', async () => {
+    const app = await consoleApp({ contentDir: contentFixture() });
+    const session = await signIn(app);
+    const tools = (await current(app, session, 'tools')).content;
+    const tiles = toolTagOrder.map((tag, i) => ({
+      ...tools.menus[0],
+      id: i + 1,
+      app_route: tag,
+      name_text_color: '#80c60e',
+    }));
+    expect((await step(app, session, 'tools', 'publish', { menus: tiles })).statusCode).toBe(200);
+    expect(await servedTools(app)).toEqual([...toolTagOrder]);
+
+    const drawer = (await current(app, session, 'drawer')).content;
+    const entries = ['', ...drawerRoutes].map((route, i) => ({ ...drawer.menus[0], id: i + 1, app_route: route }));
+    expect((await step(app, session, 'drawer', 'publish', { menus: entries })).statusCode).toBe(200);
+
+    const update = (await current(app, session, 'update')).content;
+    for (const version of ['2', '2.10', '2.10.3'])
+      expect((await step(app, session, 'update', 'check', { ...update, version })).statusCode, version).toBe(200);
+  });
+
+  it('says what a refused route or colour should be', async () => {
+    const app = await consoleApp({ contentDir: contentFixture() });
+    const session = await signIn(app);
+    const { content } = await current(app, session, 'tools');
+    const route = await step(app, session, 'tools', 'publish', {
+      menus: [{ ...content.menus[0], app_route: 'Torch' }],
+    });
+    expect(route.json()).toEqual({
+      code: 400,
+      field: '/menus/0/app_route',
+      msg: `/menus/0/app_route "Torch" is not a tool; choose one of ${toolTagOrder.join(', ')}`,
+    });
+    const colour = await step(app, session, 'tools', 'check', {
+      menus: [{ ...content.menus[0], name_text_color: 'red' }],
+    });
+    expect(colour.json<{ msg: string }>().msg).toBe(
+      '/menus/0/name_text_color "red" is not a colour written #RRGGBB (such as #FFFFFF)',
+    );
+  });
+
   it('refuses an undo when there is nothing to bring back', async () => {
     const app = await consoleApp({ contentDir: contentFixture() });
     const answer = await step(app, await signIn(app), 'drawer', 'undo');
@@ -135,7 +193,9 @@ describe('publishing from the console', () => {
     change(copy.menus[0]);
     return copy;
   };
-  it.each([
+  /** A refused edit: the kind, what is wrong, the edit of the served content, and the field named. */
+  type Refusal = [kind: string, name: string, edit: (content: Content) => unknown, field: string];
+  it.each<Refusal>([
     [
       'tools',
       'a whole number given as text',
@@ -187,6 +247,21 @@ describe('publishing from the console', () => {
       '/notices/en',
     ],
     ['tools', 'no content at all', () => undefined, ''],
+    ...(
+      [
+        ['tools', 'a route that is no tool', 'app_route', 'Flashlight'],
+        ['tools', 'no route', 'app_route', ''],
+        ['tools', "a drawer's action as a tile", 'app_route', 'Language'],
+        ['tools', 'a tag in the wrong case', 'app_route', 'compass'],
+        ['drawer', 'a route that is no drawer action', 'app_route', 'Langauge'],
+        ['drawer', "a tool's tag", 'app_route', 'Compass'],
+        ['tools', 'a colour by name', 'name_text_color', 'white'],
+        ['drawer', 'a three-digit colour', 'name_text_color', '#FFF'],
+        ['tools', 'a colour with its opacity', 'name_text_color', '#FFFFFFFF'],
+      ] as const
+    ).map(([kind, name, key, value]): Refusal => [kind, name, firstTool((m) => (m[key] = value)), `/menus/0/${key}`]),
+    ['update', 'a version with a word', (c: Content) => ({ ...c, version: '1.2-beta' }), '/version'],
+    ['update', 'a version that is no number', (c: Content) => ({ ...c, version: 'latest' }), '/version'],
   ])('refuses on %s: %s, naming the field and writing nothing', async (kind, _name, edit, field) => {
     const contentDir = contentFixture();
     const app = await consoleApp({ contentDir });

@@ -1,26 +1,8 @@
 import { S } from '../l10n/l10n';
 import { BehaviorIdType } from '../net/behavior-upload';
+import { toolTagOrder } from './tool-tag-order';
 
-/** The seventeen tool tags, in the order the grid's tag table compares them. */
-export const toolTagOrder = [
-  'PartyLight',
-  'DJ',
-  'SOS',
-  'PoliceLight',
-  'WarningLight',
-  'LightBulb',
-  'ScreenLight',
-  'ColorLight',
-  'Compass',
-  'Leveler',
-  'Ruler',
-  'AngleFinder',
-  'SoundMeter',
-  'Mirror',
-  'LEDBanner',
-  'Magnifier',
-  'MorseReader',
-] as const;
+export { toolTagOrder };
 
 /** A tool's tag: a menu's `app_route` that names a tool. */
 export type ToolTag = (typeof toolTagOrder)[number];
@@ -49,7 +31,6 @@ export const toolTagRows: { readonly [K in ToolTag]: ToolTagRow } = {
   Mirror: { name: () => S.current.Mirror, behaviorId: BehaviorIdType.mirror },
   LEDBanner: { name: () => S.current.LEDBanner, behaviorId: BehaviorIdType.ledBanner },
   Magnifier: { name: () => S.current.Magnifier, behaviorId: BehaviorIdType.magnifier },
-  MorseReader: { name: () => S.current.MorseReader, behaviorId: BehaviorIdType.morseReader },
 };
 
 /** One callback per tool tag. */

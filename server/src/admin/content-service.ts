@@ -3,6 +3,7 @@ import type { ContentFault } from '../content/json-file';
 import type { ContentValues } from '../content/kinds';
 import type { PublishedKinds } from '../content/published';
 import type { ContentKind, ContentVersion, Store } from '../store/store';
+import { publishFault } from './publish-checks';
 
 /** The outcome of a publish or an undo: done with what changed, or refused with the faulty field. */
 export type PublishOutcome = { ok: true; summary: string } | { ok: false; fault: ContentFault };
@@ -24,15 +25,28 @@ export class ContentService {
     private readonly store: Store,
   ) {}
 
-  /** The content of a kind as served now, and whether there is a version to undo to. */
-  async current(kind: ContentKind): Promise<{ content: unknown; canUndo: boolean }> {
+  /**
+   * The content of a kind as served now, whether there is a version to undo to, and what made the current one
+   * (after an undo, a further undo publishes again what that undo removed).
+   */
+  async current(
+    kind: ContentKind,
+  ): Promise<{ content: unknown; canUndo: boolean; lastAction: ContentVersion['action'] | null }> {
     const published = this.kinds[kind];
-    return { content: published.get(), canUndo: (await published.previous()) !== undefined };
+    const [newest] = await this.store.contentVersions(kind, 1);
+    return {
+      content: published.get(),
+      canUndo: (await published.previous()) !== undefined,
+      lastAction: newest?.action ?? null,
+    };
   }
 
-  /** The first fault of a candidate, checked by the same schema and checks the server loads content with. */
+  /**
+   * The first fault of a candidate: checked by the same schema and checks the server loads content with, then
+   * for what the app could not show.
+   */
   check(kind: ContentKind, value: unknown): ContentFault | undefined {
-    return this.kinds[kind].check.fault(value);
+    return this.kinds[kind].check.fault(value) ?? publishFault(kind, value);
   }
 
   /** Publishes a checked candidate; refuses a faulty one and writes nothing. */

@@ -17,6 +17,7 @@ import type { CrashService } from '../../platform/crash/definitions';
 import type { DeviceService } from '../../platform/device/definitions';
 import type { LifecycleService } from '../../platform/lifecycle/definitions';
 import type { WebPageRequest } from '../web/web-view-page-state';
+import type { DrawerRoute } from './drawer-routes';
 import { installPrompt, type InstallOffer } from './install-prompt';
 
 type Callback = (() => void) | undefined;
@@ -147,7 +148,7 @@ export class CustomerDrawerController extends BaseController {
     usageTips?: Callback,
     share?: Callback,
   ): void {
-    const byRoute: Record<string, Callback> = {
+    const byRoute: Record<DrawerRoute, Callback> = {
       Point: point,
       Ad: ad,
       UsageTips: usageTips,
@@ -156,7 +157,7 @@ export class CustomerDrawerController extends BaseController {
       ThumbsUp: onThumbsUp,
       'Privacy Policy': onPrivacyPolicy,
     };
-    if (Object.hasOwn(byRoute, route)) byRoute[route]?.();
+    if (Object.hasOwn(byRoute, route)) byRoute[route as DrawerRoute]?.();
   }
 
   /** The name an entry shows: the app's own text for Language, Privacy Policy and ThumbsUp, "" for the rest. */

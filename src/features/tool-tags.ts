@@ -31,6 +31,7 @@ export const toolTagRows: { readonly [K in ToolTag]: ToolTagRow } = {
   Mirror: { name: () => S.current.Mirror, behaviorId: BehaviorIdType.mirror },
   LEDBanner: { name: () => S.current.LEDBanner, behaviorId: BehaviorIdType.ledBanner },
   Magnifier: { name: () => S.current.Magnifier, behaviorId: BehaviorIdType.magnifier },
+  MorseReader: { name: () => S.current.MorseReader, behaviorId: BehaviorIdType.morseReader },
 };
 
 /** One callback per tool tag. */

@@ -30,8 +30,11 @@ const locales: [device: string, lang: string][] = [
   ['zh', 'zh'],
 ];
 
-/** The locales also looked at with the browser's text size doubled. */
-const doubleSizeLocales = ['en', 'de'];
+/**
+ * The locales also looked at with the browser's text size doubled: the long words of German, the scripts written
+ * right to left, and Chinese, Japanese and Korean in their own fonts.
+ */
+const doubleSizeLocales = ['en', 'de', 'ar', 'ur', 'ja', 'ko', 'zh'];
 
 /** A screen: how to open it from the Features tab (in English) and how to leave it again. */
 interface Screen {

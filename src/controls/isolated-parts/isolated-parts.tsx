@@ -16,3 +16,27 @@ export function IsolatedParts({ parts, separator = ' · ' }: { parts: readonly s
     </>
   );
 }
+
+/**
+ * A translated sentence built from its arguments ("It flashes at 7.5 Hz, …"), each argument isolated so that a
+ * number with a Latin unit keeps its order inside a right-to-left sentence.
+ */
+export function IsolatedArguments({
+  message,
+  args,
+}: {
+  message: (...args: string[]) => string;
+  args: readonly string[];
+}) {
+  // Characters of the private use area stand in for the arguments while the sentence is built.
+  const markers = args.map((_, index) => String.fromCodePoint(0xe000 + index));
+  const pieces = message(...markers).split(new RegExp(`([${markers.join('')}])`, 'u'));
+  return (
+    <>
+      {pieces.map((piece, index) => {
+        const argument = markers.indexOf(piece);
+        return argument < 0 ? piece : <bdi key={index}>{args[argument]}</bdi>;
+      })}
+    </>
+  );
+}

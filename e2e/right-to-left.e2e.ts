@@ -46,6 +46,15 @@ function leftEdges(element: Locator, pieces: string[]): Promise<number[]> {
   }, pieces);
 }
 
+/** Opens the SOS tool, going on past the notice on flashing lights where it comes (inside the tool's page). */
+async function openSos(page: Page): Promise<void> {
+  await page.evaluate(() => window.glowmateDevice!.app.openTool('SOS'));
+  const notice = page.getByRole('alertdialog');
+  await showsUp(page, notice.or(page.getByTestId('morse-message')).first());
+  if (await notice.isVisible()) await notice.getByRole('button').first().click();
+  await showsUp(page, page.getByTestId('morse-message'));
+}
+
 test.describe('Arabic and Urdu are laid out right to left', () => {
   test('the page takes the language and direction of the locale, and changes them with it', async ({ page }) => {
     await startIn(page, 'ur');
@@ -104,11 +113,7 @@ test.describe('Arabic and Urdu are laid out right to left', () => {
     page,
   }) => {
     await startIn(page, 'ar');
-    await page.evaluate(() => window.glowmateDevice!.app.openTool('SOS'));
-    // The notice on flashing lights, when it comes, shows inside the tool's page; its first button goes on.
-    await showsUp(page, page.locator('[data-tool="SOS"]'));
-    const notice = page.getByRole('alertdialog');
-    if (await notice.isVisible()) await notice.getByRole('button').first().click();
+    await openSos(page);
     const label = page.getByTestId('morse-speed');
     await showsUp(page, label);
     const text = (await label.textContent())!;
@@ -140,5 +145,22 @@ test.describe('Arabic and Urdu are laid out right to left', () => {
         .toBe(0);
     }
     await expect(next).toHaveCount(0);
+  });
+
+  test("the notice's rate keeps its number before its unit inside the Arabic sentence", async ({ page }) => {
+    await startIn(page, 'ar');
+    // The notice names the rate when the speed chosen in SOS last time is above three flashes a second.
+    await openSos(page);
+    await page.getByRole('slider').focus();
+    await page.keyboard.press('End');
+    await page.getByTestId('morse-message').focus();
+    await page.reload();
+    await skipSplash(page);
+    await page.evaluate(() => window.glowmateDevice!.app.openTool('SOS'));
+    const rate = page.getByTestId('flashing-notice-rate');
+    await showsUp(page, rate);
+    const [, number] = /([\d.,]+)\u00a0Hz/u.exec((await rate.textContent())!) ?? [];
+    const [numberAt, unitAt] = await leftEdges(rate, [number, 'Hz']);
+    expect(numberAt).toBeLessThan(unitAt);
   });
 });

@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { bootSplash } from './scripts/boot-splash';
+import { hyphenateTexts } from './scripts/hyphenate-texts';
 import { offlineCaches } from './src/net/offline-caches';
 import { precompress } from './scripts/precompress';
 import { startChunkNames } from './scripts/start-chunks';
@@ -14,6 +15,7 @@ process.env.VITE_APP_VERSION ??= version;
 
 export default defineConfig({
   plugins: [
+    hyphenateTexts(),
     preact(),
     bootSplash(),
     precompress(),

@@ -30,9 +30,6 @@ const locales: [device: string, lang: string][] = [
   ['zh', 'zh'],
 ];
 
-/** The locales also looked at with the browser's text size doubled. */
-const doubleSizeLocales = ['en', 'de'];
-
 /** A screen: how to open it from the Features tab (in English) and how to leave it again. */
 interface Screen {
   name: string;
@@ -418,7 +415,8 @@ for (const [part, screens] of parts) {
       await settle(page);
       for (const [device, lang] of locales) await lookIn(screen, device, lang, device);
       await setTextSize(session, 32);
-      for (const device of doubleSizeLocales) await lookIn(screen, device, device, `${device} at double text size`);
+      // Every locale again with the text size doubled, in the fonts phones use (Noto, CJK and Arabic scripts included).
+      for (const [device, lang] of locales) await lookIn(screen, device, lang, `${device} at double text size`);
       await setTextSize(session, 16);
       await switchLocale(page, 'en', 'en');
       await screen.close(page);

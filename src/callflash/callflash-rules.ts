@@ -34,10 +34,15 @@ export function shownFlashSpeed(flashSpeedMs: number): number {
   return Math.max(shownSpeedFloorMs, wholePart(flashSpeedMs));
 }
 
-/** The flash speed beside its rate, e.g. "200 ms · 2.5 Hz": each flash is one lit and one dark step of that speed. */
-export function flashSpeedText(flashSpeedMs: number, locale?: string): string {
+/** The flash speed and its rate, e.g. ["200 ms", "2.5 Hz"]: each flash is one lit and one dark step of that speed. */
+export function flashSpeedParts(flashSpeedMs: number, locale?: string): [speed: string, rate: string] {
   const stepMs = shownFlashSpeed(flashSpeedMs);
-  return `${stepMs} ms · ${formatFlashRate(flashesPerSecond(2 * stepMs), locale)}`;
+  return [`${stepMs} ms`, formatFlashRate(flashesPerSecond(2 * stepMs), locale)];
+}
+
+/** The flash speed beside its rate, e.g. "200 ms · 2.5 Hz". */
+export function flashSpeedText(flashSpeedMs: number, locale?: string): string {
+  return flashSpeedParts(flashSpeedMs, locale).join(' · ');
 }
 
 /** The speed slider's value at a position from 0 to 30. */

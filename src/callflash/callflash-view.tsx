@@ -16,9 +16,11 @@ import { BottomCustonSheet } from '../controls/bottom-sheet/bottom-sheet';
 import { MaskIcon } from '../controls/bottom-sheet/mask-icon';
 import { CustomSwitch } from '../controls/custom-switch/custom-switch';
 import { SwitchLine } from '../controls/custom-switch/switch-line';
+import { IsolatedParts } from '../controls/isolated-parts/isolated-parts';
 import {
   batterySliderSteps,
   batteryPosition,
+  flashSpeedParts,
   flashSpeedText,
   speedPosition,
   speedSliderSteps,
@@ -161,7 +163,7 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
             undefined,
             texts.SelectApp,
             <span class={styles.arrow}>
-              <MaskIcon url={arrowIcon} size={16} />
+              <MaskIcon url={arrowIcon} size={16} mirrored />
             </span>,
           )}
         </button>
@@ -183,7 +185,7 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
             <span class={styles.trailing}>
               <span class={styles.greyText}>{flashTypeTitle}</span>
               <span class={styles.arrow}>
-                <MaskIcon url={arrowIcon} size={16} />
+                <MaskIcon url={arrowIcon} size={16} mirrored />
               </span>
             </span>,
           )}
@@ -193,7 +195,7 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
             speedIcon,
             texts.FlashSpeed,
             <span class={styles.speedText} data-testid="flash-speed">
-              {flashSpeedText(logic.flashSpeed.value)}
+              <IsolatedParts parts={flashSpeedParts(logic.flashSpeed.value)} />
             </span>,
           )}
         </button>
@@ -273,10 +275,9 @@ function SettingsList({ view }: { view: CallFlashViewState }) {
         </div>
         <div class={styles.batteryLine}>
           <span class={styles.batteryTitle}>{texts.TurnOffIfBatteryBelow}</span>
-          <span
-            class={styles.percent}
-            data-testid="battery-percent"
-          >{`${wholePart(logic.batteryPercent.value)} %`}</span>
+          <span class={styles.percent} data-testid="battery-percent">
+            <bdi>{`${wholePart(logic.batteryPercent.value)} %`}</bdi>
+          </span>
         </div>
         <div class={styles.batterySlider}>
           <input

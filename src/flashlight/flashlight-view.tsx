@@ -2,6 +2,7 @@ import { useContext, useRef } from 'preact/hooks';
 import { PageIdContext } from '../core/controller';
 import { assetUrl } from '../assets';
 import { S } from '../l10n/l10n';
+import { IsolatedArguments } from '../controls/isolated-parts/isolated-parts';
 import { NumberSelector } from '../controls/number-selector/number-selector';
 import { AdsLoader } from '../ads';
 import { confirmFlashing } from '../controls/flashing-notice/flashing-notice';
@@ -116,7 +117,9 @@ function BatteryLine({ logic }: { logic: FlashLightLogic }) {
   return (
     <p class={styles.battery}>
       <img src={assetUrl('Assets/icon/icon_remainingbatterylife.png')} alt="" />
-      <span data-testid="battery-line">{S.current.RemainingBatteryLife(life[0], life[1])}</span>
+      <span data-testid="battery-line">
+        <IsolatedArguments message={(hours, minutes) => S.current.RemainingBatteryLife(hours, minutes)} args={life} />
+      </span>
     </p>
   );
 }

@@ -42,7 +42,7 @@ export function ModeSelector({ logic }: { logic: FlashLightLogic }) {
               onClick={() => logic.chooseMode(mode)}
             >
               <span>{modeTitle(mode)}</span>
-              {hz > 0 && <span class={styles.modeRate}>{formatFlashRate(hz)}</span>}
+              {hz > 0 && <bdi class={styles.modeRate}>{formatFlashRate(hz)}</bdi>}
             </button>
           );
         })}
@@ -60,9 +60,9 @@ export function ModeSelector({ logic }: { logic: FlashLightLogic }) {
             aria-valuetext={formatFlashRate(rate)}
             onInput={(event) => logic.chooseStrobeRate(Number(event.currentTarget.value))}
           />
-          <span class={styles.modeRate} data-testid="strobe-rate">
+          <bdi class={styles.modeRate} data-testid="strobe-rate">
             {formatFlashRate(rate)}
-          </span>
+          </bdi>
         </label>
       )}
     </div>

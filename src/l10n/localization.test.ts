@@ -61,13 +61,15 @@ describe('while the app runs', () => {
 
 describe('root element attributes', () => {
   it.each([
-    ['ar', 'ar'],
-    ['ur', 'ur'],
-    ['en_PH', 'fil-PH'],
-    ['zh', 'zh'],
-    ['en', 'en'],
-    ['', 'en'],
-  ])('%j is laid out left to right with the language tag %j', (name, lang) => {
-    expect(localeAttributes(name)).toEqual({ lang, dir: 'ltr' });
+    ['ar', 'ar', 'rtl'],
+    ['ur', 'ur', 'rtl'],
+    ['ur_PK', 'ur-PK', 'rtl'],
+    ['en_PH', 'fil-PH', 'ltr'],
+    ['zh', 'zh', 'ltr'],
+    ['de', 'de', 'ltr'],
+    ['en', 'en', 'ltr'],
+    ['', 'en', 'ltr'],
+  ])('%j carries the language tag %j and is laid out %s', (name, lang, dir) => {
+    expect(localeAttributes(name)).toEqual({ lang, dir });
   });
 });

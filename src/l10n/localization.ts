@@ -45,13 +45,21 @@ export async function switchLocale(languageCode: string): Promise<void> {
   await loadPreferred([new Locale(languageCode)]);
 }
 
-/**
- * The language tag and text direction for the element that holds the app. Every locale is laid out left
- * to right, Arabic and Urdu included.
- */
-export function localeAttributes(localeName: string): { lang: string; dir: 'ltr' } {
+/** The languages written right to left among those the app speaks or a device may name. */
+const rightToLeftLanguages = new Set(['ar', 'ur', 'fa', 'he', 'iw', 'ps', 'sd', 'ug', 'yi', 'dv', 'ckb']);
+
+/** The text direction of a locale name ("ar", "ur_PK"): right to left for Arabic, Urdu and their kin. */
+function textDirection(localeName: string): 'ltr' | 'rtl' {
+  return rightToLeftLanguages.has(Locale.parse(localeName).languageCode.toLowerCase()) ? 'rtl' : 'ltr';
+}
+
+/** The language tag and text direction for the element that holds the app. */
+export function localeAttributes(localeName: string): { lang: string; dir: 'ltr' | 'rtl' } {
   const locale = Locale.parse(localeName);
   // The English (Philippines) table holds Filipino texts; the tag says so for fonts and screen readers.
   const language = locale.languageCode === 'en' && locale.countryCode === 'PH' ? 'fil' : locale.languageCode || 'en';
-  return { lang: [language, locale.scriptCode, locale.countryCode].filter((part) => part).join('-'), dir: 'ltr' };
+  return {
+    lang: [language, locale.scriptCode, locale.countryCode].filter((part) => part).join('-'),
+    dir: textDirection(localeName),
+  };
 }

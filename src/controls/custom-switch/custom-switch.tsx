@@ -66,8 +66,8 @@ export function CustomSwitch({
           width: `${knobSize}px`,
           height: `${knobSize}px`,
           top: `calc(50% - ${knobSize / 2}px)`,
-          left: `${innerSpacing - 1}px`,
-          transform: `translateX(${shown ? knobTravel : 0}px)`,
+          insetInlineStart: `${innerSpacing - 1}px`,
+          '--knob-shift': `${shown ? knobTravel : 0}px`,
         }}
       />
     </button>

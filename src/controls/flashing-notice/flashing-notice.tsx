@@ -5,6 +5,7 @@ import { AppNavigator } from '../../core/navigator';
 import { formatFlashRate } from '../../l10n/flash-rate';
 import { S } from '../../l10n/l10n';
 import { FlashingNoticeLogic, namesRate } from './flashing-notice-controller';
+import { IsolatedArguments } from '../isolated-parts/isolated-parts';
 import { ToolAppBar } from '../tool-app-bar/tool-app-bar';
 import styles from './flashing-notice.module.css';
 
@@ -43,7 +44,7 @@ function FlashingNoticeCard({ onGoOn, rateHz }: { onGoOn: () => void; rateHz?: n
         {namesRate(rateHz) && (
           <span class={styles.rate} data-testid="flashing-notice-rate">
             {' '}
-            {texts.FlashingNoticeRate(formatFlashRate(rateHz))}
+            <IsolatedArguments message={(rate) => texts.FlashingNoticeRate(rate)} args={[formatFlashRate(rateHz)]} />
           </span>
         )}
       </p>

@@ -42,7 +42,7 @@ export function ToolAppBar({ title, transparent = false, onBack, children }: Too
         data-testid="tool-back"
         onClick={back}
       >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <svg class={styles.backArrow} viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path
             d="M15.5 4.5 8 12l7.5 7.5"
             fill="none"

@@ -95,7 +95,7 @@ const texts: TranslatedTexts = {
   PhoneStateUnavailable: 'Dieser Browser meldet der App keine Anrufe, daher kann der Anrufblitz hier nicht blinken.',
   Play: 'spielen',
   PoliceLight: 'Polizeilicht',
-  PrivacyPolicy: 'Datenschutz\u00ADerklärung',
+  PrivacyPolicy: 'Datenschutzerklärung',
   RemainingBatteryLife: (hours, minutes) => `Leistungsbeleuchtung ${hours} Stunden ${minutes} Minuten`,
   Reset: 'Zurücksetzen',
   Rhythm: 'Rhythmus',

@@ -24,12 +24,14 @@ export function GuideView() {
   useEffect(() => {
     const element = pager.current;
     if (!element) return;
+    // A right-to-left pager starts at its right edge and scrolls to negative offsets.
+    const forward = () => (getComputedStyle(element).direction === 'rtl' ? -1 : 1);
     logic.pageController = {
-      animateToPage: (index) => element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' }),
+      animateToPage: (index) => element.scrollTo({ left: forward() * index * element.clientWidth, behavior: 'smooth' }),
       dispose: () => undefined,
     };
     const onScroll = () => {
-      const index = Math.round(element.scrollLeft / Math.max(1, element.clientWidth));
+      const index = Math.round(Math.abs(element.scrollLeft) / Math.max(1, element.clientWidth));
       if (logic.pageType.value !== GuidePageType.other) logic.onPageChanged(index);
     };
     element.addEventListener('scrollend', onScroll);
@@ -56,7 +58,7 @@ export function GuideView() {
       <div class={styles.action} style={{ bottom: `${actionBottom}px` }}>
         {(pageType === GuidePageType.first || pageType === GuidePageType.second) && (
           <button type="button" class={styles.next} onClick={() => logic.updatePageState()} aria-label="next">
-            <img src={assetUrl('Assets/launch/icon_guide_next.png')} alt="" />
+            <img class={styles.nextArrow} src={assetUrl('Assets/launch/icon_guide_next.png')} alt="" />
           </button>
         )}
         {pageType === GuidePageType.third && (

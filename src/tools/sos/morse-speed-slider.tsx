@@ -1,6 +1,7 @@
 import { useSignal } from '@preact/signals';
 import { useLayoutEffect } from 'preact/hooks';
 import sliderStyles from '../../controls/feature-slider/feature-slider.module.css';
+import { IsolatedParts } from '../../controls/isolated-parts/isolated-parts';
 import { formatFlashRate } from '../../l10n/flash-rate';
 import { S } from '../../l10n/l10n';
 import { morseSpeedRange } from './morse';
@@ -47,10 +48,9 @@ export function MorseSpeedSlider({ value, rateAt, onChangeEnd }: MorseSpeedSlide
           onChange={(event) => onChangeEnd(Number(event.currentTarget.value))}
         />
       </div>
-      <span
-        class={styles.speedValue}
-        data-testid="morse-speed"
-      >{`${valueText} · ${formatFlashRate(rateAt(shown))}`}</span>
+      <span class={styles.speedValue} data-testid="morse-speed">
+        <IsolatedParts parts={[valueText, formatFlashRate(rateAt(shown))]} />
+      </span>
     </div>
   );
 }

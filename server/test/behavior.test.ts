@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { toolTagRows } from '../../src/features/tool-tags';
+import { BehaviorIdType } from '../../src/net/behavior-upload';
 import { anyOf, appHeaders, readRows, register, tempDir, testApp } from './helpers';
 import { storeKinds } from './store-kinds';
 
@@ -66,6 +68,31 @@ describe('POST /api/gm_behavior_reporting', () => {
     expect(rowsOf(dataDir).map((r) => r.behavior_id)).toEqual(ids);
   });
 
+  it('accepts every report the app can send, and a tool opened from the grid as the note of a return', async () => {
+    const dataDir = tempDir();
+    const app = await testApp({ dataDir });
+    const sent = Object.values(BehaviorIdType).map((id) => id.reportId);
+    const toolIds = Object.values(toolTagRows).map((row) => row.behaviorId.reportId);
+    const reports = [
+      ...sent.map((behavior_id) => ({ behavior_id, note: '' })),
+      ...toolIds.map((id) => ({ behavior_id: BehaviorIdType.returnButton.reportId, note: String(id) })),
+    ];
+    const answers = [];
+    for (const report of reports) {
+      const answer = await app.inject({
+        method: 'POST',
+        url: URL,
+        headers: appHeaders('d'),
+        payload: { ...report, page: '' },
+      });
+      answers.push([report.behavior_id, report.note, answer.statusCode]);
+    }
+    expect(answers).toEqual(reports.map((r) => [r.behavior_id, r.note, 200]));
+    expect(toolIds).toContain(BehaviorIdType.magnifier.reportId);
+    expect(new Set(sent).size).toBe(sent.length);
+    expect(rowsOf(dataDir)).toHaveLength(reports.length);
+  });
+
   it('reads the parameters from the query when the POST has no body', async () => {
     const dataDir = tempDir();
     const app = await testApp({ dataDir });
@@ -99,7 +126,8 @@ describe('POST /api/gm_behavior_reporting', () => {
   const valid = { behavior_id: 1004, page: 'Features', note: '' };
   it.each<[string, unknown]>([
     ['an id sent as text', { ...valid, behavior_id: '1004' }],
-    ['an unknown id', { ...valid, behavior_id: 1039 }],
+    ['an unknown id', { ...valid, behavior_id: 1100 }],
+    ['an id next to the network one', { ...valid, behavior_id: 9998 }],
     ['id 1000', { ...valid, behavior_id: 1000 }],
     ['a fractional id', { ...valid, behavior_id: 1004.5 }],
     ['an unknown page', { ...valid, page: 'Settings' }],

@@ -109,29 +109,25 @@ test.describe('a message in Morse', () => {
 });
 
 test.describe('the photosensitivity notice before SOS', () => {
-  for (const [stored, named] of [
-    [undefined, undefined],
-    [20, /It flashes at 8\.3\sHz, more than three times a second\./],
-  ] as const) {
-    test(`${named ? 'names' : 'does not name'} the rate of ${stored ?? 'the first'} words per minute`, async ({
-      page,
-    }) => {
-      if (stored !== undefined) {
-        await page.addInitScript(
-          (wpm) => localStorage.setItem('glowmate.soswpm', JSON.stringify({ t: 'int', v: wpm })),
-          stored,
-        );
-      }
-      await openSim(page, { userId: 12, clock: true });
-      await skipSplash(page);
-      await tapToolTile(page, 'SOS', 'SOS');
-      const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
-      await expect(notice).toBeVisible();
-      const rate = notice.getByTestId('flashing-notice-rate');
-      if (named) await expect(rate).toHaveText(named);
-      else await expect(rate).toHaveCount(0);
-      await notice.getByRole('button', { name: 'Continue' }).click();
-      await expect(sosButton(page)).toBeVisible();
-    });
-  }
+  test('does not come at the first speed, whose flashes are slower than three a second', async ({ page }) => {
+    await openSim(page, { userId: 12, clock: true });
+    await skipSplash(page);
+    await tapToolTile(page, 'SOS', 'SOS');
+    await expect(sosButton(page)).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: 'Flashing lights' })).toHaveCount(0);
+  });
+
+  test('comes before a stored speed above three flashes a second, naming its rate', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('glowmate.soswpm', JSON.stringify({ t: 'int', v: 20 })));
+    await openSim(page, { userId: 12, clock: true });
+    await skipSplash(page);
+    await tapToolTile(page, 'SOS', 'SOS');
+    const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
+    await expect(notice).toBeVisible();
+    await expect(notice.getByTestId('flashing-notice-rate')).toHaveText(
+      /It flashes at 8\.3\sHz, more than three times a second\./,
+    );
+    await notice.getByRole('button', { name: 'Continue' }).click();
+    await expect(sosButton(page)).toBeVisible();
+  });
 });

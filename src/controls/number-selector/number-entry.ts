@@ -9,14 +9,34 @@ export class SelectNumer {
   readonly unit: string;
   /** Change per up/down press of the custom entry; none counts as 0. */
   readonly step: number | undefined;
+  /** Writes a count with its unit as shown (e.g. "30 sec"); without it the title or number is followed by `unit`. */
+  readonly label: ((count: number) => string) | undefined;
 
-  constructor(fields: { index: number; number: number; title: string; unit: string; step?: number }) {
+  constructor(fields: {
+    index: number;
+    number: number;
+    title: string;
+    unit: string;
+    step?: number;
+    label?: (count: number) => string;
+  }) {
     this.index = fields.index;
     this.number = fields.number;
     this.title = fields.title;
     this.unit = fields.unit;
     this.step = fields.step;
+    this.label = fields.label;
     Object.freeze(this);
+  }
+
+  /** A preset's text: its number as `label` writes it, else its title and unit. */
+  get presetText(): string {
+    return this.label ? this.label(this.number) : `${this.title}${this.unit}`;
+  }
+
+  /** The custom entry's text for a count: as `label` writes it, else the count and unit. */
+  countText(count: number): string {
+    return this.label ? this.label(count) : `${count}${this.unit}`;
   }
 }
 

@@ -32,11 +32,11 @@ export function NumberSelector(config: NumberSelectorConfig) {
           data-testid="custom-number"
           onClick={() => tap().tapCustom()}
         >
-          {`${shown.customValue}${config.customNumber.unit}`}
+          {config.customNumber.countText(shown.customValue)}
         </button>
         <CustomOperator
-          upLabel={`${shown.customValue + (config.customNumber.step ?? 0)}${config.customNumber.unit}`}
-          downLabel={`${shown.customValue - (config.customNumber.step ?? 0)}${config.customNumber.unit}`}
+          upLabel={config.customNumber.countText(shown.customValue + (config.customNumber.step ?? 0))}
+          downLabel={config.customNumber.countText(shown.customValue - (config.customNumber.step ?? 0))}
           onUp={() => tap().tapStep(1)}
           onDown={() => tap().tapStep(-1)}
         />
@@ -65,7 +65,7 @@ function PreNumberRow({
           aria-pressed={entry.index === selectedIndex}
           onClick={() => onTap(entry)}
         >
-          <span class={styles.presetText}>{`${entry.title}${entry.unit}`}</span>
+          <span class={styles.presetText}>{entry.presetText}</span>
         </button>
       ))}
     </div>

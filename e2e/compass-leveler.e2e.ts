@@ -187,6 +187,7 @@ test.describe('the tools on the simulated device', () => {
 
     await page.evaluate(() => window.glowmateDevice!.compass.setAvailable(false));
     await expect(plate(page).getByText('Compass support for this device is not available')).toBeVisible();
+    await expect(page.getByTestId('compass-heading')).toHaveText('');
     await page.evaluate(() => window.glowmateDevice!.compass.setAvailable(true));
     await page.getByTestId('tool-back').click();
     await expect(toolPage(page)).toHaveCount(0);
@@ -257,13 +258,13 @@ test.describe('the tools on the simulated device', () => {
   }) => {
     await tapTool(page, 'Compass', 'Compass');
     await emit(page, 'compass', 100);
-    await expect(page.getByTestId('compass-heading')).toHaveText('100°');
+    await expect(page.getByTestId('compass-heading')).toHaveText('100° E');
     expect(await readDevice<number>(page, 'geolocation.asked')).toBe(0);
     // Munich, where the model gives an easterly declination of a few degrees.
     await page.evaluate(() => window.glowmateDevice!.geolocation.set({ latitude: 48.14, longitude: 11.58 }));
     await page.getByRole('switch', { name: 'True north' }).click();
     await expect(page.getByTestId('compass-north')).toHaveText(/^Declination \+[3-6]\.\d° E$/);
-    await expect(page.getByTestId('compass-heading')).toHaveText(/^10[3-6]°$/);
+    await expect(page.getByTestId('compass-heading')).toHaveText(/^10[3-6]° E$/);
     expect(await readDevice<number>(page, 'geolocation.asked')).toBe(1);
     await expect(page.getByTestId('compass-calibration-hint')).toHaveCount(0);
     await page.clock.runFor(250);
@@ -279,7 +280,7 @@ test.describe('the tools on the simulated device', () => {
     await tapTool(page, 'Compass', 'Compass');
     await expect(page.getByRole('switch', { name: 'True north' })).toHaveAttribute('aria-checked', 'true');
     await emit(page, 'compass', 100);
-    await expect(page.getByTestId('compass-heading')).toHaveText(/^10[3-6]°$/);
+    await expect(page.getByTestId('compass-heading')).toHaveText(/^10[3-6]° E$/);
   });
 
   test('the compass stays magnetic and says so where the location is refused', async ({ page }) => {
@@ -288,7 +289,7 @@ test.describe('the tools on the simulated device', () => {
     await emit(page, 'compass', 200);
     await page.getByRole('switch', { name: 'True north' }).click();
     await expect(page.getByTestId('compass-north')).toHaveText('No location: the compass shows magnetic north');
-    await expect(page.getByTestId('compass-heading')).toHaveText('200°');
+    await expect(page.getByTestId('compass-heading')).toHaveText('200° S');
   });
 
   test('the plate and the level picture fit a small window and follow its change of size', async ({ page }) => {

@@ -78,7 +78,7 @@ test.describe('the magnifier', () => {
     await expect(stage(page)).toHaveAttribute('data-zoom', 'picture');
     const torch = page.getByRole('button', { name: 'Torch' });
     await expect(torch).toHaveAttribute('aria-disabled', 'true');
-    await torch.click();
+    await torch.dispatchEvent('click');
     await expect(torch).toHaveAttribute('aria-pressed', 'false');
     await expect(zoomValue(page)).toHaveText('1.0×');
 

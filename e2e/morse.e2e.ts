@@ -93,6 +93,8 @@ test.describe('a message in Morse', () => {
     await page.getByTestId('tool-back').click();
     await expect(toolPage(page)).toHaveCount(0);
     await openSOS(page);
+    // The stored choices arrive after the first build; the switch shows its new value at the next frame.
+    await page.clock.runFor(100);
     await expect(message(page)).toHaveValue('E');
     await expect(page.getByTestId('morse-speed')).toContainText('12 WPM');
     await expect(page.getByRole('switch', { name: 'Repeat' })).toHaveAttribute('aria-checked', 'false');

@@ -153,7 +153,7 @@ test('with the browser microphone the sound meter shows a level and closes the m
   await expect.poll(() => liveAudioTracks(page)).toBe(1);
   // Chromium's fake microphone beeps: a beep reads far above silence.
   await expect
-    .poll(async () => Number((await reading(page).textContent())?.replace('db', '')), { timeout: 15_000 })
+    .poll(async () => Number((await reading(page).textContent())?.replace('dB', '')), { timeout: 15_000 })
     .toBeGreaterThan(30);
   await expect(page.getByRole('status')).toHaveCount(0);
   while (await page.getByTestId('fullscreen-ad').count()) await page.getByTestId('ad-close').click({ timeout: 15_000 });

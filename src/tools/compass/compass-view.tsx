@@ -120,10 +120,10 @@ function DialCard() {
   };
   return (
     <svg class={styles.card} viewBox="0 0 240 240" aria-hidden="true" data-testid="compass-card">
-      {mark(90, 79, texts.CompassE, styles.cardinal)}
-      {mark(180, 79, texts.CompassS, styles.cardinal)}
-      {mark(270, 79, texts.CompassW, styles.cardinal)}
-      {numberedDegrees.map((degrees) => mark(degrees, 74, String(degrees), styles.degrees))}
+      {mark(90, 73, texts.CompassE, styles.cardinal)}
+      {mark(180, 73, texts.CompassS, styles.cardinal)}
+      {mark(270, 73, texts.CompassW, styles.cardinal)}
+      {numberedDegrees.map((degrees) => mark(degrees, 80, String(degrees), styles.degrees))}
     </svg>
   );
 }

@@ -158,6 +158,26 @@ test.describe('the Flashlight tab', () => {
     expect(await readDevice<number>(page, 'torch.flips')).toBe(0);
   });
 
+  test('stops a slow strobe made faster than 3 Hz until the user went past the notice', async ({ page }) => {
+    const modes = page.getByRole('radiogroup', { name: 'Light mode' });
+    const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
+    await modes.getByRole('radio', { name: /^Strobe/ }).click();
+    const rate = page.getByRole('slider', { name: 'Strobe rate' });
+    await rate.fill('2');
+    await lightButton(page).click();
+    await expect(lightButton(page)).toHaveAttribute('aria-pressed', 'true');
+    await rate.fill('6');
+    await expect(notice).toBeVisible();
+    expect(await torchLit(page)).toBe(false);
+    await pauseClock(page);
+    const flips = await readDevice<number>(page, 'torch.flips');
+    await notice.getByRole('button', { name: 'Continue' }).click();
+    await expect(notice).toHaveCount(0);
+    // 6 Hz: a toggle every 83 ms.
+    await page.clock.runFor(1000);
+    expect((await readDevice<number>(page, 'torch.flips')) - flips).toBeGreaterThanOrEqual(11);
+  });
+
   for (const [how, press, release] of [
     ['the mouse', (page: Page) => page.mouse.down(), (page: Page) => page.mouse.up()],
     ['the Space key', (page: Page) => page.keyboard.down(' '), (page: Page) => page.keyboard.up(' ')],

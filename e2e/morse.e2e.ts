@@ -85,6 +85,8 @@ test.describe('a message in Morse', () => {
     await expect(page.getByTestId('morse-speed')).toHaveText(/^12 WPM · 5\sHz$/);
     await page.getByRole('switch', { name: 'Repeat' }).click();
     await sosButton(page).click();
+    // Faster than three flashes a second, the signal waits for the photosensitivity notice.
+    await page.getByRole('alertdialog', { name: 'Flashing lights' }).getByRole('button', { name: 'Continue' }).click();
     expect(await sampleUnits(page, 100, 12)).toBe('1' + '0'.repeat(11));
     await expect(sosButton(page)).toHaveAttribute('aria-pressed', 'false');
     expect(await readDevice<number>(page, 'torch.flips')).toBe(2);
@@ -117,6 +119,22 @@ test.describe('the photosensitivity notice before SOS', () => {
     await tapToolTile(page, 'SOS', 'SOS');
     await expect(sosButton(page)).toBeVisible();
     await expect(page.getByRole('alertdialog', { name: 'Flashing lights' })).toHaveCount(0);
+  });
+
+  test('comes before the signal starts once the speed was raised above three flashes a second', async ({ page }) => {
+    await openSim(page, { userId: 12, clock: true });
+    await skipSplash(page);
+    await tapToolTile(page, 'SOS', 'SOS');
+    await expect(sosButton(page)).toBeVisible();
+    const speed = page.getByRole('slider', { name: 'Speed' });
+    await speed.focus();
+    for (let step = 0; step < 6; step += 1) await page.keyboard.press('ArrowRight');
+    await sosButton(page).click();
+    const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
+    await expect(notice).toBeVisible();
+    expect(await readDevice<number>(page, 'torch.flips')).toBe(0);
+    await notice.getByRole('button', { name: 'Continue' }).click();
+    await expect(sosButton(page)).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('comes before a stored speed above three flashes a second, naming its rate', async ({ page }) => {

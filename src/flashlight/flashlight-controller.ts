@@ -18,7 +18,7 @@ import { showScreenLightNotice } from '../controls/screen-flash/screen-flash-not
 import { NavigatorScreenLightPage, type ScreenLightPage } from './screen-light-page';
 import { SelectNumer } from '../controls/number-selector/number-entry';
 import { formatDuration } from '../l10n/duration-format';
-import { CountdownClock } from '../tools/common/countdown-clock';
+import { CountdownClock } from '../core/countdown-clock';
 import { strobeRateOf, strobeRateRange, togglePeriodMs, type LightModeName } from './light-modes';
 
 /** The custom timer-off range in minutes; its minimum also means "no countdown". */
@@ -188,6 +188,11 @@ export class FlashLightLogic extends BaseController {
     const period = togglePeriodMs(this.lightMode, this.strobeRate.value);
     if (period === null) return;
     this._startFrequencyTimer(period);
+  }
+
+  /** Whether a strobe runs. */
+  get strobing(): boolean {
+    return this.strobeTimer?.active === true;
   }
 
   /** Whether the next tap starts a strobe, which the photosensitivity notice may have to precede. */

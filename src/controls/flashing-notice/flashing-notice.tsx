@@ -128,6 +128,14 @@ function FlashingNoticePage({ navigator, rateHz }: { navigator: AppNavigator; ra
 }
 
 /**
+ * Whether a light about to flash at `rateHz` has to ask first: its rate needs the notice and the notice has not been
+ * gone past in this run. A light that runs and is made faster asks this before it goes on at the new rate.
+ */
+export function noticeDueFor(rateHz: number): boolean {
+  return needsFlashingNotice(rateHz) && FlashingNoticeLogic.getInstance().state.value !== 'passed';
+}
+
+/**
  * Shows the notice before a flashing light (of `rateHz` flashes a second, when known) when it is due and the rate
  * needs it; answers whether the light may go on.
  */

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { AppNavigator } from '../../core/navigator';
 import type { TimerHandle, TimerTools } from '../../core/timer-tools';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
-import { CountdownClock } from './countdown-clock';
+import { CountdownClock } from '../../core/countdown-clock';
 
 /** What a tool with an off-timer works with; tests replace every part. */
 export interface OffTimerServices {

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { TimerHandle } from '../../core/timer-tools';
+import type { TimerHandle } from './timer-tools';
 
 /** What a countdown clock reads the time from and waits with; tests pass their own. */
 export interface CountdownClockServices {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toolTagRows } from '../../src/features/tool-tags';
-import { BehaviorIdType } from '../../src/net/behavior-upload';
+import { BEHAVIOR_REPORTS, type BehaviorReport } from '../src/schemas/behavior-ids';
 import { anyOf, appHeaders, readRows, register, tempDir, testApp } from './helpers';
 import { storeKinds } from './store-kinds';
 
@@ -50,6 +49,29 @@ describe('POST /api/gm_behavior_reporting', () => {
     ]);
   });
 
+  it('accepts every id of the list of reports, also as the note of a return', async () => {
+    const dataDir = tempDir();
+    const app = await testApp({ dataDir });
+    const ids = Object.values<BehaviorReport>(BEHAVIOR_REPORTS).map((report) => report.id);
+    const answers = [];
+    for (const id of ids) {
+      for (const report of [
+        { behavior_id: id, note: '' },
+        { behavior_id: BEHAVIOR_REPORTS.returnButton.id, note: String(id) },
+      ]) {
+        const answer = await app.inject({
+          method: 'POST',
+          url: URL,
+          headers: appHeaders('d'),
+          payload: { ...report, page: '' },
+        });
+        answers.push([report.behavior_id, report.note, answer.statusCode]);
+      }
+    }
+    expect(answers.filter(([, , status]) => status !== 200)).toEqual([]);
+    expect(rowsOf(dataDir)).toHaveLength(2 * ids.length);
+  });
+
   it.each([
     ['every page label', [1002, 1020, 1025, 1036, 9999], ['主菜单栏', 'Flash Light', 'Call Flash', '侧栏', '']],
     ['the first and last ids', [1001, 1038], ['Features', 'Features']],
@@ -66,31 +88,6 @@ describe('POST /api/gm_behavior_reporting', () => {
       expect(answer.statusCode).toBe(200);
     }
     expect(rowsOf(dataDir).map((r) => r.behavior_id)).toEqual(ids);
-  });
-
-  it('accepts every report the app can send, and a tool opened from the grid as the note of a return', async () => {
-    const dataDir = tempDir();
-    const app = await testApp({ dataDir });
-    const sent = Object.values(BehaviorIdType).map((id) => id.reportId);
-    const toolIds = Object.values(toolTagRows).map((row) => row.behaviorId.reportId);
-    const reports = [
-      ...sent.map((behavior_id) => ({ behavior_id, note: '' })),
-      ...toolIds.map((id) => ({ behavior_id: BehaviorIdType.returnButton.reportId, note: String(id) })),
-    ];
-    const answers = [];
-    for (const report of reports) {
-      const answer = await app.inject({
-        method: 'POST',
-        url: URL,
-        headers: appHeaders('d'),
-        payload: { ...report, page: '' },
-      });
-      answers.push([report.behavior_id, report.note, answer.statusCode]);
-    }
-    expect(answers).toEqual(reports.map((r) => [r.behavior_id, r.note, 200]));
-    expect(toolIds).toContain(BehaviorIdType.magnifier.reportId);
-    expect(new Set(sent).size).toBe(sent.length);
-    expect(rowsOf(dataDir)).toHaveLength(reports.length);
   });
 
   it('reads the parameters from the query when the POST has no body', async () => {

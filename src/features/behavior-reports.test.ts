@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { appHeaders, closeApp, tempDir, testApp } from '../../server/test/helpers';
-import { BEHAVIOR_REPORTS } from './models/wire';
-import { toolTagRows } from '../features/tool-tags';
-import { BehaviorIdType } from './behavior-upload';
+import { BEHAVIOR_REPORTS } from '../net/models/wire';
+import { toolTagRows } from './tool-tags';
+import { BehaviorIdType } from '../net/behavior-upload';
 
 describe('the reports the app can send, against the real server', () => {
   let app: FastifyInstance;

@@ -16,8 +16,8 @@ import { ControlCenter, torchAvailable } from '../torch/control-center';
 import { ScreenTorch } from '../torch/screen-torch';
 import { showScreenLightNotice } from '../controls/screen-flash/screen-flash-notice';
 import { NavigatorScreenLightPage, type ScreenLightPage } from './screen-light-page';
-import { SelectNumer } from '../controls/number-selector/number-entry';
-import { formatDuration } from '../l10n/duration-format';
+import { SelectNumer, type EntryLabelPart } from '../controls/number-selector/number-entry';
+import { durationParts, type DurationUnit } from '../l10n/duration-format';
 import { CountdownClock } from '../core/countdown-clock';
 import { strobeRateOf, strobeRateRange, togglePeriodMs, type LightModeName } from './light-modes';
 
@@ -54,6 +54,11 @@ export interface FlashLightServices {
   /** Tells the user why the screen lights instead of the torch. */
   notifyScreenLight: () => void;
   countdownClock: CountdownClock;
+}
+
+/** A timer-off count written as the locale does, its unit set apart. */
+function entryLabel(count: number, unit: DurationUnit): EntryLabelPart[] {
+  return durationParts(count, unit).map((part) => ({ text: part.text, small: part.unit }));
 }
 
 /** A reported quantity as a number; a missing, non-numeric or infinite one counts as not reported. */
@@ -291,8 +296,8 @@ export class FlashLightLogic extends BaseController {
   /** The preset timer-off entries, built afresh in the current language, their counts written as the locale does. */
   get timerOffPreNumbers(): SelectNumer[] {
     const texts = S.current;
-    const seconds = (count: number) => formatDuration(count, 'second');
-    const minutes = (count: number) => formatDuration(count, 'minute');
+    const seconds = (count: number) => entryLabel(count, 'second');
+    const minutes = (count: number) => entryLabel(count, 'minute');
     return [
       new SelectNumer({ index: 0, number: 30, title: '30', unit: texts.TimerOffSecond, label: seconds }),
       new SelectNumer({ index: 1, number: 1, title: '1', unit: texts.TimerOffMinute, label: minutes }),
@@ -310,7 +315,7 @@ export class FlashLightLogic extends BaseController {
       title: texts.TimerOffCustom,
       unit: texts.TimerOffMinute,
       step: 1,
-      label: (count) => formatDuration(count, 'minute'),
+      label: (count) => entryLabel(count, 'minute'),
     });
   }
 

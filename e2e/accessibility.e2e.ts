@@ -170,7 +170,8 @@ const screens: [name: string, reach: (page: Page) => Promise<void>][] = [
 const tools: [name: string, tag: string, flashes: boolean][] = [
   ['Party Light', 'PartyLight', true],
   ['DJ', 'DJ', true],
-  ['SOS', 'SOS', true],
+  // At its first speed SOS flashes slower than three times a second: no notice.
+  ['SOS', 'SOS', false],
   ['Police Light', 'PoliceLight', true],
   ['Warning Light', 'WarningLight', true],
   ['Light Bulb', 'LightBulb', false],

@@ -187,10 +187,96 @@ test.describe('the tools on the simulated device', () => {
 
     await page.evaluate(() => window.glowmateDevice!.compass.setAvailable(false));
     await expect(plate(page).getByText('Compass support for this device is not available')).toBeVisible();
+    await expect(page.getByTestId('compass-heading')).toHaveText('');
     await page.evaluate(() => window.glowmateDevice!.compass.setAvailable(true));
     await page.getByTestId('tool-back').click();
     await expect(toolPage(page)).toHaveCount(0);
     expect(await listening(page, 'compass')).toBe(0);
+  });
+
+  /** Starts counting the writes to the style of the element `testId` names. */
+  const countStyleWrites = (page: Page, testId: string) =>
+    page.getByTestId(testId).evaluate((element) => {
+      const counted = window as unknown as { styleWrites: number };
+      counted.styleWrites = 0;
+      new MutationObserver((records) => {
+        counted.styleWrites += records.length;
+      }).observe(element, { attributes: true, attributeFilter: ['style'] });
+    });
+  const styleWrites = (page: Page) => page.evaluate(() => (window as unknown as { styleWrites: number }).styleWrites);
+  /** Sends many readings within one task of the page, so no display frame comes between them. */
+  const emitAtOnce = (page: Page, sensor: Sensor, readings: (SimHeading | AxisReading)[]) =>
+    page.evaluate(
+      ([name, values]) => {
+        const device = window.glowmateDevice!;
+        for (const value of values) {
+          if (name === 'compass') device.compass.emit(value as SimHeading);
+          else device[name].emit(value as AxisReading);
+        }
+      },
+      [sensor, readings] as const,
+    );
+
+  test('the leveler moves its ball once per frame for many readings, and not at all for readings that change nothing', async ({
+    page,
+  }) => {
+    await tapTool(page, 'Leveler', 'Leveler');
+    await emit(page, 'gravity', gravityAt(2, 3));
+    await page.clock.runFor(100);
+    await countStyleWrites(page, 'leveler-ball');
+    await emitAtOnce(page, 'gravity', Array<AxisReading>(60).fill(gravityAt(2, 3)));
+    await page.clock.runFor(500);
+    expect(await styleWrites(page)).toBe(0);
+    await emitAtOnce(
+      page,
+      'gravity',
+      Array.from({ length: 60 }, (_, i) => gravityAt(2 + i / 10, 3)),
+    );
+    await page.clock.runFor(500);
+    expect(await styleWrites(page)).toBe(1);
+    await expect(horizontal(page)).toHaveText('8');
+  });
+
+  test('the compass eases its dial once per frame without a CSS transition, and rests while the heading stands', async ({
+    page,
+  }) => {
+    await tapTool(page, 'Compass', 'Compass');
+    await emit(page, 'compass', 40);
+    await page.clock.runFor(1000);
+    expect(await dial(page).evaluate((element) => getComputedStyle(element).transitionDuration)).toBe('0s');
+    await countStyleWrites(page, 'compass-dial');
+    // Twenty readings a second of the same heading for two seconds.
+    for (let reading = 0; reading < 40; reading += 1) {
+      await emit(page, 'compass', 40);
+      await page.clock.runFor(50);
+    }
+    expect(await styleWrites(page)).toBe(0);
+    await emit(page, 'compass', 130);
+    await page.clock.runFor(1000);
+    const turning = await styleWrites(page);
+    // At most one write per frame while it eases (60 frames in that second), then none.
+    expect(turning).toBeGreaterThan(0);
+    expect(turning).toBeLessThanOrEqual(61);
+    await expect.poll(() => drawnTurn(page)).toBe(-130);
+    await page.clock.runFor(2000);
+    expect(await styleWrites(page)).toBe(turning);
+  });
+
+  test("the sound meter's needle comes to rest at a steady level instead of swinging at every reading", async ({
+    page,
+  }) => {
+    await page.evaluate(() => window.glowmateDevice!.recorder.setLevel(-30));
+    await tapTool(page, 'Sound Meter', 'SoundMeter');
+    await page.clock.runFor(3000);
+    await countStyleWrites(page, 'sound-meter-needle');
+    await page.clock.runFor(5000);
+    expect(await styleWrites(page)).toBe(0);
+    await page.evaluate(() => window.glowmateDevice!.recorder.setLevel(-10));
+    await page.clock.runFor(3000);
+    const moved = await styleWrites(page);
+    expect(moved).toBeGreaterThan(0);
+    await page.clock.runFor(5000);
+    expect(await styleWrites(page)).toBe(moved);
   });
 
   test('the leveler follows glowmateDevice.gravity and lets go on close', async ({ page }) => {
@@ -257,13 +343,13 @@ test.describe('the tools on the simulated device', () => {
   }) => {
     await tapTool(page, 'Compass', 'Compass');
     await emit(page, 'compass', 100);
-    await expect(page.getByTestId('compass-heading')).toHaveText('100°');
+    await expect(page.getByTestId('compass-heading')).toHaveText('100° E');
     expect(await readDevice<number>(page, 'geolocation.asked')).toBe(0);
     // Munich, where the model gives an easterly declination of a few degrees.
     await page.evaluate(() => window.glowmateDevice!.geolocation.set({ latitude: 48.14, longitude: 11.58 }));
     await page.getByRole('switch', { name: 'True north' }).click();
     await expect(page.getByTestId('compass-north')).toHaveText(/^Declination \+[3-6]\.\d° E$/);
-    await expect(page.getByTestId('compass-heading')).toHaveText(/^10[3-6]°$/);
+    await expect(page.getByTestId('compass-heading')).toHaveText(/^10[3-6]° E$/);
     expect(await readDevice<number>(page, 'geolocation.asked')).toBe(1);
     await expect(page.getByTestId('compass-calibration-hint')).toHaveCount(0);
     await page.clock.runFor(250);
@@ -279,7 +365,7 @@ test.describe('the tools on the simulated device', () => {
     await tapTool(page, 'Compass', 'Compass');
     await expect(page.getByRole('switch', { name: 'True north' })).toHaveAttribute('aria-checked', 'true');
     await emit(page, 'compass', 100);
-    await expect(page.getByTestId('compass-heading')).toHaveText(/^10[3-6]°$/);
+    await expect(page.getByTestId('compass-heading')).toHaveText(/^10[3-6]° E$/);
   });
 
   test('the compass stays magnetic and says so where the location is refused', async ({ page }) => {
@@ -288,7 +374,7 @@ test.describe('the tools on the simulated device', () => {
     await emit(page, 'compass', 200);
     await page.getByRole('switch', { name: 'True north' }).click();
     await expect(page.getByTestId('compass-north')).toHaveText('No location: the compass shows magnetic north');
-    await expect(page.getByTestId('compass-heading')).toHaveText('200°');
+    await expect(page.getByTestId('compass-heading')).toHaveText('200° S');
   });
 
   test('the plate and the level picture fit a small window and follow its change of size', async ({ page }) => {

@@ -58,36 +58,56 @@ test.describe('the Flashlight tab', () => {
     expect(await readDevice<number>(page, 'torch.flips')).toBe(4);
   });
 
-  test('turns the torch off 30 seconds after the 30-second timer-off is chosen', async ({ page }) => {
-    const thirty = page.getByRole('button', { name: '30S' });
-    await expect(thirty).toHaveAttribute('aria-pressed', 'true');
+  test('turns the torch off 30 seconds after the 30-second timer-off is chosen, counting the time left down', async ({
+    page,
+  }) => {
+    await pauseClock(page);
+    const thirty = page.getByRole('button', { name: '30 sec' });
+    const timeLeft = page.getByRole('timer');
+    // Nothing shows selected while no countdown runs.
+    await expect(page.locator('button[aria-pressed="true"]')).toHaveCount(0);
+    await expect(timeLeft).toHaveCount(0);
     await lightButton(page).click();
     await expect.poll(() => torchLit(page)).toBe(true);
-    // The entry shows as selected at start although no countdown runs: the first tap deselects it.
-    await thirty.click();
-    await expect(thirty).toHaveAttribute('aria-pressed', 'false');
     await thirty.click();
     await expect(thirty).toHaveAttribute('aria-pressed', 'true');
-    await page.clock.runFor(29_000);
+    await expect(timeLeft).toHaveText('0:30');
+    await page.clock.runFor(1_000);
+    await expect(timeLeft).toHaveText('0:29');
+    await page.clock.runFor(28_000);
     expect(await torchLit(page)).toBe(true);
+    await expect(timeLeft).toHaveText('0:01');
     await page.clock.runFor(1_500);
     await expect.poll(() => torchLit(page)).toBe(false);
     await expect(lightImage(page)).toHaveAttribute('src', /icon_open_light/);
+    await expect(thirty).toHaveAttribute('aria-pressed', 'false');
+    await expect(timeLeft).toHaveCount(0);
   });
 
-  test('holds the custom count within 0 to 30 minutes', async ({ page }) => {
+  test('holds the custom count within 0 to 30 minutes, and keeps it when its box is tapped off', async ({ page }) => {
+    await pauseClock(page);
     const custom = page.getByTestId('custom-number');
-    await expect(custom).toHaveText('0min');
+    await expect(custom).toHaveText('0 min');
     await page.getByTestId('custom-down').click();
-    await expect(custom).toHaveText('0min');
+    await expect(custom).toHaveText('0 min');
+    // At 0 no countdown runs, so the custom entry does not show selected.
+    await expect(custom).toHaveAttribute('aria-pressed', 'false');
+    await page.getByTestId('custom-up').click();
+    await page.getByTestId('custom-up').click();
+    await expect(custom).toHaveText('2 min');
     await expect(custom).toHaveAttribute('aria-pressed', 'true');
-    await page.getByTestId('custom-up').click();
-    await page.getByTestId('custom-up').click();
-    await expect(custom).toHaveText('2min');
-    await expect(page.getByRole('button', { name: '30S' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('timer')).toHaveText('2:00');
+    await expect(page.getByRole('button', { name: '30 sec' })).toHaveAttribute('aria-pressed', 'false');
+    await custom.click();
+    await expect(custom).toHaveText('2 min');
+    await expect(custom).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('timer')).toHaveCount(0);
+    await custom.click();
+    await expect(custom).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('timer')).toHaveText('2:00');
   });
 
-  test('runs the chosen mode: Strobe at its rate after the flashing notice, kept for the next start', async ({
+  test('runs the chosen mode: Strobe at its rate, kept for the next start; at 2 Hz without the flashing notice', async ({
     page,
   }) => {
     const modes = page.getByRole('radiogroup', { name: 'Light mode' });
@@ -103,13 +123,9 @@ test.describe('the Flashlight tab', () => {
     await expect(page.getByTestId('strobe-rate')).toHaveText('2\u00a0Hz');
     await expect(modes.getByRole('radio', { name: /^Strobe/ })).toHaveText('Strobe2\u00a0Hz');
 
-    await lightButton(page).click();
-    const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
-    await expect(notice).toBeVisible();
-    expect(await readDevice<number>(page, 'torch.flips')).toBe(0);
     await pauseClock(page);
-    await notice.getByRole('button', { name: 'Continue' }).click();
-    await expect(notice).toHaveCount(0);
+    await lightButton(page).click();
+    await expect(page.getByRole('alertdialog', { name: 'Flashing lights' })).toHaveCount(0);
     // 2 Hz: a toggle every 250 ms, the first one period after the start.
     await page.clock.runFor(1000);
     await expect.poll(() => readDevice<boolean[]>(page, 'torch.history')).toEqual([true, false, true, false]);
@@ -124,6 +140,42 @@ test.describe('the Flashlight tab', () => {
     await showFlashlightTab(page);
     await expect(modes.getByRole('radio', { name: /^Strobe/ })).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('strobe-rate')).toHaveText('2\u00a0Hz');
+  });
+
+  test('comes before a strobe above 3 Hz only: not before SOS at 0.8 Hz, before Strobe at 5 Hz', async ({ page }) => {
+    const modes = page.getByRole('radiogroup', { name: 'Light mode' });
+    const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
+    await modes.getByRole('radio', { name: /^SOS/ }).click();
+    await lightButton(page).click();
+    await expect(lightButton(page)).toHaveAttribute('aria-pressed', 'true');
+    await expect(notice).toHaveCount(0);
+    await lightButton(page).click();
+    await expect(lightButton(page)).toHaveAttribute('aria-pressed', 'false');
+    await modes.getByRole('radio', { name: /^Strobe/ }).click();
+    await lightButton(page).click();
+    await expect(notice).toBeVisible();
+    await expect(notice.getByTestId('flashing-notice-rate')).toHaveText(/5\sHz/);
+    expect(await readDevice<number>(page, 'torch.flips')).toBe(0);
+  });
+
+  test('stops a slow strobe made faster than 3 Hz until the user went past the notice', async ({ page }) => {
+    const modes = page.getByRole('radiogroup', { name: 'Light mode' });
+    const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
+    await modes.getByRole('radio', { name: /^Strobe/ }).click();
+    const rate = page.getByRole('slider', { name: 'Strobe rate' });
+    await rate.fill('2');
+    await lightButton(page).click();
+    await expect(lightButton(page)).toHaveAttribute('aria-pressed', 'true');
+    await rate.fill('6');
+    await expect(notice).toBeVisible();
+    expect(await torchLit(page)).toBe(false);
+    await pauseClock(page);
+    const flips = await readDevice<number>(page, 'torch.flips');
+    await notice.getByRole('button', { name: 'Continue' }).click();
+    await expect(notice).toHaveCount(0);
+    // 6 Hz: a toggle every 83 ms.
+    await page.clock.runFor(1000);
+    expect((await readDevice<number>(page, 'torch.flips')) - flips).toBeGreaterThanOrEqual(11);
   });
 
   for (const [how, press, release] of [

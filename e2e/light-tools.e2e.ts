@@ -135,8 +135,10 @@ test.describe('the light tools', () => {
     const state = page.getByTestId('off-timer-state');
     await expect(state).toHaveText('no off-timer');
     await slider(page, 'Timer').fill('1');
-    await expect(state).toHaveText('1 min');
+    // Counting, it shows the time left.
+    await expect(state).toHaveText('1:00');
     await page.clock.runFor(30_000);
+    await expect(state).toHaveText('0:30');
     await slider(page, 'Timer').fill('0');
     await expect(state).toHaveText('no off-timer');
     await page.clock.runFor(2 * 60_000);
@@ -207,9 +209,9 @@ test.describe('the photosensitivity notice', () => {
     await expect.poll(() => awake(page)).toBe(false);
   });
 
-  test('comes before the first strobe of the Flashlight tab', async ({ page }) => {
+  test('comes before the first strobe of the Flashlight tab faster than 3 Hz', async ({ page }) => {
     await page.addInitScript(() =>
-      localStorage.setItem('glowmate.modetype', JSON.stringify({ t: 'string', v: 'SOS' })),
+      localStorage.setItem('glowmate.modetype', JSON.stringify({ t: 'string', v: 'Strobe' })),
     );
     await openFeatures(page);
     await page.getByRole('navigation').getByRole('tab', { name: 'Flashlight' }).click();

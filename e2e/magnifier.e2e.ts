@@ -74,9 +74,12 @@ test.describe('the magnifier', () => {
     const reports = recordReports(page);
     await openMagnifier(page);
     await expect.poll(() => reports).toContainEqual(['1039', 'Features', '']);
-    // Chromium's fake camera has neither zoom nor torch: the picture is scaled and no torch switch shows.
+    // Chromium's fake camera has neither zoom nor torch: the picture is scaled, and the torch switch says it cannot.
     await expect(stage(page)).toHaveAttribute('data-zoom', 'picture');
-    await expect(page.getByRole('button', { name: 'Torch' })).toHaveCount(0);
+    const torch = page.getByRole('button', { name: 'Torch' });
+    await expect(torch).toHaveAttribute('aria-disabled', 'true');
+    await torch.dispatchEvent('click');
+    await expect(torch).toHaveAttribute('aria-pressed', 'false');
     await expect(zoomValue(page)).toHaveText('1.0×');
 
     const slider = page.getByRole('slider', { name: 'Zoom' });

@@ -85,6 +85,8 @@ test.describe('a message in Morse', () => {
     await expect(page.getByTestId('morse-speed')).toHaveText(/^12 WPM · 5\sHz$/);
     await page.getByRole('switch', { name: 'Repeat' }).click();
     await sosButton(page).click();
+    // Faster than three flashes a second, the signal waits for the photosensitivity notice.
+    await page.getByRole('alertdialog', { name: 'Flashing lights' }).getByRole('button', { name: 'Continue' }).click();
     expect(await sampleUnits(page, 100, 12)).toBe('1' + '0'.repeat(11));
     await expect(sosButton(page)).toHaveAttribute('aria-pressed', 'false');
     expect(await readDevice<number>(page, 'torch.flips')).toBe(2);
@@ -93,6 +95,8 @@ test.describe('a message in Morse', () => {
     await page.getByTestId('tool-back').click();
     await expect(toolPage(page)).toHaveCount(0);
     await openSOS(page);
+    // The stored choices arrive after the first build; the switch shows its new value at the next frame.
+    await page.clock.runFor(100);
     await expect(message(page)).toHaveValue('E');
     await expect(page.getByTestId('morse-speed')).toContainText('12 WPM');
     await expect(page.getByRole('switch', { name: 'Repeat' })).toHaveAttribute('aria-checked', 'false');
@@ -109,29 +113,41 @@ test.describe('a message in Morse', () => {
 });
 
 test.describe('the photosensitivity notice before SOS', () => {
-  for (const [stored, named] of [
-    [undefined, undefined],
-    [20, /It flashes at 8\.3\sHz, more than three times a second\./],
-  ] as const) {
-    test(`${named ? 'names' : 'does not name'} the rate of ${stored ?? 'the first'} words per minute`, async ({
-      page,
-    }) => {
-      if (stored !== undefined) {
-        await page.addInitScript(
-          (wpm) => localStorage.setItem('glowmate.soswpm', JSON.stringify({ t: 'int', v: wpm })),
-          stored,
-        );
-      }
-      await openSim(page, { userId: 12, clock: true });
-      await skipSplash(page);
-      await tapToolTile(page, 'SOS', 'SOS');
-      const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
-      await expect(notice).toBeVisible();
-      const rate = notice.getByTestId('flashing-notice-rate');
-      if (named) await expect(rate).toHaveText(named);
-      else await expect(rate).toHaveCount(0);
-      await notice.getByRole('button', { name: 'Continue' }).click();
-      await expect(sosButton(page)).toBeVisible();
-    });
-  }
+  test('does not come at the first speed, whose flashes are slower than three a second', async ({ page }) => {
+    await openSim(page, { userId: 12, clock: true });
+    await skipSplash(page);
+    await tapToolTile(page, 'SOS', 'SOS');
+    await expect(sosButton(page)).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: 'Flashing lights' })).toHaveCount(0);
+  });
+
+  test('comes before the signal starts once the speed was raised above three flashes a second', async ({ page }) => {
+    await openSim(page, { userId: 12, clock: true });
+    await skipSplash(page);
+    await tapToolTile(page, 'SOS', 'SOS');
+    await expect(sosButton(page)).toBeVisible();
+    const speed = page.getByRole('slider', { name: 'Speed' });
+    await speed.focus();
+    for (let step = 0; step < 6; step += 1) await page.keyboard.press('ArrowRight');
+    await sosButton(page).click();
+    const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
+    await expect(notice).toBeVisible();
+    expect(await readDevice<number>(page, 'torch.flips')).toBe(0);
+    await notice.getByRole('button', { name: 'Continue' }).click();
+    await expect(sosButton(page)).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('comes before a stored speed above three flashes a second, naming its rate', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('glowmate.soswpm', JSON.stringify({ t: 'int', v: 20 })));
+    await openSim(page, { userId: 12, clock: true });
+    await skipSplash(page);
+    await tapToolTile(page, 'SOS', 'SOS');
+    const notice = page.getByRole('alertdialog', { name: 'Flashing lights' });
+    await expect(notice).toBeVisible();
+    await expect(notice.getByTestId('flashing-notice-rate')).toHaveText(
+      /It flashes at 8\.3\sHz, more than three times a second\./,
+    );
+    await notice.getByRole('button', { name: 'Continue' }).click();
+    await expect(sosButton(page)).toBeVisible();
+  });
 });

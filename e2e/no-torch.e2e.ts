@@ -98,8 +98,7 @@ test.describe('the Flashlight tab', () => {
   test('without a torch the timer-off puts the screen light out', async ({ page }) => {
     await setTorch(page, false);
     await openFlashlightTab(page);
-    const thirty = page.getByRole('button', { name: '30S' });
-    await thirty.click();
+    const thirty = page.getByRole('button', { name: '30 sec' });
     await thirty.click();
     await expect(thirty).toHaveAttribute('aria-pressed', 'true');
     await lightButton(page).click();

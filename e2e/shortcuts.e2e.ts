@@ -99,7 +99,8 @@ test.describe('the torch shortcut', () => {
 test.describe('the tool shortcuts', () => {
   for (const [tag, name, screen, report, flashes] of [
     ['ScreenLight', 'Screen Light', 'light', '1010', true],
-    ['SOS', 'SOS', 'sos-button', '1006', true],
+    // At its first speed SOS flashes slower than three times a second: no notice.
+    ['SOS', 'SOS', 'sos-button', '1006', false],
     ['LEDBanner', 'LED Banner', 'led-banner', '1018', false],
   ] as const) {
     test(`open=${tag} opens ${name} once the splash gives way, as its tile does, and back returns to the tabs`, async ({

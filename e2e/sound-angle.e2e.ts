@@ -51,25 +51,25 @@ test.describe('the sound meter on the simulated device', () => {
   test('shows the level once a second, lets the microphone go in the background and on leaving', async ({ page }) => {
     await setLevel(page, -40);
     await openToolByTile(page, 'Sound Meter', 'SoundMeter');
-    await expect(reading(page)).toHaveText('0db');
-    await expect(reading(page)).toHaveText('60db');
+    await expect(reading(page)).toHaveText('0dB');
+    await expect(reading(page)).toHaveText('60dB');
     await expect.poll(() => needleAngle(page)).toBeCloseTo(22.5, 6);
     expect(await microphoneOpen(page)).toBe(true);
 
     await setLevel(page, Number.NEGATIVE_INFINITY);
-    await expect(reading(page)).toHaveText('0db');
+    await expect(reading(page)).toHaveText('0dB');
     await expect.poll(() => needleAngle(page)).toBeCloseTo(-112.5, 6);
 
     await setLifecycle(page, 'paused');
     await expect.poll(() => microphoneOpen(page)).toBe(false);
     await setLevel(page, -10);
     await page.waitForTimeout(1500);
-    await expect(reading(page)).toHaveText('0db');
+    await expect(reading(page)).toHaveText('0dB');
     await setLifecycle(page, 'resumed');
     await expect.poll(() => microphoneOpen(page)).toBe(true);
-    await expect(reading(page)).toHaveText('90db');
+    await expect(reading(page)).toHaveText('90dB');
 
-    // The needle swings to a new reading over one second and then stands at its value: 90 is a quarter turn.
+    // The needle eases to a new reading within a second and then stands at its value: 90 is a quarter turn.
     await page.waitForTimeout(1100);
     const turn = await page.getByTestId('sound-meter-needle').evaluate((needle) => {
       const { a, b } = new DOMMatrix(getComputedStyle(needle).transform);
@@ -88,9 +88,9 @@ test.describe('the sound meter on the simulated device', () => {
     await openToolByTile(page, 'Sound Meter', 'SoundMeter');
     await page.evaluate(() => window.glowmateDevice!.recorder.setProcessing({ noiseSuppression: true }));
     await setLevel(page, -40);
-    await expect(reading(page)).toHaveText('60db');
+    await expect(reading(page)).toHaveText('60dB');
     await setLevel(page, -30);
-    await expect(reading(page)).toHaveText('70db');
+    await expect(reading(page)).toHaveText('70dB');
     await expect(page.getByTestId('sound-meter-min')).toHaveText('60');
     await expect(page.getByTestId('sound-meter-average')).toHaveText('67');
     await expect(page.getByTestId('sound-meter-max')).toHaveText('70');
@@ -107,7 +107,7 @@ test.describe('the sound meter on the simulated device', () => {
     await page.screenshot({ path: test.info().outputPath('sound-meter-calibration.png') });
     await calibration.getByRole('button', { name: 'Confirm' }).click();
     await expect(calibration).toHaveCount(0);
-    await expect(reading(page)).toHaveText('82db');
+    await expect(reading(page)).toHaveText('82dB');
 
     // The microphone is opened again on return: the notice follows what the browser keeps on now.
     await page.getByTestId('tool-back').click();
@@ -115,7 +115,7 @@ test.describe('the sound meter on the simulated device', () => {
     await expect(page.getByTestId('sound-meter-processing')).toHaveText(
       'Readings may be low: this browser keeps noise suppression on',
     );
-    await expect(reading(page)).toHaveText('82db');
+    await expect(reading(page)).toHaveText('82dB');
     await expect(page.getByRole('switch', { name: 'A-weighting' })).toHaveAttribute('aria-checked', 'true');
   });
 
@@ -127,7 +127,7 @@ test.describe('the sound meter on the simulated device', () => {
     await openToolByTile(page, 'Sound Meter', 'SoundMeter');
     await expect(page.getByRole('status')).toHaveText('No access to the microphone');
     await page.waitForTimeout(1500);
-    await expect(reading(page)).toHaveText('0db');
+    await expect(reading(page)).toHaveText('0dB');
     expect(await microphoneOpen(page)).toBe(false);
     await page.screenshot({ path: test.info().outputPath('sound-meter-refused.png') });
   });
@@ -153,7 +153,7 @@ test('with the browser microphone the sound meter shows a level and closes the m
   await expect.poll(() => liveAudioTracks(page)).toBe(1);
   // Chromium's fake microphone beeps: a beep reads far above silence.
   await expect
-    .poll(async () => Number((await reading(page).textContent())?.replace('db', '')), { timeout: 15_000 })
+    .poll(async () => Number((await reading(page).textContent())?.replace('dB', '')), { timeout: 15_000 })
     .toBeGreaterThan(30);
   await expect(page.getByRole('status')).toHaveCount(0);
   while (await page.getByTestId('fullscreen-ad').count()) await page.getByTestId('ad-close').click({ timeout: 15_000 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BEHAVIOR_REPORTS, type BehaviorReport } from '../src/schemas/behavior-ids';
 import { anyOf, appHeaders, readRows, register, tempDir, testApp } from './helpers';
 import { storeKinds } from './store-kinds';
 
@@ -48,9 +49,32 @@ describe('POST /api/gm_behavior_reporting', () => {
     ]);
   });
 
+  it('accepts every id of the list of reports, also as the note of a return', async () => {
+    const dataDir = tempDir();
+    const app = await testApp({ dataDir });
+    const ids = Object.values<BehaviorReport>(BEHAVIOR_REPORTS).map((report) => report.id);
+    const answers = [];
+    for (const id of ids) {
+      for (const report of [
+        { behavior_id: id, note: '' },
+        { behavior_id: BEHAVIOR_REPORTS.returnButton.id, note: String(id) },
+      ]) {
+        const answer = await app.inject({
+          method: 'POST',
+          url: URL,
+          headers: appHeaders('d'),
+          payload: { ...report, page: '' },
+        });
+        answers.push([report.behavior_id, report.note, answer.statusCode]);
+      }
+    }
+    expect(answers.filter(([, , status]) => status !== 200)).toEqual([]);
+    expect(rowsOf(dataDir)).toHaveLength(2 * ids.length);
+  });
+
   it.each([
     ['every page label', [1002, 1020, 1025, 1036, 9999], ['主菜单栏', 'Flash Light', 'Call Flash', '侧栏', '']],
-    ['the first and last ids', [1001, 1040], ['Features', 'Features']],
+    ['the first and last ids', [1001, 1038], ['Features', 'Features']],
   ])('accepts %s', async (_, ids, pages) => {
     const dataDir = tempDir();
     const app = await testApp({ dataDir });
@@ -99,7 +123,8 @@ describe('POST /api/gm_behavior_reporting', () => {
   const valid = { behavior_id: 1004, page: 'Features', note: '' };
   it.each<[string, unknown]>([
     ['an id sent as text', { ...valid, behavior_id: '1004' }],
-    ['an unknown id', { ...valid, behavior_id: 1041 }],
+    ['an unknown id', { ...valid, behavior_id: 1100 }],
+    ['an id next to the network one', { ...valid, behavior_id: 9998 }],
     ['id 1000', { ...valid, behavior_id: 1000 }],
     ['a fractional id', { ...valid, behavior_id: 1004.5 }],
     ['an unknown page', { ...valid, page: 'Settings' }],
@@ -170,7 +195,7 @@ describe.each(storeKinds())('injection-looking texts on the $name store', (kind)
       const start = await app.inject({
         method: 'POST',
         url: '/api/gm_app_start',
-        headers: { ...appHeaders(deviceId), VS: deviceId.slice(0, 60), VSN: deviceId.slice(0, 60) },
+        headers: { ...appHeaders(deviceId), VS: deviceId.slice(0, 60) },
       });
       expect(start.statusCode).toBe(200);
     }
@@ -178,12 +203,8 @@ describe.each(storeKinds())('injection-looking texts on the $name store', (kind)
     expect(reports.map((r) => r.device_id)).toEqual(hostile);
     const users = await db.rows<{ device_id: string }>('SELECT device_id FROM users ORDER BY id');
     expect(users.map((u) => u.device_id)).toEqual(['device-a', ...hostile]);
-    // The build is kept as sent; a version that is no version number is counted as "other".
-    const starts = await db.rows<{ version: string; build: string }>(
-      'SELECT version, build FROM app_starts ORDER BY id',
-    );
-    expect(starts.map((r) => r.build)).toEqual(hostile.map((text) => text.slice(0, 60)));
-    expect(starts.map((r) => r.version)).toEqual(hostile.map(() => 'other'));
+    const starts = await db.rows<{ version: string }>('SELECT version FROM app_starts ORDER BY id');
+    expect(starts.map((r) => r.version)).toEqual(hostile.map((text) => text.slice(0, 60)));
     const info = await app.inject({ method: 'GET', url: '/api/gm_userinfo', headers: appHeaders('device-a', id) });
     expect(info.statusCode).toBe(200);
     const forged = await app.inject({

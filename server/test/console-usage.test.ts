@@ -1,3 +1,4 @@
+import { BEHAVIOR_REPORTS, type BehaviorReport } from '../src/schemas/behavior-ids';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -189,8 +190,10 @@ describe('the dashboard figures', () => {
     expect(dashboard.starts).toEqual([0, 0, 0]);
   });
 
-  it("ranks all seventeen tools by openings under the app's names, ties in the grid's order", () => {
-    expect(dashboard.tools).toHaveLength(17);
+  it("ranks every tool of the list of reports by openings under the app's names, ties in the grid's order", () => {
+    const toolIds = Object.values<BehaviorReport>(BEHAVIOR_REPORTS).flatMap((r) => (r.group === 'tool' ? [r.id] : []));
+    expect(dashboard.tools.map((t) => t.id).sort()).toEqual(toolIds.sort());
+    expect(toolIds).toContain(BEHAVIOR_REPORTS.magnifier.id);
     expect(dashboard.tools.slice(0, 3).map((t) => [t.name, t.total, t.perDay])).toEqual([
       ['Compass', 3, [0, 1, 2]],
       ['DJ', 1, [1, 0, 0]],

@@ -3,6 +3,7 @@ import { CustomPerference } from '../core/preference';
 import { MemoryPreferences } from '../platform/preferences/sim';
 import { EventBusUtils, TabBarSwitchEvent } from '../core/event-bus';
 import { TimerTools } from '../core/timer-tools';
+import { appLocale } from '../core/app-locale';
 import { setUncaughtHandler } from '../core/unawaited';
 import { BehaviorIdType, PageType } from '../net/behavior-upload';
 import { SimBattery } from '../platform/battery/sim';
@@ -316,7 +317,8 @@ describe('FlashLightLogic', () => {
     expect([t.torch.lit, t.logic.isLightOn.value]).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(t.torch.flips).toBe(2);
-    expect([t.logic.timerOffIndex.value, t.logic.timerOffValue.value]).toEqual([0, 30]);
+    // Over, the countdown leaves no entry selected.
+    expect([t.logic.timerOffIndex.value, t.logic.timerOffValue.value]).toEqual([-1, 0]);
   });
 
   it.each([
@@ -327,10 +329,10 @@ describe('FlashLightLogic', () => {
   ])('holds the custom count within 0–30: %s', (_name, value, held) => {
     const t = setUp();
     t.logic.changeTimerOff(4, value);
-    expect([t.logic.timerOffIndex.value, t.logic.timerOffValue.value]).toEqual([4, held]);
+    expect([t.logic.timerOffIndex.value, t.logic.timerOffValue.value]).toEqual(held === 0 ? [-1, 0] : [4, held]);
     expect(t.logic.timerOffCustomNumber.number).toBe(held);
     t.logic.changeTimerOff(2, 3);
-    expect(t.logic.timerOffCustomNumber.number).toBe(0);
+    expect(t.logic.timerOffCustomNumber.number).toBe(held);
   });
 
   it('restarts the custom countdown on each press and cancels it when the count comes to 0', async () => {
@@ -355,15 +357,71 @@ describe('FlashLightLogic', () => {
     expect([t.torch.lit, t.logic.timerOffIndex.value]).toEqual([true, -1]);
   });
 
-  it('offers the presets 30 S, 1, 3 and 5 min and a custom entry stepping by 1', () => {
+  it('offers the presets 30 s, 1, 3 and 5 min and a custom entry stepping by 1, in the units of the locale', () => {
     const t = setUp();
-    expect(t.logic.timerOffPreNumbers.map((n) => [n.index, n.number, `${n.title}${n.unit}`])).toEqual([
-      [0, 30, '30S'],
-      [1, 1, '1min'],
-      [2, 3, '3min'],
-      [3, 5, '5min'],
+    expect(t.logic.timerOffPreNumbers.map((n) => [n.index, n.number, n.presetText])).toEqual([
+      [0, 30, '30 sec'],
+      [1, 1, '1 min'],
+      [2, 3, '3 min'],
+      [3, 5, '5 min'],
     ]);
     expect(t.logic.timerOffCustomNumber).toMatchObject({ index: 4, number: 0, title: 'Custom', unit: 'min', step: 1 });
+    expect(t.logic.timerOffCustomNumber.countText(12)).toBe('12 min');
+    appLocale.value = 'de';
+    expect(t.logic.timerOffPreNumbers.map((n) => n.presetText)).toEqual(['30 Sek.', '1 Min.', '3 Min.', '5 Min.']);
+    appLocale.value = 'en';
+  });
+
+  describe('what the timer-off choice shows', () => {
+    const shown = (t: ReturnType<typeof setUp>) => [t.logic.timerOffIndex.value, t.logic.countdown.secondsLeft.value];
+
+    it('selects nothing on a fresh start, while no countdown runs', () => {
+      const t = setUp();
+      expect(shown(t)).toEqual([-1, undefined]);
+      expect(t.timerTools.delayTimer).toBeUndefined();
+    });
+
+    it('counts the time left down by the second while the countdown runs, then selects nothing', async () => {
+      const t = setUp();
+      t.logic.changeTimerOff(0, 30);
+      expect(shown(t)).toEqual([0, 30]);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(shown(t)).toEqual([0, 30]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shown(t)).toEqual([0, 29]);
+      await vi.advanceTimersByTimeAsync(28_000);
+      expect(shown(t)).toEqual([0, 1]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(shown(t)).toEqual([-1, undefined]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('selects nothing once another screen takes the delay timer over', async () => {
+      const t = setUp();
+      t.logic.changeTimerOff(2, 3);
+      expect(shown(t)).toEqual([2, 180]);
+      t.timerTools.delayMinuteTime(5, () => undefined);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(shown(t)).toEqual([-1, undefined]);
+    });
+
+    it('keeps the custom count when its box is tapped off, and counts it again when tapped on', () => {
+      const t = setUp();
+      t.logic.changeTimerOff(4, 5);
+      expect(shown(t)).toEqual([4, 300]);
+      t.logic.changeTimerOff(-1, 0);
+      expect(shown(t)).toEqual([-1, undefined]);
+      expect(t.logic.timerOffCustomNumber.number).toBe(5);
+      t.logic.changeTimerOff(4, t.logic.timerOffCustomNumber.number);
+      expect(shown(t)).toEqual([4, 300]);
+    });
+
+    it('selects nothing once the tab is left', async () => {
+      const t = setUp();
+      t.logic.changeTimerOff(1, 1);
+      await t.showTab(0);
+      expect(shown(t)).toEqual([-1, undefined]);
+    });
   });
 
   describe('remaining battery life', () => {

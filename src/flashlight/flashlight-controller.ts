@@ -16,7 +16,9 @@ import { ControlCenter, torchAvailable } from '../torch/control-center';
 import { ScreenTorch } from '../torch/screen-torch';
 import { showScreenLightNotice } from '../controls/screen-flash/screen-flash-notice';
 import { NavigatorScreenLightPage, type ScreenLightPage } from './screen-light-page';
-import { SelectNumer } from '../controls/number-selector/number-entry';
+import { SelectNumer, type EntryLabelPart } from '../controls/number-selector/number-entry';
+import { durationParts, type DurationUnit } from '../l10n/duration-format';
+import { CountdownClock } from '../core/countdown-clock';
 import { strobeRateOf, strobeRateRange, togglePeriodMs, type LightModeName } from './light-modes';
 
 /** The custom timer-off range in minutes; its minimum also means "no countdown". */
@@ -51,6 +53,12 @@ export interface FlashLightServices {
   screenLightPage: ScreenLightPage;
   /** Tells the user why the screen lights instead of the torch. */
   notifyScreenLight: () => void;
+  countdownClock: CountdownClock;
+}
+
+/** A timer-off count written as the locale does, its unit set apart. */
+function entryLabel(count: number, unit: DurationUnit): EntryLabelPart[] {
+  return durationParts(count, unit).map((part) => ({ text: part.text, small: part.unit }));
 }
 
 /** A reported quantity as a number; a missing, non-numeric or infinite one counts as not reported. */
@@ -76,10 +84,14 @@ export class FlashLightLogic extends BaseController {
   readonly isLightOn = signal(false);
   /** [hours, minutes] of remaining battery life; one empty text until the first reading. */
   readonly remainingBatteryLife = signal<readonly string[]>(['']);
-  /** 0–3 presets, 4 custom, -1 none. */
-  readonly timerOffIndex = signal(0);
+  /** The entry whose countdown runs: 0–3 presets, 4 custom, -1 none (also while no countdown runs). */
+  readonly timerOffIndex = signal(-1);
   /** The selected entry's count: seconds for the first preset, minutes otherwise. */
   readonly timerOffValue = signal<number>(customTimerTool.min);
+  /** The custom entry's count in minutes, kept while another entry or none is selected. */
+  readonly customTimerOffValue = signal<number>(customTimerTool.min);
+  /** The time left of the countdown, shown while it runs. */
+  readonly countdown: CountdownClock;
   readonly timerTools: TimerTools;
   /** The light mode a tap runs, as stored: one of the selector's modes, or a stored text that names none. */
   readonly mode = signal('');
@@ -116,8 +128,10 @@ export class FlashLightLogic extends BaseController {
       screenTorch: new ScreenTorch(),
       screenLightPage: new NavigatorScreenLightPage(),
       notifyScreenLight: showScreenLightNotice,
+      countdownClock: new CountdownClock(),
       ...services,
     };
+    this.countdown = this.services.countdownClock;
     this.screenTorch = this.services.screenTorch;
     this.controlCenter = this.services.controlCenter;
     this.timerTools = this.services.timerTools;
@@ -179,6 +193,11 @@ export class FlashLightLogic extends BaseController {
     const period = togglePeriodMs(this.lightMode, this.strobeRate.value);
     if (period === null) return;
     this._startFrequencyTimer(period);
+  }
+
+  /** Whether a strobe runs. */
+  get strobing(): boolean {
+    return this.strobeTimer?.active === true;
   }
 
   /** Whether the next tap starts a strobe, which the photosensitivity notice may have to precede. */
@@ -256,38 +275,47 @@ export class FlashLightLogic extends BaseController {
     unawaited(this._stopFrequencyTimer());
   }
 
-  /** The number selector's change: selects the entry, holds a custom count within range, restarts the countdown. */
+  /**
+   * The number selector's change: selects the entry, holds a custom count within range and keeps it, restarts the
+   * countdown. A count of 0 (a deselected entry, the custom count brought down to 0) cancels the countdown, so
+   * that no entry shows selected while none counts.
+   */
   changeTimerOff(index: number, value: number): void {
     let count = Math.trunc(value);
     if (!Number.isFinite(count)) count = customTimerTool.min;
-    if (index === customTimerOffIndex) count = Math.min(Math.max(count, customTimerTool.min), customTimerTool.max);
+    const custom = index === customTimerOffIndex;
+    if (custom) count = Math.min(Math.max(count, customTimerTool.min), customTimerTool.max);
     batch(() => {
       this.timerOffIndex.value = index;
       this.timerOffValue.value = count;
+      if (custom) this.customTimerOffValue.value = count;
     });
     this._startTimer();
   }
 
-  /** The preset timer-off entries, built afresh in the current language. */
+  /** The preset timer-off entries, built afresh in the current language, their counts written as the locale does. */
   get timerOffPreNumbers(): SelectNumer[] {
     const texts = S.current;
+    const seconds = (count: number) => entryLabel(count, 'second');
+    const minutes = (count: number) => entryLabel(count, 'minute');
     return [
-      new SelectNumer({ index: 0, number: 30, title: '30', unit: texts.TimerOffSecond }),
-      new SelectNumer({ index: 1, number: 1, title: '1', unit: texts.TimerOffMinute }),
-      new SelectNumer({ index: 2, number: 3, title: '3', unit: texts.TimerOffMinute }),
-      new SelectNumer({ index: 3, number: 5, title: '5', unit: texts.TimerOffMinute }),
+      new SelectNumer({ index: 0, number: 30, title: '30', unit: texts.TimerOffSecond, label: seconds }),
+      new SelectNumer({ index: 1, number: 1, title: '1', unit: texts.TimerOffMinute, label: minutes }),
+      new SelectNumer({ index: 2, number: 3, title: '3', unit: texts.TimerOffMinute, label: minutes }),
+      new SelectNumer({ index: 3, number: 5, title: '5', unit: texts.TimerOffMinute, label: minutes }),
     ];
   }
 
-  /** The custom timer-off entry, showing the custom count while it is selected. */
+  /** The custom timer-off entry, showing the kept custom count. */
   get timerOffCustomNumber(): SelectNumer {
     const texts = S.current;
     return new SelectNumer({
       index: customTimerOffIndex,
-      number: this.timerOffIndex.value === customTimerOffIndex ? this.timerOffValue.value : 0,
+      number: this.customTimerOffValue.value,
       title: texts.TimerOffCustom,
       unit: texts.TimerOffMinute,
       step: 1,
+      label: (count) => entryLabel(count, 'minute'),
     });
   }
 
@@ -350,16 +378,30 @@ export class FlashLightLogic extends BaseController {
       this._stopTimer();
       return;
     }
-    const action = () => unawaited(this._stopFrequencyTimer());
-    this.countdownTimer =
-      this.timerOffIndex.value === secondsPresetIndex
-        ? this.timerTools.delaySecondTime(count, action)
-        : this.timerTools.delayMinuteTime(count, action);
+    const action = () => {
+      this.clearTimerOff();
+      unawaited(this._stopFrequencyTimer());
+    };
+    const inSeconds = this.timerOffIndex.value === secondsPresetIndex;
+    this.countdownTimer = inSeconds
+      ? this.timerTools.delaySecondTime(count, action)
+      : this.timerTools.delayMinuteTime(count, action);
+    this.countdown.follow(this.countdownTimer, count * (inSeconds ? 1000 : 60_000), () => this.clearTimerOff());
   }
 
-  /** Cancels the countdown. */
+  /** Cancels the countdown; no entry shows selected any more. */
   _stopTimer(): void {
     this.timerTools.disposeDelayTimer(this.countdownTimer);
+    this.clearTimerOff();
+  }
+
+  /** No countdown runs (any more): the selection and the time left go, the custom count stays. */
+  private clearTimerOff(): void {
+    this.countdown.stop();
+    batch(() => {
+      this.timerOffIndex.value = -1;
+      this.timerOffValue.value = customTimerTool.min;
+    });
   }
 
   /** One torch flip whose answer the button shows; after a failure it shows the torch's last known state. */

@@ -77,11 +77,23 @@ describe('FlashLightViewState', () => {
     expect(uploadBehavior).toHaveBeenCalledExactlyOnceWith(id, PageType.flashLight);
   });
 
-  it('deselects the 30-second entry shown as selected at start, and still reports it', () => {
+  it('shows nothing selected at start; the 30-second entry then selects, deselects, and is reported each time', () => {
     const { view, selector, reported } = setUp();
+    expect(selector().selectedIndex).toBe(-1);
+    selector().tapPreset(view.logic.timerOffPreNumbers[0]);
+    expect([view.logic.timerOffIndex.value, view.logic.timerOffValue.value]).toEqual([0, 30]);
     selector().tapPreset(view.logic.timerOffPreNumbers[0]);
     expect([view.logic.timerOffIndex.value, view.logic.timerOffValue.value]).toEqual([-1, 0]);
-    expect(reported()).toEqual([BehaviorIdType.timerOff30s]);
+    expect(reported()).toEqual([BehaviorIdType.timerOff30s, BehaviorIdType.timerOff30s]);
+  });
+
+  it('keeps the custom count when its box is tapped to deselect it', () => {
+    const { view, selector } = setUp();
+    for (let press = 0; press < 4; press += 1) selector().tapStep(1);
+    selector().tapCustom();
+    expect([view.logic.timerOffIndex.value, view.logic.timerOffCustomNumber.number]).toEqual([-1, 4]);
+    selector().tapCustom();
+    expect([view.logic.timerOffIndex.value, view.logic.timerOffValue.value]).toEqual([4, 4]);
   });
 
   it('takes up from a preset as the custom entry and reports every press, the clamped ones too', () => {
@@ -100,11 +112,10 @@ describe('FlashLightViewState', () => {
     ]);
   });
 
-  it('starts the 30-second countdown when the entry is chosen again', async () => {
+  it('starts the 30-second countdown when the entry is chosen', async () => {
     const { view, selector, torch } = setUp();
     view.logic.changeLightState();
     await vi.advanceTimersByTimeAsync(0);
-    selector().tapPreset(view.logic.timerOffPreNumbers[0]);
     selector().tapPreset(view.logic.timerOffPreNumbers[0]);
     await vi.advanceTimersByTimeAsync(29_999);
     expect(torch.lit).toBe(true);

@@ -1,6 +1,7 @@
 import { useContext, useRef } from 'preact/hooks';
 import { PageIdContext } from '../core/controller';
 import { assetUrl } from '../assets';
+import { formatTimeLeft } from '../l10n/duration-format';
 import { S } from '../l10n/l10n';
 import { IsolatedArguments } from '../controls/isolated-parts/isolated-parts';
 import { NumberSelector } from '../controls/number-selector/number-selector';
@@ -29,7 +30,8 @@ export function FlashLightView() {
         <BatteryLine logic={logic} />
         <div class={styles.timerOffTitle}>
           <img src={assetUrl('Assets/icon/icon_timeroff.png')} alt="" />
-          <span>{S.current.TimerOff}</span>
+          <span id="timer-off-title">{S.current.TimerOff}</span>
+          <TimeLeft logic={logic} />
         </div>
         <div class={styles.selector}>
           <TimerOffSelector view={view} />
@@ -121,6 +123,17 @@ function BatteryLine({ logic }: { logic: FlashLightLogic }) {
         <IsolatedArguments message={(hours, minutes) => S.current.RemainingBatteryLife(hours, minutes)} args={life} />
       </span>
     </p>
+  );
+}
+
+/** The countdown's time left, e.g. "0:29", while one runs. */
+function TimeLeft({ logic }: { logic: FlashLightLogic }) {
+  const left = logic.countdown.secondsLeft.value;
+  if (left === undefined) return null;
+  return (
+    <bdi class={styles.timeLeft} role="timer" aria-labelledby="timer-off-title timer-off-left" id="timer-off-left">
+      {formatTimeLeft(left)}
+    </bdi>
   );
 }
 

@@ -1,5 +1,6 @@
 import { S } from '../l10n/l10n';
 import { formatFlashRate } from '../l10n/flash-rate';
+import { confirmFlashing, noticeDueFor } from '../controls/flashing-notice/flashing-notice';
 import type { FlashLightLogic } from './flashlight-controller';
 import { lightModeNames, modeFlashRate, strobeRateRange, type LightModeName } from './light-modes';
 import styles from './flashlight.module.css';
@@ -17,6 +18,23 @@ function modeTitle(mode: LightModeName): string {
     case 'Strobe':
       return texts.ModeStrobe;
   }
+}
+
+/**
+ * A new strobe rate. A strobe that runs and would go faster than the notice allows unasked stops, and goes on at the
+ * new rate once the user went past the notice.
+ */
+function chooseRate(logic: FlashLightLogic, rate: number): void {
+  const faster = modeFlashRate('Strobe', rate);
+  if (!logic.strobing || !noticeDueFor(faster)) {
+    logic.chooseStrobeRate(rate);
+    return;
+  }
+  logic.putLightOut();
+  logic.chooseStrobeRate(rate);
+  void confirmFlashing(undefined, faster).then((goOn) => {
+    if (goOn && logic.tapStartsStrobe) logic.changeLightState();
+  });
 }
 
 /**
@@ -58,7 +76,7 @@ export function ModeSelector({ logic }: { logic: FlashLightLogic }) {
             step={1}
             value={rate}
             aria-valuetext={formatFlashRate(rate)}
-            onInput={(event) => logic.chooseStrobeRate(Number(event.currentTarget.value))}
+            onInput={(event) => chooseRate(logic, Number(event.currentTarget.value))}
           />
           <bdi class={styles.modeRate} data-testid="strobe-rate">
             {formatFlashRate(rate)}

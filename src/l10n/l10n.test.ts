@@ -49,7 +49,7 @@ describe('loading a locale', () => {
 
   it('falls back to English for the keys German lacks, while its own keys are German', async () => {
     await S.load(new Locale('de'));
-    expect([S.current.CM, S.current.DB, S.current.Start, S.current.Pause]).toEqual(['cm', 'db', 'Start', 'Pause']);
+    expect([S.current.CM, S.current.DB, S.current.Start, S.current.Pause]).toEqual(['cm', 'dB', 'Start', 'Pause']);
     expect(S.current.Play).toBe('spielen');
     expect(S.current.RemainingBatteryLife('5', '20')).toBe('Leistungsbeleuchtung 5 Stunden 20 Minuten');
   });

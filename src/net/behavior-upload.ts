@@ -1,62 +1,25 @@
 import { LogHelper } from '../core/log-helper';
 import { BehaviorQueue } from './behavior-queue';
-import type { BehaviorRequest } from './models/wire';
+import { BEHAVIOR_REPORTS, type BehaviorReportName, type BehaviorRequest } from './models/wire';
 import { ProductApi } from './product-api';
 
-/** The user actions the app reports, each with the number the backend knows it by. */
-export class BehaviorIdType {
-  static readonly features = new BehaviorIdType('features', 1001);
-  static readonly flashLight = new BehaviorIdType('flashLight', 1002);
-  static readonly callFlash = new BehaviorIdType('callFlash', 1003);
-  static readonly partyLight = new BehaviorIdType('partyLight', 1004);
-  static readonly dj = new BehaviorIdType('dj', 1005);
-  static readonly sos = new BehaviorIdType('sos', 1006);
-  static readonly policeLight = new BehaviorIdType('policeLight', 1007);
-  static readonly warningLight = new BehaviorIdType('warningLight', 1008);
-  static readonly lightBulb = new BehaviorIdType('lightBulb', 1009);
-  static readonly screenLight = new BehaviorIdType('screenLight', 1010);
-  static readonly colorLight = new BehaviorIdType('colorLight', 1011);
-  static readonly compass = new BehaviorIdType('compass', 1012);
-  static readonly leveler = new BehaviorIdType('leveler', 1013);
-  static readonly ruler = new BehaviorIdType('ruler', 1014);
-  static readonly angleFinder = new BehaviorIdType('angleFinder', 1015);
-  static readonly soundMeter = new BehaviorIdType('soundMeter', 1016);
-  static readonly mirror = new BehaviorIdType('mirror', 1017);
-  static readonly ledBanner = new BehaviorIdType('ledBanner', 1018);
-  static readonly returnButton = new BehaviorIdType('returnButton', 1019);
-  static readonly timerOff30s = new BehaviorIdType('timerOff30s', 1020);
-  static readonly timerOff1min = new BehaviorIdType('timerOff1min', 1021);
-  static readonly timerOff3min = new BehaviorIdType('timerOff3min', 1022);
-  static readonly timerOff5min = new BehaviorIdType('timerOff5min', 1023);
-  static readonly timerOffCustom = new BehaviorIdType('timerOffCustom', 1024);
-  static readonly callFlashMainSwitch = new BehaviorIdType('callFlashMainSwitch', 1025);
-  static readonly incomingCall = new BehaviorIdType('incomingCall', 1026);
-  static readonly notificationAndSMS = new BehaviorIdType('notificationAndSMS', 1027);
-  static readonly selectApp = new BehaviorIdType('selectApp', 1028);
-  static readonly flashType = new BehaviorIdType('flashType', 1029);
-  static readonly test = new BehaviorIdType('test', 1030);
-  static readonly doNotDisturb = new BehaviorIdType('doNotDisturb', 1031);
-  static readonly fromTo = new BehaviorIdType('fromTo', 1032);
-  static readonly disableWhenUsingPhone = new BehaviorIdType('disableWhenUsingPhone', 1033);
-  static readonly watchAdsToEarnPoint = new BehaviorIdType('watchAdsToEarnPoint', 1034);
-  static readonly usageTips = new BehaviorIdType('usageTips', 1035);
-  static readonly language = new BehaviorIdType('language', 1036);
-  static readonly giveUsAThumbsUp = new BehaviorIdType('giveUsAThumbsUp', 1037);
-  static readonly share = new BehaviorIdType('share', 1038);
-  static readonly magnifier = new BehaviorIdType('magnifier', 1039);
-  static readonly morseReader = new BehaviorIdType('morseReader', 1040);
-  static readonly networkNone = new BehaviorIdType('networkNone', 9999);
-
-  private constructor(
-    readonly name: string,
-    readonly reportId: number,
-  ) {}
-
+/** One of the user actions the app reports, with the number the backend knows it by. */
+export interface BehaviorIdType {
+  readonly name: BehaviorReportName;
+  readonly reportId: number;
   /** "BehaviorIdType.name", as an enumeration member prints. */
-  toString(): string {
-    return `BehaviorIdType.${this.name}`;
-  }
+  toString(): string;
 }
+
+/** The user actions the app reports, one for each entry of the list the backend checks reports against. */
+export const BehaviorIdType = Object.freeze(
+  Object.fromEntries(
+    Object.entries(BEHAVIOR_REPORTS).map(([name, report]) => [
+      name,
+      Object.freeze({ name, reportId: report.id, toString: () => `BehaviorIdType.${name}` }),
+    ]),
+  ),
+) as { readonly [K in BehaviorReportName]: BehaviorIdType };
 
 /** The pages on which actions happen, each with the text the backend receives. */
 export class PageType {

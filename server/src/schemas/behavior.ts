@@ -1,11 +1,6 @@
 import { Type, type Static } from '@fastify/type-provider-typebox';
+import { BEHAVIOR_IDS } from './behavior-ids';
 import { ConfirmAnswer, errorAnswers } from './common';
-
-/**
- * Report ids the app knows: the tabs, tools and controls (1001–1038), the magnifier (1039), the Morse reader (1040)
- * and the return of the network (9999).
- */
-export const BEHAVIOR_IDS: readonly number[] = [...Array.from({ length: 40 }, (_, i) => 1001 + i), 9999];
 
 /** Page labels the app sends; "" stands for no page. */
 export const PAGE_LABELS: readonly string[] = ['主菜单栏', 'Features', 'Flash Light', 'Call Flash', '侧栏', ''];

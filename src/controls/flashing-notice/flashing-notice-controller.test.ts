@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { CustomPerference } from '../../core/preference';
 import { LogHelper } from '../../core/log-helper';
 import { MemoryPreferences } from '../../platform/preferences/sim';
-import { FlashingNoticeLogic, flashingNoticeOffKey, namesRate } from './flashing-notice-controller';
+import {
+  FlashingNoticeLogic,
+  flashingNoticeOffKey,
+  namesRate,
+  needsFlashingNotice,
+} from './flashing-notice-controller';
 
 function setUp(stored?: unknown) {
   const preferences = new MemoryPreferences();
@@ -66,5 +71,21 @@ describe('namesRate', () => {
     [Number.POSITIVE_INFINITY, false],
   ])('for a light of %s Hz: %s', (rate, named) => {
     expect(namesRate(rate)).toBe(named);
+  });
+});
+
+describe('needsFlashingNotice', () => {
+  it.each([
+    ['an SOS at 0.8 Hz', 0.8, false],
+    ['a 1 Hz beacon', 1, false],
+    ['a light at exactly 3 Hz', 3, false],
+    ['a steady light', 0, false],
+    ['a strobe just above 3 Hz', 3.01, true],
+    ['a 10 Hz strobe', 10, true],
+    ['a light of unknown rate', undefined, true],
+    ['a rate that is not a number', Number.NaN, true],
+    ['an endless rate', Number.POSITIVE_INFINITY, true],
+  ])('%s: %s', (_, rate, needed) => {
+    expect(needsFlashingNotice(rate)).toBe(needed);
   });
 });

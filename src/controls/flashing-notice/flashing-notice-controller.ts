@@ -74,6 +74,14 @@ export class FlashingNoticeLogic {
  */
 export const namedRateAboveHz = 3;
 
+/**
+ * Whether a light of `rateHz` flashes a second needs the notice: one above three flashes a second does, and so does
+ * one whose rate is not known; a slower light (an SOS at 0.8 Hz, a 1 Hz beacon) goes on without it.
+ */
+export function needsFlashingNotice(rateHz: number | undefined): boolean {
+  return rateHz === undefined || !Number.isFinite(rateHz) || rateHz > namedRateAboveHz;
+}
+
 /** Whether the notice names a light's rate: only a known rate above three flashes a second. */
 export function namesRate(rateHz: number | undefined): rateHz is number {
   return rateHz !== undefined && Number.isFinite(rateHz) && rateHz > namedRateAboveHz;

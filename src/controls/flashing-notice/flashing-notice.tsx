@@ -4,7 +4,7 @@ import { useEffect } from 'preact/hooks';
 import { AppNavigator } from '../../core/navigator';
 import { formatFlashRate } from '../../l10n/flash-rate';
 import { S } from '../../l10n/l10n';
-import { FlashingNoticeLogic, namesRate } from './flashing-notice-controller';
+import { FlashingNoticeLogic, namesRate, needsFlashingNotice } from './flashing-notice-controller';
 import { IsolatedArguments } from '../isolated-parts/isolated-parts';
 import { ToolAppBar } from '../tool-app-bar/tool-app-bar';
 import styles from './flashing-notice.module.css';
@@ -14,7 +14,7 @@ export const flashingNoticePageName = 'flashing-notice';
 
 /**
  * A flashing tool's screen. `flashRateHz` says how fast the tool will flash once it opens, so that the
- * notice shown before it can name a rate above three flashes a second.
+ * notice shown before it can name a rate above three flashes a second, and a slower light opens without it.
  */
 export type FlashingToolView = FunctionComponent & { flashRateHz?: () => Promise<number> };
 
@@ -73,42 +73,47 @@ function FlashingNoticeCard({ onGoOn, rateHz }: { onGoOn: () => void; rateHz?: n
 }
 
 /** The rate a tool's view says it will flash at, if the child is such a view. */
-function toolRate(children: ComponentChildren): Promise<number> | undefined {
+function toolRate(children: ComponentChildren): (() => Promise<number>) | undefined {
   if (!isValidElement(children) || typeof children.type !== 'function') return undefined;
-  return (children.type as FlashingToolView).flashRateHz?.();
+  return (children.type as FlashingToolView).flashRateHz;
 }
 
 /**
- * A flashing tool's screen behind the photosensitivity notice: while the notice is due, only the notice
- * and a back button are shown, and the tool (with its controller) is built once the user goes on. The
- * rate it names is `rateHz`, else the one the tool's view gives.
+ * A flashing tool's screen behind the photosensitivity notice: while the notice is due for its rate (above three
+ * flashes a second, or not known), only the notice and a back button are shown, and the tool (with its controller)
+ * is built once the user goes on. The rate is `rateHz`, else the one the tool's view gives, waited for.
  */
 export function FlashingNotice({ children, rateHz }: { children: ComponentChildren; rateHz?: number }) {
   const notice = FlashingNoticeLogic.getInstance();
-  const viewRate = useSignal<number | undefined>(undefined);
+  const readRate = rateHz === undefined ? toolRate(children) : undefined;
+  const viewRate = useSignal<number | undefined | 'reading'>(readRate ? 'reading' : undefined);
   useEffect(() => {
     void notice.load();
   }, [notice]);
   useEffect(() => {
-    if (rateHz !== undefined || notice.state.value === 'passed') return;
+    if (!readRate) return;
     let live = true;
-    // A rate that cannot be read leaves the notice as it is without one.
-    toolRate(children)?.then(
+    // A rate that cannot be read counts as unknown: the notice shows, without a rate.
+    readRate().then(
       (rate) => {
         if (live) viewRate.value = rate;
       },
-      () => undefined,
+      () => {
+        if (live) viewRate.value = undefined;
+      },
     );
     return () => {
       live = false;
     };
-  }, [notice, rateHz]);
-  const state = notice.state.value;
+  }, [notice, readRate]);
+  const rate = rateHz ?? viewRate.value;
+  if (rate === 'reading') return <div class={styles.page} aria-busy="true" />;
+  const state = needsFlashingNotice(rate) ? notice.state.value : 'passed';
   if (state === 'passed') return <>{children}</>;
   return (
     <div class={styles.page}>
       <ToolAppBar />
-      {state === 'due' && <FlashingNoticeCard onGoOn={() => undefined} rateHz={rateHz ?? viewRate.value} />}
+      {state === 'due' && <FlashingNoticeCard onGoOn={() => undefined} rateHz={rate} />}
     </div>
   );
 }
@@ -124,13 +129,22 @@ function FlashingNoticePage({ navigator, rateHz }: { navigator: AppNavigator; ra
 }
 
 /**
- * Shows the notice before a flashing light (of `rateHz` flashes a second, when known) when it is due;
- * answers whether the light may go on.
+ * Whether a light about to flash at `rateHz` has to ask first: its rate needs the notice and the notice has not been
+ * gone past in this run. A light that runs and is made faster asks this before it goes on at the new rate.
+ */
+export function noticeDueFor(rateHz: number): boolean {
+  return needsFlashingNotice(rateHz) && FlashingNoticeLogic.getInstance().state.value !== 'passed';
+}
+
+/**
+ * Shows the notice before a flashing light (of `rateHz` flashes a second, when known) when it is due and the rate
+ * needs it; answers whether the light may go on.
  */
 export async function confirmFlashing(
   navigator: AppNavigator = AppNavigator.getInstance(),
   rateHz?: number,
 ): Promise<boolean> {
+  if (!needsFlashingNotice(rateHz)) return true;
   const notice = FlashingNoticeLogic.getInstance();
   await notice.load();
   if (notice.state.value === 'passed') return true;

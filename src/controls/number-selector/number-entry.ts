@@ -1,3 +1,9 @@
+/** One piece of an entry's text; a small one (a unit's name) is set smaller than the number beside it. */
+export interface EntryLabelPart {
+  readonly text: string;
+  readonly small: boolean;
+}
+
 /** One entry of a number selector (immutable). */
 export class SelectNumer {
   /** Identifies the entry; -1 stands for no entry. */
@@ -9,15 +15,49 @@ export class SelectNumer {
   readonly unit: string;
   /** Change per up/down press of the custom entry; none counts as 0. */
   readonly step: number | undefined;
+  /** Writes a count with its unit as shown (e.g. "30 sec"); without it the title or number is followed by `unit`. */
+  readonly label: ((count: number) => readonly EntryLabelPart[]) | undefined;
 
-  constructor(fields: { index: number; number: number; title: string; unit: string; step?: number }) {
+  constructor(fields: {
+    index: number;
+    number: number;
+    title: string;
+    unit: string;
+    step?: number;
+    label?: (count: number) => readonly EntryLabelPart[];
+  }) {
     this.index = fields.index;
     this.number = fields.number;
     this.title = fields.title;
     this.unit = fields.unit;
     this.step = fields.step;
+    this.label = fields.label;
     Object.freeze(this);
   }
+
+  /** A preset's text in pieces: its number as `label` writes it, else its title and unit. */
+  get presetParts(): readonly EntryLabelPart[] {
+    return this.label ? this.label(this.number) : [{ text: `${this.title}${this.unit}`, small: false }];
+  }
+
+  /** The custom entry's text for a count in pieces: as `label` writes it, else the count and unit. */
+  countParts(count: number): readonly EntryLabelPart[] {
+    return this.label ? this.label(count) : [{ text: `${count}${this.unit}`, small: false }];
+  }
+
+  /** A preset's text. */
+  get presetText(): string {
+    return joined(this.presetParts);
+  }
+
+  /** The custom entry's text for a count. */
+  countText(count: number): string {
+    return joined(this.countParts(count));
+  }
+}
+
+function joined(parts: readonly EntryLabelPart[]): string {
+  return parts.map((part) => part.text).join('');
 }
 
 /** The one value that stands for no entry. */

@@ -1,5 +1,5 @@
 import { assetUrl } from '../../assets';
-import { NumberSelectorState, type NumberSelectorConfig, type SelectNumer } from './number-entry';
+import { NumberSelectorState, type EntryLabelPart, type NumberSelectorConfig, type SelectNumer } from './number-entry';
 import styles from './number-selector.module.css';
 
 /**
@@ -32,16 +32,33 @@ export function NumberSelector(config: NumberSelectorConfig) {
           data-testid="custom-number"
           onClick={() => tap().tapCustom()}
         >
-          {`${shown.customValue}${config.customNumber.unit}`}
+          <LabelParts parts={config.customNumber.countParts(shown.customValue)} />
         </button>
         <CustomOperator
-          upLabel={`${shown.customValue + (config.customNumber.step ?? 0)}${config.customNumber.unit}`}
-          downLabel={`${shown.customValue - (config.customNumber.step ?? 0)}${config.customNumber.unit}`}
+          upLabel={config.customNumber.countText(shown.customValue + (config.customNumber.step ?? 0))}
+          downLabel={config.customNumber.countText(shown.customValue - (config.customNumber.step ?? 0))}
           onUp={() => tap().tapStep(1)}
           onDown={() => tap().tapStep(-1)}
         />
       </div>
     </div>
+  );
+}
+
+/** An entry's text, its unit's name set smaller so that the number stays the larger part. */
+function LabelParts({ parts }: { parts: readonly EntryLabelPart[] }) {
+  return (
+    <>
+      {parts.map((part, i) =>
+        part.small ? (
+          <span key={i} class={styles.unit}>
+            {part.text}
+          </span>
+        ) : (
+          part.text
+        ),
+      )}
+    </>
   );
 }
 
@@ -65,7 +82,9 @@ function PreNumberRow({
           aria-pressed={entry.index === selectedIndex}
           onClick={() => onTap(entry)}
         >
-          <span class={styles.presetText}>{`${entry.title}${entry.unit}`}</span>
+          <span class={styles.presetText}>
+            <LabelParts parts={entry.presetParts} />
+          </span>
         </button>
       ))}
     </div>

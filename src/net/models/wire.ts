@@ -1,5 +1,6 @@
 // JSON bodies exchanged with the backend's six endpoints. The server's TypeBox schemas are their one
-// description; the app takes only their static types, so none of the schemas reaches its bundle.
+// description; the app takes only their static types, so none of the schemas reaches its bundle. The one value
+// it takes is the list of behaviour reports, plain data kept apart from the schemas for that reason.
 // Keys are the wire keys, so they stay in snake case.
 
 /** One item of a backend menu: a tool of the Features grid or an entry of the side drawer. */
@@ -10,7 +11,9 @@ export type { MenusAnswer, MenusRequest } from '../../../server/src/schemas/menu
 export type { AppUpdateAnswer, AppUpdateRequest } from '../../../server/src/schemas/update';
 /** Answers of POST /api/gm_register and GET /api/gm_userinfo (the user is named by the "UID" header). */
 export type { RegisterAnswer, UserInfoAnswer } from '../../../server/src/schemas/user';
-/** Body of POST /api/gm_behavior_reporting: report id 1001–1040 or 9999, page label or "", note "" or digits. */
+/** Every behaviour report the app sends, with its wire id; the server accepts exactly these ids. */
+export { BEHAVIOR_REPORTS, type BehaviorReportName } from '../../../server/src/schemas/behavior-ids';
+/** Body of POST /api/gm_behavior_reporting: a report id of `BEHAVIOR_REPORTS`, page label or "", note "" or digits. */
 export type { BehaviorRequest } from '../../../server/src/schemas/behavior';
 /**
  * Bodies of the requests that carry nothing (register, app start: device, user and version come from the

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SplashLogic } from './splash-controller';
+import { SplashLogic, type SplashStart } from './splash-controller';
 import { GuideLogic, GuidePageType } from '../guide/guide-controller';
 import { AppSplashPageShowEvent, EventBusUtils } from '../../core/event-bus';
 import { CustomPerference } from '../../core/preference';
@@ -8,7 +8,7 @@ import { ControllerRegistry } from '../../core/controller';
 import { AppNavigator } from '../../core/navigator';
 import { MemoryPreferences } from '../../platform/preferences/sim';
 
-async function setup(userId?: number) {
+async function setup(userId?: number, start?: SplashStart) {
   const store = new MemoryPreferences();
   if (userId !== undefined) await store.write('_user_id', { type: 'int', value: userId });
   const bus = new EventBusUtils();
@@ -24,6 +24,7 @@ async function setup(userId?: number) {
         new CustomPerference(store),
         () => bus,
         () => registry,
+        start,
       ),
   );
   return { logic, events, registry, timers };
@@ -130,5 +131,61 @@ describe('guide', () => {
     expect(events).toEqual([false]);
     expect(registry.find(GuideLogic)).toBeUndefined();
     expect(banners).toBe(1);
+  });
+});
+
+describe('splash in a build without ads', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A promise and its resolver, standing for the first screen's code on its way. */
+  function arriving() {
+    let arrive = () => undefined as void;
+    const ready = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    return { ready, arrive };
+  }
+
+  it.each([
+    ['a first screen that is ready at once waits out the shortest showing', 0, 600],
+    ['a first screen that arrives later ends the splash when it arrives', 2300, 2300],
+  ])('%s', async (_, readyAt, endsAt) => {
+    const screen = arriving();
+    const { logic, events } = await setup(12, { adsShown: false, firstScreenReady: screen.ready });
+    setTimeout(screen.arrive, readyAt);
+    expect(logic.progress.value).toBe(1);
+    await vi.advanceTimersByTimeAsync(endsAt - 1);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(events).toEqual([false]);
+  });
+
+  it('shows the guide to a new user as soon as it can, and also when the first screen failed to arrive', async () => {
+    const { logic } = await setup(undefined, {
+      adsShown: false,
+      firstScreenReady: Promise.reject(new Error('offline')),
+    });
+    await vi.advanceTimersByTimeAsync(600);
+    await flush();
+    expect(logic.showGuide.value).toBe(true);
+  });
+
+  it('leaves the shared switch timer alone and ends nothing once closed', async () => {
+    const { events, registry, timers } = await setup(12, { adsShown: false, firstScreenReady: Promise.resolve() });
+    expect(timers.switchTimer).toBeUndefined();
+    registry.remove(SplashLogic);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(events).toEqual([]);
+  });
+
+  it('keeps the seven seconds where ads show, even with the first screen ready', async () => {
+    const { events } = await setup(12, { adsShown: true, firstScreenReady: Promise.resolve() });
+    await vi.advanceTimersByTimeAsync(6999);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(events).toEqual([false]);
   });
 });

@@ -4,28 +4,63 @@ import { AppSplashPageShowEvent, EventBusUtils } from '../../core/event-bus';
 import { CustomPerference } from '../../core/preference';
 import { TimerTools, type TimerHandle } from '../../core/timer-tools';
 import { unawaited } from '../../core/unawaited';
+import { platform } from '../../platform';
 
-/** The splash countdown: seven one-second ticks, then the guide or the tabs. */
+/** The shortest a splash without ads shows, so that it does not flash. */
+export const quickSplashMinimumMs = 600;
+
+/** How long the splash has to wait for. */
+export interface SplashStart {
+  /** Whether the build shows ads: only then does the splash wait the seven seconds the app-open ad needs. */
+  adsShown: boolean;
+  /** Settles when the screen that follows the splash can be shown (its code has arrived, or failed to). */
+  firstScreenReady: Promise<unknown>;
+}
+
+/**
+ * The splash countdown: seven one-second ticks, then the guide or the tabs. A build without ads has no ad to wait
+ * for: its splash ends as soon as the first screen is ready, after at least `quickSplashMinimumMs`.
+ */
 export class SplashLogic extends BaseController {
   readonly showGuide = signal(false);
   readonly progress = signal(0);
   private downTimer: TimerHandle | undefined;
+  private quickTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
 
   constructor(
     readonly timerTools: TimerTools = TimerTools._getInstance(),
     private readonly preferences: CustomPerference = CustomPerference.getInstance(),
     private readonly bus: () => EventBusUtils = () => EventBusUtils.getInstance(),
     private readonly registry: () => ControllerRegistry = () => ControllerRegistry.getInstance(),
+    private readonly start: SplashStart = { adsShown: platform.ads.enabled, firstScreenReady: Promise.resolve() },
   ) {
     super();
   }
 
   override onInit(): void {
-    this._startDownTimer();
+    if (this.start.adsShown) this._startDownTimer();
+    else this.startQuickly();
   }
 
   override onClose(): void {
+    this.closed = true;
     this._stopDownTimer();
+    clearTimeout(this.quickTimer);
+  }
+
+  /** Fills the bar at once and goes on when both the shortest showing and the first screen are done. */
+  private startQuickly(): void {
+    this.progress.value = 1;
+    const shortest = new Promise<void>((resolve) => {
+      this.quickTimer = setTimeout(resolve, quickSplashMinimumMs);
+    });
+    const ready = this.start.firstScreenReady.catch(() => undefined);
+    unawaited(
+      Promise.all([shortest, ready]).then(() => {
+        if (!this.closed) return this.jumNextPage();
+      }),
+    );
   }
 
   /** Starts the countdown on the shared switch timer (ending whatever ran on it). */

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
+import { platform } from '../../platform';
 import { S } from '../../l10n/l10n';
 import { ProgressView } from '../../controls/progress-view/progress-view';
 import { releaseBootSplash } from '../boot-splash';
@@ -8,9 +9,16 @@ import { GuideView } from '../guide/guide-view';
 import { SplashLogic } from './splash-controller';
 import styles from './splash.module.css';
 
-/** The splash: a full-screen picture with a loading bar, then the guide for a first-time user. */
-export function Splash() {
-  const logic = useController(SplashLogic, () => new SplashLogic());
+/**
+ * The splash: a full-screen picture with a loading bar, then the guide for a first-time user. `firstScreenReady`
+ * settles when the screen after it can show, which a build without ads waits for rather than a fixed time.
+ */
+export function Splash({ firstScreenReady }: { firstScreenReady: Promise<unknown> }) {
+  const logic = useController(
+    SplashLogic,
+    () =>
+      new SplashLogic(undefined, undefined, undefined, undefined, { adsShown: platform.ads.enabled, firstScreenReady }),
+  );
   const picture = useRef<HTMLImageElement>(null);
   useEffect(() => releaseBootSplash(picture.current), []);
   if (logic.showGuide.value) return <GuideView />;

@@ -18,11 +18,14 @@ export function Tabs() {
   // (offline before it was cached, a release replaced on the server) the error page stands in its place
   // rather than an empty screen.
   const [screen, setScreen] = useState<TabScreenModule | 'failed'>();
+  const screenLoad = useRef<Promise<TabScreenModule>>();
+  // Asked for at the first build, so that the splash can wait for it.
+  screenLoad.current ??= import('./tab-screen');
   useEffect(() => {
     shell.initState();
     // The torch shortcut lit the Flashlight tab's light: that tab shows when the splash gives way.
     if (shortcutStart.tab !== undefined) shell.currentIndex.value = shortcutStart.tab;
-    import('./tab-screen').then(setScreen, (error: unknown) => {
+    screenLoad.current?.then(setScreen, (error: unknown) => {
       reportUncaught(error);
       setScreen('failed');
     });
@@ -32,7 +35,7 @@ export function Tabs() {
   return (
     <div class={styles.app}>
       {shell.tabsBuilt.value && (screen === 'failed' ? <ErrorPage /> : screen && <screen.TabScreen shell={shell} />)}
-      {shell.showSplash.value && <Splash />}
+      {shell.showSplash.value && <Splash firstScreenReady={screenLoad.current} />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { batch, signal, type Signal } from '@preact/signals';
+import { batch, computed, signal, type Signal } from '@preact/signals';
 import { BaseController } from '../../core/controller';
 import { Tools, type Size } from '../../core/tools';
 import {
@@ -25,6 +25,10 @@ export class AngleFinderController extends BaseController {
   readonly basePointerAngle = signal(0);
   /** The second pointer's graduation angle: 130° at first. */
   readonly pointerAngle = signal(angleGraduationGap * 130);
+  /** The angle between the two pointers in whole degrees, as the readout shows it. */
+  readonly angleBetween = computed(() =>
+    Math.round((Math.abs(this.pointerAngle.value - this.basePointerAngle.value) * 180) / Math.PI),
+  );
   /** The last position that set the base pointer. */
   readonly basePointerOffset: Signal<Point>;
   /** The last position that set the second pointer. */

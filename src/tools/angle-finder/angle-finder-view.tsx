@@ -112,6 +112,9 @@ export function AngleFinderView() {
       <ToolAppBar />
       <div class={styles.body} ref={body}>
         <ScreenCameraView cameraType={CameraDescriptionType.back} />
+        <p class={styles.angle} data-testid="angle-finder-angle">
+          <bdi>{controller.angleBetween}°</bdi>
+        </p>
         <div
           class={styles.area}
           data-testid="angle-finder-area"

@@ -178,6 +178,17 @@ describe('AngleFinderController', () => {
     expect(controller.pointerMoving.value).toBe(taken === 'second');
   });
 
+  it('reads out the angle between the pointers in whole degrees, whichever lies further round', () => {
+    const controller = open();
+    expect(controller.angleBetween.value).toBe(130);
+    controller.updatePointerMovedState(touchAt(0));
+    controller.updateCurrentOffset({ x: 0, y: 700 });
+    expect(controller.angleBetween.value).toBe(50);
+    controller.updatePointerMovedState(touchAt(130));
+    controller.updateCurrentOffset({ x: 250, y: 190 });
+    expect(controller.angleBetween.value).toBe(135);
+  });
+
   it('gives the drag to the base pointer where the two lie within 10° of each other', () => {
     const controller = open();
     controller.updatePointerMovedState(touchAt(130));

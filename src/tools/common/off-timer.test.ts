@@ -10,6 +10,7 @@ import { PartyLightController } from '../party-light/party-light-controller';
 import { PoliceLightController } from '../police-light/police-light-controller';
 import { ScreenLightController } from '../screen-light/screen-light-controller';
 import { WarningLightController } from '../warning-light/warning-light-controller';
+import type { OffTimer } from './off-timer';
 import { fakeTorchTool } from './testing/torch-tool-fakes';
 
 const minute = 60_000;
@@ -17,7 +18,12 @@ const minute = 60_000;
 /** A tool with an off-timer, opened, as the off-timer sees it. */
 interface TimedTool {
   timerTools: TimerTools;
-  controller: { readonly timer: { readonly value: number }; changeTimer(x: number): void; onClose(): void };
+  controller: {
+    readonly timer: { readonly value: number };
+    readonly offTimer: OffTimer;
+    changeTimer(x: number): void;
+    onClose(): void;
+  };
   /** Starts what the off-timer times, where the tool does not start it on opening. */
   start: () => void;
   /** Whether the off-timer has ended the tool's light (closed the tool, or paused the banner). */
@@ -127,6 +133,19 @@ describe.each(tools)('the off-timer of the %s', (_name, open) => {
     expect(tool.ended()).toBe(true);
     await vi.advanceTimersByTimeAsync(10 * minute);
     expect(tool.ended()).toBe(true);
+  });
+
+  it('shows the seconds left only while it counts down', async () => {
+    const tool = open();
+    const left = () => tool.controller.offTimer.countdown.secondsLeft.value;
+    tool.controller.changeTimer(1);
+    if (tool.changeWhileRunning === 'waits') expect(left()).toBeUndefined();
+    tool.start();
+    expect(left()).toBe(60);
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(left()).toBe(29);
+    tool.controller.changeTimer(0);
+    expect(left()).toBeUndefined();
   });
 
   it('set back to 0 cancels the countdown already running', async () => {

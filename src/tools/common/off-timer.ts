@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { AppNavigator } from '../../core/navigator';
 import type { TimerHandle, TimerTools } from '../../core/timer-tools';
 import { NumberAreaTools } from '../../controls/feature-slider/number-area-tools';
+import { CountdownClock } from '../../core/countdown-clock';
 
 /** What a tool with an off-timer works with; tests replace every part. */
 export interface OffTimerServices {
@@ -26,13 +27,18 @@ export class OffTimer {
 
   /** Minutes until the end; 0 = no off-timer. */
   readonly minutes = signal(OffTimer.range.min);
+  /** The time left while the countdown runs, for the slider to show. */
+  readonly countdown: CountdownClock;
   private handle: TimerHandle | undefined;
 
   constructor(
     private readonly timerTools: TimerTools,
     private readonly onEnd: () => void,
     private readonly takesChangeNow: () => boolean = () => true,
-  ) {}
+    countdown: CountdownClock = new CountdownClock(),
+  ) {
+    this.countdown = countdown;
+  }
 
   /** Whether this off-timer is counting down. */
   get counting(): boolean {
@@ -45,7 +51,11 @@ export class OffTimer {
     if (this.minutes.value === OffTimer.range.min) return;
     this.handle = this.timerTools.delayMinuteTime(this.minutes.value, () => {
       this.handle = undefined;
+      this.countdown.stop();
       this.onEnd();
+    });
+    this.countdown.follow(this.handle, this.minutes.value * 60_000, () => {
+      this.handle = undefined;
     });
   }
 
@@ -53,6 +63,7 @@ export class OffTimer {
   stop(): void {
     this.timerTools.disposeDelayTimer(this.handle);
     this.handle = undefined;
+    this.countdown.stop();
   }
 
   /** The slider's value: clamped to the range, then cut to whole minutes. */

@@ -14,12 +14,14 @@ export interface PaceSlidersProps {
   rate: number;
   /** Minutes of the off-timer; 0 = none. */
   timer: number;
+  /** The off-timer's seconds left while it counts down. */
+  timerLeft?: number;
   onFrequencyEnd: (value: number) => void;
   onTimerEnd: (value: number) => void;
 }
 
 /** A blinking tool's "Frequency" slider with its flashing rate, and its "Timer" slider below. */
-export function PaceSliders({ frequency, rate, timer, onFrequencyEnd, onTimerEnd }: PaceSlidersProps) {
+export function PaceSliders({ frequency, rate, timer, timerLeft, onFrequencyEnd, onTimerEnd }: PaceSlidersProps) {
   return (
     <>
       <ToolSlider
@@ -30,7 +32,7 @@ export function PaceSliders({ frequency, rate, timer, onFrequencyEnd, onTimerEnd
         aside={formatFlashRate(rate)}
         onChangeEnd={onFrequencyEnd}
       />
-      <OffTimerSlider margin={sliderMargin} value={timer} onChangeEnd={onTimerEnd} />
+      <OffTimerSlider margin={sliderMargin} value={timer} secondsLeft={timerLeft} onChangeEnd={onTimerEnd} />
     </>
   );
 }

@@ -100,6 +100,34 @@ describe('the compass dial', () => {
     expect(compass.sensor.listening).toBe(0);
   });
 
+  it.each([
+    [0, '0° N'],
+    [22.4, '22° N'],
+    [23, '23° NE'],
+    [95, '95° E'],
+    [202.4, '202° S'],
+    [337.4, '337° NW'],
+    [359.6, '0° N'],
+  ])('shows the heading %s as %s', (degrees, shown) => {
+    const { controller, heading } = setup();
+    heading(degrees);
+    expect(`${controller.headingText.value} ${controller.headingPoint.value}`).toBe(shown);
+  });
+
+  it('clears the heading when the sensor goes away, instead of keeping a stale one', async () => {
+    const compass = new SimCompass();
+    const { controller } = setup(compass);
+    compass.emit(95);
+    expect(controller.headingText.value).toBe('95°');
+    compass.sensor.setAvailable(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.status.value, controller.headingText.value, controller.headingPoint.value]).toEqual([
+      'unavailable',
+      '',
+      '',
+    ]);
+  });
+
   it('says access was refused when the browser refuses the sensors', async () => {
     const compass = new SimCompass();
     vi.spyOn(compass, 'watchHeading').mockImplementation((_onHeading, onError) => {

@@ -13,7 +13,8 @@ import type { GeolocationService, GeoPosition } from '../../platform/geolocation
 import type { LifecycleService } from '../../platform/lifecycle/definitions';
 import type { SensorError } from '../../platform/motion/definitions';
 import { headingIntervalUs, plateSide, shortestTurn } from './compass-geometry';
-import { headingText, trueHeading } from './north';
+import { S } from '../../l10n/l10n';
+import { compassPoint, compassPointKeys, headingText, trueHeading } from './north';
 import { HeadingSteadiness } from './steadiness';
 
 /**
@@ -75,6 +76,10 @@ export class CompassController extends BaseController {
   /** The heading as the number under the dial shows it. */
   readonly headingText = computed(() =>
     this.shownHeading.value === undefined ? '' : headingText(this.shownHeading.value),
+  );
+  /** The point of the compass the heading is nearest to, e.g. "E", beside the number. */
+  readonly headingPoint = computed(() =>
+    this.shownHeading.value === undefined ? '' : S.current[compassPointKeys[compassPoint(this.shownHeading.value)]],
   );
   readonly northState = computed<NorthState>(() => {
     if (!this.trueNorth.value) return 'magnetic';
@@ -284,6 +289,8 @@ export class CompassController extends BaseController {
 
   private _onError(error: SensorError): void {
     this._stopStream();
+    // With the sensor gone the last heading would only mislead.
+    this.shownHeading.value = undefined;
     if (error.kind !== 'failed') {
       this.status.value = error.kind === 'unavailable' ? 'unavailable' : 'refused';
       return;

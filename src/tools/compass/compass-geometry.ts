@@ -2,8 +2,6 @@ import type { Size } from '../../core/tools';
 
 /** How much narrower than the page the compass plate is, in logical pixels. */
 export const plateInset = 141;
-/** How long the dial takes to turn to a new heading, in milliseconds. */
-export const dialTurnMs = 400;
 /** A heading is passed on to the dial only when more than this many microseconds have passed since the last one. */
 export const headingIntervalUs = 199_999;
 

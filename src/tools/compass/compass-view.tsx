@@ -1,12 +1,13 @@
-import { useCallback } from 'preact/hooks';
+import { useCallback, useEffect, useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
 import { Tools, type Size } from '../../core/tools';
 import { S } from '../../l10n/l10n';
 import { CustomSwitch } from '../../controls/custom-switch/custom-switch';
+import { FrameEasing } from '../common/frame-writer';
 import { InstrumentPage } from '../common/instrument-page';
 import { CompassController, compassUnavailableText } from './compass-controller';
-import { dialTurnMs, fittedFontSize, northPanelHeight } from './compass-geometry';
+import { fittedFontSize, northPanelHeight } from './compass-geometry';
 import { declinationText } from './north';
 import styles from './compass.module.css';
 
@@ -65,16 +66,65 @@ function PlateContent({ controller, side }: { controller: CompassController; sid
   }
 }
 
+/** How fast the dial eases to a new heading: the distance left shrinks to 1/e in this time. */
+const dialEasingMs = 60;
+
+/**
+ * The dial, turned so that north stays north. The turn is written onto the element once per display frame while it
+ * eases toward the latest heading, and not at all while the heading stands still; the view never renders for it.
+ */
 function Dial({ controller }: { controller: CompassController }) {
+  const dial = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const easing = new FrameEasing(
+      (shown, target) => {
+        const element = dial.current;
+        if (!element) return;
+        element.style.transform = `rotate(${shown}deg)`;
+        element.dataset.turn = String(target);
+      },
+      dialEasingMs,
+      0.05,
+    );
+    const stop = controller.dialTurn.subscribe((turn) => easing.to(turn));
+    return () => {
+      stop();
+      easing.stop();
+    };
+  }, [controller]);
   return (
-    <img
-      class={styles.dial}
-      src={assetUrl('Assets/icon/icon_compass.png')}
-      alt=""
-      data-testid="compass-dial"
-      data-turn={controller.dialTurn.value}
-      style={{ transform: `rotate(${controller.dialTurn.value}deg)`, transitionDuration: `${dialTurnMs}ms` }}
-    />
+    <div ref={dial} class={styles.dial} data-testid="compass-dial">
+      <img class={styles.dialPicture} src={assetUrl('Assets/icon/icon_compass.png')} alt="" />
+      <DialCard />
+    </div>
+  );
+}
+
+/** The degrees the card numbers, every 30° between the cardinal points. */
+const numberedDegrees = [30, 60, 120, 150, 210, 240, 300, 330];
+
+/** The dial's east, south and west (north is in the picture) and its degree numbers, drawn over the picture. */
+function DialCard() {
+  const texts = S.current;
+  const at = (degrees: number, radius: number) => {
+    const radians = (degrees * Math.PI) / 180;
+    return { x: 120 + radius * Math.sin(radians), y: 120 - radius * Math.cos(radians) };
+  };
+  const mark = (degrees: number, radius: number, text: string, className: string) => {
+    const { x, y } = at(degrees, radius);
+    return (
+      <text key={degrees} class={className} x={x} y={y} transform={`rotate(${degrees} ${x} ${y})`}>
+        {text}
+      </text>
+    );
+  };
+  return (
+    <svg class={styles.card} viewBox="0 0 240 240" aria-hidden="true" data-testid="compass-card">
+      {mark(90, 73, texts.CompassE, styles.cardinal)}
+      {mark(180, 73, texts.CompassS, styles.cardinal)}
+      {mark(270, 73, texts.CompassW, styles.cardinal)}
+      {numberedDegrees.map((degrees) => mark(degrees, 80, String(degrees), styles.degrees))}
+    </svg>
   );
 }
 
@@ -112,7 +162,8 @@ function NorthPanel({ controller }: { controller: CompassController }) {
   return (
     <div class={styles.northPanel} style={{ height: `${northPanelHeight}px` }}>
       <p class={styles.heading} data-testid="compass-heading">
-        {controller.headingText.value}
+        {/* Bound to the texts, so a new heading changes the text without a render, and only when it reads anew. */}
+        <bdi>{controller.headingText}</bdi> <span class={styles.point}>{controller.headingPoint}</span>
       </p>
       <label class={styles.northSwitch}>
         <span>{S.current.TrueNorth}</span>

@@ -7,7 +7,29 @@ export function trueHeading(magnetic: number, declination: number): number {
 
 /** A heading as the number under the dial shows it: whole degrees, 0 to 359. */
 export function headingText(heading: number): string {
-  return `${Math.round(normalizeDegrees(heading)) % 360}°`;
+  return `${wholeHeading(heading)}°`;
+}
+
+/** The heading in whole degrees, 0 to 359. */
+function wholeHeading(heading: number): number {
+  return Math.round(normalizeDegrees(heading)) % 360;
+}
+
+/** The eight points of the compass from north clockwise, as message keys. */
+export const compassPointKeys = [
+  'CompassN',
+  'CompassNE',
+  'CompassE',
+  'CompassSE',
+  'CompassS',
+  'CompassSW',
+  'CompassW',
+  'CompassNW',
+] as const;
+
+/** The point of the compass (0 north … 7 north-west) nearest to the heading shown. */
+export function compassPoint(heading: number): number {
+  return Math.round(wholeHeading(heading) / 45) % 8;
 }
 
 /** A declination to a tenth of a degree with its sign and side, e.g. "+4.3° E", "−2.1° W", "0.0°". */

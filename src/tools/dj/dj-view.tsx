@@ -35,6 +35,7 @@ export function DJView() {
           frequency={controller.frequency.value}
           rate={controller.flashRate.value}
           timer={controller.timer.value}
+          timerLeft={controller.offTimer.countdown.secondsLeft.value}
           onFrequencyEnd={(x) => controller.changeFrequency(x)}
           onTimerEnd={(x) => controller.changeTimer(x)}
         />

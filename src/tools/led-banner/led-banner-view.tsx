@@ -79,6 +79,7 @@ function ControlPanel({ controller }: { controller: LEDBannerController }) {
         title={texts.LEDTimer}
         margin={controlMargin}
         value={controller.timer.value}
+        secondsLeft={controller.offTimer.countdown.secondsLeft.value}
         onChangeEnd={(x) => controller.changeTimer(x)}
       />
       <div class={styles.blinkRow}>

@@ -1,9 +1,10 @@
 import { useComputed } from '@preact/signals';
-import { useCallback } from 'preact/hooks';
+import { useCallback, useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
 import type { Size } from '../../core/tools';
 import { S } from '../../l10n/l10n';
+import { useFrameWrites } from '../common/frame-writer';
 import { InstrumentPage } from '../common/instrument-page';
 import { LevelerController, type CalibrationOutcome, type CalibrationStep } from './leveler-controller';
 import { calibrationRowHeight, levelerAreaSide, levelerBallSide, readingsRowHeight } from './leveler-geometry';
@@ -34,24 +35,33 @@ function Area({ controller }: { controller: LevelerController }) {
   );
 }
 
+/** The ball's shift in logical pixels, rounded to a hundredth so that a change too small to see writes nothing. */
+function ballShift(controller: LevelerController): string {
+  const { dx, dy } = controller.getOffsetAtDiameterMoved;
+  const scale = controller.scale.value;
+  return `translate(${(dx * scale).toFixed(2)}px, ${(dy * scale).toFixed(2)}px)`;
+}
+
 /**
- * The ball, moved by the tilt; on a page too small for the picture, ball and travel shrink with it. Its
- * style is bound to the tilt, so a reading moves the ball without building the view again.
+ * The ball, moved by the tilt; on a page too small for the picture, ball and travel shrink with it. Its size is
+ * rendered, its shift written onto its transform alone, at most once per display frame and only when it changes,
+ * so readings never build the view again nor lay the page out.
  */
 function Ball({ controller }: { controller: LevelerController }) {
-  const style = useComputed(() => {
-    const { dx, dy } = controller.getOffsetAtDiameterMoved;
-    const scale = controller.scale.value;
-    const side = levelerBallSide * scale;
-    return `width:${side}px;height:${side}px;transform:translate(${dx * scale}px, ${dy * scale}px)`;
+  const ball = useRef<HTMLImageElement>(null);
+  const shift = useComputed(() => ballShift(controller));
+  useFrameWrites(ball, shift, (element, transform) => {
+    element.style.transform = transform;
   });
+  const side = levelerBallSide * controller.scale.value;
   return (
     <img
+      ref={ball}
       class={styles.ball}
       src={assetUrl('Assets/icon/icon_leveler_ball.png')}
       alt=""
       data-testid="leveler-ball"
-      style={style}
+      style={{ width: `${side}px`, height: `${side}px` }}
     />
   );
 }

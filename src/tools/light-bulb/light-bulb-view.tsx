@@ -36,6 +36,7 @@ export function LightBulbView() {
         <OffTimerSlider
           margin={controlMargin}
           value={controller.timer.value}
+          secondsLeft={controller.offTimer.countdown.secondsLeft.value}
           onChangeEnd={(x) => controller.changeTimer(x)}
         />
       </div>

@@ -91,6 +91,7 @@ function Controls({ controller, onFreeze }: { controller: MagnifierController; o
           step={1}
           value={position}
           disabled={!frozen && !running}
+          aria-label={S.current.MagnifierZoom}
           aria-valuetext={zoomText}
           data-testid="magnifier-zoom"
           onInput={(event) => controller.changeZoomPosition(Number(event.currentTarget.value) / sliderSteps)}
@@ -171,18 +172,21 @@ export function MagnifierView() {
         <FrozenPicture controller={controller} />
       </div>
       <ToolAppBar transparent>
-        {controller.torchAvailable.value && (
-          <button
-            type="button"
-            class={buttons.iconButton}
-            aria-label={S.current.MagnifierTorch}
-            aria-pressed={torch}
-            data-testid="magnifier-torch"
-            onClick={() => controller.toggleTorch()}
-          >
-            <TorchGlyph lit={torch} />
-          </button>
-        )}
+        {/* Always there, so the light is found; where the camera has no torch it says so and does nothing. */}
+        <button
+          type="button"
+          class={controller.torchAvailable.value ? buttons.iconButton : `${buttons.iconButton} ${styles.torchMissing}`}
+          aria-label={S.current.MagnifierTorch}
+          aria-pressed={torch}
+          aria-disabled={!controller.torchAvailable.value}
+          title={controller.torchAvailable.value ? S.current.MagnifierTorch : S.current.TorchUnavailable}
+          data-testid="magnifier-torch"
+          onClick={() => {
+            if (controller.torchAvailable.value) controller.toggleTorch();
+          }}
+        >
+          <TorchGlyph lit={torch} />
+        </button>
       </ToolAppBar>
       <Controls controller={controller} onFreeze={freeze} />
     </div>

@@ -49,6 +49,7 @@ export function PartyLightView() {
           frequency={controller.frequency.value}
           rate={controller.flashRate.value}
           timer={controller.timer.value}
+          timerLeft={controller.offTimer.countdown.secondsLeft.value}
           onFrequencyEnd={changeFrequency}
           onTimerEnd={(x) => controller.changeTimer(x)}
         />

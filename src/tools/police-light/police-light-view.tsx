@@ -29,6 +29,7 @@ export function PoliceLightView() {
         <OffTimerSlider
           margin={controlMargin}
           value={controller.timer.value}
+          secondsLeft={controller.offTimer.countdown.secondsLeft.value}
           onChangeEnd={(x) => controller.changeTimer(x)}
         />
       </div>

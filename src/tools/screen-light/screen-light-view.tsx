@@ -53,6 +53,7 @@ function TimerSlider({ controller }: { controller: ScreenLightController }) {
     <OffTimerSlider
       margin={controlMargin}
       value={controller.timer.value}
+      secondsLeft={controller.offTimer.countdown.secondsLeft.value}
       onChangeEnd={(x) => controller.changeTimer(x)}
     />
   );

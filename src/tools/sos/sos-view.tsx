@@ -3,6 +3,7 @@ import { useController } from '../../core/controller';
 import { CustomPerference } from '../../core/preference';
 import { Tools } from '../../core/tools';
 import { CustomSwitch } from '../../controls/custom-switch/custom-switch';
+import { confirmFlashing, noticeDueFor } from '../../controls/flashing-notice/flashing-notice';
 import { S } from '../../l10n/l10n';
 import { MaxNativeAdWgt } from '../../ads';
 import { ScreenFlash } from '../../controls/screen-flash/screen-flash';
@@ -16,6 +17,25 @@ import styles from './sos.module.css';
 
 /** How much narrower than the screen the SOS button is. */
 const buttonInset = 141;
+
+/** The SOS button: the signal goes on, after the notice where its speed flashes faster than three times a second. */
+function switchSignal(controller: SOSController): void {
+  if (controller.isOpen.value || !noticeDueFor(controller.flashRate.value)) {
+    controller.changeOpenStatus(!controller.isOpen.value);
+    return;
+  }
+  void confirmFlashing(undefined, controller.flashRate.value).then((goOn) => {
+    if (goOn) controller.changeOpenStatus(true);
+  });
+}
+
+/** A new speed; a signal that runs and would go faster than the notice allows unasked stops until the user goes on. */
+function changeSpeed(controller: SOSController, x: number): void {
+  const running = controller.isOpen.value;
+  if (running && noticeDueFor(morseFlashRate(Math.round(x)))) controller.changeOpenStatus(false);
+  controller.changeSpeed(x);
+  if (running && !controller.isOpen.value) switchSignal(controller);
+}
 
 /** The message, its letters as they are sent, the speed and the repeat choice. */
 function MorseSettings({ controller }: { controller: SOSController }) {
@@ -39,7 +59,7 @@ function MorseSettings({ controller }: { controller: SOSController }) {
       <MorseSpeedSlider
         value={controller.wordsPerMinute.value}
         rateAt={morseFlashRate}
-        onChangeEnd={(x) => controller.changeSpeed(x)}
+        onChangeEnd={(x) => changeSpeed(controller, x)}
       />
       <div class={styles.repeatRow}>
         <span class={styles.repeatLabel}>{texts.MorseRepeat}</span>
@@ -73,7 +93,7 @@ export function SOSView() {
           aria-label={S.current.SOS}
           aria-pressed={open}
           data-testid="sos-button"
-          onClick={() => controller.changeOpenStatus(!controller.isOpen.value)}
+          onClick={() => switchSignal(controller)}
         >
           <img src={assetUrl(open ? 'Assets/icon/icon_sos.png' : 'Assets/icon/icon_nosos.png')} alt="" />
         </button>

@@ -7,11 +7,12 @@ import { Tools } from '../../core/tools';
 import { S } from '../../l10n/l10n';
 import type { InputProcessing } from '../../platform/microphone/definitions';
 import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
+import { FrameEasing } from '../common/frame-writer';
 import { SoundMeterController } from './sound-meter-controller';
 import styles from './sound-meter.module.css';
 
-/** How long the needle takes to swing to a new reading, in milliseconds. */
-const needleSwingMs = 1000;
+/** How fast the needle swings to a new reading: the distance left shrinks to 1/e in this time. */
+const needleEasingMs = 150;
 
 /** The needle's transform: shifted sideways first, then turned about the dial's centre (its lower end). */
 function needleTransform(controller: SoundMeterController, angle: number): string {
@@ -19,27 +20,29 @@ function needleTransform(controller: SoundMeterController, angle: number): strin
 }
 
 /**
- * The needle: at each new reading it swings linearly, over one second, from the angle it shows to the
- * new one (a reading that arrives mid-swing starts from where the needle is). The first build stands
- * at the target.
+ * The needle: it eases from where it stands toward the latest reading, writing its transform once per display frame
+ * while it moves, and stops once it has arrived; a reading mid-swing only moves the goal. The first reading stands at
+ * once.
  */
 function Needle({ controller }: { controller: SoundMeterController }) {
-  const target = controller.needleAngle.value;
   const needle = useRef<HTMLImageElement>(null);
-  const shown = useRef<number>();
   useEffect(() => {
-    const from = shown.current ?? target;
-    const start = performance.now();
-    let frame = 0;
-    const step = (now: number) => {
-      const progress = Math.min(1, Math.max(0, (now - start) / needleSwingMs));
-      shown.current = from + (target - from) * progress;
-      if (needle.current) needle.current.style.transform = needleTransform(controller, shown.current);
-      if (progress < 1) frame = requestAnimationFrame(step);
+    const easing = new FrameEasing(
+      (shown, target) => {
+        const element = needle.current;
+        if (!element) return;
+        element.style.transform = needleTransform(controller, shown);
+        element.dataset.angle = String(target);
+      },
+      needleEasingMs,
+      0.0005,
+    );
+    const stop = controller.needleAngle.subscribe((angle) => easing.to(angle));
+    return () => {
+      stop();
+      easing.stop();
     };
-    step(start);
-    return () => cancelAnimationFrame(frame);
-  }, [controller, target]);
+  }, [controller]);
   return (
     <img
       ref={needle}
@@ -47,13 +50,31 @@ function Needle({ controller }: { controller: SoundMeterController }) {
       src={assetUrl('Assets/icon/icon_anglefinder_pointer.png')}
       alt=""
       data-testid="sound-meter-needle"
-      data-angle={target}
-      style={{ transform: needleTransform(controller, shown.current ?? target) }}
     />
   );
 }
 
-/** The sound meter: the dial with its needle and the reading in db, above a native ad. */
+/** The decibels the dial's long marks stand for, every 10 from 0 to 100. */
+const scaleDecibels = Array.from({ length: 11 }, (_, i) => i * 10);
+
+/** The dial's numbers, inside its long marks: upright at 50 dB, a quarter turn per 40 dB. */
+function GaugeNumbers() {
+  const degreesPerDecibel = 90 / 40;
+  return (
+    <svg class={styles.scale} viewBox="0 0 250 250" aria-hidden="true" data-testid="sound-meter-scale">
+      {scaleDecibels.map((decibels) => {
+        const radians = ((decibels - 50) * degreesPerDecibel * Math.PI) / 180;
+        return (
+          <text key={decibels} x={125 + 72 * Math.sin(radians)} y={125 - 72 * Math.cos(radians)}>
+            {decibels}
+          </text>
+        );
+      })}
+    </svg>
+  );
+}
+
+/** The sound meter: the dial with its numbers and needle and the reading in dB, above a native ad. */
 export function SoundMeterView() {
   const controller = useController(SoundMeterController, () => new SoundMeterController());
   return (
@@ -62,6 +83,7 @@ export function SoundMeterView() {
       <div class={styles.body}>
         <div class={styles.meter}>
           <img class={styles.panel} src={assetUrl('Assets/icon/icon_soundmeter_panel.png')} alt="" />
+          <GaugeNumbers />
           <div class={styles.reading} data-testid="sound-meter-reading">
             <span class={styles.value}>{controller.dbText}</span>
             <span class={styles.unit}>{S.current.DB}</span>
@@ -134,7 +156,7 @@ function Summary({ controller }: { controller: SoundMeterController }) {
         </div>
       ))}
       <button type="button" class={styles.secondary} onClick={() => controller.resetStatistics()}>
-        {texts.Reset}
+        {texts.SoundMeterResetSummary}
       </button>
     </div>
   );
@@ -205,7 +227,7 @@ function Calibration({ controller }: { controller: SoundMeterController }) {
       )}
       <div class={styles.actions}>
         <button type="button" class={styles.secondary} onClick={() => controller.resetOffset()}>
-          {texts.Reset}
+          {texts.SoundMeterResetCalibration}
         </button>
         <button type="button" class={styles.secondary} onClick={() => controller.showCalibration(false)}>
           {texts.Cancel}

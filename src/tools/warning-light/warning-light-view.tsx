@@ -25,6 +25,7 @@ export function WarningLightView() {
         margin="0 0 40.5px"
         alignment="flex-end"
         value={controller.timer.value}
+        secondsLeft={controller.offTimer.countdown.secondsLeft.value}
         onChangeEnd={(x) => controller.changeTimer(x)}
       />
     </div>

@@ -195,7 +195,7 @@ describe.each(storeKinds())('injection-looking texts on the $name store', (kind)
       const start = await app.inject({
         method: 'POST',
         url: '/api/gm_app_start',
-        headers: { ...appHeaders(deviceId), VS: deviceId.slice(0, 60) },
+        headers: { ...appHeaders(deviceId), VS: deviceId.slice(0, 60), VSN: deviceId.slice(0, 60) },
       });
       expect(start.statusCode).toBe(200);
     }
@@ -203,8 +203,12 @@ describe.each(storeKinds())('injection-looking texts on the $name store', (kind)
     expect(reports.map((r) => r.device_id)).toEqual(hostile);
     const users = await db.rows<{ device_id: string }>('SELECT device_id FROM users ORDER BY id');
     expect(users.map((u) => u.device_id)).toEqual(['device-a', ...hostile]);
-    const starts = await db.rows<{ version: string }>('SELECT version FROM app_starts ORDER BY id');
-    expect(starts.map((r) => r.version)).toEqual(hostile.map((text) => text.slice(0, 60)));
+    // The build is kept as sent; a version that is no version number is counted as "other".
+    const starts = await db.rows<{ version: string; build: string }>(
+      'SELECT version, build FROM app_starts ORDER BY id',
+    );
+    expect(starts.map((r) => r.build)).toEqual(hostile.map((text) => text.slice(0, 60)));
+    expect(starts.map((r) => r.version)).toEqual(hostile.map(() => 'other'));
     const info = await app.inject({ method: 'GET', url: '/api/gm_userinfo', headers: appHeaders('device-a', id) });
     expect(info.statusCode).toBe(200);
     const forged = await app.inject({

@@ -1,3 +1,7 @@
+import type { TorchProblem } from './camera-search';
+
+export type { TorchProblem };
+
 /** Whether the device has a torch the app can light: true, false, or undefined while only trying it can tell. */
 export type TorchAvailable = boolean | undefined;
 
@@ -12,6 +16,32 @@ export interface TorchService {
    * returns the cancel function.
    */
   onAvailabilityChange(listener: (available: TorchAvailable) => void): () => void;
+  /**
+   * Calls the listener whenever the torch goes dark or lights again by itself, not as a flip's answer (the
+   * page hidden and shown, the camera taken away, the page going away); returns the cancel function.
+   */
+  onLitChange(listener: (lit: boolean) => void): () => void;
+  /**
+   * Calls the listener after each flip that should have lit the torch: why it stayed dark although there
+   * may be a torch (the camera held by another app, or refused), or undefined; returns the cancel function.
+   */
+  onProblem(listener: (problem: TorchProblem | undefined) => void): () => void;
+}
+
+/** Listeners of a value that comes now and then; every value reaches each of them. */
+export class Listeners<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  /** Adds a listener; the returned function removes it. */
+  add(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Tells every listener of the value. */
+  tell(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
 }
 
 /** The listeners of an availability that changes now and then; tells them only of real changes. */

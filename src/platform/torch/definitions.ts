@@ -5,9 +5,19 @@ export type { TorchProblem };
 /** Whether the device has a torch the app can light: true, false, or undefined while only trying it can tell. */
 export type TorchAvailable = boolean | undefined;
 
+/**
+ * A change of the torch that no flip made: `dark`, the capture stopped giving light and the torch lights
+ * again when it can (a flip still puts it out); `lit`, it did light again; `out`, it went out for good,
+ * as if flipped off (it could not light again, or the page went away).
+ */
+export type TorchLitChange = 'dark' | 'lit' | 'out';
+
 /** The camera torch. */
 export interface TorchService {
-  /** Flips the torch once and answers whether it is lit now; false (or absent) where there is no torch. */
+  /**
+   * Flips the torch once and answers whether it is lit now (a torch whose capture is paused counts as lit
+   * and is told `dark`); false (or absent) where there is no torch.
+   */
   flip(): Promise<boolean | undefined>;
   /** Finds out, without asking the user for anything, whether there is a torch to light. */
   availability(): Promise<TorchAvailable>;
@@ -17,10 +27,10 @@ export interface TorchService {
    */
   onAvailabilityChange(listener: (available: TorchAvailable) => void): () => void;
   /**
-   * Calls the listener whenever the torch goes dark or lights again by itself, not as a flip's answer (the
-   * page hidden and shown, the camera taken away, the page going away); returns the cancel function.
+   * Calls the listener whenever the torch changes by itself, not as a flip's answer (the page hidden and
+   * shown, the camera taken away, the page going away); returns the cancel function.
    */
-  onLitChange(listener: (lit: boolean) => void): () => void;
+  onLitChange(listener: (change: TorchLitChange) => void): () => void;
   /**
    * Calls the listener after each flip that should have lit the torch: why it stayed dark although there
    * may be a torch (the camera held by another app, or refused), or undefined; returns the cancel function.

@@ -91,6 +91,7 @@ export class PhoneCameras {
   /** The most cameras that were open at one time. */
   mostOpenAtOnce = 0;
   private readonly live = new Set<PhoneTrack>();
+  private muted = false;
 
   constructor(
     private readonly cameras: () => readonly PhoneCamera[],
@@ -105,6 +106,12 @@ export class PhoneCameras {
   /** The tracks open now. */
   get liveTracks(): PhoneTrack[] {
     return [...this.live];
+  }
+
+  /** Mutes every capture, those opened later included, as a browser does while the page is hidden; or runs them again. */
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+    for (const track of this.live) track.setMuted(muted);
   }
 
   getSupportedConstraints(): MediaTrackSupportedConstraints & { torch: boolean } {
@@ -134,6 +141,7 @@ export class PhoneCameras {
     if (!camera) return Promise.reject(new DOMException('Requested device not found', 'OverconstrainedError'));
     if (camera.busy) return Promise.reject(new DOMException('Could not start video source', 'NotReadableError'));
     const track = new PhoneTrack(camera, PhoneCameras.idOf(index), (stopped) => this.live.delete(stopped));
+    track.muted = this.muted;
     this.live.add(track);
     this.opened.push(camera.name);
     this.mostOpenAtOnce = Math.max(this.mostOpenAtOnce, this.live.size);
@@ -163,3 +171,6 @@ export const twoCameraPhone: readonly PhoneCamera[] = [
   { name: 'back camera', facing: 'back', torch: true },
   { name: 'front camera', facing: 'front' },
 ];
+
+/** The simulated device's cameras, which its camera and its torch both use; the device API sets them. */
+export const simPhone: { cameras: readonly PhoneCamera[] } = { cameras: twoCameraPhone };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhoneCameras, type PhoneCamera } from './phone-cameras';
 import { memoryInProcess } from './torch-memory';
+import type { TorchLitChange } from './definitions';
 import type { TorchPage } from './torch-track';
 import { relightWithinMs, WebTorch } from './web';
 
@@ -45,7 +46,7 @@ function litSetup(
     undefined,
     memory,
   );
-  const litChanges: boolean[] = [];
+  const litChanges: TorchLitChange[] = [];
   torch.onLitChange((lit) => litChanges.push(lit));
   const track = () => media.liveTracks[0];
   return { media, page, memory, torch, litChanges, track };
@@ -92,13 +93,26 @@ describe('WebTorch while the page is hidden and shown', () => {
     const held = track()!;
     held.setMuted(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(litChanges).toEqual([false]);
+    expect(litChanges).toEqual(['dark']);
     held.setMuted(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(litChanges).toEqual([false, true]);
+    expect(litChanges).toEqual(['dark', 'lit']);
     expect(held.shining).toBe(true);
     await expect(flip(torch)).resolves.toBe(false);
     expect(held.readyState).toBe('ended');
+  });
+
+  it("takes a flip while the capture is muted for the user's choice, shown dark until the capture runs", async () => {
+    const { torch, litChanges, track, media } = litSetup();
+    await flip(torch);
+    media.setMuted(true);
+    await expect(flip(torch)).resolves.toBe(false);
+    await expect(flip(torch)).resolves.toBe(true);
+    expect(litChanges).toEqual(['dark', 'dark']);
+    expect(track()?.shining).toBe(false);
+    media.setMuted(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(litChanges).toEqual(['dark', 'dark', 'lit']);
   });
 
   it('opens the camera again when its track ended while hidden, within a second of being shown', async () => {
@@ -107,11 +121,11 @@ describe('WebTorch while the page is hidden and shown', () => {
     page.hide();
     track()!.end();
     await vi.advanceTimersByTimeAsync(0);
-    expect(litChanges).toEqual([false]);
+    expect(litChanges).toEqual(['dark']);
     expect(media.liveTracks).toEqual([]);
     page.show();
     await vi.advanceTimersByTimeAsync(relightWithinMs);
-    expect(litChanges).toEqual([false, true]);
+    expect(litChanges).toEqual(['dark', 'lit']);
     expect(track()?.shining).toBe(true);
   });
 
@@ -122,9 +136,9 @@ describe('WebTorch while the page is hidden and shown', () => {
     track()!.setMuted(true);
     page.show();
     await vi.advanceTimersByTimeAsync(relightWithinMs);
-    expect(litChanges).toEqual([false]);
+    expect(litChanges).toEqual(['dark', 'out']);
     expect(media.liveTracks).toEqual([]);
-    // Dark now, the next flip lights it anew.
+    // Out now, the next flip lights it anew.
     await expect(flip(torch)).resolves.toBe(true);
   });
 
@@ -136,7 +150,7 @@ describe('WebTorch while the page is hidden and shown', () => {
     vi.spyOn(held, 'getSettings').mockReturnValue({ torch: false });
     held.setMuted(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(litChanges).toEqual([false]);
+    expect(litChanges).toEqual(['dark', 'out']);
     expect(held.readyState).toBe('ended');
   });
 
@@ -146,7 +160,7 @@ describe('WebTorch while the page is hidden and shown', () => {
     page.close();
     await vi.advanceTimersByTimeAsync(0);
     expect(media.liveTracks).toEqual([]);
-    expect(litChanges).toEqual([false]);
+    expect(litChanges).toEqual(['out']);
     page.show();
     await vi.advanceTimersByTimeAsync(relightWithinMs);
     expect(media.liveTracks).toEqual([]);

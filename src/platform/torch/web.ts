@@ -1,4 +1,10 @@
-import { AvailabilityListeners, Listeners, type TorchAvailable, type TorchService } from './definitions';
+import {
+  AvailabilityListeners,
+  Listeners,
+  type TorchAvailable,
+  type TorchLitChange,
+  type TorchService,
+} from './definitions';
 import type { TorchProblem, TorchSearch } from './camera-search';
 import { localTorchMemory, type TorchMemory } from './torch-memory';
 import { SerialQueue } from '../common/serial-queue';
@@ -62,7 +68,7 @@ export const relightWithinMs = 1000;
 export class WebTorch implements TorchService {
   private readonly queue = new SerialQueue();
   private readonly listeners = new AvailabilityListeners();
-  private readonly litListeners = new Listeners<boolean>();
+  private readonly litListeners = new Listeners<TorchLitChange>();
   private readonly problemListeners = new Listeners<TorchProblem | undefined>();
   private track: MediaStreamTrack | undefined;
   /** Whether the torch gives light now. */
@@ -84,11 +90,11 @@ export class WebTorch implements TorchService {
     this.adopting = started && this.queue.run(() => this.adopt(started));
     const page = browser.page?.();
     page?.onShown(() => void this.queue.run(() => this.onShown()));
-    page?.onPageHide(() => void this.queue.run(() => this.letGo()));
+    page?.onPageHide(() => void this.queue.run(async () => this.giveUp()));
   }
 
   flip(): Promise<boolean> {
-    return this.queue.run(() => (this.lit ? this.turnOff() : this.turnOn()));
+    return this.queue.run(() => (this.wanted ? this.turnOff() : this.turnOn()));
   }
 
   async availability(): Promise<TorchAvailable> {
@@ -105,7 +111,7 @@ export class WebTorch implements TorchService {
     return this.listeners.add(listener);
   }
 
-  onLitChange(listener: (lit: boolean) => void): () => void {
+  onLitChange(listener: (change: TorchLitChange) => void): () => void {
     return this.litListeners.add(listener);
   }
 
@@ -131,16 +137,20 @@ export class WebTorch implements TorchService {
       this.wanted = false;
       return false;
     }
-    // A muted capture lights once the browser runs it again.
-    if (track.muted) return false;
+    if (track.muted) {
+      // A muted capture lights once the browser runs it again; until then it is dark, told after the answer.
+      setTimeout(() => void this.queue.run(async () => this.showDark()), 0);
+      return true;
+    }
     if (await this.lightTrack(track)) {
       this.lit = true;
       this.learn(true);
     } else {
+      this.wanted = false;
       this.release();
       this.learn(false);
     }
-    return this.lit;
+    return this.wanted;
   }
 
   private async turnOff(): Promise<boolean> {
@@ -205,9 +215,9 @@ export class WebTorch implements TorchService {
 
   /** The capture stopped giving light: the torch is dark until it runs again. */
   private showDark(): void {
-    if (!this.lit) return;
+    if (!this.wanted) return;
     this.lit = false;
-    this.litListeners.tell(false);
+    this.litListeners.tell('dark');
   }
 
   /** Lights a torch the user left lit again: on its running track, or on the camera opened anew. */
@@ -215,7 +225,7 @@ export class WebTorch implements TorchService {
     if (!this.wanted || this.lit) return;
     const track = await this.openTrack();
     if (!track) {
-      this.wanted = false;
+      this.giveUp();
       return;
     }
     if (track.muted) return;
@@ -224,7 +234,7 @@ export class WebTorch implements TorchService {
       return;
     }
     this.lit = true;
-    this.litListeners.tell(true);
+    this.litListeners.tell('lit');
   }
 
   /** The page shows again: a torch left lit lights again, or is shown dark when it cannot within the time. */
@@ -241,18 +251,12 @@ export class WebTorch implements TorchService {
     await this.relight();
   }
 
-  /** A torch that could not light again (shown dark already): the camera goes, and so does the wish. */
+  /** A torch that could not light again, or whose page goes: the camera goes, and the torch is out for good. */
   private giveUp(): void {
+    const wasWanted = this.wanted;
     this.wanted = false;
     this.release();
-  }
-
-  /** The page goes away: the camera goes with it, so no torch stays lit behind it. */
-  private letGo(): void {
-    const wasLit = this.lit;
-    this.wanted = false;
-    if (this.track) this.release();
-    if (wasLit) this.litListeners.tell(false);
+    if (wasWanted) this.litListeners.tell('out');
   }
 
   private release(): void {

@@ -1,6 +1,7 @@
 import { TimerTools, type TimerHandle } from '../core/timer-tools';
 import { reportUncaught, unawaited } from '../core/unawaited';
-import type { ControlCenter } from '../torch/control-center';
+import type { TorchLitChange } from '../platform/torch/definitions';
+import { onTorchLitChange, type ControlCenter } from '../torch/control-center';
 
 /** What holds the torch: a call flash, the test flash or a notification flash. */
 export type FlashKind = 'call' | 'test' | 'notification';
@@ -45,7 +46,13 @@ export class FlashEngine {
   constructor(
     private readonly torch: Pick<ControlCenter, 'openOrCloseFlashlight'>,
     private readonly timers: TimerTools = new TimerTools(),
-  ) {}
+    litChanges: (listener: (change: TorchLitChange) => void) => () => void = onTorchLitChange,
+  ) {
+    // A torch out for good by itself (the page went away) is dark without a flip.
+    litChanges((change) => {
+      if (change === 'out') this.torchLit = false;
+    });
+  }
 
   /** The kind of the flash that runs now, if any. */
   get running(): FlashKind | undefined {

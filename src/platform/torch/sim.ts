@@ -27,7 +27,7 @@ export class SimTorch implements TorchService {
   /** Whether the app left the torch lit, whatever the capture does. */
   private wanted = false;
   private muted = false;
-  lit = false;
+  private shining = false;
   flips = 0;
   /** How long each flip takes to answer, in milliseconds. */
   latency = 0;
@@ -35,6 +35,17 @@ export class SimTorch implements TorchService {
   readonly history: boolean[] = [];
   /** The phone's cameras the torch searches. */
   readonly cameras = new PhoneCameras(() => simPhone.cameras);
+
+  /** Whether the torch gives light now. */
+  get lit(): boolean {
+    return this.shining;
+  }
+
+  /** Sets the torch lit or dark at once, as if the app had flipped it so before. */
+  set lit(lit: boolean) {
+    this.shining = lit;
+    this.wanted = lit;
+  }
 
   /** When false the device has no torch and every flip answers false; true where one of its cameras has one. */
   get available(): boolean {
@@ -104,14 +115,14 @@ export class SimTorch implements TorchService {
 
   /** A change the torch went through by itself, told to its listeners. */
   private change(lit: boolean, told: TorchLitChange): void {
-    this.lit = lit;
+    this.shining = lit;
     this.history.push(lit);
     this.litListeners.tell(told);
   }
 
   /** A change a flip made. */
   private record(lit: boolean): void {
-    this.lit = lit;
+    this.shining = lit;
     this.flips += 1;
     this.history.push(lit);
   }

@@ -7,7 +7,7 @@ export interface TorchMemory {
 }
 
 /** The key of the remembered camera in the page's local storage. */
-export const torchCameraKey = 'torchcamera';
+export const torchCameraKey = 'glowmate.torch-camera';
 
 /** The page's local storage; a storage the browser refuses (private mode, blocked site data) remembers nothing. */
 export const localTorchMemory: TorchMemory = {

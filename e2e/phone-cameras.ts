@@ -159,7 +159,7 @@ export async function dressAsPhone(page: Page, cameras: DressedCamera[]): Promis
         }
       },
       setBusy(index: number, busy: boolean) {
-        list[index]!.busy = busy;
+        list[index].busy = busy;
       },
       pageHide() {
         window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
@@ -196,7 +196,7 @@ export function phone<K extends keyof PhoneControl>(
 ): Promise<ReturnType<PhoneControl[K]>> {
   return page.evaluate(
     ([control, values]) =>
-      (window as unknown as { phone: Record<string, (...a: unknown[]) => unknown> }).phone[control]!(
+      (window as unknown as { phone: Record<string, (...a: unknown[]) => unknown> }).phone[control](
         ...values,
       ) as ReturnType<PhoneControl[K]>,
     [name, args] as const,

@@ -165,7 +165,7 @@ describe('the remembered torch camera', () => {
     first.track?.stop();
     expect(memory.read()).toBe('camera-0');
 
-    cameras[0] = { ...cameras[0]!, busy: true };
+    cameras[0] = { ...cameras[0], busy: true };
     expect((await openTorchTrack(phone as unknown as MediaDevices, memory, wait)).problem).toBe('busy');
     expect(memory.read()).toBe('camera-0');
 

@@ -108,7 +108,7 @@ export class PhoneCameras {
     return [...this.live];
   }
 
-  /** Mutes every capture, those opened later included, as a browser does while the page is hidden; or runs them again. */
+  /** Mutes every capture, those opened later too, as a browser does while the page is hidden; or runs them again. */
   setMuted(muted: boolean): void {
     this.muted = muted;
     for (const track of this.live) track.setMuted(muted);

@@ -85,10 +85,11 @@ export class SimTorch implements TorchService {
 
   /** Mutes the capture (the torch shows dark) or runs it again (a torch left lit lights again). */
   setMuted(muted: boolean): void {
-    void this.queue.run(async () => {
+    void this.queue.run(() => {
       this.muted = muted;
       if (muted && this.lit) this.change(false, 'dark');
       else if (!muted && this.wanted && !this.lit) this.change(true, 'lit');
+      return Promise.resolve();
     });
   }
 

@@ -38,8 +38,9 @@ export function asksForTorch(search: string): boolean {
 }
 
 /**
- * Lights the torch of the camera that carries it (the one remembered first) where the browser can switch one and the camera is already allowed,
- * so that no prompt comes before the app; anything else (a permission still to ask for) is left to it.
+ * Lights the torch of the camera that carries it (the one remembered first) where the browser can
+ * switch one and the camera is already allowed, so that no prompt comes before the app; anything else
+ * (a permission still to ask for, a camera another app holds) is left to it.
  */
 export async function lightWebTorch(browser: TorchBrowser = pageBrowser): Promise<StartedTorch> {
   const media = browser.media();

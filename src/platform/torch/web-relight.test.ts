@@ -90,7 +90,7 @@ describe('WebTorch while the page is hidden and shown', () => {
   it('shows a muted capture dark and lights the torch again once it is unmuted', async () => {
     const { torch, litChanges, track } = litSetup();
     await flip(torch);
-    const held = track()!;
+    const held = track();
     held.setMuted(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(litChanges).toEqual(['dark']);
@@ -119,7 +119,7 @@ describe('WebTorch while the page is hidden and shown', () => {
     const { torch, litChanges, track, page, media } = litSetup();
     await flip(torch);
     page.hide();
-    track()!.end();
+    track().end();
     await vi.advanceTimersByTimeAsync(0);
     expect(litChanges).toEqual(['dark']);
     expect(media.liveTracks).toEqual([]);
@@ -133,7 +133,7 @@ describe('WebTorch while the page is hidden and shown', () => {
     const { torch, litChanges, track, page, media } = litSetup();
     await flip(torch);
     page.hide();
-    track()!.setMuted(true);
+    track().setMuted(true);
     page.show();
     await vi.advanceTimersByTimeAsync(relightWithinMs);
     expect(litChanges).toEqual(['dark', 'out']);
@@ -145,7 +145,7 @@ describe('WebTorch while the page is hidden and shown', () => {
   it('shows the torch dark where the browser reports it unlit after switching it on', async () => {
     const { torch, track, litChanges } = litSetup();
     await flip(torch);
-    const held = track()!;
+    const held = track();
     held.setMuted(true);
     vi.spyOn(held, 'getSettings').mockReturnValue({ torch: false });
     held.setMuted(false);

@@ -90,7 +90,7 @@ export class WebTorch implements TorchService {
     this.adopting = started && this.queue.run(() => this.adopt(started));
     const page = browser.page?.();
     page?.onShown(() => void this.queue.run(() => this.onShown()));
-    page?.onPageHide(() => void this.queue.run(async () => this.giveUp()));
+    page?.onPageHide(() => this.later(() => this.giveUp()));
   }
 
   flip(): Promise<boolean> {
@@ -139,7 +139,7 @@ export class WebTorch implements TorchService {
     }
     if (track.muted) {
       // A muted capture lights once the browser runs it again; until then it is dark, told after the answer.
-      setTimeout(() => void this.queue.run(async () => this.showDark()), 0);
+      setTimeout(() => this.later(() => this.showDark()), 0);
       return true;
     }
     if (await this.lightTrack(track)) {
@@ -243,7 +243,7 @@ export class WebTorch implements TorchService {
     clearTimeout(this.relightDeadline);
     this.relightDeadline = setTimeout(
       () =>
-        void this.queue.run(async () => {
+        this.later(() => {
           if (this.wanted && !this.lit) this.giveUp();
         }),
       relightWithinMs,
@@ -257,6 +257,11 @@ export class WebTorch implements TorchService {
     this.wanted = false;
     this.release();
     if (wasWanted) this.litListeners.tell('out');
+  }
+
+  /** Queues a job that needs no waiting after the flips and changes before it. */
+  private later(job: () => void): void {
+    void this.queue.run(() => Promise.resolve(job()));
   }
 
   private release(): void {

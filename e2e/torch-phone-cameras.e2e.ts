@@ -30,12 +30,11 @@ test.describe('the torch on a phone with several cameras', () => {
       mostOpenAtOnce: 1,
       liveTracks: 1,
     });
-    // The screen stays awake while the torch is lit, and for a moment after it went out.
+    // The screen stays awake while the torch is lit, and no longer.
     await expect.poll(async () => (await phoneLog(page)).wakeLocks).toBe(1);
     await lightButton(page).click();
     await expectLit(page, false);
     expect((await phoneLog(page)).liveTracks).toBe(0);
-    await page.clock.runFor(6000);
     await expect.poll(async () => (await phoneLog(page)).wakeLocks).toBe(0);
 
     await page.reload();

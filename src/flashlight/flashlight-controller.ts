@@ -12,7 +12,13 @@ import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '.
 import { platform } from '../platform';
 import type { BatteryReading, BatteryService } from '../platform/battery/definitions';
 import type { TorchAvailable, TorchLitChange, TorchProblem } from '../platform/torch/definitions';
-import { ControlCenter, onTorchLitChange, torchAvailable, torchProblem } from '../torch/control-center';
+import {
+  ControlCenter,
+  keepAwakeWhileBlinking,
+  onTorchLitChange,
+  torchAvailable,
+  torchProblem,
+} from '../torch/control-center';
 import { ScreenTorch } from '../torch/screen-torch';
 import { showScreenLightNotice } from '../controls/screen-flash/screen-flash-notice';
 import { NavigatorScreenLightPage, type ScreenLightPage } from './screen-light-page';
@@ -58,6 +64,8 @@ export interface FlashLightServices {
   torchProblem: ReadonlySignal<TorchProblem | undefined>;
   /** Hears the torch change by itself (the page hidden and shown, the camera taken away). */
   onTorchLitChange: (listener: (change: TorchLitChange) => void) => () => void;
+  /** Keeps the screen awake for a strobe's whole run on the torch, dark gaps included; returns the release. */
+  keepAwakeWhileBlinking: () => () => void;
 }
 
 /** A reported quantity as a number; a missing, non-numeric or infinite one counts as not reported. */
@@ -120,6 +128,7 @@ export class FlashLightLogic extends BaseController {
   /** Whether a tap on the blacked-out screen brought the tab back for the light that runs. */
   private readonly dimDismissed = signal(false);
   private stopLitChanges: (() => void) | undefined;
+  private releaseAwake: (() => void) | undefined;
 
   constructor(services: Partial<FlashLightServices> & Pick<FlashLightServices, 'bannerAds' | 'interstitialAds'>) {
     super();
@@ -136,6 +145,7 @@ export class FlashLightLogic extends BaseController {
       notifyScreenLight: showScreenLightNotice,
       torchProblem: torchProblem(),
       onTorchLitChange,
+      keepAwakeWhileBlinking,
       ...services,
     };
     this.screenTorch = this.services.screenTorch;
@@ -371,6 +381,7 @@ export class FlashLightLogic extends BaseController {
     }
     // The screen light comes up at the tap, dark until the strobe's first flash.
     if (this.light === 'screen') this.raiseScreenLight();
+    else this.releaseAwake ??= this.services.keepAwakeWhileBlinking();
     this.strobeTimer = this.timerTools.startSwitchTimer(duration, () => unawaited(this.flipTorch()));
   }
 
@@ -386,6 +397,8 @@ export class FlashLightLogic extends BaseController {
     if (this.torchLit) await this.flipTorch();
     else this.isLightOn.value = false;
     this.torchShining.value = false;
+    this.releaseAwake?.();
+    this.releaseAwake = undefined;
     this.lowerScreenLight();
   }
 

@@ -4,6 +4,7 @@ import { CustomPerference } from '../core/preference';
 import { EventBusUtils } from '../core/event-bus';
 import { TimerTools } from '../core/timer-tools';
 import { SimBattery } from '../platform/battery/sim';
+import { SimScreen } from '../platform/screen/sim';
 import { MemoryPreferences } from '../platform/preferences/sim';
 import { simPhone, twoCameraPhone, type PhoneCamera } from '../platform/torch/phone-cameras';
 import { SimTorch } from '../platform/torch/sim';
@@ -14,7 +15,8 @@ import { FlashLightLogic } from './flashlight-controller';
 function setUp(cameras: readonly PhoneCamera[] = twoCameraPhone) {
   simPhone.cameras = cameras;
   const torch = new SimTorch();
-  const center = new ControlCenterPlatform(torch, () => Promise.resolve(() => undefined));
+  const screen = new SimScreen();
+  const center = new ControlCenterPlatform(torch, () => Promise.resolve(screen.keepAwake()));
   const store = new MemoryPreferences();
   const logic = new FlashLightLogic({
     controlCenter: { openOrCloseFlashlight: () => center.openOrCloseFlashlight() },
@@ -33,6 +35,7 @@ function setUp(cameras: readonly PhoneCamera[] = twoCameraPhone) {
     torchAvailable: signal(undefined),
     torchProblem: center.torchProblem,
     onTorchLitChange: (listener) => center.onLitChange(listener),
+    keepAwakeWhileBlinking: () => center.keepAwakeWhileBlinking(),
   });
   logic.onInit();
   const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -40,7 +43,7 @@ function setUp(cameras: readonly PhoneCamera[] = twoCameraPhone) {
     logic.changeLightState();
     await settle();
   };
-  return { logic, torch, tap, settle, stored: async (key: string) => (await store.read(key))?.value };
+  return { logic, torch, screen, tap, settle, stored: async (key: string) => (await store.read(key))?.value };
 }
 
 describe('the Flashlight tab and the light the torch really gives', () => {
@@ -87,6 +90,23 @@ describe('the Flashlight tab and the light the torch really gives', () => {
     t.torch.setMuted(false);
     await t.settle();
     expect([t.logic.isLightOn.value, t.torch.lit]).toEqual([false, false]);
+  });
+
+  it('keeps the screen awake while the torch is lit or strobing, and lets it sleep once the light is out', async () => {
+    const t = setUp();
+    await t.tap();
+    expect(t.screen.awake).toBe(true);
+    await t.tap();
+    expect(t.screen.awake).toBe(false);
+
+    t.logic.chooseMode('SOS');
+    await t.tap();
+    for (let tick = 0; tick < 4; tick += 1) {
+      await vi.advanceTimersByTimeAsync(600);
+      expect(t.screen.awake).toBe(true);
+    }
+    await t.tap();
+    expect([t.torch.lit, t.screen.awake]).toEqual([false, false]);
   });
 
   it('blacks the screen out while the torch is lit when chosen, until a tap brings the tab back', async () => {

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SimScreen } from '../platform/screen/sim';
-import { wakeLockGraceMs } from './torch-wake-lock';
 import { ControlCenter, ControlCenterPlatform } from './control-center';
 import { SimTorch } from '../platform/torch/sim';
 import { SerialQueue } from '../platform/common/serial-queue';
@@ -44,47 +43,43 @@ describe('torch channel', () => {
 });
 
 describe('the screen kept awake by the torch', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  /** A torch on a simulated screen, with a steady light and a strobe to drive it. */
+  /** A torch on a simulated screen. */
   function awakeSetup() {
-    vi.useFakeTimers();
     const torch = new SimTorch();
     const screen = new SimScreen();
     const center = new ControlCenterPlatform(torch, () => Promise.resolve(screen.keepAwake()));
-    return { torch, screen, center };
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    return { torch, screen, center, settled };
   }
 
-  it('holds the lock while the torch is lit and lets it go the grace time after it went dark', async () => {
-    const { screen, center } = awakeSetup();
+  it('holds the lock while the torch is lit, and while a muted capture waits to light again', async () => {
+    const { torch, screen, center, settled } = awakeSetup();
     await center.openOrCloseFlashlight();
-    await vi.advanceTimersByTimeAsync(60_000);
+    await settled();
+    expect(screen.awake).toBe(true);
+    torch.setMuted(true);
+    await settled();
     expect(screen.awake).toBe(true);
     await center.openOrCloseFlashlight();
-    await vi.advanceTimersByTimeAsync(wakeLockGraceMs - 1);
-    expect(screen.awake).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    await settled();
     expect(screen.awake).toBe(false);
   });
 
-  it('keeps it all through a blinking light, dark gaps included', async () => {
-    const { screen, center } = awakeSetup();
-    for (let flip = 0; flip < 20; flip += 1) {
+  it('keeps it through the dark gaps of a blinking light, until the light gives it back', async () => {
+    const { screen, center, settled } = awakeSetup();
+    const release = center.keepAwakeWhileBlinking();
+    for (let flip = 0; flip < 4; flip += 1) {
       await center.openOrCloseFlashlight();
-      await vi.advanceTimersByTimeAsync(1700);
+      await settled();
       expect(screen.awake).toBe(true);
     }
+    release();
+    release();
+    await settled();
+    expect(screen.awake).toBe(false);
   });
 
-  it('keeps it while a muted torch waits to light again; the light works without any lock', async () => {
-    const { torch, screen, center } = awakeSetup();
-    await center.openOrCloseFlashlight();
-    torch.setMuted(true);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(screen.awake).toBe(true);
-
+  it('lights the torch where no wake lock can be had', async () => {
     const lockless = new ControlCenterPlatform(new SimTorch(), () => Promise.reject(new Error('no wake lock')));
     await expect(lockless.openOrCloseFlashlight()).resolves.toBe(true);
   });

@@ -24,8 +24,8 @@ export class ControlCenterPlatform {
       this.problem.value = problem;
     });
     torch.onLitChange((change) => {
-      if (change === 'lit') this.wakeLock.hold();
-      if (change === 'out') this.wakeLock.darkened();
+      // A capture paused keeps the lock: the torch lights again when the page shows.
+      if (change !== 'dark') this.wakeLock.setLit(change === 'lit');
     });
   }
 
@@ -40,18 +40,16 @@ export class ControlCenterPlatform {
     ControlCenterPlatform.current = binding;
   }
 
-  /** Flips the torch once; answers whether it is lit now. The screen stays awake while the torch is in use. */
+  /** Flips the torch once; answers whether it is lit now. The screen stays awake while the torch is lit. */
   async openOrCloseFlashlight(): Promise<boolean | undefined> {
-    this.wakeLock.hold();
-    try {
-      const lit = await this.torch.flip();
-      if (lit) this.wakeLock.hold();
-      else this.wakeLock.darkened();
-      return lit;
-    } catch (error) {
-      this.wakeLock.darkened();
-      throw error;
-    }
+    const lit = await this.torch.flip();
+    this.wakeLock.setLit(lit === true);
+    return lit;
+  }
+
+  /** Keeps the screen awake for the whole run of a light blinking on the torch; returns the release. */
+  keepAwakeWhileBlinking(): () => void {
+    return this.wakeLock.hold();
   }
 
   /** Why the last try to light the torch left it dark although there may be one (busy, refused), if it did. */
@@ -84,6 +82,11 @@ export function torchProblem(): ReadonlySignal<TorchProblem | undefined> {
 /** Hears the changes of the torch in use that no flip made (see `TorchLitChange`); returns the cancel function. */
 export function onTorchLitChange(listener: (change: TorchLitChange) => void): () => void {
   return ControlCenterPlatform.instance.onLitChange(listener);
+}
+
+/** Keeps the screen awake for the whole run of a light blinking on the torch in use; returns the release. */
+export function keepAwakeWhileBlinking(): () => void {
+  return ControlCenterPlatform.instance.keepAwakeWhileBlinking();
 }
 
 /** The torch as controllers see it: every call flips it once, in the order made. */

@@ -1,47 +1,50 @@
 /** Keeps the screen awake until the returned release is called. */
 export type KeepAwake = () => Promise<() => void>;
 
-/** How long the lock outlasts a torch gone dark: longer than any dark gap of a strobe, SOS or Morse message. */
-export const wakeLockGraceMs = 5000;
-
 /**
- * The screen wake lock a lit torch holds, so that the screen timing out (which suspends a web page's
- * camera) does not end the light. It is taken at the first flip and given back once the torch has been
- * dark for the grace time, so a blinking light keeps it all along. Where none can be had, the light
- * works all the same.
+ * The screen wake lock of the torch, so that the screen timing out (which suspends a web page's camera)
+ * does not end the light: held while the torch is lit, and while a blinking light (a strobe, SOS, a Morse
+ * message, a flash) runs on it, dark gaps included; given back as soon as neither is so. Where none can
+ * be had, the light works all the same.
  */
 export class TorchWakeLock {
+  private runs = 0;
+  private lit = false;
   private held: Promise<(() => void) | undefined> | undefined;
-  private letGoTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private readonly keepAwake: KeepAwake,
-    private readonly graceMs = wakeLockGraceMs,
-  ) {}
+  constructor(private readonly keepAwake: KeepAwake) {}
 
   /** Whether the lock is held or being asked for. */
   get holding(): boolean {
     return this.held !== undefined;
   }
 
-  /** The torch is used or lit: the lock is held (asked for once). */
-  hold(): void {
-    clearTimeout(this.letGoTimer);
-    this.letGoTimer = undefined;
-    this.held ??= this.keepAwake().catch(() => undefined);
+  /** Holds the lock for the whole run of a blinking light; the returned release works once. */
+  hold(): () => void {
+    this.runs += 1;
+    this.update();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.runs -= 1;
+      this.update();
+    };
   }
 
-  /** The torch is dark: the lock goes unless the torch is used again within the grace time. */
-  darkened(): void {
-    if (!this.held) return;
-    clearTimeout(this.letGoTimer);
-    this.letGoTimer = setTimeout(() => this.letGo(), this.graceMs);
+  /** Takes in whether the torch is lit now: a lit torch holds the lock. */
+  setLit(lit: boolean): void {
+    this.lit = lit;
+    this.update();
   }
 
-  private letGo(): void {
+  private update(): void {
+    const wanted = this.lit || this.runs > 0;
+    if (wanted && !this.held) this.held = this.keepAwake().catch(() => undefined);
+    if (wanted || !this.held) return;
     const held = this.held;
     this.held = undefined;
-    this.letGoTimer = undefined;
-    void held?.then((release) => release?.());
+    // A lock still being granted is given back as soon as it arrives.
+    void held.then((release) => release?.());
   }
 }

@@ -3,7 +3,7 @@ import { LogHelper } from '../../core/log-helper';
 import { S } from '../../l10n/l10n';
 import type { TorchAvailable, TorchLitChange } from '../../platform/torch/definitions';
 import { showToast } from '../../controls/toast/toast';
-import { ControlCenter, onTorchLitChange, torchAvailable } from '../../torch/control-center';
+import { ControlCenter, keepAwakeWhileBlinking, onTorchLitChange, torchAvailable } from '../../torch/control-center';
 import type { ScreenTorch } from '../../torch/screen-torch';
 
 /** Tells the user once that this tool cannot light the torch. */
@@ -32,6 +32,7 @@ export class TorchSwitch {
   private lastCall: Promise<unknown> = Promise.resolve();
   private stopping: Promise<void> | undefined;
   private stopLitChanges: (() => void) | undefined;
+  private releaseAwake: (() => void) | undefined;
 
   constructor(
     private readonly controlCenter: ControlCenter = new ControlCenter(),
@@ -40,6 +41,8 @@ export class TorchSwitch {
     readonly screen?: ScreenTorch,
     private readonly available: ReadonlySignal<TorchAvailable> = torchAvailable(),
     private readonly litChanges: (listener: (change: TorchLitChange) => void) => () => void = onTorchLitChange,
+    /** Keeps the screen awake from the first flip until the stop, so the screen timing out ends no light. */
+    private readonly keepAwake: () => () => void = keepAwakeWhileBlinking,
   ) {}
 
   /** Whether the flips go to the screen light. */
@@ -90,6 +93,8 @@ export class TorchSwitch {
     this.screen?.release();
     this.stopLitChanges?.();
     this.stopLitChanges = undefined;
+    this.releaseAwake?.();
+    this.releaseAwake = undefined;
   }
 
   private async settled(): Promise<void> {
@@ -105,6 +110,7 @@ export class TorchSwitch {
     this.stopLitChanges ??= this.litChanges((change) => {
       if (change === 'out') this.torchLit = false;
     });
+    this.releaseAwake ??= this.keepAwake();
     this.pending += 1;
     const call = this.controlCenter.openOrCloseFlashlight();
     this.lastCall = call.catch(() => undefined);

@@ -101,6 +101,16 @@ test.describe('the torch while the page is hidden, shown and gone', () => {
     expect(await phoneLog(page)).toMatchObject({ opened: ['camera2 0, facing back'], liveTracks: 1 });
   });
 
+  test('shows the torch dark, and says why, when another app takes the camera while it is lit', async ({ page }) => {
+    await openOnPhone(page, fourCameraPhone);
+    await lightButton(page).click();
+    await expectLit(page, true);
+    await phone(page, 'setBusy', 0, true);
+    await phone(page, 'endTracks');
+    await expectLit(page, false);
+    await expect(page.getByTestId('torch-problem')).toHaveText('The camera is in use by another app');
+  });
+
   test('lets the camera go when the page goes away', async ({ page }) => {
     await openOnPhone(page, fourCameraPhone);
     await lightButton(page).click();

@@ -449,6 +449,8 @@ export class FlashLightLogic extends BaseController {
     else if (change === 'lit') this.isLightOn.value = this.torchLit;
     else {
       this.torchLit = false;
+      // A camera another app took away is told of as at a tap.
+      this.cameraProblem.value = this.services.torchProblem.value;
       unawaited(this._stopFrequencyTimer());
     }
   }

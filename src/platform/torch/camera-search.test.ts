@@ -106,6 +106,7 @@ describe('the search for the camera with the torch', () => {
     expect((await search([back0({ torch: true })])).tookMs).toBe(0);
     expect((await search([back0({ torch: true, torchAfterMs: 200 })])).tookMs).toBeLessThanOrEqual(250);
     expect((await search([back0()])).tookMs).toBe(600);
+    expect((await search([{ name: 'Integrated Webcam', facing: 'front' }])).tookMs).toBe(0);
   });
 
   it.each([

@@ -52,11 +52,15 @@ function hasTorch(track: MediaStreamTrack): boolean {
   return (track.getCapabilities?.() as TorchCapabilities | undefined)?.torch === true;
 }
 
-/** Whether the open camera lists its torch within the time a camera may take to; answers as soon as it does. */
+/**
+ * Whether the open camera lists its torch within the time a camera may take to; answers as soon as it
+ * does. A camera that says it looks to the user (a laptop's) is not waited for.
+ */
 async function torchAppears(track: MediaStreamTrack, wait: (ms: number) => Promise<void>): Promise<boolean> {
+  const front = track.getSettings?.().facingMode === 'user';
   for (let waited = 0; ; waited += torchCheckEveryMs) {
     if (hasTorch(track)) return true;
-    if (waited >= torchAppearsWithinMs || track.readyState === 'ended') return false;
+    if (front || waited >= torchAppearsWithinMs || track.readyState === 'ended') return false;
     await wait(torchCheckEveryMs);
   }
 }

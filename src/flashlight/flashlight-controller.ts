@@ -12,13 +12,7 @@ import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '.
 import { platform } from '../platform';
 import type { BatteryReading, BatteryService } from '../platform/battery/definitions';
 import type { TorchAvailable, TorchLitChange, TorchProblem } from '../platform/torch/definitions';
-import {
-  ControlCenter,
-  keepAwakeWhileBlinking,
-  onTorchLitChange,
-  torchAvailable,
-  torchProblem,
-} from '../torch/control-center';
+import { ControlCenter, keepTorchAwake, onTorchLitChange, torchAvailable, torchProblem } from '../torch/control-center';
 import { ScreenTorch } from '../torch/screen-torch';
 import { showScreenLightNotice } from '../controls/screen-flash/screen-flash-notice';
 import { NavigatorScreenLightPage, type ScreenLightPage } from './screen-light-page';
@@ -65,7 +59,7 @@ export interface FlashLightServices {
   /** Hears the torch change by itself (the page hidden and shown, the camera taken away). */
   onTorchLitChange: (listener: (change: TorchLitChange) => void) => () => void;
   /** Keeps the screen awake for a strobe's whole run on the torch, dark gaps included; returns the release. */
-  keepAwakeWhileBlinking: () => () => void;
+  keepTorchAwake: () => () => void;
 }
 
 /** A reported quantity as a number; a missing, non-numeric or infinite one counts as not reported. */
@@ -145,7 +139,7 @@ export class FlashLightLogic extends BaseController {
       notifyScreenLight: showScreenLightNotice,
       torchProblem: torchProblem(),
       onTorchLitChange,
-      keepAwakeWhileBlinking,
+      keepTorchAwake,
       ...services,
     };
     this.screenTorch = this.services.screenTorch;
@@ -381,7 +375,7 @@ export class FlashLightLogic extends BaseController {
     }
     // The screen light comes up at the tap, dark until the strobe's first flash.
     if (this.light === 'screen') this.raiseScreenLight();
-    else this.releaseAwake ??= this.services.keepAwakeWhileBlinking();
+    else this.releaseAwake ??= this.services.keepTorchAwake();
     this.strobeTimer = this.timerTools.startSwitchTimer(duration, () => unawaited(this.flipTorch()));
   }
 

@@ -35,7 +35,7 @@ function setUp(cameras: readonly PhoneCamera[] = twoCameraPhone) {
     torchAvailable: signal(undefined),
     torchProblem: center.torchProblem,
     onTorchLitChange: (listener) => center.onLitChange(listener),
-    keepAwakeWhileBlinking: () => center.keepAwakeWhileBlinking(),
+    keepTorchAwake: () => center.keepTorchAwake(),
   });
   logic.onInit();
   const settle = () => vi.advanceTimersByTimeAsync(0);

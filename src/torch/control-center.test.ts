@@ -67,7 +67,7 @@ describe('the screen kept awake by the torch', () => {
 
   it('keeps it through the dark gaps of a blinking light, until the light gives it back', async () => {
     const { screen, center, settled } = awakeSetup();
-    const release = center.keepAwakeWhileBlinking();
+    const release = center.keepTorchAwake();
     for (let flip = 0; flip < 4; flip += 1) {
       await center.openOrCloseFlashlight();
       await settled();

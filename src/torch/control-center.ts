@@ -47,8 +47,11 @@ export class ControlCenterPlatform {
     return lit;
   }
 
-  /** Keeps the screen awake for the whole run of a light blinking on the torch; returns the release. */
-  keepAwakeWhileBlinking(): () => void {
+  /**
+   * Keeps the screen awake for a light on the torch that the flips alone do not show (a blinking light's dark
+   * gaps, a torch lit on a tool's own camera); returns the release.
+   */
+  keepTorchAwake(): () => void {
     return this.wakeLock.hold();
   }
 
@@ -84,9 +87,9 @@ export function onTorchLitChange(listener: (change: TorchLitChange) => void): ()
   return ControlCenterPlatform.instance.onLitChange(listener);
 }
 
-/** Keeps the screen awake for the whole run of a light blinking on the torch in use; returns the release. */
-export function keepAwakeWhileBlinking(): () => void {
-  return ControlCenterPlatform.instance.keepAwakeWhileBlinking();
+/** Keeps the screen awake for a light on the torch that no flip shows (see `ControlCenterPlatform`); returns the release. */
+export function keepTorchAwake(): () => void {
+  return ControlCenterPlatform.instance.keepTorchAwake();
 }
 
 /** The torch as controllers see it: every call flips it once, in the order made. */

@@ -87,7 +87,7 @@ export function onTorchLitChange(listener: (change: TorchLitChange) => void): ()
   return ControlCenterPlatform.instance.onLitChange(listener);
 }
 
-/** Keeps the screen awake for a light on the torch that no flip shows (see `ControlCenterPlatform`); returns the release. */
+/** Keeps the screen awake for a light on the torch that no flip shows (a blinking light, a tool's own torch). */
 export function keepTorchAwake(): () => void {
   return ControlCenterPlatform.instance.keepTorchAwake();
 }

@@ -121,7 +121,7 @@ describe('TorchSwitch and the screen', () => {
     const torch = new SimTorch();
     const screen = new SimScreen();
     const torchSwitch = new TorchSwitch(
-      { openOrCloseFlashlight: () => torch.flip() } as ControlCenter,
+      { openOrCloseFlashlight: () => torch.flip() },
       vi.fn(),
       undefined,
       signal(true),

@@ -6,7 +6,7 @@ import { TimerTools } from '../core/timer-tools';
 import { SimBattery } from '../platform/battery/sim';
 import { SimScreen } from '../platform/screen/sim';
 import { MemoryPreferences } from '../platform/preferences/sim';
-import { simPhone, twoCameraPhone, type PhoneCamera } from '../platform/torch/phone-cameras';
+import { simPhone, twoCameraPhone, type PhoneCamera } from '../platform/torch/sim-phone';
 import { SimTorch } from '../platform/torch/sim';
 import { ControlCenterPlatform } from '../torch/control-center';
 import { FlashLightLogic } from './flashlight-controller';

@@ -48,10 +48,10 @@ export function torchDeviceApi(torch: SimTorch): TorchDeviceApi {
       torch.setMuted(muted);
     },
     get camerasOpened() {
-      return [...torch.cameras.opened];
+      return torch.camerasOpened;
     },
     get openCameras() {
-      return torch.cameras.liveTracks.length;
+      return torch.openCameras;
     },
   };
 }

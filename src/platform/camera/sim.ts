@@ -1,6 +1,6 @@
 import type { CameraDescription, CameraFacing, CameraHandle, CameraService, ResolutionPreset } from './definitions';
 import { RecordLog } from '../recorder';
-import { simPhone, type PhoneCamera } from '../torch/phone-cameras';
+import { simPhone, type PhoneCamera } from '../torch/sim-phone';
 import { StreamCameraHandle, videoConstraints } from './stream-handle';
 
 /** A camera of the simulated device as a person or a test lists it, with what its torch does. */

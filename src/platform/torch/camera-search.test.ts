@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findTorchCamera, looksFront } from './camera-search';
-import { PhoneCameras, type PhoneCamera } from './phone-cameras';
+import { PhoneCameras } from './phone-cameras';
+import type { PhoneCamera } from './sim-phone';
 import { memoryInProcess } from './torch-memory';
-import { openTorchTrack } from './torch-track';
+import { openTorchTrack } from './camera-search';
 
 const back0 = (extra: Partial<PhoneCamera> = {}): PhoneCamera => ({
   name: 'camera2 0, facing back',

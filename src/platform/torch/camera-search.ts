@@ -1,3 +1,7 @@
+import { localTorchMemory, type TorchMemory } from './torch-memory';
+
+export { memoryInProcess } from './torch-memory';
+
 /** A camera track's capabilities, with the torch that browsers on phones add to them. */
 export interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;
@@ -120,4 +124,22 @@ export async function findTorchCamera(media: MediaDevices, options: SearchOption
     if (result) return result;
   }
   return { problem: undefined };
+}
+
+/**
+ * Opens the camera that carries the torch, the one remembered from last time first: its live track, or
+ * why there is none (held by another app, refused; nothing where no camera has a torch). The camera
+ * found is remembered for the next start; one found gone or torchless is forgotten.
+ */
+export async function openTorchTrack(
+  media: MediaDevices,
+  memory: TorchMemory = localTorchMemory,
+  wait?: (ms: number) => Promise<void>,
+): Promise<TorchSearch> {
+  const remembered = memory.read();
+  const found = await findTorchCamera(media, { remembered, wait });
+  if (found.track) {
+    if (found.deviceId !== remembered) memory.write(found.deviceId);
+  } else if (!found.problem && remembered) memory.write(undefined);
+  return found;
 }

@@ -7,9 +7,16 @@ import {
   type TorchService,
 } from './definitions';
 import { SerialQueue } from '../common/serial-queue';
-import { PhoneCameras, simPhone, type PhoneTrack } from './phone-cameras';
-import { memoryInProcess } from './torch-memory';
-import { openTorchTrack } from './torch-track';
+import type { PhoneCameras, PhoneTrack } from './phone-cameras';
+import type { TorchMemory } from './torch-memory';
+import { simPhone } from './sim-phone';
+
+/** The search and the simulated cameras; a fetch that fails is told at the first flip that needs them. */
+function fetchSearchCode() {
+  const code = Promise.all([import('./camera-search'), import('./phone-cameras')]);
+  code.catch(() => undefined);
+  return code;
+}
 
 /**
  * A simulated torch on the simulated phone's cameras: a lighting flip searches them for the torch as a
@@ -21,7 +28,6 @@ export class SimTorch implements TorchService {
   private readonly listeners = new AvailabilityListeners();
   private readonly litListeners = new Listeners<TorchLitChange>();
   private readonly problemListeners = new Listeners<TorchProblem | undefined>();
-  private readonly memory = memoryInProcess();
   private present = true;
   private track: PhoneTrack | undefined;
   /** Whether the app left the torch lit, whatever the capture does. */
@@ -33,8 +39,12 @@ export class SimTorch implements TorchService {
   latency = 0;
   /** Every state the torch went through, in order. */
   readonly history: boolean[] = [];
-  /** The phone's cameras the torch searches. */
-  readonly cameras = new PhoneCameras(() => simPhone.cameras);
+  /** The phone's cameras the torch searches, made with the first lighting flip (their code is fetched then). */
+  private cameras: PhoneCameras | undefined;
+  /** The code of the search and of the cameras, fetched at once but outside the first screen's. */
+  private readonly searchCode = fetchSearchCode();
+  /** The simulated phone remembers its torch's camera for as long as the page lives. */
+  private memory: TorchMemory | undefined;
 
   /** Whether the torch gives light now. */
   get lit(): boolean {
@@ -93,7 +103,20 @@ export class SimTorch implements TorchService {
     });
   }
 
+  /** The cameras the torch opened while looking for its own, oldest first, by name. */
+  get camerasOpened(): string[] {
+    return [...(this.cameras?.opened ?? [])];
+  }
+
+  /** How many of the torch's cameras are open now. */
+  get openCameras(): number {
+    return this.cameras?.liveTracks.length ?? 0;
+  }
+
   private async light(): Promise<void> {
+    const [{ openTorchTrack, memoryInProcess }, { PhoneCameras }] = await this.searchCode;
+    this.cameras ??= new PhoneCameras(() => simPhone.cameras);
+    this.memory ??= memoryInProcess();
     const found = await openTorchTrack(this.cameras as unknown as MediaDevices, this.memory);
     this.problemListeners.tell(found.problem);
     if (!found.track) {

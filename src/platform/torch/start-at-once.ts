@@ -3,7 +3,6 @@ import { SimTorch } from './sim';
 import {
   cameraPermission,
   canSwitchTorch,
-  openTorchTrack,
   pageBrowser,
   switchTorch,
   torchShowsLit,
@@ -46,6 +45,8 @@ export async function lightWebTorch(browser: TorchBrowser = pageBrowser): Promis
   const media = browser.media();
   if (!media?.getUserMedia || !canSwitchTorch(media)) return notTried;
   if ((await cameraPermission(browser.permissions()))?.state !== 'granted') return notTried;
+  // The search is fetched only where a torch is lit: pages that light none never load it.
+  const { openTorchTrack } = await import('./camera-search');
   const { track, problem } = await openTorchTrack(media);
   // A camera held by another app, or refused, is left for the app to tell of at the next tap.
   if (!track) return { lit: false, available: problem ? undefined : false };

@@ -1,5 +1,4 @@
-import { findTorchCamera, type TorchCapabilities, type TorchSearch } from './camera-search';
-import { localTorchMemory, type TorchMemory } from './torch-memory';
+import type { TorchCapabilities } from './camera-search';
 
 export type { TorchCapabilities };
 
@@ -56,24 +55,6 @@ export async function cameraPermission(permissions: Permissions | undefined): Pr
   } catch {
     return undefined;
   }
-}
-
-/**
- * Opens the camera that carries the torch, the one remembered from last time first: its live track, or
- * why there is none (held by another app, refused; nothing where no camera has a torch). The camera
- * found is remembered for the next start; one found gone or torchless is forgotten.
- */
-export async function openTorchTrack(
-  media: MediaDevices,
-  memory: TorchMemory = localTorchMemory,
-  wait?: (ms: number) => Promise<void>,
-): Promise<TorchSearch> {
-  const remembered = memory.read();
-  const found = await findTorchCamera(media, { remembered, wait });
-  if (found.track) {
-    if (found.deviceId !== remembered) memory.write(found.deviceId);
-  } else if (!found.problem && remembered) memory.write(undefined);
-  return found;
 }
 
 /** Whether the track's settings show its torch lit; true where the browser does not report it. */

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PhoneCameras, type PhoneCamera } from './phone-cameras';
+import { PhoneCameras } from './phone-cameras';
+import type { PhoneCamera } from './sim-phone';
 import { memoryInProcess } from './torch-memory';
 import type { TorchLitChange } from './definitions';
 import type { TorchPage } from './torch-track';
-import { relightWithinMs, WebTorch } from './web';
+import { relightWithinMs } from './torch-camera';
+import { WebTorch } from './web';
 
 /** A page that a test shows, hides and closes. */
 function testPage() {

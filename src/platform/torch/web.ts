@@ -5,17 +5,15 @@ import {
   type TorchLitChange,
   type TorchService,
 } from './definitions';
-import type { TorchProblem, TorchSearch } from './camera-search';
-import { localTorchMemory, type TorchMemory } from './torch-memory';
+import type { TorchProblem } from './camera-search';
+import type { TorchCamera } from './torch-camera';
+import type { TorchMemory } from './torch-memory';
 import { SerialQueue } from '../common/serial-queue';
 import { startedTorch, type StartedTorch } from './start-at-once';
 import {
   cameraPermission,
   canSwitchTorch,
-  openTorchTrack,
   pageBrowser,
-  switchTorch,
-  torchShowsLit,
   type TorchBrowser,
   type TorchCapabilities,
 } from './torch-track';
@@ -54,9 +52,6 @@ export async function detectTorch(browser: TorchBrowser): Promise<TorchAvailable
   }
 }
 
-/** How long after the page shows again a torch left lit may take to light again before it is shown dark. */
-export const relightWithinMs = 1000;
-
 /**
  * The torch of the camera that carries it: the camera is found and opened on the first lit flip, its
  * torch switched through track constraints, and released again when the torch goes dark. A capture the
@@ -70,38 +65,38 @@ export class WebTorch implements TorchService {
   private readonly listeners = new AvailabilityListeners();
   private readonly litListeners = new Listeners<TorchLitChange>();
   private readonly problemListeners = new Listeners<TorchProblem | undefined>();
-  private track: MediaStreamTrack | undefined;
-  /** Whether the torch gives light now. */
-  private lit = false;
-  /** Whether the user left the torch lit, whatever the browser did to the camera since. */
-  private wanted = false;
+  /** The lit part, made at the first lighting flip (or for the torch lit at start). */
+  private camera: TorchCamera | undefined;
+  /** Its code, fetched at once but outside the first screen's, so that it is at hand by the first tap. */
+  private readonly cameraCode = import('./torch-camera');
   /** What opening the camera showed; forgotten when the cameras or the permission change. */
   private learned: TorchAvailable;
   private watching = false;
-  private relightDeadline: ReturnType<typeof setTimeout> | undefined;
   /** The take-over of the torch lit at start, which what the torch tells waits for. */
   private readonly adopting: Promise<void> | undefined;
 
   constructor(
     private readonly browser: TorchBrowser = pageBrowser,
     started: Promise<StartedTorch> | undefined = startedTorch(),
-    private readonly memory: TorchMemory = localTorchMemory,
+    /** Where the torch's camera is remembered; the page's local storage when none is given. */
+    private readonly memory?: TorchMemory,
   ) {
+    // A fetch that fails is told at the first flip that needs it.
+    this.cameraCode.catch(() => undefined);
     this.adopting = started && this.queue.run(() => this.adopt(started));
     const page = browser.page?.();
-    page?.onShown(() => void this.queue.run(() => this.onShown()));
-    page?.onPageHide(() => this.later(() => this.giveUp()));
+    page?.onShown(() => this.later(() => this.camera?.onShown()));
+    page?.onPageHide(() => this.later(() => this.camera?.giveUp()));
   }
 
   flip(): Promise<boolean> {
-    return this.queue.run(() => (this.wanted ? this.turnOff() : this.turnOn()));
+    return this.queue.run(async () => (await this.cameraPart()).flip());
   }
 
   async availability(): Promise<TorchAvailable> {
     this.watch();
     await this.adopting;
-    const held =
-      this.track?.readyState === 'live' ? (this.track.getCapabilities?.() as TorchCapabilities | undefined) : undefined;
+    const held = this.camera?.heldCapabilities();
     if (held) return held.torch === true;
     return this.learned ?? detectTorch(this.browser);
   }
@@ -123,151 +118,29 @@ export class WebTorch implements TorchService {
   private async adopt(started: Promise<StartedTorch>): Promise<void> {
     const { track, available } = await started;
     if (track?.readyState === 'live') {
-      this.hold(track);
-      this.lit = true;
-      this.wanted = true;
+      (await this.cameraPart()).adopt(track);
       this.learn(true);
     } else if (available === false) this.learn(false);
   }
 
-  private async turnOn(): Promise<boolean> {
-    this.wanted = true;
-    const track = await this.openTrack();
-    if (!track) {
-      this.wanted = false;
-      return false;
-    }
-    if (track.muted) {
-      // A muted capture lights once the browser runs it again; until then it is dark, told after the answer.
-      setTimeout(() => this.later(() => this.showDark()), 0);
-      return true;
-    }
-    if (await this.lightTrack(track)) {
-      this.lit = true;
-      this.learn(true);
-    } else {
-      this.wanted = false;
-      this.release();
-      this.learn(false);
-    }
-    return this.wanted;
+  /** The lit part of the torch, its code fetched the first time. */
+  private async cameraPart(): Promise<TorchCamera> {
+    if (this.camera) return this.camera;
+    const { TorchCamera } = await this.cameraCode;
+    this.camera ??= new TorchCamera({
+      browser: this.browser,
+      memory: this.memory,
+      later: (job) => this.later(job),
+      litChange: (change) => this.litListeners.tell(change),
+      problem: (problem) => this.problemListeners.tell(problem),
+      learn: (available) => this.learn(available),
+    });
+    return this.camera;
   }
 
-  private async turnOff(): Promise<boolean> {
-    this.wanted = false;
-    try {
-      if (this.track) await switchTorch(this.track, false);
-    } catch {
-      // Stopping the track below puts the torch out all the same.
-    }
-    this.release();
-    return false;
-  }
-
-  /** Switches the track's torch on and checks, where the browser tells, that it lit. */
-  private async lightTrack(track: MediaStreamTrack): Promise<boolean> {
-    try {
-      await switchTorch(track, true);
-      return torchShowsLit(track);
-    } catch {
-      return false;
-    }
-  }
-
-  private async openTrack(): Promise<MediaStreamTrack | undefined> {
-    if (this.track?.readyState === 'live') return this.track;
-    this.track = undefined;
-    const media = this.browser.media();
-    const found: TorchSearch = media?.getUserMedia ? await openTorchTrack(media, this.memory) : { problem: undefined };
-    this.problemListeners.tell(found.problem);
-    if (!found.track) {
-      if (!found.problem) this.learn(false);
-      return undefined;
-    }
-    this.hold(found.track);
-    return found.track;
-  }
-
-  /** Keeps the track and follows what the browser does to its capture. */
-  private hold(track: MediaStreamTrack): void {
-    this.track = track;
-    const mine = (job: () => Promise<void> | void) => () =>
-      void this.queue.run(async () => {
-        if (this.track === track) await job();
-      });
-    track.addEventListener?.(
-      'mute',
-      mine(() => this.showDark()),
-    );
-    track.addEventListener?.(
-      'unmute',
-      mine(() => this.relight()),
-    );
-    track.addEventListener?.(
-      'ended',
-      mine(() => {
-        this.track = undefined;
-        this.showDark();
-        if (this.browser.page?.()?.visible() !== false) return this.relight();
-      }),
-    );
-  }
-
-  /** The capture stopped giving light: the torch is dark until it runs again. */
-  private showDark(): void {
-    if (!this.wanted) return;
-    this.lit = false;
-    this.litListeners.tell('dark');
-  }
-
-  /** Lights a torch the user left lit again: on its running track, or on the camera opened anew. */
-  private async relight(): Promise<void> {
-    if (!this.wanted || this.lit) return;
-    const track = await this.openTrack();
-    if (!track) {
-      this.giveUp();
-      return;
-    }
-    if (track.muted) return;
-    if (!(await this.lightTrack(track))) {
-      this.giveUp();
-      return;
-    }
-    this.lit = true;
-    this.litListeners.tell('lit');
-  }
-
-  /** The page shows again: a torch left lit lights again, or is shown dark when it cannot within the time. */
-  private async onShown(): Promise<void> {
-    if (!this.wanted || this.lit) return;
-    clearTimeout(this.relightDeadline);
-    this.relightDeadline = setTimeout(
-      () =>
-        this.later(() => {
-          if (this.wanted && !this.lit) this.giveUp();
-        }),
-      relightWithinMs,
-    );
-    await this.relight();
-  }
-
-  /** A torch that could not light again, or whose page goes: the camera goes, and the torch is out for good. */
-  private giveUp(): void {
-    const wasWanted = this.wanted;
-    this.wanted = false;
-    this.release();
-    if (wasWanted) this.litListeners.tell('out');
-  }
-
-  /** Queues a job that needs no waiting after the flips and changes before it. */
-  private later(job: () => void): void {
+  /** Queues a job after the flips and changes before it. */
+  private later(job: () => Promise<void> | void): void {
     void this.queue.run(() => Promise.resolve(job()));
-  }
-
-  private release(): void {
-    this.track?.stop();
-    this.track = undefined;
-    this.lit = false;
   }
 
   private learn(available: boolean): void {

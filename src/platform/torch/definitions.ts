@@ -55,20 +55,13 @@ export class Listeners<T> {
 }
 
 /** The listeners of an availability that changes now and then; tells them only of real changes. */
-export class AvailabilityListeners {
-  private readonly listeners = new Set<(available: TorchAvailable) => void>();
+export class AvailabilityListeners extends Listeners<TorchAvailable> {
   private last: TorchAvailable | null = null;
 
-  /** Adds a listener; the returned function removes it. */
-  add(listener: (available: TorchAvailable) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Tells every listener of a new value (a repeat of the last one told is dropped). */
-  tell(available: TorchAvailable): void {
+  override tell(available: TorchAvailable): void {
     if (available === this.last) return;
     this.last = available;
-    for (const listener of [...this.listeners]) listener(available);
+    super.tell(available);
   }
 }

@@ -112,7 +112,7 @@ export class TorchCamera {
   }
 
   /** Keeps the track and follows what the browser does to its capture. */
-  hold(track: MediaStreamTrack): void {
+  private hold(track: MediaStreamTrack): void {
     this.track = track;
     const mine = (job: () => Promise<void> | void) => () =>
       this.hooks.later(() => {

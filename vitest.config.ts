@@ -7,6 +7,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/test/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/platform/torch/testing/preload-torch-search.ts'],
     // A throw-away PostgreSQL cluster, so that every store test also runs against PostgreSQL.
     globalSetup: ['server/test/global-setup.ts'],
   },

@@ -1,6 +1,7 @@
 import { TimerTools, type TimerHandle } from '../core/timer-tools';
 import { reportUncaught, unawaited } from '../core/unawaited';
-import type { ControlCenter } from '../torch/control-center';
+import type { TorchLitChange } from '../platform/torch/definitions';
+import { keepTorchAwake, onTorchLitChange, type ControlCenter } from '../torch/control-center';
 
 /** What holds the torch: a call flash, the test flash or a notification flash. */
 export type FlashKind = 'call' | 'test' | 'notification';
@@ -37,6 +38,7 @@ export class FlashEngine {
   private lastTorchCall: Promise<unknown> = Promise.resolve();
   private darkLoop: Promise<void> | undefined;
   private darkPending = false;
+  private releaseAwake: (() => void) | undefined;
 
   /**
    * The flashes keep a periodic timer of their own, apart from the app's shared one, so no tool can stop a ringing
@@ -45,7 +47,15 @@ export class FlashEngine {
   constructor(
     private readonly torch: Pick<ControlCenter, 'openOrCloseFlashlight'>,
     private readonly timers: TimerTools = new TimerTools(),
-  ) {}
+    litChanges: (listener: (change: TorchLitChange) => void) => () => void = onTorchLitChange,
+    /** Keeps the screen awake while a flash runs and until it has left the torch dark. */
+    private readonly keepAwake: () => () => void = keepTorchAwake,
+  ) {
+    // A torch out for good by itself (the page went away) is dark without a flip.
+    litChanges((change) => {
+      if (change === 'out') this.torchLit = false;
+    });
+  }
 
   /** The kind of the flash that runs now, if any. */
   get running(): FlashKind | undefined {
@@ -61,6 +71,7 @@ export class FlashEngine {
   start(run: FlashRun): void {
     this.cancel();
     this.current = run;
+    this.releaseAwake ??= this.keepAwake();
     let tick = 0;
     this.handle = this.timers.startSwitchTimer(run.periodMs, () => {
       const flips = run.flipsOn?.(tick) ?? true;
@@ -102,6 +113,9 @@ export class FlashEngine {
     this.darkPending = true;
     this.darkLoop ??= this.runDark().finally(() => {
       this.darkLoop = undefined;
+      if (this.current !== undefined) return;
+      this.releaseAwake?.();
+      this.releaseAwake = undefined;
     });
   }
 

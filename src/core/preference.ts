@@ -18,6 +18,11 @@ export class CustomPerference {
   static readonly modeTypeKey = 'modetype';
   /** The Flashlight tab's strobe rate in flashes per second, beside its light mode. */
   static readonly strobeRateKey = 'strobehz';
+  /**
+   * Whether the Flashlight tab blacks the screen out while the torch is lit (a boolean; off when absent). The
+   * camera that carries the torch is remembered by the torch service itself, under "glowmate.torch-camera".
+   */
+  static readonly dimScreenKey = 'dimscreen';
   static readonly disturbKey = 'disturb';
   static readonly batteryKey = 'battery';
   static readonly disableKey = 'disable';
@@ -52,6 +57,8 @@ export class CustomPerference {
   modeType = 'Torch';
   /** As stored; the Flashlight tab holds it within its range. */
   strobeRate: number | undefined = undefined;
+  /** Whether the Flashlight tab blacks the screen out while the torch is lit. */
+  dimScreen = false;
   disturb = false;
   battery = false;
   disable = false;
@@ -133,6 +140,7 @@ export class CustomPerference {
     this.fromMinute = await this.getLocalIntState(K.fromMinuteKey);
     this.toHour = (await this.getLocalIntState(K.toHourKey, true)) ?? 6;
     this.toMinute = await this.getLocalIntState(K.toMinuteKey);
+    this.dimScreen = await this.getLocalBoolState(K.dimScreenKey);
   }
 
   private issue(value: StoredValue, key: string): void {

@@ -1,4 +1,4 @@
-import { batch, signal, type ReadonlySignal } from '@preact/signals';
+import { batch, computed, signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import type { BannerPlacement, InterstitialPlacement } from '../ads/ad-placements';
 import { TabAds } from '../ads/tab-ads';
@@ -11,8 +11,8 @@ import { S } from '../l10n/l10n';
 import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '../net/behavior-upload';
 import { platform } from '../platform';
 import type { BatteryReading, BatteryService } from '../platform/battery/definitions';
-import type { TorchAvailable } from '../platform/torch/definitions';
-import { ControlCenter, torchAvailable } from '../torch/control-center';
+import type { TorchAvailable, TorchLitChange, TorchProblem } from '../platform/torch/definitions';
+import { ControlCenter, keepTorchAwake, onTorchLitChange, torchAvailable, torchProblem } from '../torch/control-center';
 import { ScreenTorch } from '../torch/screen-torch';
 import { showScreenLightNotice } from '../controls/screen-flash/screen-flash-notice';
 import { NavigatorScreenLightPage, type ScreenLightPage } from './screen-light-page';
@@ -41,7 +41,10 @@ export type FlashLightBannerAds = BannerPlacement;
 export interface FlashLightServices {
   controlCenter: ControlCenter;
   timerTools: TimerTools;
-  preferences: Pick<CustomPerference, 'modeType' | 'strobeRate' | 'setLocalStringState' | 'setLocalIntState'>;
+  preferences: Pick<
+    CustomPerference,
+    'modeType' | 'strobeRate' | 'dimScreen' | 'setLocalStringState' | 'setLocalIntState' | 'setLocalBoolState'
+  >;
   bus: EventBusUtils;
   battery: BatteryService;
   uploadBehavior: UploadBehavior;
@@ -54,6 +57,12 @@ export interface FlashLightServices {
   /** Tells the user why the screen lights instead of the torch. */
   notifyScreenLight: () => void;
   countdownClock: CountdownClock;
+  /** Why the last try to light the torch left it dark where there may be a torch (busy, refused). */
+  torchProblem: ReadonlySignal<TorchProblem | undefined>;
+  /** Hears the torch change by itself (the page hidden and shown, the camera taken away). */
+  onTorchLitChange: (listener: (change: TorchLitChange) => void) => () => void;
+  /** Keeps the screen awake for a strobe's whole run on the torch, dark gaps included; returns the release. */
+  keepTorchAwake: () => () => void;
 }
 
 /** A timer-off count written as the locale does, its unit set apart. */
@@ -101,6 +110,12 @@ export class FlashLightLogic extends BaseController {
   readonly interstitialAds: FlashLightInterstitialAds;
   /** The light where there is no torch: the whole screen, white. */
   readonly screenTorch: ScreenTorch;
+  /** Why the last tap left the torch dark although there may be one: the camera in use elsewhere, or refused. */
+  readonly cameraProblem = signal<TorchProblem | undefined>(undefined);
+  /** The stored choice to black the screen out while the torch is lit. */
+  readonly dimScreen = signal(false);
+  /** Whether the screen is blacked out now: the choice is on, the torch shines, and no tap brought the tab back. */
+  readonly screenDimmed = computed(() => this.dimScreen.value && this.torchShining.value && !this.dimDismissed.value);
 
   private readonly services: FlashLightServices;
   private readonly tabAds: TabAds;
@@ -114,6 +129,12 @@ export class FlashLightLogic extends BaseController {
   /** This tab's strobe and countdown on the shared timers, while they are this tab's. */
   private strobeTimer: TimerHandle | undefined;
   private countdownTimer: TimerHandle | undefined;
+  /** Whether the torch light runs, steady and lit or strobing, from its lighting tap until it is out. */
+  private readonly torchShining = signal(false);
+  /** Whether a tap on the blacked-out screen brought the tab back for the light that runs. */
+  private readonly dimDismissed = signal(false);
+  private stopLitChanges: (() => void) | undefined;
+  private releaseAwake: (() => void) | undefined;
 
   constructor(services: Partial<FlashLightServices> & Pick<FlashLightServices, 'bannerAds' | 'interstitialAds'>) {
     super();
@@ -129,6 +150,9 @@ export class FlashLightLogic extends BaseController {
       screenLightPage: new NavigatorScreenLightPage(),
       notifyScreenLight: showScreenLightNotice,
       countdownClock: new CountdownClock(),
+      torchProblem: torchProblem(),
+      onTorchLitChange,
+      keepTorchAwake,
       ...services,
     };
     this.countdown = this.services.countdownClock;
@@ -168,6 +192,7 @@ export class FlashLightLogic extends BaseController {
     batch(() => {
       this.lightMode = this.services.preferences.modeType ?? 'Torch';
       this.strobeRate.value = strobeRateOf(this.services.preferences.strobeRate);
+      this.dimScreen.value = this.services.preferences.dimScreen;
     });
   }
 
@@ -175,6 +200,20 @@ export class FlashLightLogic extends BaseController {
   initListen(): void {
     this.services.bus.on(TabBarSwitchEvent, (event) => this.onTabBarSwitch(event));
     this.stopBattery = this.services.battery.onReading((reading) => this.onBatteryReading(reading));
+    this.stopLitChanges = this.services.onTorchLitChange((change) => this.onTorchChange(change));
+  }
+
+  /** The choice to black the screen out while the torch is lit, kept for the next start. */
+  chooseDimScreen(dim: boolean): void {
+    if (dim === this.dimScreen.value) return;
+    this.dimScreen.value = dim;
+    this.services.preferences.dimScreen = dim;
+    unawaited(this.services.preferences.setLocalBoolState(CustomPerference.dimScreenKey, dim));
+  }
+
+  /** A tap on the blacked-out screen: the tab shows again while the light goes on. */
+  showTab(): void {
+    this.dimDismissed.value = true;
   }
 
   /**
@@ -341,12 +380,22 @@ export class FlashLightLogic extends BaseController {
     unawaited(this._stopFrequencyTimer());
     this.stopBattery?.();
     this.stopBattery = undefined;
+    this.stopLitChanges?.();
+    this.stopLitChanges = undefined;
     super.onClose();
   }
 
   /** Shows the flip at once; then one toggle, or a strobe of the given period whose first toggle is one period away. */
   _startFrequencyTimer(duration?: number): void {
-    if (this.isOut()) this.light = this.services.torchAvailable.value === false ? 'screen' : 'torch';
+    if (this.isOut()) {
+      this.light = this.services.torchAvailable.value === false ? 'screen' : 'torch';
+      batch(() => {
+        this.cameraProblem.value = undefined;
+        this.dimDismissed.value = false;
+        // A strobe shines from its start; a steady torch once it answered lit.
+        this.torchShining.value = this.light === 'torch' && duration !== undefined;
+      });
+    }
     this.isLightOn.value = !this.isLightOn.value;
     if (duration === undefined) {
       unawaited(this.flipTorch());
@@ -354,6 +403,7 @@ export class FlashLightLogic extends BaseController {
     }
     // The screen light comes up at the tap, dark until the strobe's first flash.
     if (this.light === 'screen') this.raiseScreenLight();
+    else this.releaseAwake ??= this.services.keepTorchAwake();
     this.strobeTimer = this.timerTools.startSwitchTimer(duration, () => unawaited(this.flipTorch()));
   }
 
@@ -368,6 +418,9 @@ export class FlashLightLogic extends BaseController {
     } while (call !== this.lastTorchCall);
     if (this.torchLit) await this.flipTorch();
     else this.isLightOn.value = false;
+    this.torchShining.value = false;
+    this.releaseAwake?.();
+    this.releaseAwake = undefined;
     this.lowerScreenLight();
   }
 
@@ -412,8 +465,30 @@ export class FlashLightLogic extends BaseController {
       this.isLightOn.value = this.torchLit;
       throw error;
     }
+    const strobing = this.strobeTimer?.active === true;
+    if (this.light === 'torch') {
+      this.torchShining.value = this.torchLit || strobing;
+      // A camera in use elsewhere, or refused, is told of; the button stays dark and the next tap tries again.
+      if (!this.torchLit && !strobing) this.cameraProblem.value = this.services.torchProblem.value;
+    }
     // A steady screen light that went dark has nothing left to show.
-    if (!this.torchLit && !this.strobeTimer?.active) this.lowerScreenLight();
+    if (!this.torchLit && !strobing) this.lowerScreenLight();
+  }
+
+  /**
+   * The torch changed by itself: a capture paused shows dark (the torch stays on for the next flip to put
+   * out), a capture running again shows lit, and a torch out for good ends the light, a strobe included.
+   */
+  private onTorchChange(change: TorchLitChange): void {
+    if (this.light !== 'torch') return;
+    if (change === 'dark') this.isLightOn.value = false;
+    else if (change === 'lit') this.isLightOn.value = this.torchLit;
+    else {
+      this.torchLit = false;
+      // A camera another app took away is told of as at a tap.
+      this.cameraProblem.value = this.services.torchProblem.value;
+      unawaited(this._stopFrequencyTimer());
+    }
   }
 
   /** Whether no light is on or strobing, so that the next tap chooses where the light shines. */

@@ -13,6 +13,7 @@ import { FlashLightViewState } from './flashlight-view-state';
 import type { HoldToLight } from './hold-to-light';
 import { modeFlashRate } from './light-modes';
 import { ModeSelector } from './mode-selector';
+import { DimScreenChoice, DimScreenCover, TorchProblemLine } from './torch-state';
 import styles from './flashlight.module.css';
 
 /** The Flashlight tab: the light button, the remaining battery life, the timer-off choice and a banner. */
@@ -26,7 +27,9 @@ export function FlashLightView() {
     <div class={styles.page}>
       <div class={styles.column}>
         <LightButton logic={logic} hold={view.hold} />
+        <TorchProblemLine logic={logic} />
         <ModeSelector logic={logic} />
+        <DimScreenChoice logic={logic} />
         <BatteryLine logic={logic} />
         <div class={styles.timerOffTitle}>
           <img src={assetUrl('Assets/icon/icon_timeroff.png')} alt="" />
@@ -44,6 +47,7 @@ export function FlashLightView() {
         height={100}
         backgroundColor="transparent"
       />
+      <DimScreenCover logic={logic} />
     </div>
   );
 }

@@ -11,6 +11,12 @@ export interface TorchDeviceApi {
   setLatency(ms: number): void;
   /** False takes the torch away: every flip then answers false. */
   setAvailable(available: boolean): void;
+  /** Mutes the torch's camera capture, as a browser does while the page is hidden (true), or runs it again. */
+  setMuted(muted: boolean): void;
+  /** The cameras the torch opened while looking for its own, oldest first, by name (see `camera.list`). */
+  readonly camerasOpened: string[];
+  /** How many of the torch's cameras are open now. */
+  readonly openCameras: number;
 }
 
 /** The permission states now, and what the next request of each kind answers; both may be changed. */
@@ -37,6 +43,15 @@ export function torchDeviceApi(torch: SimTorch): TorchDeviceApi {
     },
     setAvailable(available: boolean) {
       torch.available = available;
+    },
+    setMuted(muted: boolean) {
+      torch.setMuted(muted);
+    },
+    get camerasOpened() {
+      return torch.camerasOpened;
+    },
+    get openCameras() {
+      return torch.openCameras;
     },
   };
 }

@@ -18,6 +18,8 @@ function slowService() {
       tell = listener;
       return () => undefined;
     },
+    onLitChange: () => () => undefined,
+    onProblem: () => () => undefined,
   };
   return { service, answer: (a: TorchAvailable) => answer(a), tell: (a: TorchAvailable) => tell(a) };
 }

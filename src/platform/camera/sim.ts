@@ -1,12 +1,27 @@
 import type { CameraDescription, CameraFacing, CameraHandle, CameraService, ResolutionPreset } from './definitions';
 import { RecordLog } from '../recorder';
 import { feedPicture, type CameraFeed } from './sim-feed';
+import { simPhone, type PhoneCamera } from '../torch/sim-phone';
 import { StreamCameraHandle, videoConstraints } from './stream-handle';
 
-/** A camera of the simulated device as a person or a test lists it. */
-export interface SimCameraEntry {
+/** A camera of the simulated device as a person or a test lists it, with what its torch does. */
+export interface SimCameraEntry extends Omit<Partial<PhoneCamera>, 'facing'> {
   facing?: CameraFacing;
   name?: string;
+}
+
+/**
+ * The cameras as the simulated torch sees them. A list that tells nothing of torches keeps the phone's
+ * usual one: on its first back camera.
+ */
+export function phoneCamerasOf(entries: readonly SimCameraEntry[]): PhoneCamera[] {
+  const told = entries.some((entry) => entry.torch !== undefined);
+  const firstBack = entries.findIndex((entry) => entry.facing === 'back');
+  return entries.map((entry, index) => ({
+    ...entry,
+    name: entry.name ?? `camera ${index}`,
+    torch: told ? entry.torch === true : index === firstBack,
+  }));
 }
 
 /** Where the simulated cameras get their picture from. */
@@ -66,6 +81,7 @@ export class SimCamera implements CameraService {
       name: entry.name ?? `camera ${index}`,
       facing: entry.facing,
     }));
+    simPhone.cameras = phoneCamerasOf(entries);
   }
 
   /**

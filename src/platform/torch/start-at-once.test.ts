@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SimPermissions } from '../permissions/sim';
+import { PhoneCameras } from './phone-cameras';
 import { SimTorch } from './sim';
 import {
   asksForTorch,
@@ -62,6 +63,8 @@ function browser({
   return { port, getUserMedia };
 }
 
+const granted = { query: () => Promise.resolve({ state: 'granted' }) } as unknown as Permissions;
+
 describe('the torch lit as the page starts', () => {
   it.each([
     ['?action=torch', true],
@@ -90,7 +93,7 @@ describe('the torch lit as the page starts', () => {
       const track = cameraTrack();
       const { port, getUserMedia } = browser({ track });
       await expect(lightWebTorch(port)).resolves.toEqual({ lit: true, track, available: true });
-      expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: { ideal: 'environment' } } });
+      expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: { ideal: 'environment' } }, audio: false });
       expect(track.applyConstraints).toHaveBeenCalledWith({ advanced: [{ torch: true }] });
       expect(track.stop).not.toHaveBeenCalled();
     });
@@ -107,6 +110,29 @@ describe('the torch lit as the page starts', () => {
     it('tells of no torch where the allowed camera does not open', async () => {
       const { port } = browser({ openFails: true });
       await expect(lightWebTorch(port)).resolves.toEqual({ lit: false, available: false });
+    });
+
+    it('lights the torch on the second back camera of a four-camera phone, and only that camera stays open', async () => {
+      const phone = new PhoneCameras(() => [
+        { name: 'camera2 0, facing back', facing: 'back', torch: true },
+        { name: 'camera2 1, facing front', facing: 'front' },
+        { name: 'camera2 2, facing back', facing: 'back', picked: true },
+        { name: 'camera2 3, facing front', facing: 'front' },
+      ]);
+      const port: TorchBrowser = { media: () => phone as unknown as MediaDevices, permissions: () => granted };
+      const started = await lightWebTorch(port);
+      expect(started).toMatchObject({ lit: true, available: true });
+      expect(phone.liveTracks.map((track) => [track.camera.name, track.shining])).toEqual([
+        ['camera2 0, facing back', true],
+      ]);
+    });
+
+    it('leaves a camera held by another app to the app, telling nothing of the torch', async () => {
+      const phone = new PhoneCameras(() => [
+        { name: 'camera2 0, facing back', facing: 'back', torch: true, busy: true },
+      ]);
+      const port: TorchBrowser = { media: () => phone as unknown as MediaDevices, permissions: () => granted };
+      await expect(lightWebTorch(port)).resolves.toEqual({ lit: false, available: undefined });
     });
   });
 

@@ -3,9 +3,9 @@ import { SimTorch } from './sim';
 import {
   cameraPermission,
   canSwitchTorch,
-  openTorchTrack,
   pageBrowser,
   switchTorch,
+  torchShowsLit,
   type TorchBrowser,
 } from './torch-track';
 import { SimPermissions } from '../permissions/sim';
@@ -37,22 +37,27 @@ export function asksForTorch(search: string): boolean {
 }
 
 /**
- * Lights the back camera's torch where the browser can switch one and the camera is already allowed,
- * so that no prompt comes before the app; anything else (a permission still to ask for) is left to it.
+ * Lights the torch of the camera that carries it (the one remembered first) where the browser can
+ * switch one and the camera is already allowed, so that no prompt comes before the app; anything else
+ * (a permission still to ask for, a camera another app holds) is left to it.
  */
 export async function lightWebTorch(browser: TorchBrowser = pageBrowser): Promise<StartedTorch> {
   const media = browser.media();
   if (!media?.getUserMedia || !canSwitchTorch(media)) return notTried;
   if ((await cameraPermission(browser.permissions()))?.state !== 'granted') return notTried;
-  const track = await openTorchTrack(media);
-  if (!track) return { lit: false, available: false };
+  // The search is fetched only where a torch is lit: pages that light none never load it.
+  const { openTorchTrack } = await import('./camera-search');
+  const { track, problem } = await openTorchTrack(media);
+  // A camera held by another app, or refused, is left for the app to tell of at the next tap.
+  if (!track) return { lit: false, available: problem ? undefined : false };
   try {
     await switchTorch(track, true);
-    return { lit: true, track, available: true };
+    if (torchShowsLit(track)) return { lit: true, track, available: true };
   } catch {
-    track.stop();
-    return { lit: false, available: false };
+    // A torch that refuses to switch counts as none, as one that did not light does.
   }
+  track.stop();
+  return { lit: false, available: false };
 }
 
 /**

@@ -1,7 +1,6 @@
-/** A camera track's capabilities, with the torch that browsers on phones add to them. */
-export interface TorchCapabilities extends MediaTrackCapabilities {
-  torch?: boolean;
-}
+import type { TorchCapabilities } from './camera-search';
+
+export type { TorchCapabilities };
 
 interface TorchConstraints extends MediaTrackSupportedConstraints {
   torch?: boolean;
@@ -12,15 +11,41 @@ export function canSwitchTorch(media: MediaDevices): boolean {
   return (media.getSupportedConstraints?.() as TorchConstraints | undefined)?.torch === true;
 }
 
+/** The page's showing and going, as the torch follows them. */
+export interface TorchPage {
+  /** Whether the page is shown now. */
+  visible(): boolean;
+  /** Calls the listener whenever the page is shown again. */
+  onShown(listener: () => void): void;
+  /** Calls the listener when the page goes away (closed, or put in the back-forward cache). */
+  onPageHide(listener: () => void): void;
+}
+
 /** The browser APIs the torch reaches, replaceable for tests. */
 export interface TorchBrowser {
   media(): MediaDevices | undefined;
   permissions(): Permissions | undefined;
+  /** The page's visibility; none outside a page. */
+  page?(): TorchPage | undefined;
 }
+
+/** The document's visibility and the window's pagehide. */
+const documentPage: TorchPage = {
+  visible: () => document.visibilityState === 'visible',
+  onShown(listener) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') listener();
+    });
+  },
+  onPageHide(listener) {
+    window.addEventListener('pagehide', listener);
+  },
+};
 
 export const pageBrowser: TorchBrowser = {
   media: () => (typeof navigator === 'undefined' ? undefined : navigator.mediaDevices),
   permissions: () => (typeof navigator === 'undefined' ? undefined : navigator.permissions),
+  page: () => (typeof document === 'undefined' ? undefined : documentPage),
 };
 
 /** The camera permission's state, or undefined where the browser cannot say. */
@@ -32,21 +57,10 @@ export async function cameraPermission(permissions: Permissions | undefined): Pr
   }
 }
 
-/**
- * Opens the back camera for its torch: the live track, or undefined (with the camera closed again)
- * where it has no torch or cannot be opened (refused, no camera, a camera another app holds).
- */
-export async function openTorchTrack(media: MediaDevices): Promise<MediaStreamTrack | undefined> {
-  try {
-    const stream = await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } } });
-    const track = stream.getVideoTracks()[0];
-    const capabilities = track?.getCapabilities?.() as TorchCapabilities | undefined;
-    if (track && capabilities?.torch) return track;
-    stream.getTracks().forEach((t) => t.stop());
-    return undefined;
-  } catch {
-    return undefined;
-  }
+/** Whether the track's settings show its torch lit; true where the browser does not report it. */
+export function torchShowsLit(track: MediaStreamTrack): boolean {
+  const settings = track.getSettings?.() as (MediaTrackSettings & { torch?: boolean }) | undefined;
+  return settings?.torch !== false;
 }
 
 /** Switches the torch of an open camera track; rejects where the camera refuses. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { memoryInProcess } from './torch-memory';
 import { detectTorch, WebTorch, type TorchBrowser } from './web';
 
 interface FakeCamera {
@@ -61,7 +62,7 @@ describe('detectTorch', () => {
     ],
     ['a browser that cannot switch a torch', browser({ cameras: [back], torchConstraint: false }), false],
     ['no camera', browser({ cameras: [] }), false],
-    ['the camera refused', browser({ cameras: [{}], permission: 'denied' }), false],
+    ['the camera refused, which may have a torch', browser({ cameras: [{}], permission: 'denied' }), undefined],
     ['cameras not asked for yet', browser({ cameras: [{}] }), undefined],
     [
       'a permission the browser cannot tell, unnamed cameras',
@@ -95,16 +96,23 @@ describe('detectTorch', () => {
   });
 });
 
-describe('WebTorch availability', () => {
-  it('learns from a refused camera that there is no torch to light, and tells its listeners', async () => {
-    const { port } = browser({ cameras: [{}], openFails: 'NotAllowedError' });
-    const torch = new WebTorch(port);
+describe('WebTorch with a camera it cannot have', () => {
+  it.each([
+    ['NotAllowedError', 'refused'],
+    ['NotReadableError', 'busy'],
+    ['AbortError', 'busy'],
+  ])('takes %s for a camera %s, not for a missing torch, and tries again at the next flip', async (error, problem) => {
+    const { port, getUserMedia } = browser({ cameras: [{}], openFails: error });
+    const torch = new WebTorch(port, undefined, memoryInProcess());
     const told: unknown[] = [];
+    const problems: unknown[] = [];
     torch.onAvailabilityChange((available) => told.push(available));
-    await expect(torch.availability()).resolves.toBeUndefined();
+    torch.onProblem((found) => problems.push(found));
     await expect(torch.flip()).resolves.toBe(false);
-    expect(told).toEqual([false]);
-    await expect(torch.availability()).resolves.toBe(false);
+    await expect(torch.flip()).resolves.toBe(false);
+    expect(problems).toEqual([problem, problem]);
+    expect(told).toEqual([]);
+    expect(getUserMedia).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,12 +1,19 @@
-import { AvailabilityListeners, type TorchAvailable, type TorchService } from './definitions';
+import {
+  AvailabilityListeners,
+  Listeners,
+  type TorchAvailable,
+  type TorchLitChange,
+  type TorchService,
+} from './definitions';
+import type { TorchProblem } from './camera-search';
+import type { TorchCamera } from './torch-camera';
+import type { TorchMemory } from './torch-memory';
 import { SerialQueue } from '../common/serial-queue';
 import { startedTorch, type StartedTorch } from './start-at-once';
 import {
   cameraPermission,
   canSwitchTorch,
-  openTorchTrack,
   pageBrowser,
-  switchTorch,
   type TorchBrowser,
   type TorchCapabilities,
 } from './torch-track';
@@ -19,8 +26,8 @@ interface VideoInput extends MediaDeviceInfo {
 export type { TorchBrowser };
 
 /**
- * What the browser tells of a torch without opening a camera: none where it cannot switch one, has no
- * camera or was refused the camera; once the camera is allowed, the cameras' capabilities decide (no
+ * What the browser tells of a torch without opening a camera: none where it cannot switch one or has no
+ * camera; once the camera is allowed, the cameras' capabilities decide (no
  * back camera, no torch). Where the camera has not been asked for yet, only trying it can tell.
  */
 export async function detectTorch(browser: TorchBrowser): Promise<TorchAvailable> {
@@ -31,7 +38,8 @@ export async function detectTorch(browser: TorchBrowser): Promise<TorchAvailable
     const cameras = (await media.enumerateDevices()).filter((device) => device.kind === 'videoinput') as VideoInput[];
     if (cameras.length === 0) return false;
     const permission = await cameraPermission(browser.permissions());
-    if (permission?.state === 'denied') return false;
+    // A refused camera may well have a torch: trying it tells the user why it stays dark.
+    if (permission?.state === 'denied') return undefined;
     // Without the camera allowed, devices come unnamed and tell nothing of themselves.
     if (permission?.state !== 'granted' && cameras.every((camera) => camera.label === '')) return undefined;
     const capabilities = cameras.map((camera) => camera.getCapabilities?.());
@@ -45,16 +53,22 @@ export async function detectTorch(browser: TorchBrowser): Promise<TorchAvailable
 }
 
 /**
- * The torch of the back camera: the camera is opened on the first lit flip, its torch switched
- * through track constraints, and released again when the torch goes dark. What the browser tells and
- * what each opening of the camera shows keep the torch's availability up to date. A torch the page's
- * entry lit at start is taken over, track and all, before any flip.
+ * The torch of the camera that carries it: the camera is found and opened on the first lit flip, its
+ * torch switched through track constraints, and released again when the torch goes dark. A capture the
+ * browser mutes or ends (the page hidden, the camera taken away) shows the torch dark; a torch the user
+ * left lit lights again when the page shows, and the camera goes when the page goes. What the browser
+ * tells and what each opening of the camera shows keep the torch's availability up to date. A torch the
+ * page's entry lit at start is taken over, track and all, before any flip.
  */
 export class WebTorch implements TorchService {
   private readonly queue = new SerialQueue();
   private readonly listeners = new AvailabilityListeners();
-  private track: MediaStreamTrack | undefined;
-  private lit = false;
+  private readonly litListeners = new Listeners<TorchLitChange>();
+  private readonly problemListeners = new Listeners<TorchProblem | undefined>();
+  /** The lit part, made at the first lighting flip (or for the torch lit at start). */
+  private camera: TorchCamera | undefined;
+  /** Its code, fetched at once but outside the first screen's, so that it is at hand by the first tap. */
+  private readonly cameraCode = import('./torch-camera');
   /** What opening the camera showed; forgotten when the cameras or the permission change. */
   private learned: TorchAvailable;
   private watching = false;
@@ -64,19 +78,25 @@ export class WebTorch implements TorchService {
   constructor(
     private readonly browser: TorchBrowser = pageBrowser,
     started: Promise<StartedTorch> | undefined = startedTorch(),
+    /** Where the torch's camera is remembered; the page's local storage when none is given. */
+    private readonly memory?: TorchMemory,
   ) {
+    // A fetch that fails is told at the first flip that needs it.
+    this.cameraCode.catch(() => undefined);
     this.adopting = started && this.queue.run(() => this.adopt(started));
+    const page = browser.page?.();
+    page?.onShown(() => this.later(() => this.camera?.onShown()));
+    page?.onPageHide(() => this.later(() => this.camera?.giveUp()));
   }
 
   flip(): Promise<boolean> {
-    return this.queue.run(() => (this.lit ? this.turnOff() : this.turnOn()));
+    return this.queue.run(async () => (await this.cameraPart()).flip());
   }
 
   async availability(): Promise<TorchAvailable> {
     this.watch();
     await this.adopting;
-    const held =
-      this.track?.readyState === 'live' ? (this.track.getCapabilities?.() as TorchCapabilities | undefined) : undefined;
+    const held = this.camera?.heldCapabilities();
     if (held) return held.torch === true;
     return this.learned ?? detectTorch(this.browser);
   }
@@ -86,63 +106,47 @@ export class WebTorch implements TorchService {
     return this.listeners.add(listener);
   }
 
+  onLitChange(listener: (change: TorchLitChange) => void): () => void {
+    return this.litListeners.add(listener);
+  }
+
+  onProblem(listener: (problem: TorchProblem | undefined) => void): () => void {
+    return this.problemListeners.add(listener);
+  }
+
   /** Holds the camera the entry opened and lit, so that the next flip puts it out; learns what its try showed. */
   private async adopt(started: Promise<StartedTorch>): Promise<void> {
     const { track, available } = await started;
     if (track?.readyState === 'live') {
-      this.track = track;
-      this.lit = true;
+      (await this.cameraPart()).adopt(track);
       this.learn(true);
     } else if (available === false) this.learn(false);
   }
 
-  private async turnOn(): Promise<boolean> {
-    const track = await this.openTrack();
-    if (!track) return false;
-    try {
-      await switchTorch(track, true);
-      this.lit = true;
-      this.learn(true);
-    } catch {
-      this.release();
-      this.learn(false);
-    }
-    return this.lit;
+  /** The lit part of the torch, its code fetched the first time. */
+  private async cameraPart(): Promise<TorchCamera> {
+    if (this.camera) return this.camera;
+    const { TorchCamera } = await this.cameraCode;
+    this.camera ??= new TorchCamera({
+      browser: this.browser,
+      memory: this.memory,
+      later: (job) => this.later(job),
+      litChange: (change) => this.litListeners.tell(change),
+      problem: (problem) => this.problemListeners.tell(problem),
+      learn: (available) => this.learn(available),
+    });
+    return this.camera;
   }
 
-  private async turnOff(): Promise<boolean> {
-    try {
-      if (this.track) await switchTorch(this.track, false);
-    } catch {
-      // Stopping the track below puts the torch out all the same.
-    }
-    this.release();
-    return false;
-  }
-
-  private async openTrack(): Promise<MediaStreamTrack | undefined> {
-    if (this.track?.readyState === 'live') return this.track;
-    const media = this.browser.media();
-    const track = media?.getUserMedia ? await openTorchTrack(media) : undefined;
-    if (!track) {
-      this.learn(false);
-      return undefined;
-    }
-    this.track = track;
-    return track;
-  }
-
-  private release(): void {
-    this.track?.stop();
-    this.track = undefined;
-    this.lit = false;
+  /** Queues a job after the flips and changes before it. */
+  private later(job: () => Promise<void> | void): void {
+    void this.queue.run(() => Promise.resolve(job()));
   }
 
   private learn(available: boolean): void {
     this.learned = available;
     this.listeners.tell(available);
   }
-
   /** Follows the camera permission and the cameras plugged in: either can bring a torch or take it away. */
   private watch(): void {
     if (this.watching) return;

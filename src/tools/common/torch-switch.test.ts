@@ -116,6 +116,28 @@ describe('TorchSwitch', () => {
   });
 });
 
+describe('TorchSwitch and the screen', () => {
+  it('keeps the screen awake from its first flip through every dark gap until it stopped', async () => {
+    const torch = new SimTorch();
+    const screen = new SimScreen();
+    const torchSwitch = new TorchSwitch(
+      { openOrCloseFlashlight: () => torch.flip() },
+      vi.fn(),
+      undefined,
+      signal(true),
+      () => () => undefined,
+      () => screen.keepAwake(),
+    );
+    expect(screen.awake).toBe(false);
+    for (let flip = 0; flip < 3; flip += 1) {
+      await torchSwitch.flip();
+      expect(screen.awake).toBe(true);
+    }
+    await torchSwitch.stop();
+    expect([torch.lit, screen.awake]).toEqual([false, false]);
+  });
+});
+
 describe('TorchSwitch with a screen light', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

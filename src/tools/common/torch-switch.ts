@@ -1,9 +1,9 @@
 import type { ReadonlySignal } from '@preact/signals';
 import { LogHelper } from '../../core/log-helper';
 import { S } from '../../l10n/l10n';
-import type { TorchAvailable } from '../../platform/torch/definitions';
+import type { TorchAvailable, TorchLitChange } from '../../platform/torch/definitions';
 import { showToast } from '../../controls/toast/toast';
-import { ControlCenter, torchAvailable } from '../../torch/control-center';
+import { ControlCenter, keepTorchAwake, onTorchLitChange, torchAvailable } from '../../torch/control-center';
 import type { ScreenTorch } from '../../torch/screen-torch';
 
 /** Tells the user once that this tool cannot light the torch. */
@@ -31,6 +31,8 @@ export class TorchSwitch {
   /** The latest call, settled either way; a stop waits until no newer call came after it. */
   private lastCall: Promise<unknown> = Promise.resolve();
   private stopping: Promise<void> | undefined;
+  private stopLitChanges: (() => void) | undefined;
+  private releaseAwake: (() => void) | undefined;
 
   constructor(
     private readonly controlCenter: ControlCenter = new ControlCenter(),
@@ -38,6 +40,9 @@ export class TorchSwitch {
     /** The light to flash instead where there is no torch; without one the flips just answer dark. */
     readonly screen?: ScreenTorch,
     private readonly available: ReadonlySignal<TorchAvailable> = torchAvailable(),
+    private readonly litChanges: (listener: (change: TorchLitChange) => void) => () => void = onTorchLitChange,
+    /** Keeps the screen awake from the first flip until the stop, so the screen timing out ends no light. */
+    private readonly keepAwake: () => () => void = keepTorchAwake,
   ) {}
 
   /** Whether the flips go to the screen light. */
@@ -86,6 +91,10 @@ export class TorchSwitch {
     // Even a torch taken as missing gets this flip when it last answered lit.
     if (this.torchLit) await this.call();
     this.screen?.release();
+    this.stopLitChanges?.();
+    this.stopLitChanges = undefined;
+    this.releaseAwake?.();
+    this.releaseAwake = undefined;
   }
 
   private async settled(): Promise<void> {
@@ -97,6 +106,11 @@ export class TorchSwitch {
   }
 
   private async call(): Promise<boolean> {
+    // A torch that went out for good by itself (the page went away) needs no flip to end dark.
+    this.stopLitChanges ??= this.litChanges((change) => {
+      if (change === 'out') this.torchLit = false;
+    });
+    this.releaseAwake ??= this.keepAwake();
     this.pending += 1;
     const call = this.controlCenter.openOrCloseFlashlight();
     this.lastCall = call.catch(() => undefined);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimCamera } from '../../platform/camera/sim';
 import { SimLifecycle } from '../../platform/lifecycle/sim';
 import { SimPermissions } from '../../platform/permissions/sim';
+import { SimScreen } from '../../platform/screen/sim';
 import { ScreenCameraController } from '../camera/screen-camera-controller';
 import type { FrozenFrame } from './frozen-frame';
 import { MagnifierController, type MagnifierCapabilities } from './magnifier-controller';
@@ -61,6 +62,7 @@ const phoneCamera: MagnifierCapabilities = { zoom: { min: 0.6, max: 10, step: 0.
 
 function setUp(capabilities: MagnifierCapabilities | undefined = {}) {
   const tracks: FakeTrack[] = [];
+  const screen = new SimScreen();
   const camera = new SimCamera(() => {
     const track = new FakeTrack(capabilities);
     tracks.push(track);
@@ -68,17 +70,20 @@ function setUp(capabilities: MagnifierCapabilities | undefined = {}) {
   });
   const lifecycle = new SimLifecycle();
   const screenCamera = new ScreenCameraController({ camera, permissions: new SimPermissions(), lifecycle });
-  const magnifier = new MagnifierController({
-    registerCamera: () => {
-      screenCamera.onInit();
-      return screenCamera;
+  const magnifier = new MagnifierController(
+    {
+      registerCamera: () => {
+        screenCamera.onInit();
+        return screenCamera;
+      },
+      removeCamera: () => screenCamera.onClose(),
     },
-    removeCamera: () => screenCamera.onClose(),
-  });
+    () => screen.keepAwake(),
+  );
   magnifier.onInit();
   magnifier.changeViewport({ width: 412, height: 800 });
   const track = () => tracks[tracks.length - 1];
-  return { magnifier, camera, lifecycle, tracks, track };
+  return { magnifier, camera, lifecycle, tracks, track, screen };
 }
 
 /** A kept frame that says whether it was let go. */
@@ -163,6 +168,19 @@ describe('MagnifierController', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(track().wishes.at(-1)).toEqual({ zoom: 3.2, torch: true });
       expect(magnifier.torchOn.value).toBe(true);
+    });
+
+    it('keeps the screen awake while its torch is on, and no longer', async () => {
+      const { magnifier, screen } = setUp(phoneCamera);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.awake).toBe(false);
+      magnifier.toggleTorch();
+      expect(screen.awake).toBe(true);
+      magnifier.toggleTorch();
+      expect(screen.awake).toBe(false);
+      magnifier.toggleTorch();
+      magnifier.onClose();
+      expect(screen.awake).toBe(false);
     });
 
     it('sends only the latest zoom of a pinch once the track has answered the one before', async () => {

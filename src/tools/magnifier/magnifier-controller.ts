@@ -1,6 +1,7 @@
 import { batch, computed, effect, signal } from '@preact/signals';
 import { BaseController } from '../../core/controller';
 import type { Size } from '../../core/tools';
+import { keepTorchAwake } from '../../torch/control-center';
 import { CameraDescriptionType, type ScreenCameraController } from '../camera/screen-camera-controller';
 import { registryCamera, type ScreenCameraRegistration } from '../camera/screen-camera-registration';
 import type { FrozenFrame } from './frozen-frame';
@@ -99,9 +100,14 @@ export class MagnifierController extends BaseController {
   private wish: TrackWish | undefined;
   private applying = false;
   private stopFollowing: (() => void) | undefined;
+  private stopAwake: (() => void) | undefined;
   private closed = false;
 
-  constructor(private readonly services: ScreenCameraRegistration = registryCamera) {
+  constructor(
+    private readonly services: ScreenCameraRegistration = registryCamera,
+    /** Keeps the screen awake while the camera's torch is on, so the screen timing out does not end it. */
+    private readonly keepAwake: () => () => void = keepTorchAwake,
+  ) {
     super();
     this.screenCameraController = services.registerCamera();
     // Asked before the camera list comes back, so the back camera is the first one opened.
@@ -112,6 +118,10 @@ export class MagnifierController extends BaseController {
     this.stopFollowing = effect(() => {
       const stream = this.screenCameraController.preview.value?.stream;
       this.attach(stream?.getVideoTracks()[0] as MagnifierTrack | undefined);
+    });
+    this.stopAwake = effect(() => {
+      if (!this.torchOn.value) return;
+      return this.keepAwake();
     });
   }
 
@@ -207,6 +217,8 @@ export class MagnifierController extends BaseController {
     this.closed = true;
     this.stopFollowing?.();
     this.stopFollowing = undefined;
+    this.stopAwake?.();
+    this.stopAwake = undefined;
     this.live();
     this.track = undefined;
     // Closing the camera ends its track, and the torch goes out with it.

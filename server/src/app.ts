@@ -27,6 +27,9 @@ import { acceptBodyOrQuery } from './plugins/validation';
 import { operatorRoutes, type OperatorSettings } from './operator';
 import { appStartRoutes } from './routes/app-start';
 import { behaviorRoutes } from './routes/behavior';
+import { crashRoutes } from './routes/crash';
+import { DEFAULT_ADDRESS_CRASH_LIMIT } from './crash/address-budget';
+import { SourceMaps } from './crash/source-maps';
 import type { RouteDeps, RouteFile } from './routes/deps';
 import { menuRoutes } from './routes/menu';
 import { updateRoutes } from './routes/update';
@@ -34,7 +37,7 @@ import { userRoutes } from './routes/user';
 import { settled } from './settled';
 import { PostgresStore } from './store/postgres-store';
 import { SqliteStore } from './store/sqlite-store';
-import { DEFAULT_DAILY_REPORT_LIMIT, type Store } from './store/store';
+import { DEFAULT_DAILY_CRASH_LIMIT, DEFAULT_DAILY_REPORT_LIMIT, type Store } from './store/store';
 import { resolveTimeouts, type Timeouts } from './timeouts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -66,6 +69,9 @@ export interface BuildOptions {
    * Ignored when `store` is given.
    */
   dailyReportLimit?: number;
+  /** Crash reports one device id, and one address (an IPv6 client per /64), may have stored per UTC day. */
+  dailyCrashLimit?: number;
+  addressCrashLimit?: number;
   /** How long a request, its headers and an idle kept-alive connection may take; unset ones keep their defaults. */
   timeouts?: Partial<Timeouts>;
   /** Fastify's logger setting (pino options, or false for none). */
@@ -121,7 +127,14 @@ function tlsInstance(serverOptions: FastifyServerOptions, tls: TlsFiles, timeout
   return app as unknown as FastifyInstance;
 }
 
-const routeFiles: readonly RouteFile[] = [userRoutes, appStartRoutes, menuRoutes, updateRoutes, behaviorRoutes];
+const routeFiles: readonly RouteFile[] = [
+  userRoutes,
+  appStartRoutes,
+  menuRoutes,
+  updateRoutes,
+  behaviorRoutes,
+  crashRoutes,
+];
 
 /** Builds the Fastify instance serving the API, the menu icons and the built app; call listen or inject on it. */
 export function build(options: BuildOptions = {}): FastifyInstance {
@@ -186,6 +199,12 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     menus,
     updates,
     originOf: (request) => options.publicOrigin ?? `${request.protocol}://${request.host}`,
+    // The build keeps its maps beside the bundles; the static files refuse to serve them.
+    sourceMaps: new SourceMaps(resolve(distDir, 'assets')),
+    crashLimits: {
+      perDevice: options.dailyCrashLimit ?? DEFAULT_DAILY_CRASH_LIMIT,
+      perAddress: options.addressCrashLimit ?? DEFAULT_ADDRESS_CRASH_LIMIT,
+    },
   };
 
   // Registered on the root instance, so that every scope (the API, the files, whatever is added later)

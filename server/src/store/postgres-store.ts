@@ -4,12 +4,36 @@ import { KnownUsers } from './known-users';
 import { migrations, newestVersion, type Migration } from './migrations';
 import { oldestQuotaDay, quotaGroups, quotaKey, storedWithinLimit } from './report-quota';
 import { DEFAULT_DAILY_REPORT_LIMIT } from './store';
+import {
+  allowedOfBatch,
+  CRASH_COLUMNS,
+  crashValues,
+  deletedAnything,
+  DEVICE_ROWS,
+  errorGroupsOf,
+  groupDaysStatement,
+  groupNamesStatement,
+  groupsStatement,
+  noneDeleted,
+  reportsStatement,
+  toStoredCrash,
+  type CrashRow,
+  type GroupDayRow,
+  type GroupNameRow,
+  type GroupRow,
+} from './crash-sql';
 import type {
   AppStartRecord,
   BehaviorRecord,
   ContentKind,
   ContentVersion,
+  CrashRecord,
+  DayCount,
+  DeletedData,
   DeviceProfile,
+  ErrorFilter,
+  ErrorGroup,
+  StoredCrash,
   Store,
   StoreLimits,
   UsageCounts,
@@ -97,6 +121,7 @@ export class PostgresStore implements Store {
   private readonly knownUsers = new KnownUsers();
   private readonly dailyReportLimit: number;
   private keptQuotasFrom = -Infinity;
+  private keptCrashQuotasFrom = -Infinity;
   private closed = false;
 
   /** Connects a pool to `connectionString` and starts bringing the schema up to date. */
@@ -138,6 +163,12 @@ export class PostgresStore implements Store {
     return toUser(existing.rows[0]);
   }
 
+  async findDeviceUser(deviceId: string): Promise<number | undefined> {
+    await this.migrated;
+    const { rows } = await this.pool.query<{ id: number }>('SELECT id FROM users WHERE device_id = $1', [deviceId]);
+    return rows[0]?.id;
+  }
+
   async findUser(id: number): Promise<UserRecord | undefined> {
     const cached = this.knownUsers.get(id);
     if (cached) return cached;
@@ -170,6 +201,119 @@ export class PostgresStore implements Store {
        ON CONFLICT (day) DO UPDATE SET n = active_daily.n + 1`,
       [start.userId, start.deviceId, start.version, start.build, start.language ?? '', start.at, dayOf(start.at)],
     );
+  }
+
+  async recordCrashes(reports: readonly CrashRecord[], dailyLimit: number): Promise<number> {
+    if (reports.length === 0) return 0;
+    await this.migrated;
+    return this.transaction(async (client) => {
+      const now = Date.now();
+      const oldest = oldestQuotaDay(now);
+      if (oldest > this.keptCrashQuotasFrom) {
+        await client.query('DELETE FROM crash_quota WHERE day < $1', [oldest]);
+        this.keptCrashQuotasFrom = oldest;
+      }
+      const counted = await client.query<{ reports: number }>(
+        `INSERT INTO crash_quota AS q (device_id, day, reports) VALUES ($1, $2, $3)
+         ON CONFLICT (device_id, day) DO UPDATE SET reports = q.reports + excluded.reports RETURNING q.reports`,
+        [reports[0].deviceId, dayOf(now), reports.length],
+      );
+      const kept = reports.slice(0, allowedOfBatch(reports.length, counted.rows[0].reports, dailyLimit));
+      if (kept.length === 0) return 0;
+      const width = CRASH_COLUMNS.split(',').length;
+      const rows = kept.map(
+        (_, r) => `(${Array.from({ length: width }, (_, c) => `$${r * width + c + 1}`).join(', ')})`,
+      );
+      await client.query(
+        `INSERT INTO crash_reports (${CRASH_COLUMNS}) VALUES ${rows.join(', ')}`,
+        kept.flatMap(crashValues),
+      );
+      // In signature order, so processes naming the same groups at once wait for each other, never in a circle.
+      const groups = [...new Map(kept.map((r) => [r.signature, r])).values()].sort((a, b) =>
+        a.signature < b.signature ? -1 : 1,
+      );
+      await client.query(
+        `INSERT INTO crash_groups (signature, name, message, leading_frame)
+         SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]) ON CONFLICT (signature) DO NOTHING`,
+        [
+          groups.map((g) => g.signature),
+          groups.map((g) => g.name),
+          groups.map((g) => g.message),
+          groups.map((g) => g.leadingFrame),
+        ],
+      );
+      return kept.length;
+    });
+  }
+
+  async errorGroups(filter: ErrorFilter, limit: number): Promise<ErrorGroup[]> {
+    await this.migrated;
+    const groupsQuery = groupsStatement(filter, limit, postgresPlaceholder);
+    const groups = (await this.pool.query<GroupRow>(groupsQuery.text, groupsQuery.values)).rows;
+    if (groups.length === 0) return [];
+    const signatures = groups.map((g) => g.signature);
+    const days = groupDaysStatement(filter, signatures, postgresPlaceholder);
+    const names = groupNamesStatement(signatures, postgresPlaceholder);
+    const [dayRows, nameRows] = await Promise.all([
+      this.pool.query<GroupDayRow>(days.text, days.values),
+      this.pool.query<GroupNameRow>(names.text, names.values),
+    ]);
+    return errorGroupsOf(groups, dayRows.rows, nameRows.rows);
+  }
+
+  async errorReports(signature: string, filter: ErrorFilter, limit: number): Promise<StoredCrash[]> {
+    await this.migrated;
+    const statement = reportsStatement(signature, filter, limit, postgresPlaceholder);
+    return (await this.pool.query<CrashRow>(statement.text, statement.values)).rows.map((row) => toStoredCrash(row));
+  }
+
+  async deleteDevice(deviceId: string, at: number): Promise<DeletedData> {
+    await this.migrated;
+    const { deleted, userIds } = await this.transaction(async (client) => {
+      const users = await client.query<{ id: number }>('SELECT id FROM users WHERE device_id = $1 FOR UPDATE', [
+        deviceId,
+      ]);
+      const removed = noneDeleted();
+      for (const rows of DEVICE_ROWS) {
+        removed[rows.kind] +=
+          (await client.query(`DELETE FROM ${rows.table} WHERE device_id = $1`, [deviceId])).rowCount ?? 0;
+      }
+      if (deletedAnything(removed)) {
+        await client.query(
+          `INSERT INTO deletions_daily (day, n) VALUES ($1, 1)
+           ON CONFLICT (day) DO UPDATE SET n = deletions_daily.n + 1`,
+          [dayOf(at)],
+        );
+      }
+      return { deleted: removed, userIds: users.rows.map((row) => row.id) };
+    });
+    for (const id of userIds) this.knownUsers.forget(id);
+    return deleted;
+  }
+
+  async deletionsPerDay(from: number, to: number): Promise<DayCount[]> {
+    await this.migrated;
+    const { rows } = await this.pool.query<{ day: number; n: string }>(
+      'SELECT day, n FROM deletions_daily WHERE day >= $1 AND day <= $2 ORDER BY day',
+      [dayOf(from), dayOf(to - 1)],
+    );
+    return rows.map((row) => ({ day: Number(row.day), count: Number(row.n) }));
+  }
+
+  /** Runs `work` in one transaction on one pooled connection; rolls back when it fails. */
+  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
   }
 
   async ping(): Promise<void> {

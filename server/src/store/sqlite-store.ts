@@ -7,12 +7,36 @@ import { settled } from '../settled';
 import { migrate } from './migrations';
 import { oldestQuotaDay, quotaGroups, storedWithinLimit } from './report-quota';
 import { DEFAULT_DAILY_REPORT_LIMIT } from './store';
+import {
+  allowedOfBatch,
+  CRASH_COLUMNS,
+  crashValues,
+  deletedAnything,
+  DEVICE_ROWS,
+  errorGroupsOf,
+  groupDaysStatement,
+  groupNamesStatement,
+  groupsStatement,
+  noneDeleted,
+  reportsStatement,
+  toStoredCrash,
+  type CrashRow,
+  type GroupDayRow,
+  type GroupNameRow,
+  type GroupRow,
+} from './crash-sql';
 import type {
   AppStartRecord,
   BehaviorRecord,
   ContentKind,
   ContentVersion,
+  CrashRecord,
+  DayCount,
+  DeletedData,
   DeviceProfile,
+  ErrorFilter,
+  ErrorGroup,
+  StoredCrash,
   Store,
   StoreLimits,
   UsageCounts,
@@ -61,6 +85,8 @@ export class SqliteStore implements Store {
   private readonly register: (deviceId: string, at: number, profile: DeviceProfile) => UserRow;
   private readonly behaviors: BatchWriter<BehaviorRecord, boolean>;
   private readonly knownUsers = new KnownUsers();
+  private readonly insertCrashes: (reports: readonly CrashRecord[], limit: number) => number;
+  private readonly removeDevice: (deviceId: string, at: number) => DeletedData & { userIds: number[] };
   private closed = false;
 
   /** Opens (or creates) the database in `dataDir` and brings its schema up to date. */
@@ -152,9 +178,103 @@ export class SqliteStore implements Store {
       }
       return this.userByDevice.get(deviceId)!;
     });
+    const countCrashes = this.db.prepare<[string, number, number], { reports: number }>(
+      `INSERT INTO crash_quota (device_id, day, reports) VALUES (?, ?, ?)
+       ON CONFLICT (device_id, day) DO UPDATE SET reports = reports + excluded.reports
+       RETURNING reports`,
+    );
+    const forgetCrashQuotasBefore = this.db.prepare<[number]>('DELETE FROM crash_quota WHERE day < ?');
+    const insertCrash = this.db.prepare<(string | number)[]>(
+      `INSERT INTO crash_reports (${CRASH_COLUMNS}) VALUES (${CRASH_COLUMNS.split(',').fill('?').join(', ')})`,
+    );
+    const nameGroup = this.db.prepare<[string, string, string, string]>(
+      `INSERT INTO crash_groups (signature, name, message, leading_frame) VALUES (?, ?, ?, ?)
+       ON CONFLICT (signature) DO NOTHING`,
+    );
+    let keptCrashQuotasFrom = -Infinity;
+    // A device's reports of one request share one day's allowance: the day the server received them.
+    this.insertCrashes = this.db.transaction((reports: readonly CrashRecord[], limit: number): number => {
+      if (reports.length === 0) return 0;
+      const now = Date.now();
+      const oldest = oldestQuotaDay(now);
+      if (oldest > keptCrashQuotasFrom) {
+        forgetCrashQuotasBefore.run(oldest);
+        keptCrashQuotasFrom = oldest;
+      }
+      const total = countCrashes.get(reports[0].deviceId, dayOf(now), reports.length)!.reports;
+      const kept = reports.slice(0, allowedOfBatch(reports.length, total, limit));
+      for (const report of kept) {
+        insertCrash.run(...crashValues(report));
+        nameGroup.run(report.signature, report.name, report.message, report.leadingFrame);
+      }
+      return kept.length;
+    });
+    const userIdsOf = this.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE device_id = ?');
+    const removals = DEVICE_ROWS.map((rows) => ({
+      kind: rows.kind,
+      statement: this.db.prepare<[string]>(`DELETE FROM ${rows.table} WHERE device_id = ?`),
+    }));
+    const countDeletion = this.db.prepare<[number]>(
+      'INSERT INTO deletions_daily (day, n) VALUES (?, 1) ON CONFLICT (day) DO UPDATE SET n = n + 1',
+    );
+    this.removeDevice = this.db.transaction((deviceId: string, at: number) => {
+      const userIds = userIdsOf.all(deviceId).map((row) => row.id);
+      const deleted = noneDeleted();
+      for (const removal of removals) deleted[removal.kind] += removal.statement.run(deviceId).changes;
+      if (deletedAnything(deleted)) countDeletion.run(dayOf(at));
+      return { ...deleted, userIds };
+    });
   }
 
   async ready(): Promise<void> {}
+
+  recordCrashes(reports: readonly CrashRecord[], dailyLimit: number): Promise<number> {
+    return settled(() => this.insertCrashes(reports, dailyLimit));
+  }
+
+  errorGroups(filter: ErrorFilter, limit: number): Promise<ErrorGroup[]> {
+    return settled(() => {
+      const all = <T>(statement: UsageStatement) =>
+        this.db.prepare<unknown[], T>(statement.text).all(...statement.values);
+      const groups = all<GroupRow>(groupsStatement(filter, limit, sqlitePlaceholder));
+      if (groups.length === 0) return [];
+      const signatures = groups.map((g) => g.signature);
+      return errorGroupsOf(
+        groups,
+        all<GroupDayRow>(groupDaysStatement(filter, signatures, sqlitePlaceholder)),
+        all<GroupNameRow>(groupNamesStatement(signatures, sqlitePlaceholder)),
+      );
+    });
+  }
+
+  errorReports(signature: string, filter: ErrorFilter, limit: number): Promise<StoredCrash[]> {
+    return settled(() => {
+      const statement = reportsStatement(signature, filter, limit, sqlitePlaceholder);
+      return this.db
+        .prepare<unknown[], CrashRow>(statement.text)
+        .all(...statement.values)
+        .map((row) => toStoredCrash(row));
+    });
+  }
+
+  deleteDevice(deviceId: string, at: number): Promise<DeletedData> {
+    return settled(() => {
+      const { userIds, ...deleted } = this.removeDevice(deviceId, at);
+      for (const id of userIds) this.knownUsers.forget(id);
+      return deleted;
+    });
+  }
+
+  deletionsPerDay(from: number, to: number): Promise<DayCount[]> {
+    return settled(() =>
+      this.db
+        .prepare<[number, number], { day: number; n: number }>(
+          'SELECT day, n FROM deletions_daily WHERE day >= ? AND day <= ? ORDER BY day',
+        )
+        .all(dayOf(from), dayOf(to - 1))
+        .map((row) => ({ day: row.day, count: row.n })),
+    );
+  }
 
   registerDevice(
     deviceId: string,
@@ -162,6 +282,10 @@ export class SqliteStore implements Store {
     profile: DeviceProfile = { version: '', language: '' },
   ): Promise<UserRecord> {
     return settled(() => toUser(this.register(deviceId, at, profile)));
+  }
+
+  findDeviceUser(deviceId: string): Promise<number | undefined> {
+    return settled(() => this.userByDevice.get(deviceId)?.id);
   }
 
   findUser(id: number): Promise<UserRecord | undefined> {

@@ -187,7 +187,7 @@ const built = existsSync(builtAssets) && readdirSync(builtAssets).some((name) =>
 
 describe.runIf(built)('frames of the real build (after npm run build)', () => {
   it('land on the source file and line of the function they name', () => {
-    const needle = 'behaviour queue full';
+    const needle = 'queue full: the ';
     const bundle = readdirSync(builtAssets).find(
       (name) => name.endsWith('.js') && readFileSync(join(builtAssets, name), 'utf8').includes(needle),
     );
@@ -197,7 +197,7 @@ describe.runIf(built)('frames of the real build (after npm run build)', () => {
     const lines = code.slice(0, offset).split('\n');
     const line = lines.length;
     const column = lines[lines.length - 1].length + 1;
-    const sourceFile = resolve(import.meta.dirname, '..', '..', 'src', 'net', 'behavior-queue.ts');
+    const sourceFile = resolve(import.meta.dirname, '..', '..', 'src', 'net', 'report-queue.ts');
     const sourceLine =
       readFileSync(sourceFile, 'utf8')
         .split('\n')
@@ -206,7 +206,7 @@ describe.runIf(built)('frames of the real build (after npm run build)', () => {
     const mapped = new SourceMaps(builtAssets).mapFrame(
       `    at trim (https://app.example/assets/${bundle}:${line}:${column})`,
     );
-    expect(mapped).toMatchObject({ file: 'src/net/behavior-queue.ts', line: sourceLine, app: true });
+    expect(mapped).toMatchObject({ file: 'src/net/report-queue.ts', line: sourceLine, app: true });
   });
 
   it('are mapped by the server, whose static files refuse to serve the maps', async () => {

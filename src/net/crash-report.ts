@@ -82,7 +82,8 @@ function contextOf(record: CrashRecord): Record<string, string> {
   ];
   const context: Record<string, string> = {};
   for (const [key, value] of facts.slice(0, contextLimit)) {
-    if (value === undefined || value === null || value === '') continue;
+    if (typeof value !== 'string' && typeof value !== 'number') continue;
+    if (value === '') continue;
     context[key] = cut(maskText(String(value)), 300);
   }
   return context;

@@ -93,7 +93,7 @@ export class CrashUpload {
 
   /** Follows the crash service from now on and sends what an earlier session kept. */
   attach(crash: Pick<CrashService, 'onRecord'>): void {
-    crash.onRecord((record) => this.take(record));
+    crash.onRecord((record) => void this.take(record));
     this.services.queue.start();
   }
 

@@ -43,7 +43,7 @@ export function forgetUserServices(dropQueued: () => Promise<void>): ForgetUserS
   };
 }
 
-/** Whether an installation without a user id registers: always, unless its data was removed and usage reports are off. */
+/** Whether an installation without a user id registers: not after its data was removed while usage reports are off. */
 export async function registrationAllowed(
   preferences: Pick<CustomPerference, 'getLocalBoolState'> = CustomPerference.getInstance(),
   consent: Pick<ReportConsent, 'allows'> = ReportConsent.getInstance(),

@@ -15,7 +15,7 @@ import type {
   DeleteUserAnswer,
   MenusRequest,
 } from './models/wire';
-import { readInt, readText, type JsonMap } from './models/decode';
+import { readInt, readText } from './models/decode';
 
 /** The backend's endpoints; the user is named by the common headers, never by parameters. */
 export class ProductApi {
@@ -67,7 +67,7 @@ export class ProductApi {
     const removed = (map as Record<string, unknown>).removed;
     if (typeof removed !== 'object' || removed === null)
       throw new TypeError(`${owner}.removed: expected a JSON object`);
-    const count = (key: string) => readInt(removed as JsonMap, key, `${owner}.removed`);
+    const count = (key: string) => readInt(removed, key, `${owner}.removed`);
     return {
       msg: readText(map, 'msg', owner),
       code: readInt(map, 'code', owner),

@@ -16,7 +16,7 @@ export interface MappedFrame {
   app: boolean;
 }
 
-/** A frame's parts: Chrome's "at name (url:line:col)" / "at url:line:col", Firefox's and Safari's "name@url:line:col". */
+/** A frame's parts: Chrome's "at name (url:line:col)" or "at url:line:col"; Firefox's "name@url:line:col". */
 const CHROME_FRAME = /^\s*at (?:(.*?) \()?(\S+?):(\d+):(\d+)\)?\s*$/;
 const GECKO_FRAME = /^\s*(.*?)@(\S+?):(\d+):(\d+)\s*$/;
 

@@ -109,6 +109,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       contentDir: env.GLOWMATE_CONTENT_DIR ? resolve(env.GLOWMATE_CONTENT_DIR) : undefined,
       rateLimit: rateLimitSetting(env.GLOWMATE_RATE_LIMIT),
       dailyReportLimit: positiveSetting('GLOWMATE_DAILY_REPORT_LIMIT', env.GLOWMATE_DAILY_REPORT_LIMIT),
+      dailyCrashLimit: positiveSetting('GLOWMATE_DAILY_CRASH_LIMIT', env.GLOWMATE_DAILY_CRASH_LIMIT),
+      addressCrashLimit: positiveSetting('GLOWMATE_ADDRESS_CRASH_LIMIT', env.GLOWMATE_ADDRESS_CRASH_LIMIT),
       timeouts: {
         requestMs: positiveSetting('GLOWMATE_REQUEST_TIMEOUT_MS', env.GLOWMATE_REQUEST_TIMEOUT_MS),
         headersMs: positiveSetting('GLOWMATE_HEADERS_TIMEOUT_MS', env.GLOWMATE_HEADERS_TIMEOUT_MS),

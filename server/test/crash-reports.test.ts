@@ -290,6 +290,22 @@ describe.each(storeKinds())('removing a device on the $name store', (kind) => {
     ]);
   });
 
+  it('lets another process that still knows the removed user store its reports without naming it', async () => {
+    const db = await kind.database();
+    const first = db.open();
+    const second = db.open();
+    const user = await first.registerDevice('device-a', Date.now());
+    expect(await second.findUser(user.id)).toMatchObject({ deviceId: 'device-a' });
+    await first.deleteDevice('device-a', Date.now());
+    const report = { page: 'Features', note: '', userId: user.id, deviceId: 'device-a', at: Date.now() };
+    expect(await second.recordBehavior({ ...report, behaviorId: 1004 })).toBe(true);
+    await second.recordAppStart({ userId: user.id, deviceId: 'device-a', version: '1', build: '1', at: Date.now() });
+    expect(await db.rows('SELECT user_id FROM behavior_reports UNION ALL SELECT user_id FROM app_starts')).toEqual([
+      { user_id: null },
+      { user_id: null },
+    ]);
+  });
+
   it('refuses a request without a device id', async () => {
     const db = await kind.database();
     const app = await testApp({ store: db.open() });

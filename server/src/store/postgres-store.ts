@@ -188,7 +188,8 @@ export class PostgresStore implements Store {
     // One statement: the start and the day's totals are written together or not at all.
     await this.pool.query(
       `WITH start AS (
-         INSERT INTO app_starts (user_id, device_id, version, build, language, started_at) VALUES ($1, $2, $3, $4, $5, $6)
+         INSERT INTO app_starts (user_id, device_id, version, build, language, started_at)
+         VALUES ((SELECT id FROM users WHERE id = $1), $2, $3, $4, $5, $6)
        ), counted AS (
          INSERT INTO start_daily (day, version, language, n) VALUES ($7, $3, $5, 1)
          ON CONFLICT (day, version, language) DO UPDATE SET n = start_daily.n + 1
@@ -420,11 +421,15 @@ export class PostgresStore implements Store {
       const kept = rows.filter((_, i) => stored[i]);
       const daily = dailyBehaviorTotals(kept);
       // The days' totals are added in key order, so processes adding to the same rows at once wait for
-      // each other instead of deadlocking.
+      // each other instead of deadlocking. A user that another process removed after this one checked the
+      // sender is left out of its report, rather than failing the whole batch.
       await client.query(
         `WITH reports AS (
            INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, version, language, reported_at)
-           SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::integer[], $5::text[], $6::text[], $7::text[], $8::bigint[])
+           SELECT t.behavior_id, t.page, t.note, u.id, t.device_id, t.version, t.language, t.reported_at
+           FROM unnest($1::integer[], $2::text[], $3::text[], $4::integer[], $5::text[], $6::text[], $7::text[], $8::bigint[])
+             AS t(behavior_id, page, note, user_id, device_id, version, language, reported_at)
+           LEFT JOIN users u ON u.id = t.user_id
          )
          INSERT INTO behavior_daily (day, behavior_id, version, language, n)
          SELECT * FROM unnest($9::integer[], $10::integer[], $11::text[], $12::text[], $13::bigint[]) ORDER BY 1, 2, 3, 4

@@ -109,7 +109,9 @@ export class SqliteStore implements Store {
     this.userByDevice = this.db.prepare('SELECT id, device_id, username, created_at FROM users WHERE device_id = ?');
     this.userById = this.db.prepare('SELECT id, device_id, username, created_at FROM users WHERE id = ?');
     const insertStart = this.db.prepare<[number | null, string, string, string, string, number]>(
-      'INSERT INTO app_starts (user_id, device_id, version, build, language, started_at) VALUES (?, ?, ?, ?, ?, ?)',
+      // The user is named only while it exists: one removed after the sender's check leaves the row unnamed.
+      `INSERT INTO app_starts (user_id, device_id, version, build, language, started_at)
+       VALUES ((SELECT id FROM users WHERE id = ?), ?, ?, ?, ?, ?)`,
     );
     const countStart = this.db.prepare<[number, string, string]>(
       `INSERT INTO start_daily (day, version, language, n) VALUES (?, ?, ?, 1)
@@ -138,7 +140,7 @@ export class SqliteStore implements Store {
     );
     const insertBehavior = this.db.prepare<[number, string, string, number | null, string, string, string, number]>(
       `INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, version, language, reported_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, (SELECT id FROM users WHERE id = ?), ?, ?, ?, ?)`,
     );
     const countBehaviors = this.db.prepare<[number, number, string, string, number]>(
       `INSERT INTO behavior_daily (day, behavior_id, version, language, n) VALUES (?, ?, ?, ?, ?)

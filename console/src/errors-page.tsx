@@ -144,7 +144,7 @@ function GroupTable({ groups }: { groups: ErrorGroupRow[] }) {
                 <button type="button" class="link" onClick={() => void open(group)}>
                   {group.name}: {group.message}
                 </button>
-                {group.fatal > 0 && <span class="badge">fatal</span>}
+                {group.fatal > 0 && <span class="fatal-badge">fatal</span>}
               </th>
               <td class="frame-cell">{group.leadingFrame}</td>
               <td>{group.count}</td>

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'preact/hooks';
 import { useController } from '../../core/controller';
 import type { AppNavigator } from '../../core/navigator';
 import { unawaited } from '../../core/unawaited';
@@ -13,9 +14,11 @@ export function PrivacyView({ navigator }: { navigator: AppNavigator }) {
   const controller = useController(PrivacyController, () => new PrivacyController());
   const texts = S.current;
   const state = controller.deletion.value;
+  // Behind the confirmation the page is inert, as the modal dialog makes it for the browser.
+  const confirming = state === 'confirming' || state === 'deleting';
   return (
     <div class={styles.page} data-testid="privacy-page">
-      <header class={styles.bar}>
+      <header class={styles.bar} inert={confirming}>
         <button type="button" class={buttons.iconButton} onClick={() => navigator.maybePop()} aria-label="back">
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path
@@ -30,7 +33,7 @@ export function PrivacyView({ navigator }: { navigator: AppNavigator }) {
         </button>
         <h1 class={styles.title}>{texts.Privacy}</h1>
       </header>
-      <div class={styles.scroll}>
+      <div class={styles.scroll} inert={confirming}>
         <ReportSwitch
           controller={controller}
           kind="usage"
@@ -47,6 +50,7 @@ export function PrivacyView({ navigator }: { navigator: AppNavigator }) {
           <button
             type="button"
             class={styles.deleteButton}
+            data-testid="delete-my-data"
             disabled={state === 'deleting'}
             onClick={() => controller.askToDelete()}
           >
@@ -64,29 +68,48 @@ export function PrivacyView({ navigator }: { navigator: AppNavigator }) {
           )}
         </section>
       </div>
-      {(state === 'confirming' || state === 'deleting') && (
-        <div class={styles.shade}>
-          <section class={styles.confirm} role="alertdialog" aria-modal="true" aria-labelledby="delete-confirm-text">
-            <p id="delete-confirm-text" class={styles.confirmText}>
-              {texts.DeleteMyDataConfirm}
-            </p>
-            <div class={styles.confirmButtons}>
-              <button type="button" class={styles.cancel} onClick={() => controller.cancelDelete()}>
-                {texts.Cancel}
-              </button>
-              <button
-                type="button"
-                class={styles.confirmDelete}
-                disabled={state === 'deleting'}
-                onClick={() => unawaited(controller.confirmDelete())}
-              >
-                {texts.Delete}
-              </button>
-            </div>
-          </section>
-        </div>
-      )}
+      {confirming && <ConfirmDelete controller={controller} />}
     </div>
+  );
+}
+
+/** The confirmation before the data is removed, as a modal dialog: the page behind is inert, Escape declines. */
+function ConfirmDelete({ controller }: { controller: PrivacyController }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const texts = S.current;
+  useEffect(() => {
+    const element = dialog.current;
+    if (element && !element.open) element.showModal();
+    return () => element?.close();
+  }, []);
+  return (
+    <dialog
+      ref={dialog}
+      class={styles.confirm}
+      role="alertdialog"
+      aria-labelledby="delete-confirm-text"
+      onCancel={(event) => {
+        event.preventDefault();
+        controller.cancelDelete();
+      }}
+    >
+      <p id="delete-confirm-text" class={styles.confirmText}>
+        {texts.DeleteMyDataConfirm}
+      </p>
+      <div class={styles.confirmButtons}>
+        <button type="button" class={styles.cancel} onClick={() => controller.cancelDelete()}>
+          {texts.Cancel}
+        </button>
+        <button
+          type="button"
+          class={styles.confirmDelete}
+          disabled={controller.deletion.value === 'deleting'}
+          onClick={() => unawaited(controller.confirmDelete())}
+        >
+          {texts.Delete}
+        </button>
+      </div>
+    </dialog>
   );
 }
 

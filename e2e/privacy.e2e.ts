@@ -2,8 +2,9 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
-import { expect, test, type Page } from '@playwright/test';
+import { devices, expect, test, type Page } from '@playwright/test';
 import { DATABASE_FILE } from '../server/src/store/sqlite-store';
 import { startServerProcess, type ServerProcess } from '../server/test/server-process';
 import { openSim, skipSplash } from './helpers';
@@ -50,6 +51,15 @@ function rowsNamingDevice(): Record<string, number> {
   }
 }
 
+/** Fails on every serious or critical axe violation of the page as shown. */
+async function expectAxeClean(page: Page, name: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, `axe on ${name}`).toEqual([]);
+}
+
 /** Makes the app fail with an error nobody catches, as a fault in its own code would. */
 const failInTheApp = (page: Page, message: string) =>
   page.evaluate((text) => window.glowmateDevice!.app.failUnawaited(text), message);
@@ -65,7 +75,12 @@ test('an error in the app reaches the Errors page mapped to its source, and Dele
   });
   const { user_id: userId } = (await registered.json()) as { user_id: number };
 
-  const phone = await browser.newPage({ baseURL: server.url });
+  const phoneContext = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: server.url,
+    serviceWorkers: 'block',
+  });
+  const phone = await phoneContext.newPage();
   await openSim(phone, { userId, language: 'en', clock: true });
   await skipSplash(phone);
   await expect(phone.getByRole('heading', { name: 'Glowmate', exact: true })).toBeVisible();
@@ -84,7 +99,7 @@ test('an error in the app reaches the Errors page mapped to its source, and Dele
   const mapped = page.getByTestId('error-report').first().getByTestId('mapped-stack');
   await expect(mapped.locator('.app-frame').first()).toContainText(/src\/main\.tsx:\d+:\d+/);
   await expect(page.getByTestId('error-report').first()).toContainText('/assets/');
-  await page.screenshot({ path: test.info().outputPath('errors-page.png'), fullPage: true });
+  await expectAxeClean(page, 'the Errors page with a group open');
 
   // Crash reports turned off: a new error stays on the phone.
   await phone.getByRole('button', { name: 'menu' }).click();
@@ -102,7 +117,7 @@ test('an error in the app reaches the Errors page mapped to its source, and Dele
     .toContain('Error: made while crash reports are off');
   await phone.waitForTimeout(500);
   expect(rowsNamingDevice().crash_reports).toBe(1);
-  await phone.screenshot({ path: test.info().outputPath('privacy-page.png') });
+  await expectAxeClean(phone, 'the privacy page');
 
   // Delete my data, confirmed: nothing on the server names the device any more.
   await privacy.getByRole('button', { name: 'Delete my data' }).click();
@@ -112,7 +127,7 @@ test('an error in the app reaches the Errors page mapped to its source, and Dele
   await expect(privacy.getByRole('status')).toHaveText('Your data has been deleted.');
   expect(rowsNamingDevice()).toEqual({});
   expect(await phone.evaluate(() => localStorage.getItem('glowmate._user_id'))).toBeNull();
-  await phone.close();
+  await phoneContext.close();
 
   await page.getByRole('link', { name: 'Usage' }).click();
   await expect(page.getByRole('table', { name: /Data deletions/ })).toContainText('1');

@@ -182,6 +182,28 @@ describe('stack frames', () => {
   });
 });
 
+describe('the static files', () => {
+  it('refuse every source map, however its address is written, and serve the bundle beside it', async () => {
+    const dist = distFixture();
+    writeFileSync(join(dist, 'assets', 'index-3f9a1c.js.map'), '{"version":3,"sources":["src/secret.ts"]}');
+    writeFileSync(join(dist, 'assets', 'index-3f9a1c.js.map.br'), 'compressed');
+    const app = await testApp({ distDir: dist });
+    for (const url of [
+      '/assets/index-3f9a1c.js.map',
+      '/assets/index-3f9a1c.js.MAP',
+      '/assets/index-3f9a1c.js%2emap',
+      '/assets/index-3f9a1c.js.map?download=1',
+      '/assets/index-3f9a1c.js.map.br',
+      '/assets/../assets/index-3f9a1c.js.map',
+    ]) {
+      const answer = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      expect(answer.statusCode, url).toBe(404);
+      expect(answer.body, url).not.toContain('secret');
+    }
+    expect((await app.inject({ method: 'GET', url: '/assets/index-3f9a1c.js' })).statusCode).toBe(200);
+  });
+});
+
 const builtAssets = resolve(import.meta.dirname, '..', '..', 'dist', 'assets');
 const built = existsSync(builtAssets) && readdirSync(builtAssets).some((name) => name.endsWith('.js.map'));
 

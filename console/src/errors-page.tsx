@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import type { ErrorGroupRow, ErrorsPage as ErrorsAnswer } from '../../server/src/admin/errors';
 import type { MappedFrame } from '../../server/src/crash/source-maps';
 import { ApiError, get } from './api';
-import { Chart } from './chart';
+import { Chart, seriesColor, Sparkline } from './chart';
 import { Layout, mount } from './layout';
 
 /** One report of a group as the server answers it. */
@@ -121,7 +121,7 @@ function FilterBar({ versions }: { versions: string[] }) {
 }
 
 /** The groups ranked by devices affected. */
-function GroupTable({ groups }: { groups: ErrorGroupRow[] }) {
+function GroupTable({ groups, days }: { groups: ErrorGroupRow[]; days: string[] }) {
   return (
     <div class="table-box errors-box" tabIndex={0} role="group" aria-label="Error groups">
       <table class="errors" data-testid="error-groups">
@@ -135,12 +135,14 @@ function GroupTable({ groups }: { groups: ErrorGroupRow[] }) {
             <th scope="col">First seen</th>
             <th scope="col">Last seen</th>
             <th scope="col">Versions</th>
+            <th scope="col">Per day</th>
           </tr>
         </thead>
         <tbody>
-          {groups.map((group) => (
+          {groups.map((group, index) => (
             <tr aria-selected={opened.value?.group.signature === group.signature}>
               <th scope="row">
+                {index < CHARTED && <span class="swatch" style={{ background: seriesColor(index) }} />}
                 <button type="button" class="link" onClick={() => void open(group)}>
                   {group.name}: {group.message}
                 </button>
@@ -152,6 +154,13 @@ function GroupTable({ groups }: { groups: ErrorGroupRow[] }) {
               <td>{when(group.firstSeen)}</td>
               <td>{when(group.lastSeen)}</td>
               <td>{group.versions.join(', ')}</td>
+              <td>
+                <Sparkline
+                  label={`Reports per day: ${group.perDay.map((n, i) => `${days[i]} ${n}`).join(', ')}`}
+                  days={days}
+                  values={group.perDay}
+                />
+              </td>
             </tr>
           ))}
         </tbody>
@@ -250,7 +259,7 @@ function ErrorsPage() {
                   days={p.days}
                   series={charted.map((g) => ({ name: g.name, values: g.perDay }))}
                 />
-                <GroupTable groups={p.groups} />
+                <GroupTable groups={p.groups} days={p.days} />
               </>
             )}
             <a class="csv" href={`/admin/api/errors.csv?${query(filter.value)}`} download>

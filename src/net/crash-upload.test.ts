@@ -57,6 +57,19 @@ describe('masking what a report says', () => {
     expect(JSON.stringify(report)).not.toMatch(/device-secret|jane@/);
   });
 
+  it("keeps Firefox's and Safari's frames too, without a query, and drops lines that are no frame", () => {
+    const stack = [
+      'open@https://app.example/assets/main-1a.js?v=2:1:200',
+      'async*run@https://app.example/assets/main-1a.js:1:9',
+      '',
+    ];
+    const report = crashReport({ fatal: false, message: 'TypeError: x', stack: stack.join('\n') }, origin, 1);
+    expect(report.stack).toEqual([
+      'open@https://app.example/assets/main-1a.js?<query>:1:200',
+      'async*run@https://app.example/assets/main-1a.js:1:9',
+    ]);
+  });
+
   it.each([
     ['TypeError: x is undefined', { name: 'TypeError', message: 'x is undefined' }],
     ['Network Error', { name: 'Error', message: 'Network Error' }],

@@ -28,8 +28,9 @@ export const crashRoutes: RouteFile = (api, { store, sourceMaps, dailyCrashLimit
           toRecord(report, deviceId, sourceMaps.mapStack(report.stack), now),
         );
         const stored = await store.recordCrashes(records, dailyCrashLimit);
-        if (stored === 0)
+        if (stored === 0) {
           throw refusedUntilTomorrow(reply, "this device's crash reports for today are all stored", now);
+        }
         return { msg: SUCCESS, code: 200, stored };
       },
     );

@@ -121,6 +121,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Maps for the server to read crash reports with; no bundle points to them and the server never serves them.
+    sourcemap: 'hidden',
     assetsInlineLimit: 0,
     rolldownOptions: {
       output: {

@@ -27,11 +27,12 @@ test.describe('the side drawer', () => {
       'Language',
       'Give Us a Thumbs Up!',
       'Privacy Policy',
+      'Privacy',
       'Share',
       'Usage Tips',
     ]);
     const icons = entries(page).locator('img');
-    await expect(icons).toHaveCount(5);
+    await expect(icons).toHaveCount(6);
     for (const icon of await icons.all()) {
       await expect
         .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))

@@ -161,6 +161,16 @@ const parts: [name: string, screens: Screen[]][] = [
         },
         close: back,
       },
+      {
+        name: 'the privacy page with its confirmation',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'menu' }).click();
+          await page.getByTestId('drawer').locator('[data-route="Privacy"]').click();
+          await page.getByTestId('delete-my-data').click();
+          await showsUp(page, page.getByTestId('privacy-page').getByRole('alertdialog'));
+        },
+        close: back,
+      },
     ],
   ],
   [

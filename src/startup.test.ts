@@ -103,6 +103,16 @@ describe('start-up', () => {
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ fatal: true, message: 'Error: report failed' });
   });
+
+  it('hands the crash service to the crash reports before the first awaited step that may fail', async () => {
+    const { deps, platform } = recordingDeps();
+    const sent: string[] = [];
+    deps.sendCrashReports = (crash) => crash.onRecord((record) => sent.push(record.message));
+    deps.initHeaders = () => Promise.reject(new Error('no device info'));
+    await expect(main(deps)).rejects.toThrow();
+    await platform.crash.recordError({ fatal: true, message: 'Error: early' });
+    expect(sent).toEqual(['Error: early']);
+  });
 });
 
 describe('the system bar style', () => {

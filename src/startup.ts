@@ -5,6 +5,8 @@ import { unawaited } from './core/unawaited';
 import { installFrameworkErrorHook, installUncaughtErrorHook } from './shell/error-hooks';
 import { installErrorViewBuilder } from './shell/guarded';
 import { initHeaders } from './net/net-utils';
+import { sendCrashReports } from './net/crash-upload';
+import type { CrashService } from './platform/crash/definitions';
 
 /** What the start-up sequence works with; tests replace every part. */
 export interface StartupDeps {
@@ -19,6 +21,8 @@ export interface StartupDeps {
   initLocalData: () => Promise<void>;
   /** Shows the root view. */
   runApp: () => void | Promise<void>;
+  /** Starts sending what the crash service records to the backend (none unless given). */
+  sendCrashReports?: (crash: CrashService) => void;
 }
 
 /** Sets the system bars: black with dark icons (the shell later sets its own style). */
@@ -50,6 +54,7 @@ export function defaultStartupDeps(runApp: () => void | Promise<void>): StartupD
     initHeaders: () => initHeaders(),
     initLocalData: () => CustomPerference.getInstance().initLocalData(),
     runApp,
+    sendCrashReports,
   };
 }
 
@@ -65,6 +70,7 @@ export async function main(deps: StartupDeps): Promise<void> {
   await platform.analytics.initialize(Config.firebaseOptions);
   installFrameworkErrorHook(platform.crash);
   installUncaughtErrorHook(platform.crash, deps.window);
+  deps.sendCrashReports?.(platform.crash);
   unawaited(platform.crash.setCustomKey('environment', 'release'));
   installErrorViewBuilder();
   await deps.initHeaders();

@@ -101,3 +101,39 @@ export function Chart({
   }, [label, days, categories, series]);
   return <div class="chart" ref={box} role="img" aria-label={label} />;
 }
+
+/** A small bar chart of per-day counts without axes, for a table row; the numbers are in its label. */
+export function Sparkline({
+  label,
+  days,
+  values,
+}: {
+  label: string;
+  days: readonly string[];
+  values: readonly number[];
+}) {
+  const box = useRef<HTMLSpanElement>(null);
+  const key = `${days.join()}|${values.join()}`;
+  useEffect(() => {
+    const options: uPlot.Options = {
+      width: 120,
+      height: 32,
+      legend: { show: false },
+      cursor: { show: false },
+      scales: { x: { time: false }, y: { range: (_u, _min, max) => [0, Math.max(1, max)] } },
+      axes: [{ show: false }, { show: false }],
+      series: [
+        {},
+        {
+          stroke: seriesColor(0),
+          fill: seriesColor(0),
+          paths: uPlot.paths.bars!({ size: [0.8, 12] }),
+          points: { show: false },
+        },
+      ],
+    };
+    const plot = new uPlot(options, [days.map((_, i) => i), [...values]], box.current!);
+    return () => plot.destroy();
+  }, [key]);
+  return <span class="sparkline" ref={box} role="img" aria-label={label} />;
+}

@@ -6,7 +6,7 @@ import { Layout, mount } from './layout';
 
 type Dashboard = Pick<
   DashboardAnswer,
-  'days' | 'facets' | 'registrations' | 'starts' | 'activeDevices' | 'tools' | 'tabs' | 'drawer'
+  'days' | 'facets' | 'registrations' | 'starts' | 'activeDevices' | 'tools' | 'tabs' | 'drawer' | 'deletions'
 >;
 type NamedSeries = Dashboard['tools'][number];
 
@@ -245,6 +245,13 @@ function DashboardPage() {
           <DaySection id="tool-days" title="Tool openings per day" figure="tool-days" days={d.days} series={d.tools} />
           <DaySection id="tabs" title="Tabs used" figure="tabs" days={d.days} series={d.tabs} />
           <DaySection id="drawer" title="Drawer entries used" figure="drawer" days={d.days} series={d.drawer} />
+          <DaySection
+            id="deletions"
+            title="Data deletions"
+            figure="deletions"
+            days={d.days}
+            series={[{ name: 'People who removed their data', perDay: d.deletions }]}
+          />
         </>
       )}
     </Layout>

@@ -6,6 +6,7 @@ import './console.css';
 
 const LINKS = [
   { href: '/admin', label: 'Usage', page: 'usage' },
+  { href: '/admin/errors', label: 'Errors', page: 'errors' },
   { href: '/admin/content', label: 'Content', page: 'content' },
   { href: '/admin/history', label: 'History', page: 'history' },
 ] as const;

@@ -29,6 +29,8 @@ import { acceptBodyOrQuery } from './plugins/validation';
 import { operatorRoutes, type OperatorSettings } from './operator';
 import { appStartRoutes } from './routes/app-start';
 import { behaviorRoutes } from './routes/behavior';
+import { crashRoutes } from './routes/crash';
+import { SourceMaps } from './crash/source-maps';
 import type { RouteDeps, RouteFile } from './routes/deps';
 import { menuRoutes } from './routes/menu';
 import { updateRoutes } from './routes/update';
@@ -37,7 +39,7 @@ import { settled } from './settled';
 import { PostgresStore } from './store/postgres-store';
 import { SqliteStore } from './store/sqlite-store';
 import { RetentionPruner } from './store/retention';
-import { resolveLimits, type Store } from './store/store';
+import { DEFAULT_DAILY_CRASH_LIMIT, resolveLimits, type Store } from './store/store';
 import { resolveTimeouts, type ServerTimeouts, type Timeouts } from './timeouts';
 import {
   applyConnectionBudget,
@@ -83,8 +85,10 @@ export interface BuildOptions {
    * Ignored when `store` is given.
    */
   dailyDeviceLimit?: number;
-  /** Days raw reports and app starts are kept before they are pruned; the per-day totals stay. */
+  /** Days raw reports, crash reports and app starts are kept before they are pruned; the per-day totals stay. */
   retentionDays?: number;
+  /** Crash reports one device id may have stored per day (UTC). */
+  dailyCrashLimit?: number;
   /** How long a request, its headers and an idle kept-alive connection may take; unset ones keep their defaults. */
   timeouts?: Partial<Timeouts>;
   /** How many connections may be open at once, overall and from one address; unset ones keep their defaults. */
@@ -176,7 +180,14 @@ function tlsInstance(serverOptions: FastifyServerOptions, tls: TlsFiles, timeout
   return app as unknown as FastifyInstance;
 }
 
-const routeFiles: readonly RouteFile[] = [userRoutes, appStartRoutes, menuRoutes, updateRoutes, behaviorRoutes];
+const routeFiles: readonly RouteFile[] = [
+  userRoutes,
+  appStartRoutes,
+  menuRoutes,
+  updateRoutes,
+  behaviorRoutes,
+  crashRoutes,
+];
 
 /** Builds the Fastify instance serving the API, the menu icons and the built app; call listen or inject on it. */
 export function build(options: BuildOptions = {}): FastifyInstance {
@@ -262,6 +273,9 @@ export function build(options: BuildOptions = {}): FastifyInstance {
     menus,
     updates,
     originOf: linkOrigin(options.publicOrigin, options.allowedHosts ?? defaultAllowedHosts(options.listenHost)),
+    // The build keeps its maps beside the bundles; the static files refuse to serve them.
+    sourceMaps: new SourceMaps(resolve(distDir, 'assets')),
+    dailyCrashLimit: options.dailyCrashLimit ?? DEFAULT_DAILY_CRASH_LIMIT,
   };
 
   // Registered on the root instance, so that every scope (the API, the files, whatever is added later)

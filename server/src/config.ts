@@ -122,6 +122,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerSettings {
       dailyStartLimit: positiveSetting('GLOWMATE_DAILY_START_LIMIT', env.GLOWMATE_DAILY_START_LIMIT),
       dailyDeviceLimit: positiveSetting('GLOWMATE_DAILY_DEVICE_LIMIT', env.GLOWMATE_DAILY_DEVICE_LIMIT),
       retentionDays: positiveSetting('GLOWMATE_RETENTION_DAYS', env.GLOWMATE_RETENTION_DAYS),
+      dailyCrashLimit: positiveSetting('GLOWMATE_DAILY_CRASH_LIMIT', env.GLOWMATE_DAILY_CRASH_LIMIT),
       timeouts: {
         requestMs: positiveSetting('GLOWMATE_REQUEST_TIMEOUT_MS', env.GLOWMATE_REQUEST_TIMEOUT_MS),
         headersMs: positiveSetting('GLOWMATE_HEADERS_TIMEOUT_MS', env.GLOWMATE_HEADERS_TIMEOUT_MS),

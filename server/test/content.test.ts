@@ -82,10 +82,18 @@ describe('POST /api/gm_app_menu', () => {
       payload: { type: 2 },
     });
     const menus = answer.json<{ menus: MenuItem[] }>().menus;
-    expect(menus.map((m) => m.app_route)).toEqual(['Language', 'ThumbsUp', 'Privacy Policy', 'Share', 'UsageTips']);
+    expect(menus.map((m) => m.app_route)).toEqual([
+      'Language',
+      'ThumbsUp',
+      'Privacy Policy',
+      'Privacy',
+      'Share',
+      'UsageTips',
+    ]);
     const links = Object.fromEntries(menus.map((m) => [m.app_route, m.link_address]));
     expect(links.Language).toBe('');
     expect(links.ThumbsUp).toBe('');
+    expect(links.Privacy).toBe('');
     expect(links['Privacy Policy']).toBe('http://glow.example:8443/pages/privacy-policy.html');
     for (const route of ['Share', 'UsageTips'])
       expect(links[route]).toMatch(/^http:\/\/glow\.example:8443\/pages\/.+\.html$/);
@@ -127,7 +135,7 @@ describe('POST /api/gm_app_menu', () => {
     const app = await testApp();
     const answer = await app.inject({ method: 'POST', url: '/api/gm_app_menu?type=2', headers: appHeaders('d') });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json<{ menus: MenuItem[] }>().menus).toHaveLength(5);
+    expect(answer.json<{ menus: MenuItem[] }>().menus).toHaveLength(6);
   });
 
   it.each<[string, unknown]>([

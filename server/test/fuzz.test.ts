@@ -12,6 +12,8 @@ const endpoints = [
   { method: 'POST', url: '/api/gm_app_menu' },
   { method: 'POST', url: '/api/gm_app_update' },
   { method: 'POST', url: '/api/gm_behavior_reporting' },
+  { method: 'POST', url: '/api/gm_crash_reporting' },
+  { method: 'DELETE', url: '/api/gm_user' },
 ] as const;
 
 const casesPerEndpoint = 2000;
@@ -26,6 +28,36 @@ const deepJson = (depth: number): string => {
   }
   return `${open}1${close}`;
 };
+
+/** A crash report batch that is often right and often wrong in one field. */
+const crashBatch = fc
+  .record({
+    reports: fc.array(
+      fc.record(
+        {
+          version: fc.string({ maxLength: 70 }),
+          language: fc.string({ maxLength: 40 }),
+          browser: fc.string({ maxLength: 20 }),
+          platform: fc.string({ maxLength: 20 }),
+          fatal: fc.oneof(fc.boolean(), fc.constant('yes')),
+          name: fc.string({ maxLength: 30 }),
+          message: fc.string({ maxLength: 600 }),
+          context: fc.dictionary(fc.string({ maxLength: 10 }), fc.oneof(fc.string({ maxLength: 20 }), fc.integer()), {
+            maxKeys: 3,
+          }),
+          stack: fc.array(fc.oneof(fc.string({ maxLength: 80 }), fc.constant('    at f (https://h/assets/a.js:1:2)')), {
+            maxLength: 55,
+          }),
+          at: fc.oneof(fc.nat(), fc.integer(), fc.double()),
+        },
+        {
+          requiredKeys: ['version', 'language', 'browser', 'platform', 'fatal', 'name', 'message', 'context', 'stack'],
+        },
+      ),
+      { maxLength: 22 },
+    ),
+  })
+  .map((v) => JSON.stringify(v));
 
 /** Any body: malformed JSON, values of the wrong type, huge or deeply nested ones, or a plausible one. */
 const bodies = fc.oneof(
@@ -44,6 +76,7 @@ const bodies = fc.oneof(
       { requiredKeys: [] },
     )
     .map((v) => JSON.stringify(v)),
+  crashBatch,
   fc.integer({ min: 1, max: 200 }).map((n) => deepJson(n * 50)),
   fc.integer({ min: 16, max: 64 }).map((kb) => JSON.stringify({ note: 'x'.repeat(kb * 1024) })),
 );
@@ -92,7 +125,8 @@ type HeaderChoice = typeof headers extends fc.Arbitrary<infer T> ? T : never;
 
 async function counts(db: StoreDatabase): Promise<Counts> {
   const [row] = await db.rows<Record<string, number | string>>(`SELECT (SELECT count(*) FROM users) AS users,
-    (SELECT count(*) FROM app_starts) AS starts, (SELECT count(*) FROM behavior_reports) AS reports`);
+    (SELECT count(*) FROM app_starts) AS starts, (SELECT count(*) FROM behavior_reports) AS reports,
+    (SELECT count(*) FROM crash_reports) AS crashes`);
   return Object.fromEntries(Object.entries(row).map(([name, n]) => [name, Number(n)]));
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { optionsFromEnv } from '../src/config';
 import { figureLanguage, figureVersion } from '../src/figures';
 import { pruneCutoff, RETAINED_TABLES, RetentionPruner } from '../src/store/retention';
-import type { AppStartRecord, BehaviorRecord } from '../src/store/store';
+import type { AppStartRecord, BehaviorRecord, CrashRecord } from '../src/store/store';
 import { anyOf, appHeaders, readRows, tempDir, testApp } from './helpers';
 import { SqliteStore } from '../src/store/sqlite-store';
 import { storeKinds } from './store-kinds';
@@ -26,6 +26,22 @@ const report = (deviceId: string, at: number): BehaviorRecord => ({
   deviceId,
   version: '1.0.0',
   language: 'en_US',
+  at,
+});
+const crash = (deviceId: string, at: number): CrashRecord => ({
+  deviceId,
+  version: '1.0.0',
+  language: 'en_US',
+  browser: 'Chrome 126',
+  platform: 'Android',
+  fatal: false,
+  name: 'TypeError',
+  message: 'x is undefined',
+  context: '{}',
+  stack: '[]',
+  frames: '[]',
+  signature: 'sig',
+  leadingFrame: '',
   at,
 });
 const count = (rows: { n: number | string }[]) => Number(rows[0]?.n ?? 0);
@@ -64,9 +80,11 @@ describe.each(storeKinds())('storage bounds on the $name store', (kind) => {
     for (let i = 0; i < 5; i += 1) {
       await store.recordAppStart(start(`old-${i}`, old));
       await store.recordBehavior(report(`old-${i}`, old));
+      await store.recordCrashes([crash(`old-${i}`, old)], 100);
     }
     await store.recordAppStart(start('new', NOON));
     await store.recordBehavior(report('new', NOON));
+    await store.recordCrashes([crash('new', NOON)], 100);
     await store.openSession('ended', NOON - 1);
     await store.openSession('open', NOON + DAY);
     const pruner = new RetentionPruner(store, { retentionDays: 90, batchRows: 2, now: () => NOON });
@@ -75,6 +93,7 @@ describe.each(storeKinds())('storage bounds on the $name store', (kind) => {
     expect(passes).toEqual([true, true, false, false]);
     expect(await db.rows('SELECT device_id FROM app_starts')).toEqual([{ device_id: 'new' }]);
     expect(await db.rows('SELECT device_id FROM behavior_reports')).toEqual([{ device_id: 'new' }]);
+    expect(await db.rows('SELECT device_id FROM crash_reports')).toEqual([{ device_id: 'new' }]);
     expect(await db.rows('SELECT id_digest FROM console_sessions')).toEqual([{ id_digest: 'open' }]);
     const counts = await store.usage({ from: old - DAY / 2, to: NOON + DAY / 2 });
     expect(counts.starts.map((c) => c.count)).toEqual([5, 1]);
@@ -110,6 +129,7 @@ describe('the retention settings', () => {
     const byTable = Object.fromEntries(RETAINED_TABLES.map((t) => [t.table, pruneCutoff(t, 90, NOON)]));
     expect(byTable.behavior_reports).toBe(NOON - 90 * DAY);
     expect(byTable.app_starts).toBe(NOON - 90 * DAY);
+    expect(byTable.crash_reports).toBe(NOON - 90 * DAY);
     expect(byTable.address_devices).toBe(Math.floor(NOON / DAY) - 1);
     expect(byTable.console_sessions).toBe(NOON);
   });

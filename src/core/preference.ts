@@ -50,6 +50,16 @@ export class CustomPerference {
   static readonly drawerMenusKey = 'drawermenus';
   /** Behaviour reports not yet sent for want of network (JSON text), oldest first. */
   static readonly behaviorQueueKey = 'behaviorqueue';
+  /** Crash reports not yet sent for want of network (JSON text), oldest first. */
+  static readonly crashQueueKey = 'crashqueue';
+  /** The UTC day and how many crash reports were queued on it ("day:count" text), against the daily limit. */
+  static readonly crashDayKey = 'crashday';
+  /** Whether usage reports (behaviour reports, app starts) may be sent (true when absent). */
+  static readonly sendUsageReportsKey = 'sendusagereports';
+  /** Whether crash reports may be sent (true when absent). */
+  static readonly sendCrashReportsKey = 'sendcrashreports';
+  /** Set once the person had their data removed: a new registration then waits for usage reports to be on. */
+  static readonly dataDeletedKey = 'datadeleted';
 
   private static instance: CustomPerference | undefined;
 
@@ -82,9 +92,18 @@ export class CustomPerference {
     CustomPerference.instance = instance;
   }
 
-  /** The stored boolean, false when absent. */
-  async getLocalBoolState(key: string): Promise<boolean> {
-    return (await this.readTyped(key, 'bool')) ?? false;
+  /** The stored boolean, `fallback` (false unless given) when absent. */
+  async getLocalBoolState(key: string, fallback = false): Promise<boolean> {
+    return (await this.readTyped(key, 'bool')) ?? fallback;
+  }
+
+  /** Removes a stored value; completes once the removal is issued. */
+  removeLocalState(key: string): Promise<void> {
+    return settle(() => {
+      this.store
+        .remove(key)
+        .catch((error: unknown) => LogHelper.e(`preference removal ${key} failed: ${String(error)}`));
+    });
   }
 
   /** The stored integer; when absent, undefined with `allowEmpty`, else 0. */

@@ -16,9 +16,12 @@ interface SetUp {
   online?: boolean;
   storedId?: number;
   register?: FeaturesApi['register'];
+  /** Whether usage reports are on, and whether an installation without an id may register. */
+  usage?: boolean;
+  mayRegister?: boolean;
 }
 
-async function setUp({ online = true, storedId, register }: SetUp = {}) {
+async function setUp({ online = true, storedId, register, usage = true, mayRegister = true }: SetUp = {}) {
   const connectivity = new SimConnectivity();
   connectivity.set(online);
   const preferences = new CustomPerference(new MemoryPreferences());
@@ -80,6 +83,8 @@ async function setUp({ online = true, storedId, register }: SetUp = {}) {
     bus,
     uploadBehavior,
     addHeader: (name, value) => headers.set(name, value),
+    usageAllowed: () => Promise.resolve(usage),
+    registrationAllowed: () => Promise.resolve(mayRegister),
   });
   logic.onInit();
   await vi.advanceTimersByTimeAsync(0);
@@ -121,6 +126,17 @@ describe('FeaturesLogic', () => {
         { kind: 'event', name: 'login' },
         { kind: 'userId', id: '42' },
       ]);
+    });
+
+    it('without usage reports still registers, but sends no app start', async () => {
+      const t = await setUp({ usage: false });
+      expect(t.calls).toEqual(['register', 'userinfo']);
+    });
+
+    it('after the data was removed with usage reports off, neither registers nor asks for user info', async () => {
+      const t = await setUp({ usage: false, mayRegister: false });
+      expect(t.calls).toEqual([]);
+      expect(t.failures).toEqual([]);
     });
 
     it('asks only for the user info when an id is stored', async () => {

@@ -7,6 +7,8 @@ import { TimerTools } from '../core/timer-tools';
 import { unawaited } from '../core/unawaited';
 import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '../net/behavior-upload';
 import { NetUtils } from '../net/net-utils';
+import { registrationAllowed } from '../net/forget-user';
+import { ReportConsent } from '../net/report-consent';
 import { ProductApi } from '../net/product-api';
 import type { RegisterModel } from '../net/models/register-model';
 import type { BannerPlacement, InterstitialPlacement, RewardedPlacement } from '../ads/ad-placements';
@@ -48,6 +50,10 @@ export interface FeaturesServices {
   analytics: Pick<AnalyticsService, 'logEvent' | 'setUserId'>;
   bus: EventBusUtils;
   uploadBehavior: UploadBehavior;
+  /** Whether usage reports (the app-start call among them) may be sent. */
+  usageAllowed: () => Promise<boolean>;
+  /** Whether an installation without a user id registers: always, unless the person had their data removed. */
+  registrationAllowed: () => Promise<boolean>;
 }
 
 /**
@@ -85,6 +91,8 @@ export class FeaturesLogic extends BaseController {
       analytics: platform.analytics,
       bus: EventBusUtils.getInstance(),
       uploadBehavior: (id, page, note) => BehaviorUpload.uploadBehavior(id, page, note),
+      usageAllowed: () => ReportConsent.getInstance().allows('usage'),
+      registrationAllowed: () => registrationAllowed(),
       ...services,
     };
     this.rewardedAds = this.services.rewardedAds;
@@ -122,8 +130,14 @@ export class FeaturesLogic extends BaseController {
     let failed = false;
     try {
       const stored = await this.services.preferences.getLocalIntState(CustomPerference.userId, true);
-      if (stored === undefined) await this.storeRegistration(await this.services.api.register());
-      else this.stopWaitingForNetwork();
+      if (stored === undefined) {
+        if (!(await this.services.registrationAllowed())) {
+          // There is no user to ask about either.
+          this.stopWaitingForNetwork();
+          return;
+        }
+        await this.storeRegistration(await this.services.api.register());
+      } else this.stopWaitingForNetwork();
     } catch (error) {
       failed = true;
       failure = error;
@@ -154,8 +168,9 @@ export class FeaturesLogic extends BaseController {
     LogHelper.d(`user info: ${JSON.stringify(info)}`);
   }
 
-  /** Tells the backend that the app started. */
+  /** Tells the backend that the app started, unless the person turned usage reports off. */
   async appStart(): Promise<void> {
+    if (!(await this.services.usageAllowed())) return;
     await this.services.api.appStart();
   }
 

@@ -2,6 +2,7 @@ import { LogHelper } from '../core/log-helper';
 import { BehaviorQueue } from './behavior-queue';
 import { BEHAVIOR_REPORTS, type BehaviorReportName, type BehaviorRequest } from './models/wire';
 import { ProductApi } from './product-api';
+import { ReportConsent } from './report-consent';
 
 /** One of the user actions the app reports, with the number the backend knows it by. */
 export interface BehaviorIdType {
@@ -51,8 +52,17 @@ export class BehaviorUpload {
   /** The process-wide queue of reports, following the network from its first use. */
   static queue(): BehaviorQueue {
     if (!BehaviorUpload.reports) {
-      BehaviorUpload.reports = new BehaviorQueue({ send: (report) => BehaviorUpload.sendReport(report) });
-      BehaviorUpload.reports.start();
+      const consent = ReportConsent.getInstance();
+      const queue = new BehaviorQueue({
+        send: (report) => BehaviorUpload.sendReport(report),
+        allowed: () => consent.allows('usage'),
+      });
+      // Switched off, the reports still waiting are dropped at once.
+      consent.onChange((choice, on) => {
+        if (choice === 'usage' && !on) void queue.clear();
+      });
+      BehaviorUpload.reports = queue;
+      queue.start();
     }
     return BehaviorUpload.reports;
   }

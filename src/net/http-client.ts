@@ -1,5 +1,5 @@
-/** The two methods the backend is called with. */
-export type HttpMethod = 'get' | 'post';
+/** The methods the backend is called with. */
+export type HttpMethod = 'get' | 'post' | 'delete';
 
 /** Why the client gave up on a request. */
 export type HttpFailureType =

@@ -19,6 +19,7 @@ beforeAll(async () => {
     const status = /^\/status\/(\d+)$/.exec(request.path);
     if (status) return replyJson(response, Number(status[1]), { code: Number(status[1]), msg: 'boom' });
     if (request.path === '/silent') return;
+    if (request.path === '/api/gm_crash_reporting') return replyJson(response, 500, { code: 500, msg: 'down' });
     replyJson(response, 200, { ok: true });
   });
 });
@@ -139,6 +140,14 @@ describe('NetUtils.requestEx', () => {
       responseMessage: 'Internal Server Error',
       response: { code: 500, msg: 'boom' },
     });
+  });
+
+  it('sends a crash report batch in the body alone, and records no crash when the batch is refused', async () => {
+    const { net, crash } = client();
+    await failureOf(net.requestEx('post', { reports: [{ name: 'TypeError' }] }, '/api/gm_crash_reporting', true));
+    expect([...lastReceived().query.keys()]).toEqual([]);
+    expect(JSON.parse(lastReceived().body)).toEqual({ reports: [{ name: 'TypeError' }] });
+    expect(crash.records.all()).toHaveLength(0);
   });
 
   it('fails with "receiveTimeout" when the server accepts and never answers', async () => {

@@ -72,8 +72,17 @@ export class NetUtils {
     return { method };
   }
 
-  /** Sends one request and answers the decoded body; every failure of the request is a `NetErrorModel`. */
-  async requestEx(method: HttpMethod, params: Record<string, unknown>, path: string): Promise<unknown> {
+  /**
+   * Sends one request and answers the decoded body; every failure of the request is a `NetErrorModel`.
+   * The parameters go as the body and the query, or (`bodyOnly`) as the body alone, for reports too
+   * large for an address.
+   */
+  async requestEx(
+    method: HttpMethod,
+    params: Record<string, unknown>,
+    path: string,
+    bodyOnly = false,
+  ): Promise<unknown> {
     for (const key of Object.keys(params)) {
       if (params[key] === undefined || params[key] === null) delete params[key];
     }
@@ -83,7 +92,7 @@ export class NetUtils {
       const response = await this.client.request(path, {
         ...this.checkOptions(method),
         data: params,
-        queryParameters: params,
+        queryParameters: bodyOnly ? undefined : params,
       });
       if (response.statusCode === 200) return response.data;
       throw new NetErrorModel(response.statusMessage);

@@ -7,7 +7,15 @@ import { MenusModel } from './models/menus-model';
 import { RegisterModel } from './models/register-model';
 import { RewardModel } from './models/reward-model';
 import { UserInfoModel } from './models/user-info-model';
-import type { AppUpdateRequest, BehaviorRequest, MenusRequest } from './models/wire';
+import type {
+  AppUpdateRequest,
+  BehaviorRequest,
+  CrashAnswer,
+  CrashReportBatch,
+  DeleteUserAnswer,
+  MenusRequest,
+} from './models/wire';
+import { readInt, readText } from './models/decode';
 
 /** The backend's endpoints; the user is named by the common headers, never by parameters. */
 export class ProductApi {
@@ -40,10 +48,42 @@ export class ProductApi {
   static async behaviorWatchClick(params: BehaviorRequest): Promise<BehaviorModel> {
     return BehaviorModel.fromMap(await call('post', params, '/api/gm_behavior_reporting'));
   }
+
+  /** Sends a batch of crash reports (in the body alone: a batch is too large for an address). */
+  static async crashReporting(params: CrashReportBatch): Promise<CrashAnswer> {
+    const owner = 'CrashAnswer';
+    const map = await call('post', params, '/api/gm_crash_reporting', true);
+    return {
+      msg: readText(map, 'msg', owner),
+      code: readInt(map, 'code', owner),
+      stored: readInt(map, 'stored', owner),
+    };
+  }
+
+  /** Removes everything the backend keeps about this device and its user; answers what it removed. */
+  static async deleteUser(): Promise<DeleteUserAnswer> {
+    const owner = 'DeleteUserAnswer';
+    const map = await call('delete', {}, '/api/gm_user');
+    const removed = (map as Record<string, unknown>).removed;
+    if (typeof removed !== 'object' || removed === null)
+      throw new TypeError(`${owner}.removed: expected a JSON object`);
+    const count = (key: string) => readInt(removed, key, `${owner}.removed`);
+    return {
+      msg: readText(map, 'msg', owner),
+      code: readInt(map, 'code', owner),
+      removed: {
+        users: count('users'),
+        behavior_reports: count('behavior_reports'),
+        app_starts: count('app_starts'),
+        crash_reports: count('crash_reports'),
+        counters: count('counters'),
+      },
+    };
+  }
 }
 
 /** Sends the caller's own map (the client trims it in place) and requires a JSON object back. */
-async function call(method: HttpMethod, params: object, path: string) {
-  const body = await NetUtils.getInstance().requestEx(method, params as Record<string, unknown>, path);
+async function call(method: HttpMethod, params: object, path: string, bodyOnly = false) {
+  const body = await NetUtils.getInstance().requestEx(method, params as Record<string, unknown>, path, bodyOnly);
   return requireMap(body, `answer of ${path}`);
 }

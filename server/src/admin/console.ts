@@ -12,6 +12,14 @@ import { isAdminToken, SESSION_COOKIE, SESSION_MS, SessionKeys, SignInLimiter, t
 import { ContentService } from './content-service';
 import type { PublishedKinds } from '../content/published';
 import { buildDashboard, CSV_FIGURES, dashboardCsv, type CsvFigure } from './dashboard';
+import {
+  buildErrorsPage,
+  ERROR_GROUPS_SHOWN,
+  ERROR_REPORTS_SHOWN,
+  errorsCsv,
+  reportForPage,
+  type ErrorsPage,
+} from './errors';
 import { usageFilter, type UsageQuery } from './period';
 
 export interface ConsoleOptions {
@@ -29,7 +37,7 @@ export interface ConsoleOptions {
  * The console's screens; one page of its build shows each (by its address), all but the sign-in screen
  * need a session.
  */
-const PAGES = ['/', '/content', '/history'];
+const PAGES = ['/', '/errors', '/content', '/history'];
 const PAGE_FILE = 'index.html';
 
 /** Room for a whole menu or update file with every language's notice. */
@@ -170,11 +178,12 @@ export async function operatorConsole(admin: FastifyInstance, options: ConsoleOp
 
       api.get<{ Querystring: UsageQuery }>('/api/usage', async (request) => {
         const filter = usageFilter(request.query, now());
-        const [counts, facets] = await Promise.all([
+        const [counts, facets, deletions] = await Promise.all([
           options.store.usage(filter),
           options.store.usageFacets(filter.from - 90 * 86_400_000),
+          options.store.deletionsPerDay(filter.from, filter.to),
         ]);
-        return buildDashboard(filter, counts, facets);
+        return buildDashboard(filter, counts, facets, deletions);
       });
 
       api.get<{ Querystring: UsageQuery & { figure?: string } }>('/api/usage.csv', async (request, reply) => {
@@ -182,12 +191,51 @@ export async function operatorConsole(admin: FastifyInstance, options: ConsoleOp
         if (!CSV_FIGURES.includes(figure))
           return sendError(reply, 400, `figure must be one of ${CSV_FIGURES.join(', ')}`);
         const filter = usageFilter(request.query, now());
-        const dashboard = buildDashboard(filter, await options.store.usage(filter), { versions: [], languages: [] });
+        const [counts, deletions] = await Promise.all([
+          options.store.usage(filter),
+          options.store.deletionsPerDay(filter.from, filter.to),
+        ]);
+        const dashboard = buildDashboard(filter, counts, { versions: [], languages: [] }, deletions);
         return reply
           .type('text/csv; charset=utf-8')
           .header('Content-Disposition', `attachment; filename="glowmate-${figure}-${dashboard.days[0] ?? ''}.csv"`)
           .send(dashboardCsv(dashboard, figure));
       });
+
+      /** The Errors page's groups of a period, optionally of one app version. */
+      const errorsPage = async (query: UsageQuery): Promise<ErrorsPage> => {
+        const { from, to, version } = usageFilter({ ...query, language: undefined }, now());
+        const filter = { from, to, version };
+        const [groups, facets] = await Promise.all([
+          options.store.errorGroups(filter, ERROR_GROUPS_SHOWN),
+          options.store.usageFacets(from - 90 * 86_400_000),
+        ]);
+        return buildErrorsPage(filter, groups, facets.versions);
+      };
+
+      api.get<{ Querystring: UsageQuery }>('/api/errors', async (request) => errorsPage(request.query));
+
+      api.get<{ Querystring: UsageQuery }>('/api/errors.csv', async (request, reply) => {
+        const page = await errorsPage(request.query);
+        return reply
+          .type('text/csv; charset=utf-8')
+          .header('Content-Disposition', `attachment; filename="glowmate-errors-${page.days[0] ?? ''}.csv"`)
+          .send(errorsCsv(page));
+      });
+
+      api.get<{ Params: { signature: string }; Querystring: UsageQuery }>(
+        '/api/errors/:signature',
+        async (request, reply) => {
+          if (!/^[0-9a-f]{16}$/.test(request.params.signature)) return sendError(reply, 404, 'no such error group');
+          const { from, to, version } = usageFilter({ ...request.query, language: undefined }, now());
+          const reports = await options.store.errorReports(
+            request.params.signature,
+            { from, to, version },
+            ERROR_REPORTS_SHOWN,
+          );
+          return { reports: reports.map(reportForPage) };
+        },
+      );
 
       api.get<{ Params: { kind: string } }>('/api/content/:kind', async (request, reply) => {
         const kind = kindOf(request.params.kind);

@@ -25,6 +25,8 @@ export interface Dashboard {
   tools: NamedSeries[];
   tabs: NamedSeries[];
   drawer: NamedSeries[];
+  /** How many people had their data removed, per day. */
+  deletions: number[];
 }
 
 /** Spreads per-day counts over every day of the period, with 0 for a day without any. */
@@ -34,7 +36,12 @@ function perDay(days: readonly number[], counts: readonly DayCount[]): number[] 
 }
 
 /** Builds the dashboard's figures from the store's per-day counts. */
-export function buildDashboard(filter: UsageFilter, counts: UsageCounts, facets: UsageFacets): Dashboard {
+export function buildDashboard(
+  filter: UsageFilter,
+  counts: UsageCounts,
+  facets: UsageFacets,
+  deletions: readonly DayCount[] = [],
+): Dashboard {
   const days = daysOf(filter);
   const series = (group: BehaviorGroup): NamedSeries[] =>
     BEHAVIOR_NAMES.filter((b) => b.group === group).map((b) => {
@@ -57,6 +64,7 @@ export function buildDashboard(filter: UsageFilter, counts: UsageCounts, facets:
     tools: series('tool').sort((a, b) => b.total - a.total),
     tabs: series('tab'),
     drawer: series('drawer'),
+    deletions: perDay(days, deletions),
   };
 }
 
@@ -69,6 +77,7 @@ export const CSV_FIGURES = [
   'tool-days',
   'tabs',
   'drawer',
+  'deletions',
 ] as const;
 export type CsvFigure = (typeof CSV_FIGURES)[number];
 
@@ -79,7 +88,7 @@ function field(value: string | number): string {
 }
 
 /** Rows to CSV text with CRLF line ends. */
-function csv(rows: readonly (readonly (string | number)[])[]): string {
+export function csv(rows: readonly (readonly (string | number)[])[]): string {
   return rows.map((row) => row.map(field).join(',')).join('\r\n') + '\r\n';
 }
 
@@ -108,5 +117,7 @@ export function dashboardCsv(dashboard: Dashboard, figure: CsvFigure): string {
       return dayTable(dashboard, dashboard.tabs);
     case 'drawer':
       return dayTable(dashboard, dashboard.drawer);
+    case 'deletions':
+      return dayTable(dashboard, [{ name: 'data deletions', perDay: dashboard.deletions }]);
   }
 }

@@ -18,6 +18,9 @@ const REVALIDATE = 'no-cache';
 // Icon and page names are not hashed, so an operator's change has to reach phones within the hour.
 const CONTENT = 'public, max-age=3600';
 
+/** A source map, or a compressed copy of one. */
+const SOURCE_MAP = /\.map(?:\.(?:br|gz))?$/i;
+
 /** Picks the caching rule of one file of the built app from where it lies. */
 function appFileCacheControl(distDir: string, filePath: string): string {
   const relative = filePath.startsWith(distDir) ? filePath.slice(distDir.length) : filePath;
@@ -37,6 +40,14 @@ function looksLikeFile(path: string): boolean {
 export function serveStaticFiles(app: FastifyInstance, options: StaticFilesOptions): void {
   const distDir = options.distDir.endsWith(sep) ? options.distDir.slice(0, -1) : options.distDir;
   const indexFile = join(distDir, 'index.html');
+
+  // The build's source maps are for the server's crash reports only: they show the app's whole source.
+  app.addHook('onRequest', (request, reply, done) => {
+    // Also when its dot is written encoded, as the file server would decode it.
+    const path = (request.url.split('?', 1)[0] ?? '').replace(/%2e/gi, '.');
+    if (SOURCE_MAP.test(path)) return void sendNotFound(reply);
+    done();
+  });
 
   app.register(fastifyStatic, {
     root: distDir,

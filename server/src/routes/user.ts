@@ -3,10 +3,10 @@ import type { RegisterAnswer, UserInfoAnswer } from '../schemas/user';
 import { provenUserId, readCommonHeaders, requireDeviceId } from '../common-headers';
 import { figureLanguage, figureVersion } from '../figures';
 import { sendError } from '../plugins/errors';
-import { registerSchema, userInfoSchema } from '../schemas/user';
+import { deleteUserSchema, registerSchema, userInfoSchema, type DeleteUserAnswer } from '../schemas/user';
 import { SUCCESS, type RouteFile } from './deps';
 
-/** Registration (one user per device) and the user's own info. */
+/** Registration (one user per device), the user's own info, and the removal of everything the device sent. */
 export const userRoutes: RouteFile = (api, { store }) => {
   const typed = api.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -30,5 +30,28 @@ export const userRoutes: RouteFile = (api, { store }) => {
     const user = (await store.findUser(userId))!;
     const answer: UserInfoAnswer = { id: user.id, username: user.username };
     return answer;
+  });
+
+  // The device id is the proof: a registered device must also name its user, so an id seen elsewhere is
+  // not enough to remove the data of someone who registered.
+  typed.delete('/gm_user', { schema: deleteUserSchema }, async (request, reply): Promise<DeleteUserAnswer> => {
+    const headers = readCommonHeaders(request);
+    const deviceId = requireDeviceId(headers);
+    const registered = await store.findDeviceUser(deviceId);
+    if (registered !== undefined && registered !== headers.userId) {
+      return sendError(reply, 401, 'header UID must name the user this device registered');
+    }
+    const removed = await store.deleteDevice(deviceId, Date.now());
+    return {
+      code: 200,
+      msg: SUCCESS,
+      removed: {
+        users: removed.users,
+        behavior_reports: removed.behaviorReports,
+        app_starts: removed.appStarts,
+        crash_reports: removed.crashReports,
+        counters: removed.counters,
+      },
+    };
   });
 };

@@ -30,3 +30,27 @@ export const userInfoSchema = {
     ...errorAnswers,
   },
 };
+
+/** What a deletion removed, by kind of row. */
+export const DeletedRows = Type.Object({
+  users: Type.Integer(),
+  behavior_reports: Type.Integer(),
+  app_starts: Type.Integer(),
+  crash_reports: Type.Integer(),
+  counters: Type.Integer(),
+});
+export type DeletedRows = Static<typeof DeletedRows>;
+
+export const DeleteUserAnswer = Type.Object({
+  msg: Type.String(),
+  code: Type.Integer(),
+  removed: DeletedRows,
+});
+export type DeleteUserAnswer = Static<typeof DeleteUserAnswer>;
+
+export const deleteUserSchema = {
+  response: {
+    200: DeleteUserAnswer,
+    ...errorAnswers,
+  },
+};

@@ -208,6 +208,76 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX console_sessions_expires_at ON console_sessions(expires_at);
     `,
   },
+  {
+    // Crash and error reports (no address kept), grouped by signature; each device's crash reports per
+    // day against their limit; the count of data deletions per day; and indexes by device, so that a
+    // person's rows can be found and removed without reading every report.
+    version: 5,
+    sql: `
+      CREATE TABLE crash_reports (
+        id INTEGER PRIMARY KEY,
+        signature TEXT NOT NULL,
+        device_id TEXT NOT NULL,
+        version TEXT NOT NULL,
+        language TEXT NOT NULL,
+        browser TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        fatal INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        message TEXT NOT NULL,
+        context TEXT NOT NULL,
+        stack TEXT NOT NULL,
+        frames TEXT NOT NULL,
+        reported_at INTEGER NOT NULL
+      );
+      CREATE INDEX crash_reports_errors ON crash_reports(reported_at, signature, version, device_id, fatal);
+      CREATE INDEX crash_reports_group ON crash_reports(signature, reported_at);
+      CREATE INDEX crash_reports_device ON crash_reports(device_id);
+      CREATE TABLE crash_groups (
+        signature TEXT PRIMARY KEY, name TEXT NOT NULL, message TEXT NOT NULL, leading_frame TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE TABLE crash_quota (
+        device_id TEXT NOT NULL, day INTEGER NOT NULL, reports INTEGER NOT NULL, PRIMARY KEY (device_id, day)
+      ) WITHOUT ROWID;
+      CREATE TABLE deletions_daily (day INTEGER PRIMARY KEY, n INTEGER NOT NULL);
+      CREATE INDEX behavior_reports_device ON behavior_reports(device_id);
+      CREATE INDEX app_starts_device ON app_starts(device_id);
+      CREATE INDEX device_daily_device ON device_daily(device_id);
+      CREATE INDEX device_days_device ON device_days(device_id);
+    `,
+    postgres: `
+      CREATE TABLE crash_reports (
+        id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        signature TEXT NOT NULL,
+        device_id TEXT NOT NULL,
+        version TEXT NOT NULL,
+        language TEXT NOT NULL,
+        browser TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        fatal INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        message TEXT NOT NULL,
+        context TEXT NOT NULL,
+        stack TEXT NOT NULL,
+        frames TEXT NOT NULL,
+        reported_at BIGINT NOT NULL
+      );
+      CREATE INDEX crash_reports_errors ON crash_reports(reported_at, signature, version, device_id, fatal);
+      CREATE INDEX crash_reports_group ON crash_reports(signature, reported_at);
+      CREATE INDEX crash_reports_device ON crash_reports(device_id);
+      CREATE TABLE crash_groups (
+        signature TEXT PRIMARY KEY, name TEXT NOT NULL, message TEXT NOT NULL, leading_frame TEXT NOT NULL
+      );
+      CREATE TABLE crash_quota (
+        device_id TEXT NOT NULL, day INTEGER NOT NULL, reports INTEGER NOT NULL, PRIMARY KEY (device_id, day)
+      );
+      CREATE TABLE deletions_daily (day INTEGER PRIMARY KEY, n BIGINT NOT NULL);
+      CREATE INDEX behavior_reports_device ON behavior_reports(device_id);
+      CREATE INDEX app_starts_device ON app_starts(device_id);
+      CREATE INDEX device_daily_device ON device_daily(device_id);
+      CREATE INDEX device_days_device ON device_days(device_id);
+    `,
+  },
 ];
 
 /** The newest schema number of a list of steps. */

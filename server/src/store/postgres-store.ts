@@ -6,12 +6,37 @@ import { migrations, newestVersion, type Migration } from './migrations';
 import { oldestQuotaDay, quotaGroups, quotaKey, storedWithinLimit } from './report-quota';
 import { checkedIdentifier } from './retention';
 import { FACET_LIMIT, resolveLimits } from './store';
+import {
+  allowedOfBatch,
+  CRASH_COLUMNS,
+  crashValues,
+  deletedAnything,
+  deleteDeviceRowsSql,
+  DEVICE_ROWS,
+  errorGroupsOf,
+  groupDaysStatement,
+  groupNamesStatement,
+  groupsStatement,
+  noneDeleted,
+  reportsStatement,
+  toStoredCrash,
+  type CrashRow,
+  type GroupDayRow,
+  type GroupNameRow,
+  type GroupRow,
+} from './crash-sql';
 import type {
   AppStartRecord,
   BehaviorRecord,
   ContentKind,
   ContentVersion,
+  CrashRecord,
+  DayCount,
+  DeletedData,
   DeviceProfile,
+  ErrorFilter,
+  ErrorGroup,
+  StoredCrash,
   Store,
   StoreLimits,
   UsageCounts,
@@ -100,6 +125,7 @@ export class PostgresStore implements Store {
   private readonly admitted = new AdmittedDevices();
   private readonly limits: StoreLimits;
   private keptQuotasFrom = -Infinity;
+  private keptCrashQuotasFrom = -Infinity;
   private closed = false;
 
   /** Connects a pool to `connectionString` and starts bringing the schema up to date. */
@@ -141,6 +167,12 @@ export class PostgresStore implements Store {
     return toUser(existing.rows[0]);
   }
 
+  async findDeviceUser(deviceId: string): Promise<number | undefined> {
+    await this.migrated;
+    const { rows } = await this.pool.query<{ id: number }>('SELECT id FROM users WHERE device_id = $1', [deviceId]);
+    return rows[0]?.id;
+  }
+
   async findUser(id: number): Promise<UserRecord | undefined> {
     const cached = this.knownUsers.get(id);
     if (cached) return cached;
@@ -158,7 +190,8 @@ export class PostgresStore implements Store {
   async recordAppStart(start: AppStartRecord): Promise<boolean> {
     await this.migrated;
     // One statement: the device's allowance for the day is counted (its row lock makes processes take
-    // turns), and the start and the day's totals are written with it, only within the allowance.
+    // turns), and the start and the day's totals are written with it, only within the allowance. The user
+    // is named only while it exists: one removed after the sender's check leaves the row unnamed.
     const { rows } = await this.pool.query<{ n: number }>(
       `WITH allowance AS (
          INSERT INTO daily_quota AS q (kind, subject, day, n) VALUES ('start', $2, $7, 1)
@@ -167,7 +200,7 @@ export class PostgresStore implements Store {
          SELECT 1 FROM allowance WHERE n <= $8
        ), start AS (
          INSERT INTO app_starts (user_id, device_id, version, build, language, started_at)
-         SELECT $1, $2, $3, $4, $5, $6 FROM within
+         SELECT (SELECT id FROM users WHERE id = $1), $2, $3, $4, $5, $6 FROM within
        ), counted AS (
          INSERT INTO start_daily (day, version, language, n) SELECT $7, $3, $5, 1 FROM within
          ON CONFLICT (day, version, language) DO UPDATE SET n = start_daily.n + 1
@@ -266,6 +299,119 @@ export class PostgresStore implements Store {
   async endSession(idDigest: string): Promise<void> {
     await this.migrated;
     await this.pool.query('DELETE FROM console_sessions WHERE id_digest = $1', [idDigest]);
+  }
+
+  async recordCrashes(reports: readonly CrashRecord[], dailyLimit: number): Promise<number> {
+    if (reports.length === 0) return 0;
+    await this.migrated;
+    return this.transaction(async (client) => {
+      const now = Date.now();
+      const oldest = oldestQuotaDay(now);
+      if (oldest > this.keptCrashQuotasFrom) {
+        await client.query('DELETE FROM crash_quota WHERE day < $1', [oldest]);
+        this.keptCrashQuotasFrom = oldest;
+      }
+      const counted = await client.query<{ reports: number }>(
+        `INSERT INTO crash_quota AS q (device_id, day, reports) VALUES ($1, $2, $3)
+         ON CONFLICT (device_id, day) DO UPDATE SET reports = q.reports + excluded.reports RETURNING q.reports`,
+        [reports[0].deviceId, dayOf(now), reports.length],
+      );
+      const kept = reports.slice(0, allowedOfBatch(reports.length, counted.rows[0].reports, dailyLimit));
+      if (kept.length === 0) return 0;
+      const width = CRASH_COLUMNS.split(',').length;
+      const rows = kept.map(
+        (_, r) => `(${Array.from({ length: width }, (_, c) => `$${r * width + c + 1}`).join(', ')})`,
+      );
+      await client.query(
+        `INSERT INTO crash_reports (${CRASH_COLUMNS}) VALUES ${rows.join(', ')}`,
+        kept.flatMap(crashValues),
+      );
+      // In signature order, so processes naming the same groups at once wait for each other, never in a circle.
+      const groups = [...new Map(kept.map((r) => [r.signature, r])).values()].sort((a, b) =>
+        a.signature < b.signature ? -1 : 1,
+      );
+      await client.query(
+        `INSERT INTO crash_groups (signature, name, message, leading_frame)
+         SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[]) ON CONFLICT (signature) DO NOTHING`,
+        [
+          groups.map((g) => g.signature),
+          groups.map((g) => g.name),
+          groups.map((g) => g.message),
+          groups.map((g) => g.leadingFrame),
+        ],
+      );
+      return kept.length;
+    });
+  }
+
+  async errorGroups(filter: ErrorFilter, limit: number): Promise<ErrorGroup[]> {
+    await this.migrated;
+    const groupsQuery = groupsStatement(filter, limit, postgresPlaceholder);
+    const groups = (await this.pool.query<GroupRow>(groupsQuery.text, groupsQuery.values)).rows;
+    if (groups.length === 0) return [];
+    const signatures = groups.map((g) => g.signature);
+    const days = groupDaysStatement(filter, signatures, postgresPlaceholder);
+    const names = groupNamesStatement(signatures, postgresPlaceholder);
+    const [dayRows, nameRows] = await Promise.all([
+      this.pool.query<GroupDayRow>(days.text, days.values),
+      this.pool.query<GroupNameRow>(names.text, names.values),
+    ]);
+    return errorGroupsOf(groups, dayRows.rows, nameRows.rows);
+  }
+
+  async errorReports(signature: string, filter: ErrorFilter, limit: number): Promise<StoredCrash[]> {
+    await this.migrated;
+    const statement = reportsStatement(signature, filter, limit, postgresPlaceholder);
+    return (await this.pool.query<CrashRow>(statement.text, statement.values)).rows.map((row) => toStoredCrash(row));
+  }
+
+  async deleteDevice(deviceId: string, at: number): Promise<DeletedData> {
+    await this.migrated;
+    const { deleted, userIds } = await this.transaction(async (client) => {
+      const users = await client.query<{ id: number }>('SELECT id FROM users WHERE device_id = $1 FOR UPDATE', [
+        deviceId,
+      ]);
+      const removed = noneDeleted();
+      for (const rows of DEVICE_ROWS) {
+        removed[rows.kind] +=
+          (await client.query(deleteDeviceRowsSql(rows, postgresPlaceholder), [deviceId])).rowCount ?? 0;
+      }
+      if (deletedAnything(removed)) {
+        await client.query(
+          `INSERT INTO deletions_daily (day, n) VALUES ($1, 1)
+           ON CONFLICT (day) DO UPDATE SET n = deletions_daily.n + 1`,
+          [dayOf(at)],
+        );
+      }
+      return { deleted: removed, userIds: users.rows.map((row) => row.id) };
+    });
+    for (const id of userIds) this.knownUsers.forget(id);
+    return deleted;
+  }
+
+  async deletionsPerDay(from: number, to: number): Promise<DayCount[]> {
+    await this.migrated;
+    const { rows } = await this.pool.query<{ day: number; n: string }>(
+      'SELECT day, n FROM deletions_daily WHERE day >= $1 AND day <= $2 ORDER BY day',
+      [dayOf(from), dayOf(to - 1)],
+    );
+    return rows.map((row) => ({ day: Number(row.day), count: Number(row.n) }));
+  }
+
+  /** Runs `work` in one transaction on one pooled connection; rolls back when it fails. */
+  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
   }
 
   async ping(): Promise<void> {
@@ -375,11 +521,15 @@ export class PostgresStore implements Store {
       const kept = rows.filter((_, i) => stored[i]);
       const daily = dailyBehaviorTotals(kept);
       // The days' totals are added in key order, so processes adding to the same rows at once wait for
-      // each other instead of deadlocking.
+      // each other instead of deadlocking. A user that another process removed after this one checked the
+      // sender is left out of its report, rather than failing the whole batch.
       await client.query(
         `WITH reports AS (
            INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, version, language, reported_at)
-           SELECT * FROM unnest($1::integer[], $2::text[], $3::text[], $4::integer[], $5::text[], $6::text[], $7::text[], $8::bigint[])
+           SELECT t.behavior_id, t.page, t.note, u.id, t.device_id, t.version, t.language, t.reported_at
+           FROM unnest($1::integer[], $2::text[], $3::text[], $4::integer[], $5::text[], $6::text[], $7::text[], $8::bigint[])
+             AS t(behavior_id, page, note, user_id, device_id, version, language, reported_at)
+           LEFT JOIN users u ON u.id = t.user_id
          )
          INSERT INTO behavior_daily (day, behavior_id, version, language, n)
          SELECT * FROM unnest($9::integer[], $10::integer[], $11::text[], $12::text[], $13::bigint[]) ORDER BY 1, 2, 3, 4

@@ -10,18 +10,19 @@ export interface RetainedTable {
   keepDays?: number;
 }
 
-/** How long raw reports and app starts are kept unless a setting says otherwise; the per-day totals stay. */
+/** How long raw reports, crash reports and app starts are kept unless set otherwise; the per-day totals stay. */
 export const DEFAULT_RETENTION_DAYS = 90;
 
 /**
- * The tables pruned as the server runs. Raw reports and starts go after the retention period (the
- * dashboard reads whole days from the per-day totals, which are kept); the daily allowances once their
+ * The tables pruned as the server runs. Raw reports, crash reports and starts go after the retention period
+ * (the dashboard reads whole days from the per-day totals, which are kept); the daily allowances once their
  * day and the day before are over (the report allowances are forgotten as reports are written); console
  * sessions once they have expired.
  */
 export const RETAINED_TABLES: readonly RetainedTable[] = [
   { table: 'behavior_reports', timeColumn: 'reported_at' },
   { table: 'app_starts', timeColumn: 'started_at' },
+  { table: 'crash_reports', timeColumn: 'reported_at' },
   { table: 'daily_quota', timeColumn: 'day', inDays: true, keepDays: 1 },
   { table: 'address_devices', timeColumn: 'day', inDays: true, keepDays: 1 },
   { table: 'console_sessions', timeColumn: 'expires_at', keepDays: 0 },

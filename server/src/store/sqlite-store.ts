@@ -9,12 +9,37 @@ import { migrate } from './migrations';
 import { oldestQuotaDay, quotaGroups, storedWithinLimit } from './report-quota';
 import { checkedIdentifier } from './retention';
 import { FACET_LIMIT, resolveLimits } from './store';
+import {
+  allowedOfBatch,
+  CRASH_COLUMNS,
+  crashValues,
+  deletedAnything,
+  deleteDeviceRowsSql,
+  DEVICE_ROWS,
+  errorGroupsOf,
+  groupDaysStatement,
+  groupNamesStatement,
+  groupsStatement,
+  noneDeleted,
+  reportsStatement,
+  toStoredCrash,
+  type CrashRow,
+  type GroupDayRow,
+  type GroupNameRow,
+  type GroupRow,
+} from './crash-sql';
 import type {
   AppStartRecord,
   BehaviorRecord,
   ContentKind,
   ContentVersion,
+  CrashRecord,
+  DayCount,
+  DeletedData,
   DeviceProfile,
+  ErrorFilter,
+  ErrorGroup,
+  StoredCrash,
   Store,
   StoreLimits,
   UsageCounts,
@@ -69,6 +94,8 @@ export class SqliteStore implements Store {
   private readonly behaviors: BatchWriter<BehaviorRecord, boolean>;
   private readonly knownUsers = new KnownUsers();
   private readonly admitted = new AdmittedDevices();
+  private readonly insertCrashes: (reports: readonly CrashRecord[], limit: number) => number;
+  private readonly removeDevice: (deviceId: string, at: number) => DeletedData & { userIds: number[] };
   private closed = false;
 
   /** Opens (or creates) the database in `dataDir` and brings its schema up to date. */
@@ -91,7 +118,9 @@ export class SqliteStore implements Store {
     this.userByDevice = this.db.prepare('SELECT id, device_id, username, created_at FROM users WHERE device_id = ?');
     this.userById = this.db.prepare('SELECT id, device_id, username, created_at FROM users WHERE id = ?');
     const insertStart = this.db.prepare<[number | null, string, string, string, string, number]>(
-      'INSERT INTO app_starts (user_id, device_id, version, build, language, started_at) VALUES (?, ?, ?, ?, ?, ?)',
+      // The user is named only while it exists: one removed after the sender's check leaves the row unnamed.
+      `INSERT INTO app_starts (user_id, device_id, version, build, language, started_at)
+       VALUES ((SELECT id FROM users WHERE id = ?), ?, ?, ?, ?, ?)`,
     );
     const countStart = this.db.prepare<[number, string, string]>(
       `INSERT INTO start_daily (day, version, language, n) VALUES (?, ?, ?, 1)
@@ -148,7 +177,7 @@ export class SqliteStore implements Store {
     );
     const insertBehavior = this.db.prepare<[number, string, string, number | null, string, string, string, number]>(
       `INSERT INTO behavior_reports (behavior_id, page, note, user_id, device_id, version, language, reported_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, (SELECT id FROM users WHERE id = ?), ?, ?, ?, ?)`,
     );
     const countBehaviors = this.db.prepare<[number, number, string, string, number]>(
       `INSERT INTO behavior_daily (day, behavior_id, version, language, n) VALUES (?, ?, ?, ?, ?)
@@ -188,9 +217,103 @@ export class SqliteStore implements Store {
       }
       return this.userByDevice.get(deviceId)!;
     });
+    const countCrashes = this.db.prepare<[string, number, number], { reports: number }>(
+      `INSERT INTO crash_quota (device_id, day, reports) VALUES (?, ?, ?)
+       ON CONFLICT (device_id, day) DO UPDATE SET reports = reports + excluded.reports
+       RETURNING reports`,
+    );
+    const forgetCrashQuotasBefore = this.db.prepare<[number]>('DELETE FROM crash_quota WHERE day < ?');
+    const insertCrash = this.db.prepare<(string | number)[]>(
+      `INSERT INTO crash_reports (${CRASH_COLUMNS}) VALUES (${CRASH_COLUMNS.split(',').fill('?').join(', ')})`,
+    );
+    const nameGroup = this.db.prepare<[string, string, string, string]>(
+      `INSERT INTO crash_groups (signature, name, message, leading_frame) VALUES (?, ?, ?, ?)
+       ON CONFLICT (signature) DO NOTHING`,
+    );
+    let keptCrashQuotasFrom = -Infinity;
+    // A device's reports of one request share one day's allowance: the day the server received them.
+    this.insertCrashes = this.db.transaction((reports: readonly CrashRecord[], limit: number): number => {
+      if (reports.length === 0) return 0;
+      const now = Date.now();
+      const oldest = oldestQuotaDay(now);
+      if (oldest > keptCrashQuotasFrom) {
+        forgetCrashQuotasBefore.run(oldest);
+        keptCrashQuotasFrom = oldest;
+      }
+      const total = countCrashes.get(reports[0].deviceId, dayOf(now), reports.length)!.reports;
+      const kept = reports.slice(0, allowedOfBatch(reports.length, total, limit));
+      for (const report of kept) {
+        insertCrash.run(...crashValues(report));
+        nameGroup.run(report.signature, report.name, report.message, report.leadingFrame);
+      }
+      return kept.length;
+    });
+    const userIdsOf = this.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE device_id = ?');
+    const removals = DEVICE_ROWS.map((rows) => ({
+      kind: rows.kind,
+      statement: this.db.prepare<[string]>(deleteDeviceRowsSql(rows, sqlitePlaceholder)),
+    }));
+    const countDeletion = this.db.prepare<[number]>(
+      'INSERT INTO deletions_daily (day, n) VALUES (?, 1) ON CONFLICT (day) DO UPDATE SET n = n + 1',
+    );
+    this.removeDevice = this.db.transaction((deviceId: string, at: number) => {
+      const userIds = userIdsOf.all(deviceId).map((row) => row.id);
+      const deleted = noneDeleted();
+      for (const removal of removals) deleted[removal.kind] += removal.statement.run(deviceId).changes;
+      if (deletedAnything(deleted)) countDeletion.run(dayOf(at));
+      return { ...deleted, userIds };
+    });
   }
 
   async ready(): Promise<void> {}
+
+  recordCrashes(reports: readonly CrashRecord[], dailyLimit: number): Promise<number> {
+    return settled(() => this.insertCrashes(reports, dailyLimit));
+  }
+
+  errorGroups(filter: ErrorFilter, limit: number): Promise<ErrorGroup[]> {
+    return settled(() => {
+      const all = <T>(statement: UsageStatement) =>
+        this.db.prepare<unknown[], T>(statement.text).all(...statement.values);
+      const groups = all<GroupRow>(groupsStatement(filter, limit, sqlitePlaceholder));
+      if (groups.length === 0) return [];
+      const signatures = groups.map((g) => g.signature);
+      return errorGroupsOf(
+        groups,
+        all<GroupDayRow>(groupDaysStatement(filter, signatures, sqlitePlaceholder)),
+        all<GroupNameRow>(groupNamesStatement(signatures, sqlitePlaceholder)),
+      );
+    });
+  }
+
+  errorReports(signature: string, filter: ErrorFilter, limit: number): Promise<StoredCrash[]> {
+    return settled(() => {
+      const statement = reportsStatement(signature, filter, limit, sqlitePlaceholder);
+      return this.db
+        .prepare<unknown[], CrashRow>(statement.text)
+        .all(...statement.values)
+        .map((row) => toStoredCrash(row));
+    });
+  }
+
+  deleteDevice(deviceId: string, at: number): Promise<DeletedData> {
+    return settled(() => {
+      const { userIds, ...deleted } = this.removeDevice(deviceId, at);
+      for (const id of userIds) this.knownUsers.forget(id);
+      return deleted;
+    });
+  }
+
+  deletionsPerDay(from: number, to: number): Promise<DayCount[]> {
+    return settled(() =>
+      this.db
+        .prepare<[number, number], { day: number; n: number }>(
+          'SELECT day, n FROM deletions_daily WHERE day >= ? AND day <= ? ORDER BY day',
+        )
+        .all(dayOf(from), dayOf(to - 1))
+        .map((row) => ({ day: row.day, count: row.n })),
+    );
+  }
 
   registerDevice(
     deviceId: string,
@@ -198,6 +321,10 @@ export class SqliteStore implements Store {
     profile: DeviceProfile = { version: '', language: '' },
   ): Promise<UserRecord> {
     return settled(() => toUser(this.register(deviceId, at, profile)));
+  }
+
+  findDeviceUser(deviceId: string): Promise<number | undefined> {
+    return settled(() => this.userByDevice.get(deviceId)?.id);
   }
 
   findUser(id: number): Promise<UserRecord | undefined> {

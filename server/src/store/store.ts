@@ -125,6 +125,70 @@ export interface ContentVersion {
   publishedAt: number;
 }
 
+/** Crash reports one device id may have stored per UTC day unless a setting says otherwise. */
+export const DEFAULT_DAILY_CRASH_LIMIT = 100;
+
+/** One crash or error report as stored: no address, the stack as sent and as mapped to the sources. */
+export interface CrashRecord {
+  deviceId: string;
+  version: string;
+  language: string;
+  browser: string;
+  platform: string;
+  fatal: boolean;
+  name: string;
+  message: string;
+  /** The app's named facts, as JSON text. */
+  context: string;
+  /** The stack's lines as sent, as JSON text. */
+  stack: string;
+  /** The mapped frames, as JSON text. */
+  frames: string;
+  /** The group the report belongs to. */
+  signature: string;
+  /** The frame the group is shown by. */
+  leadingFrame: string;
+  /** Milliseconds since the epoch. */
+  at: number;
+}
+
+/** Which reports the Errors page counts: [from, to) in milliseconds since the epoch, optionally one version. */
+export interface ErrorFilter {
+  from: number;
+  to: number;
+  version?: string;
+}
+
+/** One group of reports over a period. */
+export interface ErrorGroup {
+  signature: string;
+  name: string;
+  message: string;
+  leadingFrame: string;
+  count: number;
+  devices: number;
+  fatal: number;
+  firstSeen: number;
+  lastSeen: number;
+  versions: string[];
+  perDay: DayCount[];
+}
+
+/** One stored report, as the console shows it. */
+export interface StoredCrash extends Omit<CrashRecord, 'deviceId'> {
+  id: number;
+}
+
+/** What removing one device's data took away, by kind of row. */
+export interface DeletedData {
+  users: number;
+  behaviorReports: number;
+  appStarts: number;
+  crashReports: number;
+  /** Rows of the per-device counters (daily limits, the devices seen per day). */
+  counters: number;
+}
+
 /** A commit of queued report writes: how many rows, how long it took, and whether it failed. */
 export type WriteListener = (rows: number, ms: number, failed: boolean) => void;
 
@@ -137,6 +201,8 @@ export interface Store {
   ready(): Promise<void>;
   /** The user of a device, created on the device's first registration. */
   registerDevice(deviceId: string, at: number, profile?: DeviceProfile): Promise<UserRecord>;
+  /** The id of the user a device registered, if it did. */
+  findDeviceUser(deviceId: string): Promise<number | undefined>;
   /** The user with this id, if there is one. */
   findUser(id: number): Promise<UserRecord | undefined>;
   /** Records one app start; false when its device has had its day's starts stored already. */
@@ -156,6 +222,22 @@ export interface Store {
   endSession(idDigest: string): Promise<void>;
   /** Records one behaviour report; false when its device has had its day's reports stored already. */
   recordBehavior(report: BehaviorRecord): Promise<boolean>;
+  /**
+   * Stores crash reports of one device within its daily limit, in one transaction; answers how many
+   * (the first ones) were kept.
+   */
+  recordCrashes(reports: readonly CrashRecord[], dailyLimit: number): Promise<number>;
+  /** The error groups of a period, most devices first, at most `limit` of them. */
+  errorGroups(filter: ErrorFilter, limit: number): Promise<ErrorGroup[]>;
+  /** The latest reports of one group within a period, newest first. */
+  errorReports(signature: string, filter: ErrorFilter, limit: number): Promise<StoredCrash[]>;
+  /**
+   * Removes every row naming the device (its user, reports, starts, crash reports and counters) in one
+   * transaction and counts one deletion for the day; the per-day totals keep their counts.
+   */
+  deleteDevice(deviceId: string, at: number): Promise<DeletedData>;
+  /** How many devices had their data removed on each UTC day of a period. */
+  deletionsPerDay(from: number, to: number): Promise<DayCount[]>;
   /** Settles when the engine answers a trivial query; fails when it cannot. */
   ping(): Promise<void>;
   /** The per-day counts of the dashboard, read through the dashboard's indexes. */

@@ -15,6 +15,10 @@ export type { RegisterAnswer, UserInfoAnswer } from '../../../server/src/schemas
 export { BEHAVIOR_REPORTS, type BehaviorReportName } from '../../../server/src/schemas/behavior-ids';
 /** Body of POST /api/gm_behavior_reporting: a report id of `BEHAVIOR_REPORTS`, page label or "", note "" or digits. */
 export type { BehaviorRequest } from '../../../server/src/schemas/behavior';
+/** Body of POST /api/gm_crash_reporting (a batch of reports) and one report of it, and its answer. */
+export type { CrashReport as CrashReportWire, CrashReportBatch, CrashAnswer } from '../../../server/src/schemas/crash';
+/** Answer of DELETE /api/gm_user: what the server removed. */
+export type { DeleteUserAnswer } from '../../../server/src/schemas/user';
 /**
  * Bodies of the requests that carry nothing (register, app start: device, user and version come from the
  * headers); answers of app start and behaviour reports; body of every refused request (4xx) and of server

@@ -17,4 +17,6 @@ export interface CrashService {
   setCustomKey(key: string, value: string): Promise<void>;
   /** Sets the user identifier. */
   setUserIdentifier(id: string): Promise<void>;
+  /** Calls `listener` with every error recorded from now on (the reports sent to the backend). */
+  onRecord(listener: (record: CrashRecord) => void): void;
 }

@@ -42,6 +42,7 @@ function setUp(answers: Array<Menu[] | Error>, store = new MemoryPreferences()) 
   const jumpExternalApp = vi.fn((_address: string) => Promise.resolve(true));
   const openLanguagePage = vi.fn(() => Promise.resolve(undefined));
   const openWebPage = vi.fn((_request: WebPageRequest) => Promise.resolve(undefined));
+  const openPrivacyPage = vi.fn(() => Promise.resolve(undefined));
   const lastMenus = new StoredMenus(CustomPerference.drawerMenusKey, new CustomPerference(store), {
     keep: () => Promise.resolve(undefined),
   });
@@ -57,6 +58,7 @@ function setUp(answers: Array<Menu[] | Error>, store = new MemoryPreferences()) 
     storeId: 'app.glowmate.flashlight',
     openLanguagePage,
     openWebPage,
+    openPrivacyPage,
     lastMenus,
     installOffer,
   });
@@ -70,6 +72,7 @@ function setUp(answers: Array<Menu[] | Error>, store = new MemoryPreferences()) 
     jumpExternalApp,
     openLanguagePage,
     openWebPage,
+    openPrivacyPage,
     installOffer,
   };
 }
@@ -202,6 +205,17 @@ describe('side drawer', () => {
       ];
       expect(opened).toEqual(opens === 'nothing' ? [] : [opens]);
       expect(t.uploadBehavior).toHaveBeenCalledExactlyOnceWith(id, PageType.drawer);
+    });
+
+    it("opens the privacy page from its entry, names it in the app's language, and reports nothing", async () => {
+      const t = setUp([]);
+      const menu = entry('Privacy', '', 'Privacy from the server');
+      expect(t.controller.entryName(menu)).toBe('Privacy');
+      t.controller.onEntryTapped(menu);
+      await flush();
+      expect(t.openPrivacyPage).toHaveBeenCalledTimes(1);
+      expect(t.openWebPage).not.toHaveBeenCalled();
+      expect(t.uploadBehavior).not.toHaveBeenCalled();
     });
 
     it('opens a web address with the entry name as title and the connection found at the tap', async () => {

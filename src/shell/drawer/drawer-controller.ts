@@ -22,6 +22,9 @@ import { installPrompt, type InstallOffer } from './install-prompt';
 
 type Callback = (() => void) | undefined;
 
+/** The route of the entry that opens the privacy page (the person's choice of reports and data removal). */
+export const privacyRoute = 'Privacy';
+
 /** What the drawer's controller works with; tests replace every part. */
 export interface CustomerDrawerServices {
   getMenus: (params: MenusRequest) => Promise<MenusModel>;
@@ -35,6 +38,7 @@ export interface CustomerDrawerServices {
   /** The application identifier of the store page. */
   storeId: string;
   openLanguagePage: () => Promise<void>;
+  openPrivacyPage: () => Promise<void>;
   openWebPage: (request: WebPageRequest) => Promise<void>;
   /** The last good entries, shown while the backend cannot be reached. */
   lastMenus: Pick<StoredMenus, 'read' | 'keep'>;
@@ -56,7 +60,8 @@ export class CustomerDrawerController extends BaseController {
   private stopLifecycle: (() => void) | undefined;
 
   constructor(
-    services: Partial<CustomerDrawerServices> & Pick<CustomerDrawerServices, 'openLanguagePage' | 'openWebPage'>,
+    services: Partial<CustomerDrawerServices> &
+      Pick<CustomerDrawerServices, 'openLanguagePage' | 'openWebPage' | 'openPrivacyPage'>,
   ) {
     super();
     this.services = {
@@ -180,6 +185,7 @@ export class CustomerDrawerController extends BaseController {
 
   /** The text an entry shows: the app's own for the routes it has one for, else the entry's name from the server. */
   entryName(entry: Menu): string {
+    if (entry.app_route === privacyRoute) return S.current.Privacy;
     return this.getName(entry.app_route) || entry.name;
   }
 
@@ -191,6 +197,10 @@ export class CustomerDrawerController extends BaseController {
 
   /** The entry's action: the language page, the store page, or the entry's web address. */
   async _jumpPage(entry: Menu): Promise<void> {
+    if (entry.app_route === privacyRoute) {
+      await this.services.openPrivacyPage();
+      return;
+    }
     let action: () => Promise<unknown> = () => this._openLink(entry);
     this.handleMenu(
       entry.app_route,
@@ -207,6 +217,8 @@ export class CustomerDrawerController extends BaseController {
 
   /** Reports the tap on the entry of `route` from the drawer. */
   _addBehavior(route: string): void {
+    // No report names this entry: the page it opens is where reports are turned off.
+    if (route === privacyRoute) return;
     let id = BehaviorIdType.watchAdsToEarnPoint;
     this.handleMenu(
       route,

@@ -112,7 +112,6 @@ const texts: TranslatedTexts = {
   PoliceLight: 'Polizeilicht',
   PrivacyPolicy: 'Datenschutzerklärung',
   Privacy: 'Datenschutz',
-  PrivacyPolicy: 'Datenschutz\u00ADerklärung',
   RemainingBatteryLife: (hours, minutes) => `Leistungsbeleuchtung ${hours} Stunden ${minutes} Minuten`,
   Reset: 'Zurücksetzen',
   Rhythm: 'Rhythmus',

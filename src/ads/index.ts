@@ -4,7 +4,8 @@ export {
   AppLovinAppOpenAds,
   AppLovinInterstitialAds,
   AppLovinRewardedAds,
-  showRetryPauseMs,
+  showRetryFirstPauseMs,
+  showRetryLongestPauseMs,
   type AdLoadCallback,
 } from './full-screen-ads';
 export { AppLovinBannerAds } from './banner-ads';

@@ -13,6 +13,25 @@ import { modeFlashRate } from './light-modes';
 import { ModeSelector } from './mode-selector';
 import styles from './flashlight.module.css';
 
+/** The light button's pictures: out, and lit (a strobe that runs shows it lit throughout). */
+const lightButtonPictures = {
+  out: assetUrl('Assets/icon/icon_open_light.png'),
+  lit: assetUrl('Assets/icon/icon_close_light.png'),
+};
+
+/** The pictures of this tab's own lines, beside the light button's. */
+const linePictures = {
+  timerOff: assetUrl('Assets/icon/icon_timeroff.png'),
+  batteryLife: assetUrl('Assets/icon/icon_remainingbatterylife.png'),
+};
+
+/** Every picture the tab shows from the start, the light button's first. */
+export const flashLightPictures: readonly string[] = [
+  lightButtonPictures.out,
+  lightButtonPictures.lit,
+  ...Object.values(linePictures),
+];
+
 /** The Flashlight tab: the light button, the remaining battery life, the timer-off choice and a banner. */
 export function FlashLightView() {
   const pageId = useContext(PageIdContext);
@@ -27,7 +46,7 @@ export function FlashLightView() {
         <ModeSelector logic={logic} />
         <BatteryLine logic={logic} />
         <div class={styles.timerOffTitle}>
-          <img src={assetUrl('Assets/icon/icon_timeroff.png')} alt="" />
+          <img src={linePictures.timerOff} alt="" />
           <span>{S.current.TimerOff}</span>
         </div>
         <div class={styles.selector}>
@@ -92,11 +111,7 @@ function LightButton({ logic, hold }: { logic: FlashLightLogic; hold: HoldToLigh
           if (hold.takeClick()) tapLight(logic);
         }}
       >
-        <img
-          src={assetUrl(lit ? 'Assets/icon/icon_close_light.png' : 'Assets/icon/icon_open_light.png')}
-          alt=""
-          draggable={false}
-        />
+        <img src={lit ? lightButtonPictures.lit : lightButtonPictures.out} alt="" draggable={false} />
       </button>
       <span id="light-button-hold" hidden>
         {S.current.HoldToLight}
@@ -115,7 +130,7 @@ function BatteryLine({ logic }: { logic: FlashLightLogic }) {
     return <p class={`${styles.battery} ${styles.batteryUnknown}`} data-testid="battery-line" aria-hidden="true" />;
   return (
     <p class={styles.battery}>
-      <img src={assetUrl('Assets/icon/icon_remainingbatterylife.png')} alt="" />
+      <img src={linePictures.batteryLife} alt="" />
       <span data-testid="battery-line">{S.current.RemainingBatteryLife(life[0], life[1])}</span>
     </p>
   );

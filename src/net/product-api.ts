@@ -9,6 +9,9 @@ import { RewardModel } from './models/reward-model';
 import { UserInfoModel } from './models/user-info-model';
 import type { AppUpdateRequest, BehaviorRequest, MenusRequest } from './models/wire';
 
+/** The menu types the backend keeps: the tool grid's and the side drawer's. */
+export const menuTypes = { toolGrid: 1, drawer: 2 } as const;
+
 /** The backend's endpoints; the user is named by the common headers, never by parameters. */
 export class ProductApi {
   /** The tool grid's menu ({"type": 1}) or the side drawer's ({"type": 2}). */

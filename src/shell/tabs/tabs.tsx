@@ -5,6 +5,7 @@ import { reportUncaught } from '../../core/unawaited';
 import { TarbarState } from './tab-shell-state';
 import { createShellServices } from './shell-services';
 import { shortcutStart } from '../quick-actions/quick-action-address';
+import { firstScreenFetching } from '../first-screen-idle';
 import styles from './tabs.module.css';
 
 type TabScreenModule = typeof import('./tab-screen');
@@ -14,15 +15,18 @@ export function Tabs() {
   const state = useRef<TarbarState>();
   state.current ??= new TarbarState(createShellServices());
   const shell = state.current;
-  // The tab screen is its own chunk, fetched while the splash counts down. When it cannot be fetched
-  // (offline before it was cached, a release replaced on the server) the error page stands in its place
-  // rather than an empty screen.
+  // The tab screen is its own chunk, fetched while the splash counts down, with its pictures and menus. When
+  // it cannot be fetched (offline before it was cached, a release replaced on the server) the error page
+  // stands in its place rather than an empty screen.
   const [screen, setScreen] = useState<TabScreenModule | 'failed'>();
   useEffect(() => {
     shell.initState();
     // The torch shortcut lit the Flashlight tab's light: that tab shows when the splash gives way.
     if (shortcutStart.tab !== undefined) shell.currentIndex.value = shortcutStart.tab;
-    import('./tab-screen').then(setScreen, (error: unknown) => {
+    const loading = import('./tab-screen');
+    // What the tab screen shows comes while the splash counts down, not after it.
+    firstScreenFetching(loading.then((module) => module.prefetchTabScreen()));
+    loading.then(setScreen, (error: unknown) => {
       reportUncaught(error);
       setScreen('failed');
     });

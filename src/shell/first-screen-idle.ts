@@ -18,7 +18,11 @@ export function firstScreenFetching(work: Promise<unknown>): void {
  * offline copy of every tool and locale) doesn't compete with the start on a slow link.
  */
 export function afterFirstScreenIdle(): Promise<void> {
-  const arrived = Promise.race([firstScreenFetched, new Promise<void>((resolve) => setTimeout(resolve, fetchWaitMs))]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, fetchWaitMs);
+  });
+  const arrived = Promise.race([firstScreenFetched, givenUp]).finally(() => clearTimeout(timer));
   return arrived.then(
     () =>
       new Promise<void>((resolve) => {

@@ -10,6 +10,8 @@ const windowMs = Number(process.env.ENERGY_WINDOW_MS ?? 15_000);
 const windows = Number(process.env.ENERGY_WINDOWS ?? 5);
 /** How long a state is left to settle before its windows. */
 const settleMs = Number(process.env.ENERGY_SETTLE_MS ?? 3000);
+/** How long the start's own work (registration, the offline copy of every file) is left to end first. */
+const startMs = Number(process.env.ENERGY_START_MS ?? 20_000);
 
 /** One attached tab. */
 interface Tab {
@@ -275,7 +277,10 @@ function line(name: string, cost: Cost, blank: Cost, frames: Cost, tail = ''): s
  * same browser; each figure the median of its windows.
  */
 export async function run(): Promise<void> {
-  console.log(`median of ${windows} windows of ${windowMs / 1000} s; ms per minute of wall time`);
+  console.log(
+    `median of ${windows} windows of ${windowMs / 1000} s, ${startMs / 1000} s after the start;` +
+      ' ms per minute of wall time',
+  );
   await withServedApp(async (origin) => {
     const browser = launchPipedChromium();
     try {
@@ -332,6 +337,7 @@ export async function run(): Promise<void> {
         },
       };
       await app.until(`document.querySelector('ul[aria-label="Features"]') !== null`);
+      await sleep(startMs);
       let failures = 0;
       for (const state of states) {
         await state.enter(app);

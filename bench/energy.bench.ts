@@ -9,9 +9,9 @@ import { median } from './stats';
 const windowMs = Number(process.env.ENERGY_WINDOW_MS ?? 15_000);
 const windows = Number(process.env.ENERGY_WINDOWS ?? 5);
 /** How long a state is left to settle before its windows. */
-const settleMs = Number(process.env.ENERGY_SETTLE_MS ?? 3000);
+const settleMs = Number(process.env.ENERGY_SETTLE_MS ?? 5000);
 /** How long the start's own work (registration, the offline copy of every file) is left to end first. */
-const startMs = Number(process.env.ENERGY_START_MS ?? 20_000);
+const startMs = Number(process.env.ENERGY_START_MS ?? 60_000);
 
 /** One attached tab. */
 interface Tab {

@@ -10,6 +10,8 @@ const windowMs = Number(process.env.ENERGY_WINDOW_MS ?? 15_000);
 const windows = Number(process.env.ENERGY_WINDOWS ?? 5);
 /** How long a state is left to settle before its windows. */
 const settleMs = Number(process.env.ENERGY_SETTLE_MS ?? 5000);
+/** Only the states whose names hold this text (all when empty), for a quick look at one. */
+const only = (process.env.ENERGY_ONLY ?? '').toLowerCase();
 /** How long the start's own work (registration, the offline copy of every file) is left to end first. */
 const startMs = Number(process.env.ENERGY_START_MS ?? 60_000);
 
@@ -340,6 +342,7 @@ export async function run(): Promise<void> {
       await sleep(startMs);
       let failures = 0;
       for (const state of states) {
+        if (!state.name.toLowerCase().includes(only)) continue;
         await state.enter(app);
         await sleep(settleMs);
         const cost = await measure(cdp, tab, pid);

@@ -266,6 +266,25 @@ describe('banner and native views', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('refreshes a banner that nothing fills after 30, 60, 120 and then every 240 s, and at 30 s once one fills', () => {
+    const { network, device } = setup({ fill: false });
+    network
+      .createBannerView({ adUnitId: 'banner-1', format: 'banner', isAutoRefreshEnabled: true }, bannerListener([]))
+      .mount(host);
+    const loadTimes: number[] = [];
+    const start = Date.now();
+    for (let second = 0; second <= 700; second += 1) {
+      const loads = recorded(device).filter((line) => line === 'banner load banner-1').length;
+      if (loads > loadTimes.length) loadTimes.push(Math.round((Date.now() - start) / 1000));
+      vi.advanceTimersByTime(1000);
+    }
+    // Each refresh comes its pause after the 0.3 s answer of the load before.
+    expect(loadTimes).toEqual([0, 31, 91, 211, 452, 692]);
+    device.fill(true);
+    vi.advanceTimersByTime(240_300 + bannerRefreshMs);
+    expect(recorded(device).filter((line) => line === 'banner load banner-1')).toHaveLength(8);
+  });
+
   it('loads a banner view without auto-refresh only once', () => {
     const { network, device } = setup();
     network

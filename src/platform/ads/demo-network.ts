@@ -213,6 +213,8 @@ export class DemoAdNetwork implements AdService {
     let host: HTMLElement | undefined;
     let cancel: Cancel | undefined;
     let watch: Cancel | undefined;
+    /** Loads in a row that nothing filled; from the second on each doubles the wait for the next refresh. */
+    let unfilled = 0;
     const load = (): void => {
       watch?.();
       watch = undefined;
@@ -230,10 +232,12 @@ export class DemoAdNetwork implements AdService {
         } else {
           listener.onAdLoadFailed(options.adUnitId, this.failure(options.adUnitId));
         }
+        unfilled = creative ? 0 : unfilled + 1;
         // Like a real network's, a banner refreshes only while it is on screen: one on a tab that is not shown,
         // or in a page behind others, waits (without a timer) and refreshes when it shows again, if it is due.
+        // While nothing fills it asks less and less often.
         if (options.isAutoRefreshEnabled && host) {
-          const due = Date.now() + bannerRefreshMs;
+          const due = Date.now() + bannerRefreshMs * 2 ** Math.min(Math.max(unfilled - 1, 0), 3);
           watch = this.surface.whileShown(host, () => {
             const refresh = setTimeout(load, Math.max(0, due - Date.now()));
             return () => clearTimeout(refresh);

@@ -73,18 +73,16 @@ test('a full-screen ad shows above everything, closes after its countdown, and r
   expect(new Set(interstitial.map((r) => r.unit)).size).toBe(1);
 });
 
-test('leaving the demo page stops a show loop that is still waiting for an ad', async ({ page }) => {
+test('leaving the demo page ends a show loop that is still waiting for an ad', async ({ page }) => {
   await openAdsDemo(page);
   await page.evaluate(() => window.glowmateDevice!.ads.fill(false));
   await page.getByRole('button', { name: 'Show interstitial' }).click();
   const loads = async () => (await eventsOf(page, 'interstitial')).filter((event) => event === 'load').length;
-  await expect.poll(loads).toBeGreaterThanOrEqual(3);
+  // The first load, then the loop's own 2 s later; it would ask again 4 s after that.
+  await expect.poll(loads).toBe(2);
 
   await page.getByTestId('ads-demo').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('ads-demo')).toHaveCount(0);
-  // One load may still be issued by the pass that was running when the page went.
-  await page.waitForTimeout(800);
-  const afterLeaving = await loads();
-  await page.waitForTimeout(1500);
-  expect(await loads()).toBe(afterLeaving);
+  await page.waitForTimeout(5000);
+  expect(await loads()).toBe(2);
 });

@@ -15,6 +15,7 @@ import { initLocalization, localeAttributes } from './l10n/localization';
 import { appLocale } from './core/app-locale';
 import { Tools } from './core/tools';
 import { appServiceWorker } from './shell/service-worker';
+import { afterFirstScreenIdle } from './shell/first-screen-idle';
 import { hasQuickActionParameter } from './shell/quick-actions/quick-action-address';
 import './shell/global.css';
 
@@ -48,10 +49,12 @@ effect(() => {
   document.documentElement.dir = dir;
 });
 
-// Offline use: the service worker keeps the app; a version it downloads takes over at the next start.
+// Offline use: the service worker keeps the app; a version it downloads takes over at the next start. Its copy
+// of every file is made once the first screen has what it shows and the browser is idle, so that on a slow
+// link it doesn't compete with the start.
 const serviceWorker = appServiceWorker();
 const updating = serviceWorker?.takeWaitingVersion() ?? Promise.resolve(false);
-serviceWorker?.register();
+if (serviceWorker) void afterFirstScreenIdle().then(() => serviceWorker.register());
 
 void main(
   defaultStartupDeps(async () => {

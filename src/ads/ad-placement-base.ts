@@ -1,5 +1,7 @@
+import { computed, type ReadonlySignal } from '@preact/signals';
 import { platform } from '../platform';
 import type { AdNetworkResponseInfo, AdService, AdWaterfallInfo } from '../platform/ads/definitions';
+import { Config } from '../core/config';
 import { EventBusUtils } from '../core/event-bus';
 import { LogHelper } from '../core/log-helper';
 import { CustomPerference } from '../core/preference';
@@ -11,14 +13,23 @@ export interface AdDeps {
   ads: AdService;
   preferences: () => CustomPerference;
   bus: () => EventBusUtils;
+  /** Whether asking the service for full-screen ads is worth it now: the app in front and online. */
+  mayAsk: () => ReadonlySignal<boolean>;
 }
 
-/** The running app's ad service, settings store and event bus. */
+/** The app in front and online, from the process-wide configuration. */
+function inFrontAndOnline(): ReadonlySignal<boolean> {
+  const config = Config.getInstance();
+  return computed(() => config.isForeground.value && config.isOnline.value);
+}
+
+/** The running app's ad service, settings store, event bus and foreground and online flags. */
 export function defaultAdDeps(): AdDeps {
   return {
     ads: platform.ads,
     preferences: () => CustomPerference.getInstance(),
     bus: () => EventBusUtils.getInstance(),
+    mayAsk: inFrontAndOnline,
   };
 }
 

@@ -3,6 +3,9 @@ import { useState } from 'preact/hooks';
 import { assetUrl } from '../assets';
 import styles from './ads-loader.module.css';
 
+/** The loader picture that turns while an ad loads. */
+export const adsLoaderPicture = assetUrl('Assets/icon/icon_loader.png');
+
 /** Where an ad frame sits in the space its page gives it. */
 export type AdsAlignment = 'topCenter' | 'center' | 'bottomCenter';
 
@@ -39,7 +42,7 @@ export function AdsLoader({ loading, child, alignment, margin, height, backgroun
         {loading && (
           <img
             class={turning ? styles.turning : styles.loader}
-            src={assetUrl('Assets/icon/icon_loader.png')}
+            src={adsLoaderPicture}
             alt=""
             data-testid="ads-loader-image"
           />

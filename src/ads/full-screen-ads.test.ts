@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signal } from '@preact/signals';
 import type { AdError, AdInfo, FullScreenAdKind } from '../platform/ads/definitions';
 import { RecordingAds } from '../platform/ads/recording';
 import { MemoryPreferences } from '../platform/preferences/sim';
 import { ClearCaculateBackgroundStayTimeEvent, EventBusUtils } from '../core/event-bus';
 import { CustomPerference } from '../core/preference';
 import type { AdDeps } from './ad-placement-base';
-import { AppLovinAppOpenAds, AppLovinInterstitialAds, AppLovinRewardedAds, showRetryPauseMs } from './full-screen-ads';
+import {
+  AppLovinAppOpenAds,
+  AppLovinInterstitialAds,
+  AppLovinRewardedAds,
+  showRetryFirstPauseMs,
+  showRetryLongestPauseMs,
+} from './full-screen-ads';
 
 const ids = {
   bannerAdUnitId: 'banner-1',
@@ -50,8 +57,10 @@ function setup(enabled = true) {
   const bus = new EventBusUtils();
   const store = new MemoryPreferences();
   const preferences = new CustomPerference(store);
-  const deps: AdDeps = { ads, bus: () => bus, preferences: () => preferences };
-  return { ads, bus, store, preferences, deps };
+  /** The app in front and online. */
+  const mayAsk = signal(true);
+  const deps: AdDeps = { ads, bus: () => bus, preferences: () => preferences, mayAsk: () => mayAsk };
+  return { ads, bus, store, preferences, deps, mayAsk };
 }
 
 type Deps = ReturnType<typeof setup>;
@@ -260,6 +269,17 @@ describe('after a full-screen ad is displayed', () => {
   });
 });
 
+/** The moments (ms after the start) a show loop that nothing fills asks, within `untilMs`. */
+function questionTimes(untilMs: number): number[] {
+  const times = [0];
+  let pause = showRetryFirstPauseMs;
+  while (times[times.length - 1] + pause <= untilMs) {
+    times.push(times[times.length - 1] + pause);
+    pause = Math.min(pause * 2, showRetryLongestPauseMs);
+  }
+  return times;
+}
+
 describe('show loops', () => {
   const questions = (t: Deps, kind: FullScreenAdKind) => t.ads.count(`ready? ${kind}`);
 
@@ -272,7 +292,7 @@ describe('show loops', () => {
     expect(loop).toEqual([`ready? ${kind} ${unitOf[kind]}`, `show ${kind} ${unitOf[kind]}`]);
   });
 
-  it.each(kinds)('%s yields to the event loop and pauses between two questions', async (kind) => {
+  it.each(kinds)('%s rests 2, 4, 8 … s between two questions, never longer than a minute', async (kind) => {
     const t = setup();
     const placement = makers[kind](t.deps);
     const loads = t.ads.count(`load ${kind}`);
@@ -280,29 +300,66 @@ describe('show loops', () => {
     await flush();
     expect(questions(t, kind)).toBe(1);
     expect(t.ads.count(`load ${kind}`)).toBe(loads + 1);
-    await vi.advanceTimersByTimeAsync(showRetryPauseMs - 1);
-    expect(questions(t, kind)).toBe(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(questions(t, kind)).toBe(2);
-    await vi.advanceTimersByTimeAsync(showRetryPauseMs * 10);
-    expect(questions(t, kind)).toBe(12);
+    const asked: number[] = [];
+    const start = Date.now();
+    for (let second = 0; second <= 600; second += 1) {
+      if (questions(t, kind) > asked.length) asked.push(Date.now() - start);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(asked).toEqual(questionTimes(600_000));
+    expect(asked.slice(0, 6)).toEqual([0, 2000, 6000, 14_000, 30_000, 62_000]);
+    expect(t.ads.count(`load ${kind}`)).toBe(loads + asked.length);
   });
 
-  it.each(kinds)('%s shows the ad that becomes ready and then stops asking', async (kind) => {
+  it.each(kinds)('%s shows an ad that loads while the loop rests at once, and then stops asking', async (kind) => {
     const t = setup();
     const placement = makers[kind](t.deps);
     const done = placement.show();
-    await vi.advanceTimersByTimeAsync(showRetryPauseMs * 3);
-    t.ads.ready[kind] = true;
-    await vi.advanceTimersByTimeAsync(showRetryPauseMs);
-    await done;
+    await vi.advanceTimersByTimeAsync(20_000);
     const asked = questions(t, kind);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(questions(t, kind)).toBe(asked);
+    t.ads.ready[kind] = true;
+    listener(t, kind).onAdLoaded(ad);
+    await done;
+    expect(questions(t, kind)).toBe(asked + 1);
     expect(t.ads.count(`show ${kind}`)).toBe(1);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(questions(t, kind)).toBe(asked + 1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each(retryingKinds)('%s stops at the first check after retryLoadState turns false', async (kind) => {
+  it.each(kinds)('%s asks nothing while the app is away or offline, and asks at once on its return', async (kind) => {
+    const t = setup();
+    const placement = makers[kind](t.deps);
+    void placement.show();
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(questions(t, kind)).toBe(3);
+    t.mayAsk.value = false;
+    // Not a single timer is left to wake the page while it waits.
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(questions(t, kind)).toBe(3);
+    t.mayAsk.value = true;
+    await flush();
+    expect(questions(t, kind)).toBe(4);
+    // The rest starts afresh after a return.
+    await vi.advanceTimersByTimeAsync(showRetryFirstPauseMs);
+    expect(questions(t, kind)).toBe(5);
+  });
+
+  it.each(kinds)('%s asks once, and then waits, when the loop starts in the background', async (kind) => {
+    const t = setup();
+    t.mayAsk.value = false;
+    const placement = makers[kind](t.deps);
+    t.ads.ready[kind] = true;
+    await placement.show();
+    expect(t.ads.count(`show ${kind}`)).toBe(1);
+    t.ads.ready[kind] = false;
+    void placement.show();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(questions(t, kind)).toBe(2);
+  });
+
+  it.each(retryingKinds)('%s ends a resting loop at once when retryLoadState turns false', async (kind) => {
     const t = setup();
     const placement = makers[kind](t.deps);
     const wrapper = placement.wrapper as AppLovinInterstitialAds;
@@ -310,14 +367,31 @@ describe('show loops', () => {
     void placement.show().then(() => {
       ended = true;
     });
-    await vi.advanceTimersByTimeAsync(showRetryPauseMs * 4);
+    await vi.advanceTimersByTimeAsync(40_000);
     const asked = questions(t, kind);
     wrapper.retryLoadState = false;
-    await vi.advanceTimersByTimeAsync(showRetryPauseMs);
+    await flush();
     expect(ended).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(600_000);
     expect(questions(t, kind)).toBe(asked);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(questions(t, kind)).toBe(asked);
+  });
+
+  it.each(retryingKinds)('%s ends a loop waiting in the background when retryLoadState turns false', async (kind) => {
+    const t = setup();
+    const placement = makers[kind](t.deps);
+    let ended = false;
+    void placement.show().then(() => {
+      ended = true;
+    });
+    await flush();
+    t.mayAsk.value = false;
+    (placement.wrapper as AppLovinInterstitialAds).retryLoadState = false;
+    await flush();
+    expect(ended).toBe(true);
+    t.mayAsk.value = true;
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(questions(t, kind)).toBe(1);
   });
 
   it.each(retryingKinds)('%s asks once and loads when retryLoadState is already false', async (kind) => {
@@ -335,8 +409,11 @@ describe('show loops', () => {
     const t = setup();
     const placement = makers['app-open'](t.deps);
     void placement.show();
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(questions(t, 'app-open')).toBe(60_000 / showRetryPauseMs + 1);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(questions(t, 'app-open')).toBe(questionTimes(3_600_000).length);
+    t.ads.ready['app-open'] = true;
+    await vi.advanceTimersByTimeAsync(showRetryLongestPauseMs);
+    expect(t.ads.count('show app-open')).toBe(1);
   });
 
   it.each(kinds)('%s joins a show call to the loop already running instead of starting a second', async (kind) => {
@@ -345,10 +422,10 @@ describe('show loops', () => {
     const first = placement.show();
     const second = placement.show();
     expect(second).toBe(first);
-    await vi.advanceTimersByTimeAsync(showRetryPauseMs * 4);
-    expect(questions(t, kind)).toBe(5);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(questions(t, kind)).toBe(3);
     t.ads.ready[kind] = true;
-    await vi.advanceTimersByTimeAsync(showRetryPauseMs);
+    listener(t, kind).onAdLoaded(ad);
     await first;
     expect(t.ads.count(`show ${kind}`)).toBe(1);
     t.ads.ready[kind] = true;

@@ -5,15 +5,20 @@ import type {
   FullScreenAdListener,
   RewardedAdListener,
 } from '../platform/ads/definitions';
+import type { ReadonlySignal } from '@preact/signals';
 import { ClearCaculateBackgroundStayTimeEvent } from '../core/event-bus';
 import { LogHelper } from '../core/log-helper';
 import { AppLovinManager, logWaterfall } from './ad-placement-base';
 
 /**
- * The pause between two readiness questions of a show loop. Asking again at once would starve the
- * event loop when the service answers at once, and keep the radio busy while nothing fills.
+ * The pause after the first readiness question a show loop asked in vain. Each further pause doubles, up to
+ * `showRetryLongestPauseMs`, so a loop that nothing fills (no fill, a blocked network) soon rests; an ad that
+ * loads meanwhile ends the pause at once, so it still shows as soon as it is ready.
  */
-export const showRetryPauseMs = 250;
+export const showRetryFirstPauseMs = 2000;
+
+/** The longest pause between two readiness questions of a show loop. */
+export const showRetryLongestPauseMs = 60_000;
 
 /** How long after a full-screen ad is displayed the shell is told to forget the background stay. */
 export const clearBackgroundStayDelayMs = 2000;
@@ -37,6 +42,8 @@ abstract class FullScreenAds extends AppLovinManager {
   /** Failed loads since the last successful one. */
   retryAttempt = 0;
   private loop: Promise<void> | undefined;
+  /** Makes a resting show loop look again at once (an ad loaded, its owner changed its mind). */
+  protected wakeLoop: (() => void) | undefined;
 
   protected abstract readonly kind: FullScreenAdKind;
   protected abstract get adUnitId(): string;
@@ -46,6 +53,8 @@ abstract class FullScreenAds extends AppLovinManager {
   protected handleLoaded(): void {
     this.retryAttempt = 0;
     this.notifyOwner(true);
+    // A show loop resting between two questions asks again now, so the ad shows as soon as it is ready.
+    this.wakeLoop?.();
   }
 
   /** Counts the failure and, within the first three in a row, tells the owner after 2, 4 or 8 s. */
@@ -74,9 +83,11 @@ abstract class FullScreenAds extends AppLovinManager {
   }
 
   /**
-   * Shows an ad as soon as one is ready, asking again after a pause while `keepAsking()` holds.
-   * A call while this wrapper's loop runs joins it, so repeated calls never run loops side by side
-   * (which would multiply the questions and show a second ad right after the first).
+   * Shows an ad as soon as one is ready, asking again while `keepAsking()` holds: after a pause that doubles
+   * from one question to the next, and never while the app is in the background or offline (the loop then
+   * waits, without a timer, until it is back in front and online, and asks at once). A call while this
+   * wrapper's loop runs joins it, so repeated calls never run loops side by side (which would multiply the
+   * questions and show a second ad right after the first).
    */
   protected showWhenReady(keepAsking: () => boolean): Promise<void> {
     if (!this.ads.enabled) return Promise.resolve();
@@ -87,6 +98,8 @@ abstract class FullScreenAds extends AppLovinManager {
   }
 
   private async runShowLoop(keepAsking: () => boolean): Promise<void> {
+    const mayAsk = this.deps.mayAsk();
+    let pauseMs = showRetryFirstPauseMs;
     for (;;) {
       if (await this.ads.isAdReady(this.kind, this.adUnitId)) {
         this.ads.showAd(this.kind, this.adUnitId);
@@ -94,22 +107,57 @@ abstract class FullScreenAds extends AppLovinManager {
       }
       this.startLoad();
       if (!keepAsking()) return;
-      await pause(showRetryPauseMs);
+      const rested = await this.rest(pauseMs, mayAsk);
+      pauseMs = rested === 'back' ? showRetryFirstPauseMs : Math.min(pauseMs * 2, showRetryLongestPauseMs);
       if (!keepAsking()) return;
     }
   }
-}
 
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  /**
+   * Waits `ms`, or until woken. While asking is not worth it the wait holds no timer and ends only once it is
+   * again ('back') or when woken.
+   */
+  private rest(ms: number, mayAsk: ReadonlySignal<boolean>): Promise<'done' | 'back'> {
+    return new Promise((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let away = false;
+      const finish = (how: 'done' | 'back') => {
+        clearTimeout(timer);
+        stopWatching();
+        this.wakeLoop = undefined;
+        resolve(how);
+      };
+      this.wakeLoop = () => finish('done');
+      // The first call comes at once and never finishes the wait, so `finish` only runs once this is set.
+      const stopWatching = mayAsk.subscribe((allowed) => {
+        if (!allowed) {
+          away = true;
+          clearTimeout(timer);
+          timer = undefined;
+        } else if (away) {
+          finish('back');
+        }
+      });
+      if (!away) timer = setTimeout(() => finish('done'), ms);
+    });
+  }
 }
 
 /** Full-screen wrappers whose show loop stops once the owner clears `retryLoadState`. */
 abstract class RetryingFullScreenAds extends FullScreenAds {
-  /** Whether a show call keeps asking until an ad is ready. */
-  retryLoadState = true;
+  private retrying = true;
   /** The owner's load callback. */
   loadSuccess: AdLoadCallback | undefined;
+
+  /** Whether a show call keeps asking until an ad is ready; turning it off ends a resting loop at once. */
+  get retryLoadState(): boolean {
+    return this.retrying;
+  }
+
+  set retryLoadState(flag: boolean) {
+    this.retrying = flag;
+    if (!flag) this.wakeLoop?.();
+  }
 
   protected notifyOwner(loaded: boolean): void {
     this.loadSuccess?.(loaded);
@@ -160,7 +208,7 @@ export class AppLovinAppOpenAds extends FullScreenAds {
     this.ads.setFullScreenListener('app-open', listener);
   }
 
-  /** Shows an app-open ad as soon as one is ready; keeps asking (with a pause) until then. */
+  /** Shows an app-open ad as soon as one is ready; keeps asking (resting longer each time) until then. */
   showAppOpenAds(): Promise<void> {
     return this.showWhenReady(() => true);
   }

@@ -4,10 +4,11 @@ export {
   AppLovinAppOpenAds,
   AppLovinInterstitialAds,
   AppLovinRewardedAds,
-  showRetryPauseMs,
+  showRetryFirstPauseMs,
+  showRetryLongestPauseMs,
   type AdLoadCallback,
 } from './full-screen-ads';
 export { AppLovinBannerAds } from './banner-ads';
-export { AdsLoader, type AdsAlignment, type AdsLoaderProps } from './ads-loader';
+export { AdsLoader, adsLoaderPicture, type AdsAlignment, type AdsLoaderProps } from './ads-loader';
 export { MaxNativeAdWgt, type MaxNativeAdWgtProps } from './native-ad';
 export { MaxNativeAdState, MaxNativeAdViewController, defaultMediaAspectRatio } from './native-ad-state';

@@ -61,11 +61,21 @@ describe('a native ad placement', () => {
     expect(state.isLoading.value).toBe(false);
   });
 
-  it('stays loading after a failed load', () => {
+  it('gives up its place after a failed load, and takes an ad that loads later', () => {
     const { lines, state, view } = setup();
+    expect(state.failed.value).toBe(false);
     view?.listener.onAdLoadFailed('native-1', { code: 204, message: 'No Fill' });
-    expect(state.isLoading.value).toBe(true);
+    expect([state.isLoading.value, state.failed.value]).toEqual([true, true]);
     expect(lines).toEqual(['Native ad failed to load with error code 204 and message: No Fill']);
+    view?.listener.onAdLoaded(loaded());
+    expect([state.isLoading.value, state.failed.value]).toEqual([false, false]);
+  });
+
+  it('keeps a loaded ad shown when a later load fails', () => {
+    const { state, view } = setup();
+    view?.listener.onAdLoaded(loaded());
+    view?.listener.onAdLoadFailed('native-1', { code: 204, message: 'No Fill' });
+    expect([state.isLoading.value, state.failed.value]).toEqual([false, false]);
   });
 
   it('logs clicks and revenue', () => {

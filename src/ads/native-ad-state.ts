@@ -43,12 +43,14 @@ export class MaxNativeAdViewController {
   }
 }
 
-/** The state of one native ad placement: loading until the first ad has loaded, then loaded. */
+/** The state of one native ad placement: loading until the first ad has loaded, then loaded; or failed. */
 export class MaxNativeAdState {
   readonly adUnitId: string;
   readonly _nativeAdViewController = new MaxNativeAdViewController();
   /** True from creation until the first ad has loaded; a failed load keeps it true. */
   readonly isLoading = signal(true);
+  /** True once a load has failed before any ad loaded: the placement then gives up its place and its loader. */
+  readonly failed = signal(false);
   readonly mediaAspectRatio = signal(defaultMediaAspectRatio);
   private started = false;
 
@@ -85,11 +87,15 @@ export class MaxNativeAdState {
       batch(() => {
         this._nativeAdViewController.notifyListeners();
         this.isLoading.value = false;
+        this.failed.value = false;
         this.mediaAspectRatio.value = usableAspectRatio(ad.nativeAd?.mediaContentAspectRatio);
       });
     },
     onAdLoadFailed: (_unit, error) => {
-      this._nativeAdViewController.notifyListeners();
+      batch(() => {
+        this._nativeAdViewController.notifyListeners();
+        if (this.isLoading.value) this.failed.value = true;
+      });
       this.logStatus(`Native ad failed to load with error code ${error.code} and message: ${error.message}`);
     },
     onAdClicked: () => this.logStatus('Native ad clicked'),

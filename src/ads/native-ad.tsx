@@ -17,14 +17,18 @@ export interface MaxNativeAdWgtProps {
   height?: number;
 }
 
-/** One native ad laid out by the app's own template, in an ad frame. */
+/**
+ * One native ad laid out by the app's own template, in an ad frame. A placement whose ad failed to load draws
+ * nothing where it would have shown its grey box and turning loader (which would turn for good); a transparent
+ * one, which shows neither, keeps its place in the page's layout.
+ */
 export function MaxNativeAdWgt({ transparent = false, hideMedia = false, height }: MaxNativeAdWgtProps) {
   const state = useMemo(() => new MaxNativeAdState(), []);
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
-  if (!state.enabled) return null;
+  if (!state.enabled || (state.failed.value && !transparent)) return null;
   return (
     <AdsLoader
       loading={transparent ? false : state.isLoading.value}

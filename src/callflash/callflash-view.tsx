@@ -32,6 +32,18 @@ import { CallFlashViewState } from './callflash-view-state';
 import { showTimePicker } from './time-picker';
 import styles from './callflash.module.css';
 
+/** Every picture the tab's settings list shows. */
+export const callFlashPictures: readonly string[] = [
+  phoneIcon,
+  emailIcon,
+  arrowIcon,
+  flashOnIcon,
+  speedIcon,
+  nightIcon,
+  batteryIcon,
+  phoneAndroidIcon,
+];
+
 /** The Call Flash tab: the main switch over the list of call flash settings, with a banner below. */
 export function CallFlashView() {
   const pageId = useContext(PageIdContext);

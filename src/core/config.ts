@@ -40,7 +40,7 @@ export function isAllowedBackend(address: string, allowed: ReadonlySet<string> =
   }
 }
 
-/** The process-wide configuration: service identifiers, backend address and the online flag. */
+/** The process-wide configuration: service identifiers, backend address, the online and foreground flags. */
 export class Config {
   /** The backend's base address (scheme and host). */
   static baseUrl: string = defaultBaseUrl();
@@ -58,6 +58,8 @@ export class Config {
   private static instance: Config | undefined;
 
   readonly isOnline = signal(true);
+  /** Whether the app is in front: false from a pause until the next resume (the tab shell follows the lifecycle). */
+  readonly isForeground = signal(true);
   readonly appLovinSdkKey: string = env.VITE_APPLOVIN_SDK_KEY ?? '';
   readonly kochavaAppGuid: string = env.VITE_KOCHAVA_APP_GUID ?? '';
   readonly appsFlyerDevKey: string = env.VITE_APPSFLYER_DEV_KEY ?? '';

@@ -133,6 +133,20 @@ describe('FlashLightLogic', () => {
     expect(t.logic.isLightOn.value).toBe(false);
   });
 
+  it('shows a 10 Hz strobe as running once, without redrawing the button at every flash', async () => {
+    const t = setUp('Strobe', 10);
+    const shown: boolean[] = [];
+    const stop = t.logic.isLightOn.subscribe((lit) => shown.push(lit));
+    await t.tap();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.torch.flips).toBe(40);
+    expect(shown).toEqual([false, true]);
+    await t.tap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.torch.lit, shown]).toEqual([false, [false, true, false]]);
+    stop();
+  });
+
   it('stops a running strobe on the next tap, leaving the torch dark', async () => {
     const t = setUp('SOS');
     await t.tap();

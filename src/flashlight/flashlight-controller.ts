@@ -266,7 +266,7 @@ export class FlashLightLogic extends BaseController {
     if (this.lightMode !== 'Strobe' || !this.strobeTimer?.active) return;
     this.timerTools.disposeSwitchTimer(this.strobeTimer);
     this.strobeTimer = this.timerTools.startSwitchTimer(togglePeriodMs('Strobe', held) as number, () =>
-      unawaited(this.flipTorch()),
+      this.strobeFlip(),
     );
   }
 
@@ -404,7 +404,15 @@ export class FlashLightLogic extends BaseController {
     // The screen light comes up at the tap, dark until the strobe's first flash.
     if (this.light === 'screen') this.raiseScreenLight();
     else this.releaseAwake ??= this.services.keepTorchAwake();
-    this.strobeTimer = this.timerTools.startSwitchTimer(duration, () => unawaited(this.flipTorch()));
+    this.strobeTimer = this.timerTools.startSwitchTimer(duration, () => this.strobeFlip());
+  }
+
+  /**
+   * One flash of a strobe: the light flips, and the button keeps showing the strobe running (set once, at its
+   * start) rather than being redrawn at every flash; the stop shows the light's last answer.
+   */
+  private strobeFlip(): void {
+    unawaited(this.openOrCloseFlashlight());
   }
 
   /** Stops a strobe and turns a lit torch off. */

@@ -16,6 +16,25 @@ import { ModeSelector } from './mode-selector';
 import { DimScreenChoice, DimScreenCover, TorchProblemLine } from './torch-state';
 import styles from './flashlight.module.css';
 
+/** The light button's pictures: out, and lit (a strobe that runs shows it lit throughout). */
+const lightButtonPictures = {
+  out: assetUrl('Assets/icon/icon_open_light.png'),
+  lit: assetUrl('Assets/icon/icon_close_light.png'),
+};
+
+/** The pictures of this tab's own lines, beside the light button's. */
+const linePictures = {
+  timerOff: assetUrl('Assets/icon/icon_timeroff.png'),
+  batteryLife: assetUrl('Assets/icon/icon_remainingbatterylife.png'),
+};
+
+/** Every picture the tab shows from the start, the light button's first. */
+export const flashLightPictures: readonly string[] = [
+  lightButtonPictures.out,
+  lightButtonPictures.lit,
+  ...Object.values(linePictures),
+];
+
 /** The Flashlight tab: the light button, the remaining battery life, the timer-off choice and a banner. */
 export function FlashLightView() {
   const pageId = useContext(PageIdContext);
@@ -32,7 +51,7 @@ export function FlashLightView() {
         <DimScreenChoice logic={logic} />
         <BatteryLine logic={logic} />
         <div class={styles.timerOffTitle}>
-          <img src={assetUrl('Assets/icon/icon_timeroff.png')} alt="" />
+          <img src={linePictures.timerOff} alt="" />
           <span id="timer-off-title">{S.current.TimerOff}</span>
           <TimeLeft logic={logic} />
         </div>
@@ -99,11 +118,7 @@ function LightButton({ logic, hold }: { logic: FlashLightLogic; hold: HoldToLigh
           if (hold.takeClick()) tapLight(logic);
         }}
       >
-        <img
-          src={assetUrl(lit ? 'Assets/icon/icon_close_light.png' : 'Assets/icon/icon_open_light.png')}
-          alt=""
-          draggable={false}
-        />
+        <img src={lit ? lightButtonPictures.lit : lightButtonPictures.out} alt="" draggable={false} />
       </button>
       <span id="light-button-hold" hidden>
         {S.current.HoldToLight}
@@ -122,7 +137,7 @@ function BatteryLine({ logic }: { logic: FlashLightLogic }) {
     return <p class={`${styles.battery} ${styles.batteryUnknown}`} data-testid="battery-line" aria-hidden="true" />;
   return (
     <p class={styles.battery}>
-      <img src={assetUrl('Assets/icon/icon_remainingbatterylife.png')} alt="" />
+      <img src={linePictures.batteryLife} alt="" />
       <span data-testid="battery-line">
         <IsolatedArguments message={(hours, minutes) => S.current.RemainingBatteryLife(hours, minutes)} args={life} />
       </span>

@@ -17,6 +17,9 @@ import type {
 } from './models/wire';
 import { readInt, readText } from './models/decode';
 
+/** The menu types the backend keeps: the tool grid's and the side drawer's. */
+export const menuTypes = { toolGrid: 1, drawer: 2 } as const;
+
 /** The backend's endpoints; the user is named by the common headers, never by parameters. */
 export class ProductApi {
   /** The tool grid's menu ({"type": 1}) or the side drawer's ({"type": 2}). */

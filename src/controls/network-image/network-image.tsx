@@ -16,6 +16,31 @@ export function isImageAddress(address: string): boolean {
   }
 }
 
+/**
+ * Fetches pictures ahead of their first showing, in the order given and the first at a high priority, so that
+ * they show at once when their screen comes. Settles when each has loaded or failed.
+ */
+export function preloadPictures(addresses: readonly string[]): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  const wanted = [...new Set(addresses)].filter((address) => address !== '' && isImageAddress(address));
+  return Promise.all(
+    wanted.map(
+      (address, index) =>
+        new Promise<void>((resolve) => {
+          const picture = new Image();
+          if (index === 0) picture.fetchPriority = 'high';
+          picture.decoding = 'async';
+          picture.onload = () => {
+            loaded.add(address);
+            resolve();
+          };
+          picture.onerror = () => resolve();
+          picture.src = address;
+        }),
+    ),
+  ).then(() => undefined);
+}
+
 /** A picture from the network at a fixed size: an empty box while it loads, after a failure or for no address. */
 export function NetworkImage({ size, address }: { size: Size; address: string }) {
   const usable = address !== '' && isImageAddress(address);

@@ -2,6 +2,16 @@ import { assetUrl } from '../../assets';
 import { NumberSelectorState, type EntryLabelPart, type NumberSelectorConfig, type SelectNumer } from './number-entry';
 import styles from './number-selector.module.css';
 
+/** The pictures of the custom entry's up and down control. */
+const operatorPictures = {
+  up: assetUrl('Assets/icon/icon_up.png'),
+  point: assetUrl('Assets/icon/icon_point.png'),
+  down: assetUrl('Assets/icon/icon_down.png'),
+};
+
+/** Every picture a number selector shows. */
+export const numberSelectorPictures: readonly string[] = Object.values(operatorPictures);
+
 /**
  * The timer-off chooser: a row of presets and, below it, a custom entry with an up/down control. It
  * fills the box its parent gives it and shows only what its owner passes in; every tap is reported.
@@ -106,9 +116,9 @@ function CustomOperator({
   return (
     <div class={styles.operator}>
       <div class={styles.pill} aria-hidden="true">
-        <img class={styles.up} src={assetUrl('Assets/icon/icon_up.png')} alt="" />
-        <img class={styles.point} src={assetUrl('Assets/icon/icon_point.png')} alt="" />
-        <img class={styles.down} src={assetUrl('Assets/icon/icon_down.png')} alt="" />
+        <img class={styles.up} src={operatorPictures.up} alt="" />
+        <img class={styles.point} src={operatorPictures.point} alt="" />
+        <img class={styles.down} src={operatorPictures.down} alt="" />
       </div>
       <button type="button" class={styles.upArea} aria-label={upLabel} data-testid="custom-up" onClick={onUp} />
       <button type="button" class={styles.downArea} aria-label={downLabel} data-testid="custom-down" onClick={onDown} />

@@ -7,7 +7,8 @@ import type { Menu } from '../../net/models/menus-model';
 import type { MenusModel } from '../../net/models/menus-model';
 import type { MenusRequest } from '../../net/models/wire';
 import { StoredMenus } from '../../net/offline-menus';
-import { ProductApi } from '../../net/product-api';
+import { takeMenus } from '../../net/menus-prefetch';
+import { menuTypes } from '../../net/product-api';
 import { platform } from '../../platform';
 import type { ConnectivityService } from '../../platform/connectivity/definitions';
 import type { CrashService } from '../../platform/crash/definitions';
@@ -71,7 +72,7 @@ export class FeatureGridController extends BaseController {
   constructor(services: Partial<FeatureGridServices> = {}) {
     super();
     this.services = {
-      getMenus: (params) => ProductApi.getMenus(params),
+      getMenus: (params) => takeMenus(params),
       connectivity: platform.connectivity,
       crash: platform.crash,
       ...services,
@@ -126,7 +127,7 @@ export class FeatureGridController extends BaseController {
   async _getList(): Promise<Menu[]> {
     const list: Menu[] = [];
     try {
-      const answer = await this.services.getMenus({ type: 1 });
+      const answer = await this.services.getMenus({ type: menuTypes.toolGrid });
       if (answer.menus.length > 0) {
         list.push(...answer.menus);
         this.services.lastMenus.keep(answer.menus);

@@ -5,13 +5,36 @@ import type { DemoAdSurface } from './demo-surface';
 import type { BannerCreativeProps, FullScreenAdProps } from './demo-views';
 import { defaultFillRate, demoAdSettings, simulatedFill } from './demo-settings';
 
+/** A surface that records what is drawn, on which banners are on screen until a test says otherwise. */
 function recordingSurface() {
   const drawn: { where: string; content: FullScreenAdProps | BannerCreativeProps | null }[] = [];
+  let onScreen = true;
+  const watches = new Set<{ start: () => () => void; stop?: () => void }>();
   const surface: DemoAdSurface = {
     showFullScreen: (content) => drawn.push({ where: 'overlay', content }),
     showBanner: (_host, content) => drawn.push({ where: 'page', content }),
+    whileShown: (_host, start) => {
+      const watch: { start: () => () => void; stop?: () => void } = { start };
+      if (onScreen) watch.stop = start();
+      watches.add(watch);
+      return () => {
+        watch.stop?.();
+        watches.delete(watch);
+      };
+    },
   };
-  return { drawn, surface };
+  /** Moves the banners off screen or back on. */
+  const show = (shown: boolean) => {
+    onScreen = shown;
+    for (const watch of watches) {
+      if (shown && !watch.stop) watch.stop = watch.start();
+      if (!shown && watch.stop) {
+        watch.stop();
+        watch.stop = undefined;
+      }
+    }
+  };
+  return { drawn, surface, show };
 }
 
 function listenerLog(events: string[]): RewardedAdListener {
@@ -28,14 +51,14 @@ function listenerLog(events: string[]): RewardedAdListener {
 }
 
 function setup(options: DemoAdOptions = { fill: true }, enabled = true) {
-  const { drawn, surface } = recordingSurface();
+  const { drawn, surface, show } = recordingSurface();
   const network = new DemoAdNetwork({ enabled, fillRate: 1, latencyMs: 300 }, { surface, ...options });
   const device = network.deviceApi();
   const events: string[] = [];
   for (const kind of ['app-open', 'interstitial', 'rewarded'] as FullScreenAdKind[]) {
     network.setFullScreenListener(kind, listenerLog(events) as FullScreenAdListener & RewardedAdListener);
   }
-  return { network, device, events, drawn };
+  return { network, device, events, drawn, show };
 }
 
 function propsOf<T>(content: FullScreenAdProps | BannerCreativeProps | null): T {
@@ -216,6 +239,50 @@ describe('banner and native views', () => {
     view.destroy();
     expect(vi.getTimerCount()).toBe(0);
     expect(drawn.at(-1)?.content).toBeNull();
+  });
+
+  it('refreshes a banner only while it is on screen, and at once when it comes back after its time', () => {
+    const { network, device, show } = setup();
+    const view = network.createBannerView(
+      { adUnitId: 'banner-1', format: 'banner', isAutoRefreshEnabled: true },
+      bannerListener([]),
+    );
+    view.mount(host);
+    vi.advanceTimersByTime(300);
+    const loads = () => recorded(device).filter((line) => line === 'banner load banner-1').length;
+    vi.advanceTimersByTime(bannerRefreshMs / 2);
+    show(false);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(bannerRefreshMs * 10);
+    expect(loads()).toBe(1);
+    show(true);
+    vi.advanceTimersByTime(0);
+    expect(loads()).toBe(2);
+    vi.advanceTimersByTime(300 + bannerRefreshMs - 1);
+    expect(loads()).toBe(2);
+    vi.advanceTimersByTime(1);
+    expect(loads()).toBe(3);
+    view.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('refreshes a banner that nothing fills after 30, 60, 120 and then every 240 s, and at 30 s once one fills', () => {
+    const { network, device } = setup({ fill: false });
+    network
+      .createBannerView({ adUnitId: 'banner-1', format: 'banner', isAutoRefreshEnabled: true }, bannerListener([]))
+      .mount(host);
+    const loadTimes: number[] = [];
+    const start = Date.now();
+    for (let second = 0; second <= 700; second += 1) {
+      const loads = recorded(device).filter((line) => line === 'banner load banner-1').length;
+      if (loads > loadTimes.length) loadTimes.push(Math.round((Date.now() - start) / 1000));
+      vi.advanceTimersByTime(1000);
+    }
+    // Each refresh comes its pause after the 0.3 s answer of the load before.
+    expect(loadTimes).toEqual([0, 31, 91, 211, 452, 692]);
+    device.fill(true);
+    vi.advanceTimersByTime(240_300 + bannerRefreshMs);
+    expect(recorded(device).filter((line) => line === 'banner load banner-1')).toHaveLength(8);
   });
 
   it('loads a banner view without auto-refresh only once', () => {

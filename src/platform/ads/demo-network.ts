@@ -48,7 +48,7 @@ export interface DemoAdsDeviceApi {
 /** Seconds before the close control of a full-screen ad appears; rewarded ads grant their reward then. */
 export const closeCountdownSeconds: Record<FullScreenAdKind, number> = { 'app-open': 3, interstitial: 3, rewarded: 5 };
 
-/** How often a banner view with auto-refresh loads a new ad. */
+/** How often a banner view with auto-refresh loads a new ad while it is on screen. */
 export const bannerRefreshMs = 30_000;
 
 const networkName = 'Glowmate House';
@@ -212,7 +212,12 @@ export class DemoAdNetwork implements AdService {
   createBannerView(options: BannerViewOptions, listener: AdViewListener): BannerView {
     let host: HTMLElement | undefined;
     let cancel: Cancel | undefined;
+    let watch: Cancel | undefined;
+    /** Loads in a row that nothing filled; from the second on each doubles the wait for the next refresh. */
+    let unfilled = 0;
     const load = (): void => {
+      watch?.();
+      watch = undefined;
       cancel = this.request('banner', options.adUnitId, (creative) => {
         cancel = undefined;
         if (creative) {
@@ -227,9 +232,16 @@ export class DemoAdNetwork implements AdService {
         } else {
           listener.onAdLoadFailed(options.adUnitId, this.failure(options.adUnitId));
         }
+        unfilled = creative ? 0 : unfilled + 1;
+        // Like a real network's, a banner refreshes only while it is on screen: one on a tab that is not shown,
+        // or in a page behind others, waits (without a timer) and refreshes when it shows again, if it is due.
+        // While nothing fills it asks less and less often.
         if (options.isAutoRefreshEnabled && host) {
-          const refresh = setTimeout(load, bannerRefreshMs);
-          cancel = () => clearTimeout(refresh);
+          const due = Date.now() + bannerRefreshMs * 2 ** Math.min(Math.max(unfilled - 1, 0), 3);
+          watch = this.surface.whileShown(host, () => {
+            const refresh = setTimeout(load, Math.max(0, due - Date.now()));
+            return () => clearTimeout(refresh);
+          });
         }
       });
     };
@@ -246,6 +258,8 @@ export class DemoAdNetwork implements AdService {
       destroy: () => {
         cancel?.();
         cancel = undefined;
+        watch?.();
+        watch = undefined;
         if (host) this.surface.showBanner(host, null);
         host = undefined;
       },

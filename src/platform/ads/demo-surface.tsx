@@ -7,6 +7,11 @@ export interface DemoAdSurface {
   showFullScreen(ad: FullScreenAdProps | null): void;
   /** Draws a banner inside an element of the page, or clears it (null). */
   showBanner(host: HTMLElement, banner: BannerCreativeProps | null): void;
+  /**
+   * Runs `start` each time `host` comes on screen in a page that is shown, and the stop it answers each time it
+   * goes; answers the end of this watch.
+   */
+  whileShown(host: HTMLElement, start: () => () => void): () => void;
 }
 
 type DemoViews = typeof import('./demo-views');
@@ -39,6 +44,31 @@ export const pageSurface: DemoAdSurface = {
   },
   showBanner(host, banner) {
     drawInto(host, banner && (({ BannerCreative }) => <BannerCreative {...banner} />));
+  },
+  whileShown(host, start) {
+    if (typeof IntersectionObserver === 'undefined') return start();
+    let inView = false;
+    let stop: (() => void) | undefined;
+    const update = () => {
+      const shown = inView && document.visibilityState === 'visible';
+      if (shown && !stop) stop = start();
+      if (!shown && stop) {
+        stop();
+        stop = undefined;
+      }
+    };
+    const observer = new IntersectionObserver((entries) => {
+      inView = entries[entries.length - 1].isIntersecting;
+      update();
+    });
+    observer.observe(host);
+    document.addEventListener('visibilitychange', update);
+    return () => {
+      observer.disconnect();
+      document.removeEventListener('visibilitychange', update);
+      stop?.();
+      stop = undefined;
+    };
   },
 };
 

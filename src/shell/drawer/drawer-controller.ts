@@ -10,7 +10,8 @@ import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '.
 import type { Menu, MenusModel } from '../../net/models/menus-model';
 import type { MenusRequest } from '../../net/models/wire';
 import { StoredMenus } from '../../net/offline-menus';
-import { ProductApi } from '../../net/product-api';
+import { takeMenus } from '../../net/menus-prefetch';
+import { menuTypes } from '../../net/product-api';
 import { platform } from '../../platform';
 import type { ConnectivityService } from '../../platform/connectivity/definitions';
 import type { CrashService } from '../../platform/crash/definitions';
@@ -65,7 +66,7 @@ export class CustomerDrawerController extends BaseController {
   ) {
     super();
     this.services = {
-      getMenus: (params) => ProductApi.getMenus(params),
+      getMenus: (params) => takeMenus(params),
       device: platform.device,
       lifecycle: platform.lifecycle,
       connectivity: platform.connectivity,
@@ -110,7 +111,7 @@ export class CustomerDrawerController extends BaseController {
   /** Takes the backend's entries; an empty answer or a failure keeps the ones shown. */
   async _getList(): Promise<void> {
     try {
-      const answer = await this.services.getMenus({ type: 2 });
+      const answer = await this.services.getMenus({ type: menuTypes.drawer });
       if (answer.menus.length > 0) {
         this.menus.value = answer.menus;
         this.services.lastMenus.keep(answer.menus);

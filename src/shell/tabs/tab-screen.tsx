@@ -2,9 +2,14 @@ import { useSignal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { S } from '../../l10n/l10n';
-import { FlashLightView } from '../../flashlight/flashlight-view';
-import { CallFlashView } from '../../callflash/callflash-view';
+import { FlashLightView, flashLightPictures } from '../../flashlight/flashlight-view';
+import { CallFlashView, callFlashPictures } from '../../callflash/callflash-view';
 import { FeaturesView } from '../../features/features-view';
+import { numberSelectorPictures } from '../../controls/number-selector/number-selector';
+import { preloadPictures } from '../../controls/network-image/network-image';
+import { adsLoaderPicture } from '../../ads';
+import { prefetchMenus } from '../../net/menus-prefetch';
+import { menuTypes } from '../../net/product-api';
 import { openDrawer, registerDrawerController } from '../drawer/custom-drawer';
 import type { TarbarState } from './tab-shell-state';
 import buttons from '../../controls/icon-button/icon-button.module.css';
@@ -29,6 +34,29 @@ const tabItems = [
 ];
 
 const pages = [FeaturesView, FlashLightView, CallFlashView];
+
+/**
+ * Fetches, while the splash counts down, what the tab screen shows at once: its pictures (the light button's
+ * first, then the bottom bar's) and the menus of the tool grid and the drawer, then the grid's pictures. The
+ * three pages then find all of it at hand. Settles when everything has arrived or failed.
+ */
+export function prefetchTabScreen(): Promise<void> {
+  const [lightButton, ...flashLightRest] = flashLightPictures;
+  const pictures = preloadPictures([
+    lightButton,
+    ...tabItems.flatMap((item) => [item.icon, item.selected].map(assetUrl)),
+    ...flashLightRest,
+    ...numberSelectorPictures,
+    ...callFlashPictures,
+    adsLoaderPicture,
+  ]);
+  const toolGrid = prefetchMenus(menuTypes.toolGrid).then(
+    (answer) => preloadPictures(answer.menus.flatMap((menu) => [menu.icon, menu.tag_icon])),
+    () => undefined,
+  );
+  const drawer = prefetchMenus(menuTypes.drawer).catch(() => undefined);
+  return Promise.all([pictures, toolGrid, drawer]).then(() => undefined);
+}
 
 /** The tab screen: top bar, the three pages kept alive, and the bottom bar. */
 export function TabScreen({ shell }: { shell: TarbarState }) {

@@ -92,7 +92,7 @@ describe('tab shell', () => {
     expect(ads.shows).toBe(shows);
     expect(splashEvents).toEqual(splash ? [true] : []);
     expect(shell.isBackground).toBe(!splash);
-    expect(shell.backgroundTimer === undefined).toBe(splash);
+    expect(shell.countingBackgroundStay).toBe(!splash);
   });
 
   it('keeps counting in the foreground after a short stay, so a later resume can still show the ad', async () => {
@@ -121,6 +121,22 @@ describe('tab shell', () => {
     expect(ads.shows).toBe(shows);
   });
 
+  it('sets no timer while the app is paused, and tells the configuration whether the app is in front', async () => {
+    const { lifecycle, config, shell } = setup();
+    await flush();
+    const before = vi.getTimerCount();
+    lifecycle.set('inactive');
+    expect(config.isForeground.value).toBe(true);
+    for (const state of ['hidden', 'paused'] as const) {
+      lifecycle.set(state);
+      expect(config.isForeground.value).toBe(false);
+    }
+    expect(shell.countingBackgroundStay).toBe(true);
+    expect(vi.getTimerCount()).toBe(before);
+    lifecycle.set('resumed');
+    expect(config.isForeground.value).toBe(true);
+  });
+
   it('never shows an app-open ad on resume once the app was detached', async () => {
     const { lifecycle, ads, store } = setup();
     lifecycle.set('detached');
@@ -139,7 +155,7 @@ describe('tab shell', () => {
     vi.advanceTimersByTime(50_000);
     bus.fire(new ClearCaculateBackgroundStayTimeEvent());
     await flush();
-    expect(shell.backgroundTimer).toBeUndefined();
+    expect(shell.countingBackgroundStay).toBe(false);
     vi.advanceTimersByTime(20_000);
     lifecycle.set('resumed');
     await flush();

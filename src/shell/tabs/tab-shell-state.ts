@@ -50,11 +50,14 @@ export class TarbarState {
   readonly currentIndex = signal(0);
   /** Whether the tab screen has been shown once, which builds its three pages. */
   readonly tabsBuilt = signal(false);
-  backgroundTimer: ReturnType<typeof setInterval> | undefined;
+  /** Seconds in the background, as last read from the clock. */
   backgroundStayTime = 0;
   isBackground = false;
-  /** When the background count last started; the count follows the clock, as a hidden page gets few or no ticks. */
-  private backgroundSince = 0;
+  /**
+   * When the background stay being counted started, none while nothing is counted. The seconds are read from the
+   * clock when they are needed, so nothing ticks (and wakes the phone) while the app is away.
+   */
+  private backgroundSince: number | undefined;
   connectivitySubscription: (() => void) | undefined;
   private subscriptions: EventSubscription[] = [];
   private stopLifecycle: (() => void) | undefined;
@@ -107,7 +110,7 @@ export class TarbarState {
       }),
       bus().on(ClearCaculateBackgroundStayTimeEvent, () => {
         this.backgroundStayTime = 0;
-        this.stopBackgroundTimer();
+        this.backgroundSince = undefined;
         this.isBackground = false;
       }),
     ];
@@ -129,8 +132,12 @@ export class TarbarState {
     await this.services.lockPortrait();
   }
 
-  /** Counts the background stay on pause; on resume, maybe shows the app-open ad; remembers a detach. */
+  /**
+   * Counts the background stay on pause; on resume, maybe shows the app-open ad; remembers a detach. Tells the
+   * configuration whether the app is in front, so that nothing asks for ads while it is away.
+   */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'inactive') this.services.config.isForeground.value = state === 'resumed';
     switch (state) {
       case 'paused':
         this.isBackground = true;
@@ -152,22 +159,27 @@ export class TarbarState {
     }
   }
 
-  /** Restarts the count of seconds in the background; a running counter goes on. */
+  /** Whether a background stay is being counted (from a pause until an app-open ad or the clear event). */
+  get countingBackgroundStay(): boolean {
+    return this.backgroundSince !== undefined;
+  }
+
+  /** Restarts the count of seconds in the background from now; a count that runs goes on from now. */
   startCaculateBackgroundStayTime(): void {
     this.backgroundStayTime = 0;
     this.backgroundSince = this.services.now();
-    this.backgroundTimer ??= setInterval(() => this.countBackgroundStay(1), 1000);
   }
 
   /** After more than 60 seconds in the background: the splash again, under an app-open ad. */
   showAppOpensAdsWithTimes(): void {
-    // A browser throttles or suspends the timers of a hidden page, so the seconds it missed are caught up first.
-    if (this.backgroundTimer !== undefined) this.countBackgroundStay(0);
+    if (this.backgroundSince !== undefined) {
+      this.backgroundStayTime = Math.floor((this.services.now() - this.backgroundSince) / 1000);
+    }
     if (this.backgroundStayTime > 60 && this.isBackground) {
       this.backgroundStayTime = 0;
       this.services.bus().fire(new AppSplashPageShowEvent(true));
       unawaited(this.appOpenAds.showAppOpenAds());
-      this.stopBackgroundTimer();
+      this.backgroundSince = undefined;
       this.isBackground = false;
     }
   }
@@ -186,17 +198,6 @@ export class TarbarState {
     this.stopLifecycle?.();
     this.connectivitySubscription?.();
     this.connectivitySubscription = undefined;
-    this.stopBackgroundTimer();
-  }
-
-  /** Counts `ticks` more seconds, or the whole seconds the clock says have passed when those are more. */
-  private countBackgroundStay(ticks: number): void {
-    const elapsed = Math.floor((this.services.now() - this.backgroundSince) / 1000);
-    this.backgroundStayTime = Math.max(this.backgroundStayTime + ticks, elapsed);
-  }
-
-  private stopBackgroundTimer(): void {
-    if (this.backgroundTimer !== undefined) clearInterval(this.backgroundTimer);
-    this.backgroundTimer = undefined;
+    this.backgroundSince = undefined;
   }
 }

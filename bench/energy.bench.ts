@@ -1,0 +1,359 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { simAppUrl, withServedApp } from './app-session';
+import { launchPipedChromium, type CdpPipe } from './cdp-pipe';
+import { median } from './stats';
+
+/** The length of one measuring window and how many windows make a figure (their median). */
+const windowMs = Number(process.env.ENERGY_WINDOW_MS ?? 15_000);
+const windows = Number(process.env.ENERGY_WINDOWS ?? 5);
+/** How long a state is left to settle before its windows. */
+const settleMs = Number(process.env.ENERGY_SETTLE_MS ?? 5000);
+/** Only the states whose names hold this text (all when empty), for a quick look at one. */
+const only = (process.env.ENERGY_ONLY ?? '').toLowerCase();
+/** How long the start's own work (registration, the offline copy of every file) is left to end first. */
+const startMs = Number(process.env.ENERGY_START_MS ?? 60_000);
+
+/** One attached tab. */
+interface Tab {
+  targetId: string;
+  sessionId: string;
+}
+
+/** What a state costs, per minute of wall time. */
+interface Cost {
+  /** Main-thread task time of the tab. */
+  taskMs: number;
+  /** The part of it spent running script. */
+  scriptMs: number;
+  /** CPU time of every process of the browser. */
+  cpuMs: number;
+}
+
+/** A state's limit, against the blank page or the empty animation frame loop. */
+type Target = { kind: 'idle' } | { kind: 'hidden' } | { kind: 'frames'; share: number };
+
+interface State {
+  name: string;
+  target: Target;
+  /** Brings the app from the previous state into this one. */
+  enter: (app: App) => Promise<void>;
+  /** Leaves the state for the next one. */
+  leave?: (app: App) => Promise<void>;
+}
+
+/** The app's tab and the browser it runs in. */
+interface App {
+  cdp: CdpPipe;
+  tab: Tab;
+  /** Runs an expression in the tab and answers its value. */
+  run<T = unknown>(expression: string): Promise<T>;
+  /** Waits, in real time, until an expression holds in the tab. */
+  until(expression: string, timeoutMs?: number): Promise<void>;
+}
+
+const clockTicksPerSecond = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
+
+/** The CPU time (user and system) of a process and all of its descendants, from /proc, in milliseconds. */
+function processTreeCpuMs(root: number): number {
+  const stats = new Map<number, { parent: number; ticks: number }>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const text = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The fields after the command name, which is in parentheses and may hold spaces.
+      const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+      stats.set(Number(entry), { parent: Number(fields[1]), ticks: Number(fields[11]) + Number(fields[12]) });
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  let ticks = 0;
+  const tree = new Set([root]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [pid, stat] of stats) {
+      if (tree.has(pid) || !tree.has(stat.parent)) continue;
+      tree.add(pid);
+      grew = true;
+    }
+  }
+  for (const pid of tree) ticks += stats.get(pid)?.ticks ?? 0;
+  return (ticks * 1000) / clockTicksPerSecond;
+}
+
+async function openTab(cdp: CdpPipe, url: string): Promise<Tab> {
+  const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url });
+  const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+  await cdp.send('Performance.enable', {}, sessionId);
+  return { targetId, sessionId };
+}
+
+async function evaluate<T>(cdp: CdpPipe, tab: Tab, expression: string): Promise<T> {
+  const answer = await cdp.send<{ result: { value: T }; exceptionDetails?: { text: string; exception?: unknown } }>(
+    'Runtime.evaluate',
+    { expression, awaitPromise: true, returnByValue: true },
+    tab.sessionId,
+  );
+  if (answer.exceptionDetails) throw new Error(`${expression}: ${JSON.stringify(answer.exceptionDetails)}`);
+  return answer.result.value;
+}
+
+async function metrics(cdp: CdpPipe, tab: Tab): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send<{ metrics: { name: string; value: number }[] }>(
+    'Performance.getMetrics',
+    {},
+    tab.sessionId,
+  );
+  return Object.fromEntries(list.map((metric) => [metric.name, metric.value]));
+}
+
+/** The median cost, per minute, of `windows` windows of `windowMs` on the tab. */
+async function measure(cdp: CdpPipe, tab: Tab, browserPid: number): Promise<Cost> {
+  const samples: Cost[] = [];
+  for (let i = 0; i < windows; i += 1) {
+    const before = await metrics(cdp, tab);
+    const cpuBefore = processTreeCpuMs(browserPid);
+    const start = performance.now();
+    await sleep(windowMs);
+    const after = await metrics(cdp, tab);
+    const cpuAfter = processTreeCpuMs(browserPid);
+    const perMinute = 60_000 / (performance.now() - start);
+    samples.push({
+      taskMs: (after.TaskDuration - before.TaskDuration) * 1000 * perMinute,
+      scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000 * perMinute,
+      cpuMs: (cpuAfter - cpuBefore) * perMinute,
+    });
+  }
+  return {
+    taskMs: median(samples.map((s) => s.taskMs)),
+    scriptMs: median(samples.map((s) => s.scriptMs)),
+    cpuMs: median(samples.map((s) => s.cpuMs)),
+  };
+}
+
+const click = (selector: string) => `document.querySelector(${JSON.stringify(selector)}).click()`;
+const device = 'window.glowmateDevice';
+
+/** Opens a tool and starts feeding it from the page, `expression` being one reading of step `i`. */
+function openToolFed(tag: string, every: number, feed: string): (app: App) => Promise<void> {
+  return async (app) => {
+    await app.run(`${device}.app.openTool(${JSON.stringify(tag)})`);
+    await app.until(`document.querySelector('[data-page="feature"]') !== null`);
+    await app.run(`(() => { let i = 0; window.energyFeed = setInterval(() => { ${feed}; i += 1; }, ${every}); })()`);
+  };
+}
+
+async function closeToolFed(app: App): Promise<void> {
+  await app.run('clearInterval(window.energyFeed)');
+  await app.run('history.back()');
+  await app.until(`document.querySelector('[data-page="feature"]') === null`);
+}
+
+/** Whether the torch has flipped since `flips`. */
+const torchFlippedSince = (flips: number) => `${device}.torch.flips > ${flips}`;
+
+const states: State[] = [
+  {
+    name: 'Features grid idle',
+    target: { kind: 'idle' },
+    enter: async (app) => {
+      await app.run(click('#tab-0'));
+    },
+  },
+  {
+    name: 'Flashlight off',
+    target: { kind: 'idle' },
+    enter: async (app) => {
+      await app.run(click('#tab-1'));
+      await app.until(`document.querySelector('[data-testid="light-button"]')?.offsetParent != null`);
+    },
+  },
+  {
+    name: 'Flashlight on',
+    target: { kind: 'idle' },
+    enter: async (app) => {
+      await app.run(click('[data-testid="light-button"]'));
+      await app.until(`${device}.torch.lit === true`);
+    },
+    leave: async (app) => {
+      await app.run(click('[data-testid="light-button"]'));
+      await app.until(`${device}.torch.lit === false`);
+    },
+  },
+  {
+    name: 'Call Flash idle',
+    target: { kind: 'idle' },
+    enter: async (app) => {
+      await app.run(click('#tab-2'));
+    },
+  },
+  {
+    name: 'strobe 10 Hz',
+    target: { kind: 'frames', share: 0.3 },
+    enter: async (app) => {
+      await app.run(click('#tab-1'));
+      await app.run(
+        `[...document.querySelectorAll('[role="radio"]')].find((r) => r.textContent.startsWith('Strobe')).click()`,
+      );
+      await app.run(
+        `(() => { const s = document.querySelector('input[type="range"]'); s.value = '10';` +
+          ` s.dispatchEvent(new Event('input', { bubbles: true })); })()`,
+      );
+      const flips = await app.run<number>(`${device}.torch.flips`);
+      await app.run(click('[data-testid="light-button"]'));
+      await app.until(torchFlippedSince(flips + 5));
+    },
+    leave: async (app) => {
+      await app.run(click('[data-testid="light-button"]'));
+      await app.until(`${device}.torch.lit === false && !${device}.app.timers.switch`);
+      await app.run(
+        `[...document.querySelectorAll('[role="radio"]')].find((r) => r.textContent.startsWith('Torch')).click()`,
+      );
+      await app.run(click('#tab-0'));
+    },
+  },
+  {
+    name: 'leveler, 60 Hz readings',
+    target: { kind: 'frames', share: 1.5 },
+    enter: openToolFed(
+      'Leveler',
+      1000 / 60,
+      `${device}.gravity.emit({ x: -9.8 * Math.sin(i / 40), y: 4.9 * Math.sin(i / 55), z: 9.8 * Math.cos(i / 40) })`,
+    ),
+    leave: closeToolFed,
+  },
+  {
+    name: 'compass, 20 Hz readings',
+    target: { kind: 'frames', share: 1.5 },
+    enter: openToolFed('Compass', 1000 / 20, `${device}.compass.emit((i * 1.7) % 360)`),
+    leave: closeToolFed,
+  },
+  {
+    name: 'sound meter',
+    target: { kind: 'frames', share: 1.5 },
+    enter: openToolFed('SoundMeter', 250, `${device}.recorder.setLevel(-40 + 20 * Math.sin(i / 8))`),
+    leave: closeToolFed,
+  },
+  {
+    name: 'app paused, page hidden',
+    target: { kind: 'hidden' },
+    enter: async (app) => {
+      await app.run(`${device}.lifecycle.set('paused')`);
+      const { targetId } = await app.cdp.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
+      await app.cdp.send('Target.activateTarget', { targetId });
+      await app.until(`document.visibilityState === 'hidden'`);
+    },
+  },
+];
+
+/** The state's limit on the main thread, and whether its figures keep it. */
+function verdict(target: Target, cost: Cost, blank: Cost, frames: Cost): { limit: string; pass: boolean } {
+  switch (target.kind) {
+    case 'idle':
+      return { limit: `≤ 5× about:blank`, pass: cost.taskMs <= 5 * blank.taskMs };
+    case 'hidden':
+      return {
+        limit: `≤ 5× about:blank, no script`,
+        pass: cost.taskMs <= 5 * blank.taskMs && cost.scriptMs < 0.01,
+      };
+    case 'frames':
+      return { limit: `≤ ${target.share}× the rAF loop`, pass: cost.taskMs <= target.share * frames.taskMs };
+  }
+}
+
+const fmt = (ms: number) => ms.toFixed(ms < 10 ? 1 : 0).padStart(7);
+
+function line(name: string, cost: Cost, blank: Cost, frames: Cost, tail = ''): string {
+  return (
+    `${name.padEnd(26)} ${fmt(cost.taskMs)} ${fmt(cost.scriptMs)} ${fmt(cost.cpuMs)}` +
+    ` ${(cost.taskMs / blank.taskMs).toFixed(1).padStart(8)}× ${(cost.taskMs / frames.taskMs).toFixed(2).padStart(6)}×` +
+    (tail ? `  ${tail}` : '')
+  );
+}
+
+/**
+ * What the app costs while it waits: for each state, main-thread task time (the tab's TaskDuration) and the CPU
+ * time of the whole browser, per minute, beside about:blank and an empty animation frame loop measured in the
+ * same browser; each figure the median of its windows.
+ */
+export async function run(): Promise<void> {
+  console.log(
+    `median of ${windows} windows of ${windowMs / 1000} s, ${startMs / 1000} s after the start;` +
+      ' ms per minute of wall time',
+  );
+  await withServedApp(async (origin) => {
+    const browser = launchPipedChromium();
+    try {
+      const { cdp, pid } = browser;
+      const blankTab = await openTab(cdp, 'about:blank');
+      await sleep(settleMs);
+      const blank = await measure(cdp, blankTab, pid);
+      await evaluate(cdp, blankTab, '(function frame() { requestAnimationFrame(frame); })()');
+      await sleep(settleMs);
+      const frames = await measure(cdp, blankTab, pid);
+      await cdp.send('Target.closeTarget', { targetId: blankTab.targetId });
+
+      console.log(
+        `${'state'.padEnd(26)} ${'main'.padStart(7)} ${'script'.padStart(7)} ${'browser'.padStart(7)}` +
+          `  × blank   × rAF`,
+      );
+      console.log(line('about:blank', blank, blank, frames));
+      console.log(line('empty rAF loop', frames, blank, frames));
+
+      const tab = await openTab(cdp, 'about:blank');
+      await cdp.send(
+        'Emulation.setDeviceMetricsOverride',
+        { width: 412, height: 915, deviceScaleFactor: 2.625, mobile: true },
+        tab.sessionId,
+      );
+      await cdp.send('Page.enable', {}, tab.sessionId);
+      await cdp.send(
+        'Page.addScriptToEvaluateOnNewDocument',
+        {
+          source:
+            `localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 1 }));` +
+            `localStorage.setItem('glowmate.flashingnoticeoff', JSON.stringify({ t: 'bool', v: true }));`,
+        },
+        tab.sessionId,
+      );
+      await cdp.send('Page.navigate', { url: simAppUrl(origin) }, tab.sessionId);
+      const app: App = {
+        cdp,
+        tab,
+        run: (expression) => evaluate(cdp, tab, expression),
+        until: async (expression, timeoutMs = 20_000) => {
+          const end = Date.now() + timeoutMs;
+          while (!(await evaluate<boolean>(cdp, tab, `Boolean(${expression})`).catch(() => false))) {
+            if (Date.now() > end) {
+              const seen = await evaluate<string>(
+                cdp,
+                tab,
+                'JSON.stringify([document.visibilityState, document.body.innerHTML.slice(0, 900), localStorage.getItem("glowmate._user_id")])',
+              ).catch(String);
+              throw new Error(`timed out waiting for ${expression} (${seen})`);
+            }
+            await sleep(100);
+          }
+        },
+      };
+      await app.until(`document.querySelector('ul[aria-label="Features"]') !== null`);
+      await sleep(startMs);
+      let failures = 0;
+      for (const state of states) {
+        if (!state.name.toLowerCase().includes(only)) continue;
+        await state.enter(app);
+        await sleep(settleMs);
+        const cost = await measure(cdp, tab, pid);
+        const { limit, pass } = verdict(state.target, cost, blank, frames);
+        if (!pass) failures += 1;
+        console.log(line(state.name, cost, blank, frames, `${limit}: ${pass ? 'pass' : 'FAIL'}`));
+        await state.leave?.(app);
+      }
+      console.log(failures === 0 ? 'every state within its target' : `${failures} state(s) over their target`);
+    } finally {
+      await browser.close();
+    }
+  });
+}

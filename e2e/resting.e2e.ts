@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { toolTagOrder } from '../src/features/tool-tag-order';
 import { openSim, readDevice, skipSplash } from './helpers';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('tab', { name });
@@ -19,7 +20,7 @@ test('the tab screen finds its pictures and menus fetched while the splash count
   const menus = (paths: string[]) => paths.filter((path) => path === '/api/gm_app_menu').length;
   await expect.poll(async () => menus(await fetchedPaths(page))).toBe(2);
   const toolIcons = (paths: string[]) => paths.filter((path) => /^\/menu-icons\/(?!drawer-)/.test(path)).length;
-  await expect.poll(async () => toolIcons(await fetchedPaths(page))).toBe(16);
+  await expect.poll(async () => toolIcons(await fetchedPaths(page))).toBe(toolTagOrder.length);
   // What was asked for at once has come when nothing more comes for a moment.
   let early = await fetchedPaths(page);
   for (let settled = false; !settled;) {
@@ -30,7 +31,7 @@ test('the tab screen finds its pictures and menus fetched while the splash count
   }
   await expect(page.getByTestId('splash')).toBeVisible();
 
-  await expect(page.getByRole('list', { name: 'Features' }).getByRole('button')).toHaveCount(16, { timeout: 20_000 });
+  await expect(page.getByRole('list', { name: 'Features' }).getByRole('button')).toHaveCount(toolTagOrder.length, { timeout: 20_000 });
   const shown = page.locator('main img');
   await expect
     .poll(() => shown.evaluateAll((all) => all.every((image) => (image as HTMLImageElement).complete)))

@@ -58,3 +58,37 @@ test('a tab screen that cannot be fetched shows the error page, not an empty scr
   const records = await readDevice<{ fatal: boolean }[]>(page, 'crash.records');
   expect(records.some((r) => r.fatal)).toBe(true);
 });
+
+test('a crash recorded before the crash reports’ code has arrived is still sent once it has', async ({ page }) => {
+  let requested: () => void = () => undefined;
+  const uploadAsked = new Promise<void>((resolve) => (requested = resolve));
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/crash-upload-[^/]*\.js$/, async (route) => {
+    requested();
+    await released;
+    await route.continue();
+  });
+  const sent = page.waitForRequest(
+    (request) =>
+      request.url().endsWith('/api/gm_crash_reporting') && (request.postData() ?? '').includes('early crash'),
+  );
+  await openSim(page, { userId: 7, clock: true });
+  await uploadAsked;
+  await page.evaluate(() => window.glowmateDevice!.app.failUnawaited('early crash'));
+  await expect
+    .poll(async () => (await readDevice<{ message: string }[]>(page, 'crash.records')).map((r) => r.message))
+    .toContain('Error: early crash');
+  release();
+  const report = JSON.parse((await sent).postData() ?? '{}') as { reports: { message: string; fatal: boolean }[] };
+  expect(report.reports).toContainEqual(expect.objectContaining({ message: 'early crash', fatal: true }));
+});
+
+test('a guide that cannot be fetched on a first start shows the error page, not an empty screen', async ({ page }) => {
+  await page.route(/\/assets\/guide-view-[^/]*\.js$/, (route) => route.abort());
+  await openSim(page, { clock: true });
+  await skipSplash(page);
+  await expect(page.getByText('Error,Please try again later.')).toBeVisible();
+  const records = await readDevice<{ fatal: boolean }[]>(page, 'crash.records');
+  expect(records.some((r) => r.fatal)).toBe(true);
+});

@@ -5,7 +5,7 @@ import { unawaited } from './core/unawaited';
 import { installFrameworkErrorHook, installUncaughtErrorHook } from './shell/error-hooks';
 import { installErrorViewBuilder } from './shell/guarded';
 import { initHeaders } from './net/net-utils';
-import { sendCrashReports } from './net/crash-upload';
+import { sendCrashReportsSoon } from './net/crash-upload-soon';
 import type { CrashService } from './platform/crash/definitions';
 
 /** What the start-up sequence works with; tests replace every part. */
@@ -54,7 +54,7 @@ export function defaultStartupDeps(runApp: () => void | Promise<void>): StartupD
     initHeaders: () => initHeaders(),
     initLocalData: () => CustomPerference.getInstance().initLocalData(),
     runApp,
-    sendCrashReports,
+    sendCrashReports: (crash) => unawaited(sendCrashReportsSoon(crash)),
   };
 }
 

@@ -1,5 +1,6 @@
 import { CustomPerference } from '../core/preference';
 import type { BehaviorRequest } from './models/wire';
+import { ReportConsent } from './report-consent';
 import { ReportQueue, type ReportQueueServices } from './report-queue';
 
 /** What the behaviour queue works with; tests replace every part. */
@@ -16,6 +17,17 @@ export class BehaviorQueue extends ReportQueue<BehaviorRequest> {
       { ...services, batchSize: 1, ...(send ? { send: (batch) => send(batch[0]) } : {}) },
     );
   }
+}
+
+/** The app's behaviour queue: sent while the person lets usage reports go, emptied when they stop them. */
+export function appBehaviorQueue(send: BehaviorQueueServices['send']): BehaviorQueue {
+  const consent = ReportConsent.getInstance();
+  const queue = new BehaviorQueue({ send, allowed: () => consent.allows('usage') });
+  // Switched off, the reports still waiting are dropped at once.
+  consent.onChange((choice, on) => {
+    if (choice === 'usage' && !on) void queue.clear();
+  });
+  return queue;
 }
 
 /** A stored behaviour report with only its three keys, or undefined when it is damaged. */

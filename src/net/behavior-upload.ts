@@ -1,8 +1,7 @@
 import { LogHelper } from '../core/log-helper';
-import { BehaviorQueue } from './behavior-queue';
+import type { BehaviorQueue } from './behavior-queue';
 import { BEHAVIOR_REPORTS, type BehaviorReportName, type BehaviorRequest } from './models/wire';
 import { ProductApi } from './product-api';
-import { ReportConsent } from './report-consent';
 
 /** One of the user actions the app reports, with the number the backend knows it by. */
 export interface BehaviorIdType {
@@ -47,30 +46,36 @@ export class PageType {
 export type UploadBehavior = (id: BehaviorIdType, page?: PageType, note?: number) => Promise<unknown>;
 
 export class BehaviorUpload {
-  private static reports: BehaviorQueue | undefined;
+  private static reports: Promise<BehaviorQueue> | undefined;
+  private static started: BehaviorQueue | undefined;
 
-  /** The process-wide queue of reports, following the network from its first use. */
-  static queue(): BehaviorQueue {
-    if (!BehaviorUpload.reports) {
-      const consent = ReportConsent.getInstance();
-      const queue = new BehaviorQueue({
-        send: (report) => BehaviorUpload.sendReport(report),
-        allowed: () => consent.allows('usage'),
-      });
-      // Switched off, the reports still waiting are dropped at once.
-      consent.onChange((choice, on) => {
-        if (choice === 'usage' && !on) void queue.clear();
-      });
-      BehaviorUpload.reports = queue;
-      queue.start();
-    }
-    return BehaviorUpload.reports;
+  /**
+   * The process-wide queue of reports, following the network from its first use. Its code is fetched with
+   * the first report, outside the first screen's; a fetch that fails is tried again at the next report.
+   */
+  static queue(): Promise<BehaviorQueue> {
+    if (BehaviorUpload.reports) return BehaviorUpload.reports;
+    const loading = import('./behavior-queue').then(({ appBehaviorQueue }) => {
+      const queue = appBehaviorQueue((report) => BehaviorUpload.sendReport(report));
+      if (BehaviorUpload.reports === loading) BehaviorUpload.start(queue);
+      return queue;
+    });
+    loading.catch(() => {
+      if (BehaviorUpload.reports === loading) BehaviorUpload.reports = undefined;
+    });
+    BehaviorUpload.reports = loading;
+    return loading;
   }
 
   /** Replaces the process-wide queue (for tests); the old one stops following the network. */
   static setQueue(queue: BehaviorQueue | undefined): void {
-    BehaviorUpload.reports?.stop();
-    BehaviorUpload.reports = queue;
+    BehaviorUpload.reports = queue && Promise.resolve(queue);
+    BehaviorUpload.start(queue);
+  }
+
+  private static start(queue: BehaviorQueue | undefined): void {
+    BehaviorUpload.started?.stop();
+    BehaviorUpload.started = queue;
     queue?.start();
   }
 
@@ -80,7 +85,8 @@ export class BehaviorUpload {
    * refuses (error status, time-out) ends in the uncaught-error hook and nothing else.
    */
   static async uploadBehavior(id: BehaviorIdType, page: PageType = PageType.none, note = 0): Promise<void> {
-    await BehaviorUpload.queue().submit({
+    const queue = await BehaviorUpload.queue();
+    await queue.submit({
       behavior_id: id.reportId,
       page: page === PageType.none ? '' : page.label,
       note: note === 0 ? '' : String(note),

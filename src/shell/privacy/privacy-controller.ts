@@ -68,6 +68,6 @@ export class PrivacyController extends BaseController {
 /** The app's own services for removing the data: both report queues are emptied too. */
 function appForgetUserServices(): ForgetUserServices {
   return forgetUserServices(async () => {
-    await Promise.all([BehaviorUpload.queue().clear(), appCrashQueue().clear()]);
+    await Promise.all([BehaviorUpload.queue().then((queue) => queue.clear()), appCrashQueue().clear()]);
   });
 }

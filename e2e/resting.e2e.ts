@@ -31,7 +31,9 @@ test('the tab screen finds its pictures and menus fetched while the splash count
   }
   await expect(page.getByTestId('splash')).toBeVisible();
 
-  await expect(page.getByRole('list', { name: 'Features' }).getByRole('button')).toHaveCount(toolTagOrder.length, { timeout: 20_000 });
+  await expect(page.getByRole('list', { name: 'Features' }).getByRole('button')).toHaveCount(toolTagOrder.length, {
+    timeout: 20_000,
+  });
   const shown = page.locator('main img');
   await expect
     .poll(() => shown.evaluateAll((all) => all.every((image) => (image as HTMLImageElement).complete)))

@@ -109,6 +109,27 @@ test.describe('Arabic and Urdu are laid out right to left', () => {
     await expect.poll(() => mirrored(page.getByTestId('flash-type').locator('span[aria-hidden]').last())).toBe('none');
   });
 
+  test("the Morse Reader's ring sits in the middle of the picture, as it does left to right", async ({ page }) => {
+    await startIn(page, 'ar');
+    await page.evaluate(() => window.glowmateDevice!.app.openTool('MorseReader'));
+    const ring = toolPage(page).getByTestId('morse-reader-ring');
+    await showsUp(page, ring);
+    const box = (await ring.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(2);
+  });
+
+  test("the Sound Meter's reading keeps its number before its Latin unit", async ({ page }) => {
+    await startIn(page, 'ar');
+    await page.evaluate(() => window.glowmateDevice!.app.openTool('SoundMeter'));
+    const reading = toolPage(page).getByTestId('sound-meter-reading');
+    await showsUp(page, reading);
+    await page.evaluate(() => window.glowmateDevice!.recorder.setLevel(-30));
+    await expect(reading).toHaveText(/^\d+dB$/);
+    const [numberAt, unitAt] = await leftEdges(reading, [(await reading.textContent())!.replace('dB', ''), 'dB']);
+    expect(numberAt).toBeLessThan(unitAt);
+  });
+
   test('a speed with its unit and its rate in hertz read in their order, each number beside its unit', async ({
     page,
   }) => {

@@ -130,6 +130,16 @@ test.describe('Arabic and Urdu are laid out right to left', () => {
     expect(numberAt).toBeLessThan(unitAt);
   });
 
+  test("the compass dial names its four points in the app's language, north among them", async ({ page }) => {
+    await startIn(page, 'ar');
+    await page.evaluate(() => window.glowmateDevice!.app.openTool('Compass'));
+    await expect.poll(() => page.evaluate(() => window.glowmateDevice!.compass.listening)).toBe(1);
+    await page.evaluate(() => window.glowmateDevice!.compass.emit(95));
+    const points = toolPage(page).getByTestId('compass-card').locator('text');
+    await expect(points.first()).toBeVisible();
+    expect((await points.allTextContents()).slice(0, 4)).toEqual(['ش', 'ق', 'ج', 'غ']);
+  });
+
   test('a speed with its unit and its rate in hertz read in their order, each number beside its unit', async ({
     page,
   }) => {

@@ -119,7 +119,9 @@ test.describe('Arabic and Urdu are laid out right to left', () => {
     expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(2);
   });
 
-  test("the Sound Meter's reading keeps its number before its Latin unit", async ({ page }) => {
+  test("the Sound Meter's reading and the Magnifier's zoom keep their number before their Latin sign", async ({
+    page,
+  }) => {
     await startIn(page, 'ar');
     await page.evaluate(() => window.glowmateDevice!.app.openTool('SoundMeter'));
     const reading = toolPage(page).getByTestId('sound-meter-reading');
@@ -128,6 +130,14 @@ test.describe('Arabic and Urdu are laid out right to left', () => {
     await expect(reading).toHaveText(/^\d+dB$/);
     const [numberAt, unitAt] = await leftEdges(reading, [(await reading.textContent())!.replace('dB', ''), 'dB']);
     expect(numberAt).toBeLessThan(unitAt);
+
+    await toolPage(page).getByTestId('tool-back').click();
+    await page.evaluate(() => window.glowmateDevice!.app.openTool('Magnifier'));
+    const zoom = toolPage(page).getByTestId('magnifier-zoom-value');
+    await showsUp(page, zoom);
+    const shown = (await zoom.textContent())!;
+    const [zoomAt, signAt] = await leftEdges(zoom, [shown.replace('×', ''), '×']);
+    expect(zoomAt).toBeLessThan(signAt);
   });
 
   test("the compass dial names its four points in the app's language, north among them", async ({ page }) => {

@@ -150,6 +150,22 @@ test.describe('Arabic and Urdu are laid out right to left', () => {
     expect((await points.allTextContents()).slice(0, 4)).toEqual(['ش', 'ق', 'ج', 'غ']);
   });
 
+  test("the Leveler's angles read as written left to right: the minus, the number, the degree mark", async ({
+    page,
+  }) => {
+    await startIn(page, 'ar');
+    await page.evaluate(() => window.glowmateDevice!.app.openTool('Leveler'));
+    await expect.poll(() => page.evaluate(() => window.glowmateDevice!.gravity.listening)).toBe(1);
+    await page.evaluate(() => window.glowmateDevice!.gravity.emit({ x: 1.2, y: 9.5, z: 1 }));
+    const vertical = toolPage(page).getByTestId('leveler-vertical');
+    await expect(vertical).toHaveText(/^-\d+$/);
+    const angle = vertical.locator('..');
+    const digits = (await vertical.textContent())!.slice(1);
+    const [minusAt, digitsAt, degreeAt] = await leftEdges(angle, ['-', digits, '°']);
+    expect(minusAt).toBeLessThan(digitsAt);
+    expect(digitsAt).toBeLessThan(degreeAt);
+  });
+
   test('a speed with its unit and its rate in hertz read in their order, each number beside its unit', async ({
     page,
   }) => {

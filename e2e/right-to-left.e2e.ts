@@ -109,6 +109,63 @@ test.describe('Arabic and Urdu are laid out right to left', () => {
     await expect.poll(() => mirrored(page.getByTestId('flash-type').locator('span[aria-hidden]').last())).toBe('none');
   });
 
+  test("the Morse Reader's ring sits in the middle of the picture, as it does left to right", async ({ page }) => {
+    await startIn(page, 'ar');
+    await page.evaluate(() => window.glowmateDevice!.app.openTool('MorseReader'));
+    const ring = toolPage(page).getByTestId('morse-reader-ring');
+    await showsUp(page, ring);
+    const box = (await ring.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(2);
+  });
+
+  test("the Sound Meter's reading and the Magnifier's zoom keep their number before their Latin sign", async ({
+    page,
+  }) => {
+    await startIn(page, 'ar');
+    await page.evaluate(() => window.glowmateDevice!.app.openTool('SoundMeter'));
+    const reading = toolPage(page).getByTestId('sound-meter-reading');
+    await showsUp(page, reading);
+    await page.evaluate(() => window.glowmateDevice!.recorder.setLevel(-30));
+    await expect(reading).toHaveText(/^\d+dB$/);
+    const [numberAt, unitAt] = await leftEdges(reading, [(await reading.textContent())!.replace('dB', ''), 'dB']);
+    expect(numberAt).toBeLessThan(unitAt);
+
+    await toolPage(page).getByTestId('tool-back').click();
+    await page.evaluate(() => window.glowmateDevice!.app.openTool('Magnifier'));
+    const zoom = toolPage(page).getByTestId('magnifier-zoom-value');
+    await showsUp(page, zoom);
+    const shown = (await zoom.textContent())!;
+    const [zoomAt, signAt] = await leftEdges(zoom, [shown.replace('×', ''), '×']);
+    expect(zoomAt).toBeLessThan(signAt);
+  });
+
+  test("the compass dial names its four points in the app's language, north among them", async ({ page }) => {
+    await startIn(page, 'ar');
+    await page.evaluate(() => window.glowmateDevice!.app.openTool('Compass'));
+    await expect.poll(() => page.evaluate(() => window.glowmateDevice!.compass.listening)).toBe(1);
+    await page.evaluate(() => window.glowmateDevice!.compass.emit(95));
+    const points = toolPage(page).getByTestId('compass-card').locator('text');
+    await expect(points.first()).toBeVisible();
+    expect((await points.allTextContents()).slice(0, 4)).toEqual(['ش', 'ق', 'ج', 'غ']);
+  });
+
+  test("the Leveler's angles read as written left to right: the minus, the number, the degree mark", async ({
+    page,
+  }) => {
+    await startIn(page, 'ar');
+    await page.evaluate(() => window.glowmateDevice!.app.openTool('Leveler'));
+    await expect.poll(() => page.evaluate(() => window.glowmateDevice!.gravity.listening)).toBe(1);
+    await page.evaluate(() => window.glowmateDevice!.gravity.emit({ x: 1.2, y: 9.5, z: 1 }));
+    const vertical = toolPage(page).getByTestId('leveler-vertical');
+    await expect(vertical).toHaveText(/^-\d+$/);
+    const angle = vertical.locator('..');
+    const digits = (await vertical.textContent())!.slice(1);
+    const [minusAt, digitsAt, degreeAt] = await leftEdges(angle, ['-', digits, '°']);
+    expect(minusAt).toBeLessThan(digitsAt);
+    expect(digitsAt).toBeLessThan(degreeAt);
+  });
+
   test('a speed with its unit and its rate in hertz read in their order, each number beside its unit', async ({
     page,
   }) => {

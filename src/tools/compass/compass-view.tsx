@@ -103,7 +103,7 @@ function Dial({ controller }: { controller: CompassController }) {
 /** The degrees the card numbers, every 30° between the cardinal points. */
 const numberedDegrees = [30, 60, 120, 150, 210, 240, 300, 330];
 
-/** The dial's east, south and west (north is in the picture) and its degree numbers, drawn over the picture. */
+/** The dial's four points in the app's language and its degree numbers, drawn over the picture. */
 function DialCard() {
   const texts = S.current;
   const at = (degrees: number, radius: number) => {
@@ -120,6 +120,7 @@ function DialCard() {
   };
   return (
     <svg class={styles.card} viewBox="0 0 240 240" aria-hidden="true" data-testid="compass-card">
+      {mark(0, 73, texts.CompassN, `${styles.cardinal} ${styles.north}`)}
       {mark(90, 73, texts.CompassE, styles.cardinal)}
       {mark(180, 73, texts.CompassS, styles.cardinal)}
       {mark(270, 73, texts.CompassW, styles.cardinal)}

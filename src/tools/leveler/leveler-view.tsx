@@ -102,7 +102,8 @@ function Readings({ controller }: { controller: LevelerController }) {
 function Reading({ value, label, testId }: { value: string; label: string; testId: string }) {
   return (
     <div class={styles.reading}>
-      <div class={styles.angle}>
+      {/* Left to right in every language, so that "-50°" keeps its sign and its degree mark in their places. */}
+      <div class={styles.angle} dir="ltr">
         <span class={styles.number} data-testid={testId}>
           {value}
         </span>

@@ -96,8 +96,9 @@ function Controls({ controller, onFreeze }: { controller: MagnifierController; o
           data-testid="magnifier-zoom"
           onInput={(event) => controller.changeZoomPosition(Number(event.currentTarget.value) / sliderSteps)}
         />
-        {/* The slider tells screen readers the same through its value text. */}
-        <span class={styles.zoomValue} data-testid="magnifier-zoom-value" aria-hidden="true">
+        {/* The slider tells screen readers the same through its value text. Left to right in every language, so
+            that the sign stays after the number. */}
+        <span class={styles.zoomValue} dir="ltr" data-testid="magnifier-zoom-value" aria-hidden="true">
           {zoomText}
         </span>
       </label>

@@ -116,7 +116,11 @@ export function MorseReaderView() {
     <div class={styles.screen}>
       <div ref={stage} class={styles.stage}>
         <ScreenCameraView cameraType={CameraDescriptionType.back} />
-        <div class={controller.lightOn.value ? `${styles.ring} ${styles.ringLit}` : styles.ring} aria-hidden="true" />
+        <div
+          class={controller.lightOn.value ? `${styles.ring} ${styles.ringLit}` : styles.ring}
+          aria-hidden="true"
+          data-testid="morse-reader-ring"
+        />
       </div>
       <ToolAppBar transparent />
       <div class={styles.panel}>

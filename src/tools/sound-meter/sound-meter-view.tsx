@@ -84,7 +84,8 @@ export function SoundMeterView() {
         <div class={styles.meter}>
           <img class={styles.panel} src={assetUrl('Assets/icon/icon_soundmeter_panel.png')} alt="" />
           <GaugeNumbers />
-          <div class={styles.reading} data-testid="sound-meter-reading">
+          {/* Left to right in every language, so that "70 dB" keeps its Latin unit after the number. */}
+          <div class={styles.reading} dir="ltr" data-testid="sound-meter-reading">
             <span class={styles.value}>{controller.dbText}</span>
             <span class={styles.unit}>{S.current.DB}</span>
           </div>

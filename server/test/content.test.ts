@@ -5,27 +5,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import { Type } from '@fastify/type-provider-typebox';
 import { ReloadingJsonFile } from '../src/content/json-file';
 import { build } from '../src/app';
+import { toolTagOrder } from '../../src/features/tool-tag-order';
 import { anyOf, appHeaders, contentFixture, SHIPPED_CONTENT, tempDir, testApp } from './helpers';
 
-const TOOL_TAGS = [
-  'PartyLight',
-  'DJ',
-  'SOS',
-  'PoliceLight',
-  'WarningLight',
-  'LightBulb',
-  'ScreenLight',
-  'ColorLight',
-  'Compass',
-  'Leveler',
-  'Ruler',
-  'AngleFinder',
-  'SoundMeter',
-  'Mirror',
-  'LEDBanner',
-  'Magnifier',
-  'MorseReader',
-];
 const MENU_KEYS = [
   'id',
   'name',
@@ -64,7 +46,7 @@ describe('POST /api/gm_app_menu', () => {
     const answer = await menusOf(1);
     expect(answer.statusCode).toBe(200);
     const menus = answer.json<{ menus: MenuItem[] }>().menus;
-    expect(menus.map((m) => m.app_route)).toEqual(TOOL_TAGS);
+    expect(menus.map((m) => m.app_route)).toEqual(toolTagOrder);
     for (const menu of menus) {
       expect(Object.keys(menu)).toEqual(MENU_KEYS);
       expect(menu.icon).toBe(`/menu-icons/${menu.app_route}.svg`);

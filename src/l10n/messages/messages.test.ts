@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MessageLookup } from '../message-lookup';
 import { S } from '../l10n';
+import { SUPPORTED_LOCALE_NAMES } from '../locale-list';
 
 // Every key with its English text, whether all tables or only the English one carry it, and whether a
 // screen shows it. The messages with arguments are written with their placeholders (`placeholders`).
@@ -223,32 +224,7 @@ const catalogue: readonly (readonly [key: string, english: string, tables: 'all'
   ['version', 'Version', 'en', true],
 ];
 
-const locales = [
-  'en',
-  'ar',
-  'de',
-  'en_PH',
-  'es',
-  'fil',
-  'fr',
-  'hi',
-  'id',
-  'ja',
-  'km',
-  'ko',
-  'lo',
-  'mr',
-  'ms',
-  'my',
-  'pt',
-  'ru',
-  'th',
-  'tl',
-  'tr',
-  'ur',
-  'vi',
-  'zh',
-];
+const locales: readonly string[] = SUPPORTED_LOCALE_NAMES;
 const translated = locales.filter((locale) => locale !== 'en');
 
 const modules = import.meta.glob<{ messages: MessageLookup }>('./messages_*.ts', { eager: true });

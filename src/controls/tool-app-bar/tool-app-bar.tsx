@@ -11,12 +11,19 @@ export interface ToolAppBarProps {
   transparent?: boolean;
   /** What the back button does; by default it asks the page on top to leave, as the system back does. */
   onBack?: () => void;
+  /**
+   * A page's bar whose title may be long: the title breaks over lines instead of ending in an ellipsis, and the
+   * controls go below it where they do not fit beside it.
+   */
+  wrap?: boolean;
+  /** Out of reach while something lies over the page (a modal dialog). */
+  inert?: boolean;
   /** Controls at the right end of the bar. */
   children?: ComponentChildren;
 }
 
-/** The app bar every tool page brings: a back button, an optional title and optional controls at the end. */
-export function ToolAppBar({ title, transparent = false, onBack, children }: ToolAppBarProps) {
+/** The app bar of every tool page and of the app's own pages: a back button, an optional title, controls at the end. */
+export function ToolAppBar({ title, transparent = false, onBack, wrap = false, inert, children }: ToolAppBarProps) {
   const back =
     onBack ??
     (() => {
@@ -33,7 +40,7 @@ export function ToolAppBar({ title, transparent = false, onBack, children }: Too
     if (button && waiting) button.focus({ preventScroll: true });
   }, []);
   return (
-    <header class={transparent ? styles.overlayBar : styles.bar}>
+    <header class={`${transparent ? styles.overlayBar : styles.bar}${wrap ? ` ${styles.wrapping}` : ''}`} inert={inert}>
       <button
         type="button"
         ref={backButton}

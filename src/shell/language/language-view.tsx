@@ -5,8 +5,8 @@ import { unawaited } from '../../core/unawaited';
 import { S } from '../../l10n/l10n';
 import { switchLocale as switchLanguage } from '../../l10n/localization';
 import { MaxNativeAdWgt } from '../../ads/native-ad';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import { LanguageLogic } from './language-controller';
-import buttons from '../../controls/icon-button/icon-button.module.css';
 import styles from './language.module.css';
 
 /** The language page: the list, Confirm, and a native ad under the list. */
@@ -19,24 +19,11 @@ export function LanguageView({ navigator }: { navigator: AppNavigator }) {
   const selected = logic.selectedIndex.value;
   return (
     <div class={styles.page} data-testid="language-page">
-      <header class={styles.bar}>
-        <button type="button" class={buttons.iconButton} onClick={() => navigator.maybePop()} aria-label="back">
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M15.5 4.5 8 12l7.5 7.5"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2.2"
-              stroke-linecap="round"
-              stroke-linejoin="round"
-            />
-          </svg>
-        </button>
-        <h1 class={styles.title}>{S.current.Language}</h1>
+      <ToolAppBar title={S.current.Language} onBack={() => navigator.maybePop()} wrap>
         <button type="button" class={styles.confirm} onClick={confirm}>
           {S.current.Confirm}
         </button>
-      </header>
+      </ToolAppBar>
       <div class={styles.scroll}>
         <ul
           class={styles.list}

@@ -4,9 +4,9 @@ import type { AppNavigator } from '../../core/navigator';
 import { unawaited } from '../../core/unawaited';
 import { S } from '../../l10n/l10n';
 import { CustomSwitch } from '../../controls/custom-switch/custom-switch';
+import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
 import type { ReportChoice } from '../../net/report-consent';
 import { PrivacyController } from './privacy-controller';
-import buttons from '../../controls/icon-button/icon-button.module.css';
 import styles from './privacy.module.css';
 
 /** The privacy page: what the app sends, the switches to stop it, and the removal of the person's data. */
@@ -18,21 +18,7 @@ export function PrivacyView({ navigator }: { navigator: AppNavigator }) {
   const confirming = state === 'confirming' || state === 'deleting';
   return (
     <div class={styles.page} data-testid="privacy-page">
-      <header class={styles.bar} inert={confirming}>
-        <button type="button" class={buttons.iconButton} onClick={() => navigator.maybePop()} aria-label="back">
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M15.5 4.5 8 12l7.5 7.5"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="2.2"
-              stroke-linecap="round"
-              stroke-linejoin="round"
-            />
-          </svg>
-        </button>
-        <h1 class={styles.title}>{texts.Privacy}</h1>
-      </header>
+      <ToolAppBar title={texts.Privacy} onBack={() => navigator.maybePop()} wrap inert={confirming} />
       <div class={styles.scroll} inert={confirming}>
         <ReportSwitch
           controller={controller}

@@ -1,15 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import pg from 'pg';
 import { usageFilter } from '../server/src/admin/period';
 import { DAILY_TOTALS_FROM_ROWS } from '../server/src/store/migrations';
-import { PostgresStore } from '../server/src/store/postgres-store';
-import { DATABASE_FILE, SqliteStore } from '../server/src/store/sqlite-store';
 import type { Store } from '../server/src/store/store';
-import { startCluster } from '../server/test/postgres-cluster';
-import { median } from './stats';
+import { benchFilledStores, medianTime, printAgainstTarget } from './filled-stores';
 
 const REPORTS = 1_000_000;
 const STARTS = 200_000;
@@ -66,66 +58,22 @@ const cases = [
 async function timeDashboard(label: string, store: Store): Promise<void> {
   for (const { name, query } of cases) {
     const filter = usageFilter(query, now);
-    await store.usage(filter);
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const started = performance.now();
-      await Promise.all([store.usage(filter), store.usageFacets(filter.from - 90 * DAY)]);
-      times.push(performance.now() - started);
-    }
-    const ms = median(times);
-    console.log(
-      `${label}, ${name}: ${ms.toFixed(1)} ms (target under ${TARGET_MS} ms: ${ms < TARGET_MS ? 'met' : 'MISSED'})`,
+    const ms = await medianTime(
+      () => Promise.all([store.usage(filter), store.usageFacets(filter.from - 90 * DAY)]),
+      RUNS,
     );
+    printAgainstTarget(`${label}, ${name}`, ms, TARGET_MS);
   }
 }
 
 /** The dashboard's queries over a million behaviour reports, on SQLite and (when installed) PostgreSQL. */
-export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'glowmate-console-bench-'));
-  try {
-    await new SqliteStore(dir).close();
-    const db = new Database(join(dir, DATABASE_FILE));
-    let started = performance.now();
-    db.exec(fillSqlite);
+export function run(): Promise<void> {
+  return benchFilledStores({
+    name: 'console',
+    contents: `${REPORTS.toLocaleString('en-US')} reports, ${STARTS.toLocaleString('en-US')} starts`,
     // The store keeps the per-day totals with every write; rows put in by hand get theirs as a migration makes them.
-    db.exec(DAILY_TOTALS_FROM_ROWS);
-    db.exec('ANALYZE');
-    db.close();
-    console.log(
-      `SQLite: ${REPORTS.toLocaleString('en-US')} reports, ${STARTS.toLocaleString('en-US')} starts stored in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-    );
-    const sqlite = new SqliteStore(dir);
-    await timeDashboard('SQLite', sqlite);
-    await sqlite.close();
-
-    const cluster = await startCluster();
-    if (!cluster) {
-      console.log('PostgreSQL is not installed (apt-get install -y postgresql): skipped');
-      return;
-    }
-    try {
-      const admin = new pg.Client({ connectionString: cluster.url });
-      await admin.connect();
-      await admin.query('CREATE DATABASE console_bench');
-      await admin.end();
-      const url = cluster.url.replace(/\/postgres$/, '/console_bench');
-      const store = new PostgresStore(url, { poolSize: 4 });
-      await store.ready();
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      started = performance.now();
-      await client.query(fillPostgres);
-      // What autovacuum does on a running installation: statistics, and the visibility map index-only scans need.
-      await client.query('VACUUM ANALYZE');
-      await client.end();
-      console.log(`PostgreSQL: filled in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-      await timeDashboard('PostgreSQL', store);
-      await store.close();
-    } finally {
-      cluster.stop();
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    fillSqlite: `${fillSqlite}\n${DAILY_TOTALS_FROM_ROWS}`,
+    fillPostgres,
+    time: timeDashboard,
+  });
 }

@@ -1,15 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import pg from 'pg';
 import { usageFilter } from '../server/src/admin/period';
 import { ERROR_GROUPS_SHOWN, ERROR_REPORTS_SHOWN } from '../server/src/admin/errors';
-import { PostgresStore } from '../server/src/store/postgres-store';
-import { DATABASE_FILE, SqliteStore } from '../server/src/store/sqlite-store';
 import type { Store } from '../server/src/store/store';
-import { startCluster } from '../server/test/postgres-cluster';
-import { median } from './stats';
+import { benchFilledStores, medianTime, printAgainstTarget } from './filled-stores';
 
 const REPORTS = 100_000;
 const GROUPS = 300;
@@ -50,20 +42,8 @@ const cases = [
   { name: 'last 30 days, one version', query: { period: '30d', version: '1.1.0' } },
 ];
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  await work();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const started = performance.now();
-    await work();
-    times.push(performance.now() - started);
-  }
-  return median(times);
-}
-
-function print(label: string, ms: number): void {
-  console.log(`${label}: ${ms.toFixed(1)} ms (target under ${TARGET_MS} ms: ${ms < TARGET_MS ? 'met' : 'MISSED'})`);
-}
+const timed = (work: () => Promise<unknown>) => medianTime(work, RUNS);
+const print = (label: string, ms: number) => printAgainstTarget(label, ms, TARGET_MS);
 
 /** The median time of the Errors page's query per period, and of opening the largest group. */
 async function timeErrors(label: string, store: Store): Promise<void> {
@@ -83,48 +63,12 @@ async function timeErrors(label: string, store: Store): Promise<void> {
 }
 
 /** The Errors page's queries over 100,000 stored crash reports, on SQLite and (when installed) PostgreSQL. */
-export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'glowmate-errors-bench-'));
-  try {
-    await new SqliteStore(dir).close();
-    const db = new Database(join(dir, DATABASE_FILE));
-    let started = performance.now();
-    db.exec(fillSqlite);
-    db.exec('ANALYZE');
-    db.close();
-    console.log(
-      `SQLite: ${REPORTS.toLocaleString('en-US')} crash reports in ${GROUPS} groups stored in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-    );
-    const sqlite = new SqliteStore(dir);
-    await timeErrors('SQLite', sqlite);
-    await sqlite.close();
-
-    const cluster = await startCluster();
-    if (!cluster) {
-      console.log('PostgreSQL is not installed (apt-get install -y postgresql): skipped');
-      return;
-    }
-    try {
-      const admin = new pg.Client({ connectionString: cluster.url });
-      await admin.connect();
-      await admin.query('CREATE DATABASE errors_bench');
-      await admin.end();
-      const url = cluster.url.replace(/\/postgres$/, '/errors_bench');
-      const store = new PostgresStore(url, { poolSize: 4 });
-      await store.ready();
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      started = performance.now();
-      await client.query(fillPostgres);
-      await client.query('VACUUM ANALYZE');
-      await client.end();
-      console.log(`PostgreSQL: filled in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-      await timeErrors('PostgreSQL', store);
-      await store.close();
-    } finally {
-      cluster.stop();
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+export function run(): Promise<void> {
+  return benchFilledStores({
+    name: 'errors',
+    contents: `${REPORTS.toLocaleString('en-US')} crash reports in ${GROUPS} groups`,
+    fillSqlite,
+    fillPostgres,
+    time: timeErrors,
+  });
 }

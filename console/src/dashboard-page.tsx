@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import type { Dashboard as DashboardAnswer } from '../../server/src/admin/dashboard';
 import { ApiError, get } from './api';
 import { Chart, seriesColor } from './chart';
+import { FacetSelect, PeriodFields, periodParams, type PeriodChoice } from './filter-fields';
 import { Layout, mount } from './layout';
 
 type Dashboard = Pick<
@@ -10,10 +11,7 @@ type Dashboard = Pick<
 >;
 type NamedSeries = Dashboard['tools'][number];
 
-interface Filter {
-  period: string;
-  from: string;
-  to: string;
+interface Filter extends PeriodChoice {
   version: string;
   language: string;
 }
@@ -25,11 +23,7 @@ const error = signal('');
 
 /** The query of the dashboard's requests for the chosen filter. */
 function query(f: Filter): string {
-  const params = new URLSearchParams({ period: f.period });
-  if (f.period === 'range') {
-    params.set('from', f.from);
-    params.set('to', f.to);
-  }
+  const params = periodParams(f);
   if (f.version) params.set('version', f.version);
   if (f.language) params.set('language', f.language);
   return params.toString();
@@ -165,43 +159,21 @@ function FilterBar({ facets }: { facets: Dashboard['facets'] | undefined }) {
         void load();
       }}
     >
-      <label>
-        Period
-        <select value={f.period} onChange={(e) => choose({ period: e.currentTarget.value })}>
-          <option value="24h">Last 24 hours</option>
-          <option value="7d">Last 7 days</option>
-          <option value="30d">Last 30 days</option>
-          <option value="range">Between two dates</option>
-        </select>
-      </label>
-      {f.period === 'range' && (
-        <>
-          <label>
-            From <input type="date" value={f.from} onChange={(e) => choose({ from: e.currentTarget.value })} />
-          </label>
-          <label>
-            To <input type="date" value={f.to} onChange={(e) => choose({ to: e.currentTarget.value })} />
-          </label>
-        </>
-      )}
-      <label>
-        App version
-        <select value={f.version} onChange={(e) => choose({ version: e.currentTarget.value })}>
-          <option value="">All versions</option>
-          {(facets?.versions ?? []).filter(Boolean).map((v) => (
-            <option value={v}>{v}</option>
-          ))}
-        </select>
-      </label>
-      <label>
-        Language
-        <select value={f.language} onChange={(e) => choose({ language: e.currentTarget.value })}>
-          <option value="">All languages</option>
-          {(facets?.languages ?? []).filter(Boolean).map((l) => (
-            <option value={l}>{l}</option>
-          ))}
-        </select>
-      </label>
+      <PeriodFields choice={f} choose={choose} />
+      <FacetSelect
+        label="App version"
+        all="All versions"
+        value={f.version}
+        values={facets?.versions ?? []}
+        choose={(version) => choose({ version })}
+      />
+      <FacetSelect
+        label="Language"
+        all="All languages"
+        value={f.language}
+        values={facets?.languages ?? []}
+        choose={(language) => choose({ language })}
+      />
     </form>
   );
 }

@@ -3,6 +3,7 @@ import type { ErrorGroupRow, ErrorsPage as ErrorsAnswer } from '../../server/src
 import type { MappedFrame } from '../../server/src/crash/source-maps';
 import { ApiError, get } from './api';
 import { Chart, seriesColor, Sparkline } from './chart';
+import { FacetSelect, PeriodFields, periodParams, type PeriodChoice } from './filter-fields';
 import { Layout, mount } from './layout';
 
 /** One report of a group as the server answers it. */
@@ -21,10 +22,7 @@ interface GroupReport {
   frames: MappedFrame[];
 }
 
-interface Filter {
-  period: string;
-  from: string;
-  to: string;
+interface Filter extends PeriodChoice {
   version: string;
 }
 
@@ -39,11 +37,7 @@ const error = signal('');
 
 /** The query of the page's requests for the chosen filter. */
 function query(f: Filter): string {
-  const params = new URLSearchParams({ period: f.period });
-  if (f.period === 'range') {
-    params.set('from', f.from);
-    params.set('to', f.to);
-  }
+  const params = periodParams(f);
   if (f.version) params.set('version', f.version);
   return params.toString();
 }
@@ -88,34 +82,14 @@ function FilterBar({ versions }: { versions: string[] }) {
   const f = filter.value;
   return (
     <form class="filters" onSubmit={(event) => event.preventDefault()}>
-      <label>
-        Period
-        <select value={f.period} onChange={(e) => choose({ period: e.currentTarget.value })}>
-          <option value="24h">Last 24 hours</option>
-          <option value="7d">Last 7 days</option>
-          <option value="30d">Last 30 days</option>
-          <option value="range">Between two dates</option>
-        </select>
-      </label>
-      {f.period === 'range' && (
-        <>
-          <label>
-            From <input type="date" value={f.from} onChange={(e) => choose({ from: e.currentTarget.value })} />
-          </label>
-          <label>
-            To <input type="date" value={f.to} onChange={(e) => choose({ to: e.currentTarget.value })} />
-          </label>
-        </>
-      )}
-      <label>
-        App version
-        <select value={f.version} onChange={(e) => choose({ version: e.currentTarget.value })}>
-          <option value="">All versions</option>
-          {versions.filter(Boolean).map((v) => (
-            <option value={v}>{v}</option>
-          ))}
-        </select>
-      </label>
+      <PeriodFields choice={f} choose={choose} />
+      <FacetSelect
+        label="App version"
+        all="All versions"
+        value={f.version}
+        values={versions}
+        choose={(version) => choose({ version })}
+      />
     </form>
   );
 }

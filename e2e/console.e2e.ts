@@ -1,16 +1,10 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { SqliteStore } from '../server/src/store/sqlite-store';
 import { toolTagOrder } from '../src/features/tool-tag-order';
 import { drawerRoutes } from '../src/shell/drawer/drawer-routes';
-import { startServerProcess, type ServerProcess } from '../server/test/server-process';
-import { openSim, skipSplash } from './helpers';
+import { consoleServer, signInToConsole } from './console-server';
+import { expectAxeClean, openSim, skipSplash } from './helpers';
 
-const SHIPPED_CONTENT = fileURLToPath(new URL('../server/data', import.meta.url));
 const TOKEN = 'console-browser-test-token-0123456789abcdef';
 const HOUR = 3_600_000;
 
@@ -53,47 +47,13 @@ async function seed(dataDir: string): Promise<void> {
   await store.close();
 }
 
-let server: ServerProcess;
-let folder: string;
-
-test.beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'glowmate-console-e2e-'));
-  const content = join(folder, 'content');
-  cpSync(SHIPPED_CONTENT, content, { recursive: true });
-  await seed(join(folder, 'data'));
-  server = await startServerProcess({
-    DATA_DIR: join(folder, 'data'),
-    GLOWMATE_CONTENT_DIR: content,
-    GLOWMATE_ADMIN_TOKEN: TOKEN,
-    GLOWMATE_RATE_LIMIT: '100000',
-  });
-});
-
-test.afterAll(async () => {
-  await server?.kill();
-  rmSync(folder, { recursive: true, force: true });
-});
+const server = consoleServer('console', TOKEN, seed);
 
 // The pages share the server's content, and one test changes it.
 test.describe.configure({ mode: 'serial' });
 
 /** Signs in through the sign-in page, as the operator does. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${server.url}/admin`);
-  await expect(page).toHaveURL(/\/admin\/login$/);
-  await page.getByLabel('Admin token').fill(TOKEN);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Usage', level: 1 })).toBeVisible();
-}
-
-/** Fails on every serious or critical axe violation of the page as shown. */
-async function expectAxeClean(page: Page, name: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, `axe on ${name}`).toEqual([]);
-}
+const signIn = (page: Page) => signInToConsole(page, server.url, TOKEN);
 
 test('a wrong token is refused on the sign-in page, and the token never shows in the address', async ({ page }) => {
   await page.goto(`${server.url}/admin/login`);

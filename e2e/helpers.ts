@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** How a simulated device starts. */
@@ -179,4 +180,13 @@ export async function simDeviceAtStart(page: Page, start: SimDeviceAtStart): Pro
       },
     });
   }, start);
+}
+
+/** Fails on every serious or critical axe violation of the page as shown. */
+export async function expectAxeClean(page: Page, name: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, `axe on ${name}`).toEqual([]);
 }

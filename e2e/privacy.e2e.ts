@@ -1,42 +1,19 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import AxeBuilder from '@axe-core/playwright';
 import Database from 'better-sqlite3';
 import { devices, expect, test, type Page } from '@playwright/test';
 import { DATABASE_FILE } from '../server/src/store/sqlite-store';
-import { startServerProcess, type ServerProcess } from '../server/test/server-process';
-import { openSim, skipSplash } from './helpers';
+import { consoleServer, signInToConsole } from './console-server';
+import { expectAxeClean, openSim, skipSplash } from './helpers';
 
-const SHIPPED_CONTENT = fileURLToPath(new URL('../server/data', import.meta.url));
 const TOKEN = 'privacy-browser-test-token-0123456789abcdef';
 /** The simulated device's id, which the app sends as "MH". */
 const DEVICE = 'sim-device-0001';
 
-let server: ServerProcess;
-let folder: string;
-
-test.beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'glowmate-privacy-e2e-'));
-  const content = join(folder, 'content');
-  cpSync(SHIPPED_CONTENT, content, { recursive: true });
-  server = await startServerProcess({
-    DATA_DIR: join(folder, 'data'),
-    GLOWMATE_CONTENT_DIR: content,
-    GLOWMATE_ADMIN_TOKEN: TOKEN,
-    GLOWMATE_RATE_LIMIT: '100000',
-  });
-});
-
-test.afterAll(async () => {
-  await server?.kill();
-  rmSync(folder, { recursive: true, force: true });
-});
+const server = consoleServer('privacy', TOKEN);
 
 /** Every row of the server's database that names the device, by table. */
 function rowsNamingDevice(): Record<string, number> {
-  const db = new Database(join(folder, 'data', DATABASE_FILE), { readonly: true });
+  const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
   try {
     const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").all();
     const found: Record<string, number> = {};
@@ -49,15 +26,6 @@ function rowsNamingDevice(): Record<string, number> {
   } finally {
     db.close();
   }
-}
-
-/** Fails on every serious or critical axe violation of the page as shown. */
-async function expectAxeClean(page: Page, name: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, `axe on ${name}`).toEqual([]);
 }
 
 /** Makes the app fail with an error nobody catches, as a fault in its own code would. */
@@ -89,9 +57,7 @@ test('an error in the app reaches the Errors page mapped to its source, and Dele
   expect(rowsNamingDevice().app_starts).toBeGreaterThan(0);
 
   // The operator sees it, grouped and mapped to the app's own source file.
-  await page.goto(`${server.url}/admin/login`);
-  await page.getByLabel('Admin token').fill(TOKEN);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signInToConsole(page, server.url, TOKEN);
   await page.getByRole('link', { name: 'Errors' }).click();
   await expect(page.getByRole('heading', { name: 'Errors', level: 1 })).toBeVisible();
   const groups = page.getByTestId('error-groups');

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { MenusAnswer } from '../src/net/models/wire';
-import { openSim, readDevice, skipSplash, startFromGuide } from './helpers';
+import { openSim, readDevice, recordReports, skipSplash, startFromGuide } from './helpers';
 
 const toolNames = [
   'Party Light',
@@ -24,17 +24,6 @@ const toolNames = [
 
 const grid = (page: Page) => page.getByRole('list', { name: 'Features' });
 const tile = (page: Page, name: string) => grid(page).getByRole('button', { name, exact: true });
-
-/** The behaviour reports the app sends, as [id, page, note]. */
-function recordReports(page: Page): string[][] {
-  const reports: string[][] = [];
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname !== '/api/gm_behavior_reporting') return;
-    const body = JSON.parse(request.postData() ?? '{}') as { behavior_id: number; page: string; note: string };
-    reports.push([String(body.behavior_id), body.page, body.note]);
-  });
-  return reports;
-}
 
 test('the Features tab shows the seventeen tools of the server, in its order, with their icons', async ({ page }) => {
   await openSim(page, { userId: 31, clock: true });

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 /** How a simulated device starts. */
 export interface SimStart {
@@ -50,6 +50,16 @@ export async function skipSplash(page: Page): Promise<void> {
   // loaded (the app starts once the first paint is out); only then does moving the clock end it.
   await page.getByTestId('splash').waitFor({ state: 'attached' });
   await page.clock.runFor(7500);
+}
+
+/**
+ * Starts a registered user's app on the simulated device past the splash, then lets time run for real: the fake
+ * clock is only wanted for the splash, a camera's picture runs on real time.
+ */
+export async function startOnRealTime(page: Page, userId: number): Promise<void> {
+  await openSim(page, { userId, clock: true });
+  await skipSplash(page);
+  await page.clock.resume();
 }
 
 /** Reads one value of the simulated device. */
@@ -189,4 +199,15 @@ export async function expectAxeClean(page: Page, name: string): Promise<void> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious, `axe on ${name}`).toEqual([]);
+}
+
+/** Records the behaviour reports the app sends from now on, as [id, page, note]. */
+export function recordReports(page: Page): string[][] {
+  const reports: string[][] = [];
+  page.on('request', (request: Request) => {
+    if (new URL(request.url()).pathname !== '/api/gm_behavior_reporting') return;
+    const body = JSON.parse(request.postData() ?? '{}') as { behavior_id: number; page: string; note: string };
+    reports.push([String(body.behavior_id), body.page, body.note]);
+  });
+  return reports;
 }

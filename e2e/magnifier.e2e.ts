@@ -1,18 +1,7 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { openSim, openToolByTile, readDevice, skipSplash } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { openToolByTile, readDevice, recordReports, startOnRealTime } from './helpers';
 
 type Point = [x: number, y: number];
-
-/** The behaviour reports the app sends, as [id, page, note]. */
-function recordReports(page: Page): string[][] {
-  const reports: string[][] = [];
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname !== '/api/gm_behavior_reporting') return;
-    const body = JSON.parse(request.postData() ?? '{}') as { behavior_id: number; page: string; note: string };
-    reports.push([String(body.behavior_id), body.page, body.note]);
-  });
-  return reports;
-}
 
 /** Two fingers moving from `from` to `to` on the touch screen, in a few steps, then lifting. */
 async function pinch(page: Page, from: [Point, Point], to: [Point, Point], steps = 8): Promise<void> {
@@ -56,10 +45,7 @@ async function frozenOffset(page: Page): Promise<Point> {
 }
 
 async function openMagnifier(page: Page): Promise<void> {
-  await openSim(page, { userId: 29, clock: true });
-  await skipSplash(page);
-  // The fake clock is only wanted for the splash; the camera's picture runs on real time.
-  await page.clock.resume();
+  await startOnRealTime(page, 29);
   await openToolByTile(page, 'Magnifier', 'Magnifier');
   await expect(page.getByTestId('camera-picture')).toHaveAttribute('data-camera', 'back camera');
   await expect
@@ -184,9 +170,7 @@ test.describe('the magnifier', () => {
   });
 
   test('without a camera says so, and offers no freezing', async ({ page }) => {
-    await openSim(page, { userId: 29, clock: true });
-    await skipSplash(page);
-    await page.clock.resume();
+    await startOnRealTime(page, 29);
     await page.evaluate(() => {
       window.glowmateDevice!.camera.list = [];
     });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { LightTimeline, morseLightRuns } from '../src/tools/morse-reader/morse-light';
 import { randomSource } from '../src/tools/morse-reader/testing/camera-light';
-import { openSim, openToolByTile, skipSplash } from './helpers';
+import { openToolByTile, startOnRealTime } from './helpers';
 
 /**
  * Writes a small camera video (Y4M, 160 × 120 at 30 fps) of a lamp blinking `text` at `wordsPerMinute` in a
@@ -57,10 +57,7 @@ test.use({
 
 test('the Morse reader reads a lamp blinking in a dim noisy room from the camera picture', async ({ page }) => {
   test.setTimeout(60_000);
-  await openSim(page, { userId: 32, clock: true });
-  await skipSplash(page);
-  // The fake clock is only wanted for the splash; the camera's picture runs on real time.
-  await page.clock.resume();
+  await startOnRealTime(page, 32);
   await openToolByTile(page, 'Morse Reader', 'MorseReader');
   await expect(page.getByTestId('morse-reader-text')).toContainText('SOS TEST', { timeout: 30_000 });
   await expect(page.getByTestId('morse-reader-status')).toHaveText('10 WPM');

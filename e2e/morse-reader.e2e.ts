@@ -1,25 +1,11 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { openSim, openToolByTile, readDevice, skipSplash } from './helpers';
-
-/** The behaviour reports the app sends, as [id, page, note]. */
-function recordReports(page: Page): string[][] {
-  const reports: string[][] = [];
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname !== '/api/gm_behavior_reporting') return;
-    const body = JSON.parse(request.postData() ?? '{}') as { behavior_id: number; page: string; note: string };
-    reports.push([String(body.behavior_id), body.page, body.note]);
-  });
-  return reports;
-}
+import { expect, test, type Page } from '@playwright/test';
+import { openToolByTile, readDevice, recordReports, startOnRealTime } from './helpers';
 
 const text = (page: Page) => page.getByTestId('morse-reader-text');
 const status = (page: Page) => page.getByTestId('morse-reader-status');
 
 async function openReader(page: Page): Promise<void> {
-  await openSim(page, { userId: 32, clock: true });
-  await skipSplash(page);
-  // The fake clock is only wanted for the splash; the camera's picture runs on real time.
-  await page.clock.resume();
+  await startOnRealTime(page, 32);
   await openToolByTile(page, 'Morse Reader', 'MorseReader');
   await expect(page.getByTestId('camera-picture')).toHaveAttribute('data-camera', 'back camera');
 }

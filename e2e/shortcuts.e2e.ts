@@ -1,5 +1,14 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { readDevice, seedStorage, showsUp, simDeviceAtStart, skipSplash, toolPage, torchLit } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  readDevice,
+  recordReports,
+  seedStorage,
+  showsUp,
+  simDeviceAtStart,
+  skipSplash,
+  toolPage,
+  torchLit,
+} from './helpers';
 
 /**
  * Opens the app as a registered user at a home screen shortcut's address, in the simulated device, on the fake
@@ -10,17 +19,6 @@ async function openShortcut(page: Page, query: string): Promise<void> {
   await page.clock.install();
   await page.goto(`/?${query}&device=sim&adfill=0`);
   await page.waitForFunction(() => window.glowmateDevice?.toolDevices === true);
-}
-
-/** The behaviour reports the app sends, as [id, page, note]. */
-function recordReports(page: Page): string[][] {
-  const reports: string[][] = [];
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname !== '/api/gm_behavior_reporting') return;
-    const body = JSON.parse(request.postData() ?? '{}') as { behavior_id: number; page: string; note: string };
-    reports.push([String(body.behavior_id), body.page, body.note]);
-  });
-  return reports;
 }
 
 const splash = (page: Page) => page.getByTestId('splash');

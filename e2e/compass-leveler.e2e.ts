@@ -237,7 +237,7 @@ test.describe('the tools on the simulated device', () => {
     await expect(horizontal(page)).toHaveText('8');
   });
 
-  test('the compass eases its dial once per frame without a CSS transition, and rests while the heading stands', async ({
+  test('the compass turns its dial by one animation per heading without a CSS transition, and rests while the heading stands', async ({
     page,
   }) => {
     await tapTool(page, 'Compass', 'Compass');
@@ -253,10 +253,9 @@ test.describe('the tools on the simulated device', () => {
     expect(await styleWrites(page)).toBe(0);
     await emit(page, 'compass', 130);
     await page.clock.runFor(1000);
+    // The new heading is one style write, and an animation the compositor runs turns the dial: no write per frame.
     const turning = await styleWrites(page);
-    // At most one write per frame while it eases (60 frames in that second), then none.
-    expect(turning).toBeGreaterThan(0);
-    expect(turning).toBeLessThanOrEqual(61);
+    expect(turning).toBe(1);
     await expect.poll(() => drawnTurn(page)).toBe(-130);
     await page.clock.runFor(2000);
     expect(await styleWrites(page)).toBe(turning);

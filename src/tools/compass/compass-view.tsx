@@ -4,7 +4,7 @@ import { useController } from '../../core/controller';
 import { Tools, type Size } from '../../core/tools';
 import { S } from '../../l10n/l10n';
 import { CustomSwitch } from '../../controls/custom-switch/custom-switch';
-import { FrameEasing } from '../common/frame-writer';
+import { TransformGlide } from '../common/transform-glide';
 import { InstrumentPage } from '../common/instrument-page';
 import { CompassController, compassUnavailableText } from './compass-controller';
 import { fittedFontSize, northPanelHeight } from './compass-geometry';
@@ -66,30 +66,26 @@ function PlateContent({ controller, side }: { controller: CompassController; sid
   }
 }
 
-/** How fast the dial eases to a new heading: the distance left shrinks to 1/e in this time. */
-const dialEasingMs = 60;
+/** How long the dial takes to turn to a new heading. */
+const dialTurnMs = 400;
 
 /**
- * The dial, turned so that north stays north. The turn is written onto the element once per display frame while it
- * eases toward the latest heading, and not at all while the heading stands still; the view never renders for it.
+ * The dial, turned so that north stays north. Each new heading turns it by one animation the compositor runs, from
+ * where it is drawn toward the new turn; the view never renders for it, and a heading that stands costs nothing.
  */
 function Dial({ controller }: { controller: CompassController }) {
   const dial = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const easing = new FrameEasing(
-      (shown, target) => {
-        const element = dial.current;
-        if (!element) return;
-        element.style.transform = `rotate(${shown}deg)`;
-        element.dataset.turn = String(target);
-      },
-      dialEasingMs,
-      0.05,
-    );
-    const stop = controller.dialTurn.subscribe((turn) => easing.to(turn));
+    const element = dial.current;
+    if (!element) return;
+    const glide = new TransformGlide(element, (turn) => `rotate(${turn}deg)`, dialTurnMs);
+    const stop = controller.dialTurn.subscribe((turn) => {
+      glide.to(turn);
+      element.dataset.turn = String(turn);
+    });
     return () => {
       stop();
-      easing.stop();
+      glide.stop();
     };
   }, [controller]);
   return (

@@ -1,4 +1,4 @@
-import { useComputed } from '@preact/signals';
+import { useComputed, type ReadonlySignal } from '@preact/signals';
 import { useCallback, useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
@@ -93,13 +93,17 @@ function Readings({ controller }: { controller: LevelerController }) {
   }
   return (
     <div class={styles.readings} style={row}>
-      <Reading value={controller.horizontalText.value} label={S.current.Horizontal} testId="leveler-horizontal" />
-      <Reading value={controller.verticalText.value} label={S.current.Vertical} testId="leveler-vertical" />
+      <Reading value={controller.horizontalText} label={S.current.Horizontal} testId="leveler-horizontal" />
+      <Reading value={controller.verticalText} label={S.current.Vertical} testId="leveler-vertical" />
     </div>
   );
 }
 
-function Reading({ value, label, testId }: { value: string; label: string; testId: string }) {
+/**
+ * One angle reading. Its number is bound to the text node itself, so a reading that changes it rewrites that text
+ * alone and never renders the view again.
+ */
+function Reading({ value, label, testId }: { value: ReadonlySignal<string>; label: string; testId: string }) {
   return (
     <div class={styles.reading}>
       {/* Left to right in every language, so that "-50°" keeps its sign and its degree mark in their places. */}

@@ -7,12 +7,12 @@ import { Tools } from '../../core/tools';
 import { S } from '../../l10n/l10n';
 import type { InputProcessing } from '../../platform/microphone/definitions';
 import { ToolAppBar } from '../../controls/tool-app-bar/tool-app-bar';
-import { FrameEasing } from '../common/frame-writer';
+import { TransformGlide } from '../common/transform-glide';
 import { SoundMeterController } from './sound-meter-controller';
 import styles from './sound-meter.module.css';
 
-/** How fast the needle swings to a new reading: the distance left shrinks to 1/e in this time. */
-const needleEasingMs = 150;
+/** How long the needle takes to swing to a new reading. */
+const needleSwingMs = 1000;
 
 /** The needle's transform: shifted sideways first, then turned about the dial's centre (its lower end). */
 function needleTransform(controller: SoundMeterController, angle: number): string {
@@ -20,27 +20,23 @@ function needleTransform(controller: SoundMeterController, angle: number): strin
 }
 
 /**
- * The needle: it eases from where it stands toward the latest reading, writing its transform once per display frame
- * while it moves, and stops once it has arrived; a reading mid-swing only moves the goal. The first reading stands at
- * once.
+ * The needle: each new reading swings it from where it is drawn to the reading's angle by one animation the
+ * compositor runs, and then it stands; the page's own thread does nothing while it swings. The first reading stands
+ * at once.
  */
 function Needle({ controller }: { controller: SoundMeterController }) {
   const needle = useRef<HTMLImageElement>(null);
   useEffect(() => {
-    const easing = new FrameEasing(
-      (shown, target) => {
-        const element = needle.current;
-        if (!element) return;
-        element.style.transform = needleTransform(controller, shown);
-        element.dataset.angle = String(target);
-      },
-      needleEasingMs,
-      0.0005,
-    );
-    const stop = controller.needleAngle.subscribe((angle) => easing.to(angle));
+    const element = needle.current;
+    if (!element) return;
+    const glide = new TransformGlide(element, (angle) => needleTransform(controller, angle), needleSwingMs);
+    const stop = controller.needleAngle.subscribe((angle) => {
+      glide.to(angle);
+      element.dataset.angle = String(angle);
+    });
     return () => {
       stop();
-      easing.stop();
+      glide.stop();
     };
   }, [controller]);
   return (

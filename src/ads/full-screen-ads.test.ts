@@ -377,6 +377,37 @@ describe('show loops', () => {
     expect(questions(t, kind)).toBe(asked);
   });
 
+  it.each(retryingKinds)('%s goes on resting as long in a new loop until an ad loads', async (kind) => {
+    const t = setup();
+    const placement = makers[kind](t.deps);
+    const wrapper = placement.wrapper as AppLovinInterstitialAds;
+    // Asked at 0, 2, 6, 14 and 30 s, then resting 32 s.
+    void placement.show();
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(questions(t, kind)).toBe(5);
+    // The tab is left and shown again: the new loop asks at once, then rests as the next pause of the last
+    // loop would have, a minute.
+    wrapper.retryLoadState = false;
+    await flush();
+    wrapper.retryLoadState = true;
+    void placement.show();
+    await flush();
+    expect(questions(t, kind)).toBe(6);
+    await vi.advanceTimersByTimeAsync(showRetryLongestPauseMs - 1000);
+    expect(questions(t, kind)).toBe(6);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(questions(t, kind)).toBe(7);
+    // Once an ad has loaded and shown, the next loop starts with the shortest rest again.
+    t.ads.ready[kind] = true;
+    listener(t, kind).onAdLoaded(ad);
+    await flush();
+    expect(t.ads.count(`show ${kind}`)).toBe(1);
+    t.ads.ready[kind] = false;
+    void placement.show();
+    await vi.advanceTimersByTimeAsync(showRetryFirstPauseMs);
+    expect(questions(t, kind)).toBe(10);
+  });
+
   it.each(retryingKinds)('%s ends a loop waiting in the background when retryLoadState turns false', async (kind) => {
     const t = setup();
     const placement = makers[kind](t.deps);

@@ -42,6 +42,12 @@ abstract class FullScreenAds extends AppLovinManager {
   /** Failed loads since the last successful one. */
   retryAttempt = 0;
   private loop: Promise<void> | undefined;
+  /**
+   * The pause after the next question asked in vain. A new loop goes on from where the last one stopped, so
+   * showing a tab again and again does not make a unit that nothing fills be asked every 2 s; a load, or the
+   * app coming back to the front, starts the pauses afresh.
+   */
+  private pauseMs = showRetryFirstPauseMs;
   /** Makes a resting show loop look again at once (an ad loaded, its owner changed its mind). */
   protected wakeLoop: (() => void) | undefined;
 
@@ -52,6 +58,7 @@ abstract class FullScreenAds extends AppLovinManager {
 
   protected handleLoaded(): void {
     this.retryAttempt = 0;
+    this.pauseMs = showRetryFirstPauseMs;
     this.notifyOwner(true);
     // A show loop resting between two questions asks again now, so the ad shows as soon as it is ready.
     this.wakeLoop?.();
@@ -99,7 +106,6 @@ abstract class FullScreenAds extends AppLovinManager {
 
   private async runShowLoop(keepAsking: () => boolean): Promise<void> {
     const mayAsk = this.deps.mayAsk();
-    let pauseMs = showRetryFirstPauseMs;
     for (;;) {
       if (await this.ads.isAdReady(this.kind, this.adUnitId)) {
         this.ads.showAd(this.kind, this.adUnitId);
@@ -107,8 +113,9 @@ abstract class FullScreenAds extends AppLovinManager {
       }
       this.startLoad();
       if (!keepAsking()) return;
-      const rested = await this.rest(pauseMs, mayAsk);
-      pauseMs = rested === 'back' ? showRetryFirstPauseMs : Math.min(pauseMs * 2, showRetryLongestPauseMs);
+      const pauseMs = this.pauseMs;
+      this.pauseMs = Math.min(pauseMs * 2, showRetryLongestPauseMs);
+      if ((await this.rest(pauseMs, mayAsk)) === 'back') this.pauseMs = showRetryFirstPauseMs;
       if (!keepAsking()) return;
     }
   }

@@ -12,7 +12,13 @@ import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '.
 import { platform } from '../platform';
 import type { BatteryReading, BatteryService } from '../platform/battery/definitions';
 import type { TorchAvailable, TorchLitChange, TorchProblem } from '../platform/torch/definitions';
-import { ControlCenter, keepTorchRunning, onTorchLitChange, torchAvailable, torchProblem } from '../torch/control-center';
+import {
+  ControlCenter,
+  keepTorchRunning,
+  onTorchLitChange,
+  torchAvailable,
+  torchProblem,
+} from '../torch/control-center';
 import { ScreenTorch } from '../torch/screen-torch';
 import { showScreenLightNotice } from '../controls/screen-flash/screen-flash-notice';
 import { NavigatorScreenLightPage, type ScreenLightPage } from './screen-light-page';

@@ -1,7 +1,7 @@
 import { TimerTools, type TimerHandle } from '../core/timer-tools';
 import { reportUncaught, unawaited } from '../core/unawaited';
 import type { TorchLitChange } from '../platform/torch/definitions';
-import { keepTorchAwake, onTorchLitChange, type ControlCenter } from '../torch/control-center';
+import { keepTorchRunning, onTorchLitChange, type ControlCenter } from '../torch/control-center';
 
 /** What holds the torch: a call flash, the test flash or a notification flash. */
 export type FlashKind = 'call' | 'test' | 'notification';
@@ -48,8 +48,8 @@ export class FlashEngine {
     private readonly torch: Pick<ControlCenter, 'openOrCloseFlashlight'>,
     private readonly timers: TimerTools = new TimerTools(),
     litChanges: (listener: (change: TorchLitChange) => void) => () => void = onTorchLitChange,
-    /** Keeps the screen awake while a flash runs and until it has left the torch dark. */
-    private readonly keepAwake: () => () => void = keepTorchAwake,
+    /** Holds the torch while a flash runs and until it has left it dark: the screen awake, the camera open. */
+    private readonly keepAwake: () => () => void = keepTorchRunning,
   ) {
     // A torch out for good by itself (the page went away) is dark without a flip.
     litChanges((change) => {

@@ -39,6 +39,23 @@ describe('timer tools', () => {
     expect(Math.max(...late.slice(0, 100))).toBeLessThanOrEqual(3);
   });
 
+  it('runs on one repeating browser timer while its ticks come on time', () => {
+    const timeouts = vi.spyOn(globalThis, 'setTimeout');
+    const intervals = vi.spyOn(globalThis, 'setInterval');
+    const timers = new TimerTools();
+    let count = 0;
+    const handle = timers.startSwitchTimer(50, () => {
+      count += 1;
+    });
+    vi.advanceTimersByTime(50 * 40);
+    expect([count, timeouts.mock.calls.length, intervals.mock.calls.length]).toEqual([40, 1, 1]);
+    timers.disposeSwitchTimer(handle);
+    vi.advanceTimersByTime(500);
+    expect(count).toBe(40);
+    timeouts.mockRestore();
+    intervals.mockRestore();
+  });
+
   it('skips ticks a stalled loop missed instead of bursting them', () => {
     let stall = 0;
     const timers = new TimerTools(() => Date.now() + stall);

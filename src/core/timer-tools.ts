@@ -1,8 +1,16 @@
 type Handle = ReturnType<typeof setTimeout>;
 
-/** A running periodic timer whose n-th tick is due at start + n × period. */
+/** How far off its due time a tick may come before the next one is put back on time. */
+const onTimeWithinMs = 2;
+
+/**
+ * A running periodic timer whose n-th tick is due at start + n × period. The browser's own repeating
+ * timer runs it while its ticks come on time (one timer for the whole run, rather than one per tick);
+ * a tick that comes off its time puts the next one back on it.
+ */
 class DriftFreeTimer {
-  private handle: Handle | undefined;
+  private timeout: Handle | undefined;
+  private interval: ReturnType<typeof setInterval> | undefined;
   private ticks = 0;
   private readonly start: number;
 
@@ -15,22 +23,33 @@ class DriftFreeTimer {
     this.schedule();
   }
 
+  /** Schedules the next tick at its due time, and the ticks after it one period apart. */
   private schedule(): void {
+    this.cancel();
     const dueIn = this.start + (this.ticks + 1) * this.period - this.now();
-    this.handle = setTimeout(() => this.tick(), Math.max(0, dueIn));
+    this.timeout = setTimeout(
+      () => {
+        this.timeout = undefined;
+        this.interval = setInterval(() => this.tick(), this.period);
+        this.tick();
+      },
+      Math.max(0, dueIn),
+    );
   }
 
   private tick(): void {
     const elapsed = this.now() - this.start;
     // Ticks that a stalled event loop missed are skipped, not run in a burst.
     this.ticks = Math.max(this.ticks + 1, Math.floor(elapsed / this.period));
-    this.schedule();
+    if (Math.abs(elapsed - this.ticks * this.period) > onTimeWithinMs) this.schedule();
     this.action();
   }
 
   cancel(): void {
-    clearTimeout(this.handle);
-    this.handle = undefined;
+    clearTimeout(this.timeout);
+    clearInterval(this.interval);
+    this.timeout = undefined;
+    this.interval = undefined;
   }
 }
 

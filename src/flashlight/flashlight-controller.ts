@@ -12,7 +12,13 @@ import { BehaviorIdType, BehaviorUpload, PageType, type UploadBehavior } from '.
 import { platform } from '../platform';
 import type { BatteryReading, BatteryService } from '../platform/battery/definitions';
 import type { TorchAvailable, TorchLitChange, TorchProblem } from '../platform/torch/definitions';
-import { ControlCenter, keepTorchAwake, onTorchLitChange, torchAvailable, torchProblem } from '../torch/control-center';
+import {
+  ControlCenter,
+  keepTorchRunning,
+  onTorchLitChange,
+  torchAvailable,
+  torchProblem,
+} from '../torch/control-center';
 import { ScreenTorch } from '../torch/screen-torch';
 import { showScreenLightNotice } from '../controls/screen-flash/screen-flash-notice';
 import { NavigatorScreenLightPage, type ScreenLightPage } from './screen-light-page';
@@ -61,7 +67,10 @@ export interface FlashLightServices {
   torchProblem: ReadonlySignal<TorchProblem | undefined>;
   /** Hears the torch change by itself (the page hidden and shown, the camera taken away). */
   onTorchLitChange: (listener: (change: TorchLitChange) => void) => () => void;
-  /** Keeps the screen awake for a strobe's whole run on the torch, dark gaps included; returns the release. */
+  /**
+   * Holds the torch for a strobe's whole run: the screen awake, dark gaps included, and the camera open between
+   * flips; returns the release.
+   */
   keepTorchAwake: () => () => void;
 }
 
@@ -152,7 +161,7 @@ export class FlashLightLogic extends BaseController {
       countdownClock: new CountdownClock(),
       torchProblem: torchProblem(),
       onTorchLitChange,
-      keepTorchAwake,
+      keepTorchAwake: keepTorchRunning,
       ...services,
     };
     this.countdown = this.services.countdownClock;

@@ -35,7 +35,7 @@ function setUp(cameras: readonly PhoneCamera[] = twoCameraPhone) {
     torchAvailable: signal(undefined),
     torchProblem: center.torchProblem,
     onTorchLitChange: (listener) => center.onLitChange(listener),
-    keepTorchAwake: () => center.keepTorchAwake(),
+    keepTorchAwake: () => center.keepTorchRunning(),
   });
   logic.onInit();
   const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -107,6 +107,29 @@ describe('the Flashlight tab and the light the torch really gives', () => {
     }
     await t.tap();
     expect([t.torch.lit, t.screen.awake]).toEqual([false, false]);
+  });
+
+  it('strobes on the camera its first flash found, kept open for the run and closed at the stop', async () => {
+    const cameras: PhoneCamera[] = [
+      { name: 'camera2 0, facing back', facing: 'back', picked: true },
+      { name: 'camera2 1, facing front', facing: 'front' },
+      { name: 'camera2 2, facing back', facing: 'back', torch: true },
+    ];
+    const t = setUp(cameras);
+    t.logic.chooseMode('Strobe');
+    t.logic.chooseStrobeRate(10);
+    await t.tap();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.torch.flips).toBeGreaterThanOrEqual(18);
+    expect(t.torch.camerasOpened).toEqual(['camera2 0, facing back', 'camera2 2, facing back']);
+    expect(t.torch.openCameras).toBe(1);
+    await t.tap();
+    expect([t.torch.lit, t.torch.openCameras, t.screen.awake, t.logic.isLightOn.value]).toEqual([
+      false,
+      0,
+      false,
+      false,
+    ]);
   });
 
   it('blacks the screen out while the torch is lit when chosen, until a tap brings the tab back', async () => {

@@ -79,6 +79,23 @@ describe('the screen kept awake by the torch', () => {
     expect(screen.awake).toBe(false);
   });
 
+  it("holds a blinking light's run: awake, one camera found and kept open, both given back at the release", async () => {
+    const { torch, screen, center, settled } = awakeSetup();
+    const release = center.keepTorchRunning();
+    for (let flip = 0; flip < 6; flip += 1) {
+      await center.openOrCloseFlashlight();
+      await settled();
+      expect(screen.awake).toBe(true);
+      expect(torch.openCameras).toBe(1);
+    }
+    expect(torch.camerasOpened).toEqual(['back camera']);
+    expect(torch.history).toEqual([true, false, true, false, true, false]);
+    release();
+    await settled();
+    expect(screen.awake).toBe(false);
+    expect(torch.openCameras).toBe(0);
+  });
+
   it('lights the torch where no wake lock can be had', async () => {
     const lockless = new ControlCenterPlatform(new SimTorch(), () => Promise.reject(new Error('no wake lock')));
     await expect(lockless.openOrCloseFlashlight()).resolves.toBe(true);

@@ -55,6 +55,19 @@ export class ControlCenterPlatform {
     return this.wakeLock.hold();
   }
 
+  /**
+   * Holds the torch for a blinking light's whole run: the screen awake through its dark gaps, and the torch's
+   * camera open between its flips, so that each flip only switches the torch; returns the release.
+   */
+  keepTorchRunning(): () => void {
+    const releaseCamera = this.torch.keepCamera();
+    const releaseAwake = this.wakeLock.hold();
+    return () => {
+      releaseCamera();
+      releaseAwake();
+    };
+  }
+
   /** Why the last try to light the torch left it dark although there may be one (busy, refused), if it did. */
   get torchProblem(): ReadonlySignal<TorchProblem | undefined> {
     return this.problem;
@@ -90,6 +103,11 @@ export function onTorchLitChange(listener: (change: TorchLitChange) => void): ()
 /** Keeps the screen awake for a light on the torch that no flip shows (a blinking light, a tool's own torch). */
 export function keepTorchAwake(): () => void {
   return ControlCenterPlatform.instance.keepTorchAwake();
+}
+
+/** Holds the torch in use for a blinking light's run: the screen awake and the camera open between flips. */
+export function keepTorchRunning(): () => void {
+  return ControlCenterPlatform.instance.keepTorchRunning();
 }
 
 /** The torch as controllers see it: every call flips it once, in the order made. */

@@ -20,6 +20,7 @@ function slowService() {
     },
     onLitChange: () => () => undefined,
     onProblem: () => () => undefined,
+    keepCamera: () => () => undefined,
   };
   return { service, answer: (a: TorchAvailable) => answer(a), tell: (a: TorchAvailable) => tell(a) };
 }

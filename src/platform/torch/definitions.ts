@@ -36,6 +36,12 @@ export interface TorchService {
    * may be a torch (the camera held by another app, or refused), or undefined; returns the cancel function.
    */
   onProblem(listener: (problem: TorchProblem | undefined) => void): () => void;
+  /**
+   * Keeps the torch's camera open between flips until the returned release is called (a blinking light's
+   * run): a flip that puts the torch out only switches it off, and the next lights it on the same camera
+   * without searching again. The release lets the camera of a torch left dark go.
+   */
+  keepCamera(): () => void;
 }
 
 /** Listeners of a value that comes now and then; every value reaches each of them. */

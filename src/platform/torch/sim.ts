@@ -34,6 +34,8 @@ export class SimTorch implements TorchService {
   private wanted = false;
   private muted = false;
   private shining = false;
+  /** How many blinking lights keep the camera open between their flips now. */
+  private keeping = 0;
   flips = 0;
   /** How long each flip takes to answer, in milliseconds. */
   latency = 0;
@@ -71,7 +73,7 @@ export class SimTorch implements TorchService {
     return this.queue.run(async () => {
       if (this.latency > 0) await new Promise((resolve) => setTimeout(resolve, this.latency));
       if (!this.present) return false;
-      if (this.wanted) this.putOut();
+      if (this.wanted) await this.putOut();
       else await this.light();
       return this.wanted;
     });
@@ -91,6 +93,20 @@ export class SimTorch implements TorchService {
 
   onProblem(listener: (problem: TorchProblem | undefined) => void): () => void {
     return this.problemListeners.add(listener);
+  }
+
+  keepCamera(): () => void {
+    this.keeping += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.keeping -= 1;
+      void this.queue.run(() => {
+        if (this.keeping === 0 && !this.wanted) this.release();
+        return Promise.resolve();
+      });
+    };
   }
 
   /** Mutes the capture (the torch shows dark) or runs it again (a torch left lit lights again). */
@@ -113,7 +129,18 @@ export class SimTorch implements TorchService {
     return this.cameras?.liveTracks.length ?? 0;
   }
 
+  /** Lights the torch on the camera kept open, or on the one a search finds. */
   private async light(): Promise<void> {
+    const track = this.track?.readyState === 'live' ? this.track : await this.search();
+    if (!track) return;
+    this.wanted = true;
+    await track.applyConstraints({ advanced: [{ torch: true } as MediaTrackConstraintSet] });
+    if (!this.muted) this.record(true);
+    else setTimeout(() => this.litListeners.tell('dark'), 0);
+  }
+
+  /** Searches the phone's cameras for the torch and holds the one found. */
+  private async search(): Promise<PhoneTrack | undefined> {
     const [{ openTorchTrack, memoryInProcess }, { PhoneCameras }] = await this.searchCode;
     this.cameras ??= new PhoneCameras(() => simPhone.cameras);
     this.memory ??= memoryInProcess();
@@ -121,20 +148,24 @@ export class SimTorch implements TorchService {
     this.problemListeners.tell(found.problem);
     if (!found.track) {
       if (!found.problem) this.listeners.tell(false);
-      return;
+      return undefined;
     }
     this.track = found.track as unknown as PhoneTrack;
-    this.wanted = true;
-    await this.track.applyConstraints({ advanced: [{ torch: true } as MediaTrackConstraintSet] });
-    if (!this.muted) this.record(true);
-    else setTimeout(() => this.litListeners.tell('dark'), 0);
+    return this.track;
   }
 
-  private putOut(): void {
+  /** Puts the torch out; a camera kept open for a blinking light stays open, its torch switched off. */
+  private async putOut(): Promise<void> {
     this.wanted = false;
+    if (this.keeping > 0 && this.track?.readyState === 'live') {
+      await this.track.applyConstraints({ advanced: [{ torch: false } as MediaTrackConstraintSet] });
+    } else this.release();
+    if (this.lit) this.record(false);
+  }
+
+  private release(): void {
     this.track?.stop();
     this.track = undefined;
-    if (this.lit) this.record(false);
   }
 
   /** A change the torch went through by itself, told to its listeners. */

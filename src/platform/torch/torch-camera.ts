@@ -16,6 +16,8 @@ export interface TorchCameraHooks {
   litChange(change: TorchLitChange): void;
   problem(problem: TorchProblem | undefined): void;
   learn(available: boolean): void;
+  /** Whether a blinking light keeps the camera open while the torch is dark. */
+  keepsCamera(): boolean;
 }
 
 /**
@@ -73,15 +75,25 @@ export class TorchCamera {
     return this.wanted;
   }
 
+  /** Puts the torch out; a camera kept open for a blinking light stays open, its torch switched off. */
   private async turnOff(): Promise<boolean> {
     this.wanted = false;
     try {
       if (this.track) await switchTorch(this.track, false);
+      if (this.track?.readyState === 'live' && this.hooks.keepsCamera()) {
+        this.lit = false;
+        return false;
+      }
     } catch {
       // Stopping the track below puts the torch out all the same.
     }
     this.release();
     return false;
+  }
+
+  /** No blinking light keeps the camera open any more: the camera of a torch left dark goes. */
+  letGo(): void {
+    if (!this.wanted) this.release();
   }
 
   /** Switches the track's torch on and checks, where the browser tells, that it lit. */

@@ -168,3 +168,52 @@ describe('WebTorch while the page is hidden and shown', () => {
     expect(media.liveTracks).toEqual([]);
   });
 });
+
+describe('WebTorch with its camera kept open for a blinking light', () => {
+  it('searches at the first flip only, then switches the torch on the same camera; the release lets it go', async () => {
+    const { torch, media, track } = litSetup();
+    const release = torch.keepCamera();
+    const answers = [];
+    for (let i = 0; i < 6; i += 1) answers.push(await flip(torch));
+    expect(answers).toEqual([true, false, true, false, true, false]);
+    expect(media.opened).toEqual(['camera2 2, facing back', 'camera2 0, facing back']);
+    expect(media.liveTracks).toHaveLength(1);
+    expect(track()?.torchOn).toBe(false);
+    release();
+    release();
+    await vi.runAllTimersAsync();
+    expect(media.liveTracks).toEqual([]);
+  });
+
+  it('keeps a torch left lit at the release lit, and a second hold keeps the camera after the first goes', async () => {
+    const { torch, media, track } = litSetup();
+    const first = torch.keepCamera();
+    const second = torch.keepCamera();
+    await flip(torch);
+    await flip(torch);
+    first();
+    await vi.runAllTimersAsync();
+    expect(media.liveTracks).toHaveLength(1);
+    await flip(torch);
+    second();
+    await vi.runAllTimersAsync();
+    expect(track()?.shining).toBe(true);
+    await expect(flip(torch)).resolves.toBe(false);
+    expect(media.liveTracks).toEqual([]);
+    expect(media.opened).toHaveLength(2);
+  });
+
+  it('searches again when the kept camera was taken away while dark', async () => {
+    const { torch, media, track } = litSetup();
+    const release = torch.keepCamera();
+    await flip(torch);
+    await flip(torch);
+    track()?.end();
+    await vi.runAllTimersAsync();
+    await expect(flip(torch)).resolves.toBe(true);
+    expect(track()?.shining).toBe(true);
+    // The remembered camera opens first and alone.
+    expect(media.opened).toEqual(['camera2 2, facing back', 'camera2 0, facing back', 'camera2 0, facing back']);
+    release();
+  });
+});

@@ -72,6 +72,8 @@ export class WebTorch implements TorchService {
   /** What opening the camera showed; forgotten when the cameras or the permission change. */
   private learned: TorchAvailable;
   private watching = false;
+  /** How many blinking lights keep the camera open between their flips now. */
+  private keeping = 0;
   /** The take-over of the torch lit at start, which what the torch tells waits for. */
   private readonly adopting: Promise<void> | undefined;
 
@@ -114,6 +116,18 @@ export class WebTorch implements TorchService {
     return this.problemListeners.add(listener);
   }
 
+  keepCamera(): () => void {
+    this.keeping += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.keeping -= 1;
+      // After the flips on their way, the last of which may have put the torch out.
+      if (this.keeping === 0) this.later(() => this.camera?.letGo());
+    };
+  }
+
   /** Holds the camera the entry opened and lit, so that the next flip puts it out; learns what its try showed. */
   private async adopt(started: Promise<StartedTorch>): Promise<void> {
     const { track, available } = await started;
@@ -134,6 +148,7 @@ export class WebTorch implements TorchService {
       litChange: (change) => this.litListeners.tell(change),
       problem: (problem) => this.problemListeners.tell(problem),
       learn: (available) => this.learn(available),
+      keepsCamera: () => this.keeping > 0,
     });
     return this.camera;
   }

@@ -3,7 +3,7 @@ import { LogHelper } from '../../core/log-helper';
 import { S } from '../../l10n/l10n';
 import type { TorchAvailable, TorchLitChange } from '../../platform/torch/definitions';
 import { showToast } from '../../controls/toast/toast';
-import { ControlCenter, keepTorchAwake, onTorchLitChange, torchAvailable } from '../../torch/control-center';
+import { ControlCenter, keepTorchRunning, onTorchLitChange, torchAvailable } from '../../torch/control-center';
 import type { ScreenTorch } from '../../torch/screen-torch';
 
 /** Tells the user once that this tool cannot light the torch. */
@@ -41,8 +41,8 @@ export class TorchSwitch {
     readonly screen?: ScreenTorch,
     private readonly available: ReadonlySignal<TorchAvailable> = torchAvailable(),
     private readonly litChanges: (listener: (change: TorchLitChange) => void) => () => void = onTorchLitChange,
-    /** Keeps the screen awake from the first flip until the stop, so the screen timing out ends no light. */
-    private readonly keepAwake: () => () => void = keepTorchAwake,
+    /** Holds the torch from the first flip until the stop: the screen awake, the camera open between flips. */
+    private readonly keepAwake: () => () => void = keepTorchRunning,
   ) {}
 
   /** Whether the flips go to the screen light. */

@@ -6,6 +6,7 @@ import {
   type TorchProblem,
   type TorchService,
 } from './definitions';
+import { HoldCount } from '../common/hold-count';
 import { SerialQueue } from '../common/serial-queue';
 import type { PhoneCameras, PhoneTrack } from './phone-cameras';
 import type { TorchMemory } from './torch-memory';
@@ -34,8 +35,8 @@ export class SimTorch implements TorchService {
   private wanted = false;
   private muted = false;
   private shining = false;
-  /** How many blinking lights keep the camera open between their flips now. */
-  private keeping = 0;
+  /** The blinking lights that keep the camera open between their flips now. */
+  private readonly keeping = new HoldCount();
   flips = 0;
   /** How long each flip takes to answer, in milliseconds. */
   latency = 0;
@@ -96,17 +97,12 @@ export class SimTorch implements TorchService {
   }
 
   keepCamera(): () => void {
-    this.keeping += 1;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.keeping -= 1;
+    return this.keeping.take(() => {
       void this.queue.run(() => {
-        if (this.keeping === 0 && !this.wanted) this.release();
+        if (!this.keeping.held && !this.wanted) this.release();
         return Promise.resolve();
       });
-    };
+    });
   }
 
   /** Mutes the capture (the torch shows dark) or runs it again (a torch left lit lights again). */
@@ -157,7 +153,7 @@ export class SimTorch implements TorchService {
   /** Puts the torch out; a camera kept open for a blinking light stays open, its torch switched off. */
   private async putOut(): Promise<void> {
     this.wanted = false;
-    if (this.keeping > 0 && this.track?.readyState === 'live') {
+    if (this.keeping.held && this.track?.readyState === 'live') {
       await this.track.applyConstraints({ advanced: [{ torch: false } as MediaTrackConstraintSet] });
     } else this.release();
     if (this.lit) this.record(false);

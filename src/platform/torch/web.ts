@@ -8,6 +8,7 @@ import {
 import type { TorchProblem } from './camera-search';
 import type { TorchCamera } from './torch-camera';
 import type { TorchMemory } from './torch-memory';
+import { HoldCount } from '../common/hold-count';
 import { SerialQueue } from '../common/serial-queue';
 import { startedTorch, type StartedTorch } from './start-at-once';
 import {
@@ -72,8 +73,8 @@ export class WebTorch implements TorchService {
   /** What opening the camera showed; forgotten when the cameras or the permission change. */
   private learned: TorchAvailable;
   private watching = false;
-  /** How many blinking lights keep the camera open between their flips now. */
-  private keeping = 0;
+  /** The blinking lights that keep the camera open between their flips now. */
+  private readonly keeping = new HoldCount();
   /** The take-over of the torch lit at start, which what the torch tells waits for. */
   private readonly adopting: Promise<void> | undefined;
 
@@ -117,15 +118,10 @@ export class WebTorch implements TorchService {
   }
 
   keepCamera(): () => void {
-    this.keeping += 1;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.keeping -= 1;
+    return this.keeping.take(() => {
       // After the flips on their way, the last of which may have put the torch out.
-      if (this.keeping === 0) this.later(() => this.camera?.letGo());
-    };
+      if (!this.keeping.held) this.later(() => this.camera?.letGo());
+    });
   }
 
   /** Holds the camera the entry opened and lit, so that the next flip puts it out; learns what its try showed. */
@@ -148,7 +144,7 @@ export class WebTorch implements TorchService {
       litChange: (change) => this.litListeners.tell(change),
       problem: (problem) => this.problemListeners.tell(problem),
       learn: (available) => this.learn(available),
-      keepsCamera: () => this.keeping > 0,
+      keepsCamera: () => this.keeping.held,
     });
     return this.camera;
   }

@@ -2,18 +2,36 @@ import fc from 'fast-check';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { appHeaders, register, testApp } from './helpers';
+import { BEHAVIOR_IDS } from '../src/schemas/behavior-ids';
 import { storeKinds, type StoreDatabase } from './store-kinds';
 
-/** The endpoints with the method the app uses. */
+const appCrash = {
+  version: '1.0.0',
+  language: 'en_US',
+  browser: 'Chrome 126',
+  platform: 'Android',
+  fatal: false,
+  name: 'TypeError',
+  message: 'x is undefined',
+  context: { screen: 'Features' },
+  stack: ['    at f (https://h/assets/a.js:1:2)'],
+  at: 1,
+};
+
+/** The endpoints with the method and the body the app sends. */
 const endpoints = [
-  { method: 'POST', url: '/api/gm_register' },
-  { method: 'GET', url: '/api/gm_userinfo' },
-  { method: 'POST', url: '/api/gm_app_start' },
-  { method: 'POST', url: '/api/gm_app_menu' },
-  { method: 'POST', url: '/api/gm_app_update' },
-  { method: 'POST', url: '/api/gm_behavior_reporting' },
-  { method: 'POST', url: '/api/gm_crash_reporting' },
-  { method: 'DELETE', url: '/api/gm_user' },
+  { method: 'POST', url: '/api/gm_register', appBody: {} },
+  { method: 'GET', url: '/api/gm_userinfo', appBody: undefined },
+  { method: 'POST', url: '/api/gm_app_start', appBody: {} },
+  { method: 'POST', url: '/api/gm_app_menu', appBody: { type: 1 } },
+  { method: 'POST', url: '/api/gm_app_update', appBody: { language: 'en_US' } },
+  {
+    method: 'POST',
+    url: '/api/gm_behavior_reporting',
+    appBody: { behavior_id: BEHAVIOR_IDS[0], page: 'Features', note: '' },
+  },
+  { method: 'POST', url: '/api/gm_crash_reporting', appBody: { reports: [appCrash] } },
+  { method: 'DELETE', url: '/api/gm_user', appBody: {} },
 ] as const;
 
 const casesPerEndpoint = 2000;
@@ -59,27 +77,43 @@ const crashBatch = fc
   })
   .map((v) => JSON.stringify(v));
 
-/** Any body: malformed JSON, values of the wrong type, huge or deeply nested ones, or a plausible one. */
-const bodies = fc.oneof(
-  fc.constant(undefined),
-  fc.string({ maxLength: 64 }),
-  fc.constantFrom('{', '{"type":', '[1,2', 'null', 'true', '"x"', '{"type":1,}', '\u0000', '{"__proto__":{"x":1}}'),
-  fc.json({ maxDepth: 3 }),
-  fc
-    .record(
-      {
-        type: fc.oneof(fc.integer(), fc.string(), fc.constant(null)),
-        behavior_id: fc.oneof(fc.integer(), fc.string()),
-        page: fc.anything(),
-        note: fc.anything(),
-      },
-      { requiredKeys: [] },
-    )
-    .map((v) => JSON.stringify(v)),
-  crashBatch,
-  fc.integer({ min: 1, max: 200 }).map((n) => deepJson(n * 50)),
-  fc.integer({ min: 16, max: 64 }).map((kb) => JSON.stringify({ note: 'x'.repeat(kb * 1024) })),
-);
+/** Any body: malformed JSON, values of the wrong type, huge or deeply nested ones, a plausible one, or the app's own. */
+const bodiesFor = (appBody: object | undefined) =>
+  fc.oneof(
+    fc.constant(appBody && JSON.stringify(appBody)),
+    fc.constant(undefined),
+    fc.string({ maxLength: 64 }),
+    fc.constantFrom('{', '{"type":', '[1,2', 'null', 'true', '"x"', '{"type":1,}', '\u0000', '{"__proto__":{"x":1}}'),
+    fc.json({ maxDepth: 3 }),
+    fc
+      .record(
+        {
+          type: fc.oneof(fc.integer(), fc.string(), fc.constant(null)),
+          behavior_id: fc.oneof(fc.integer(), fc.string()),
+          page: fc.anything(),
+          note: fc.anything(),
+        },
+        { requiredKeys: [] },
+      )
+      .map((v) => JSON.stringify(v)),
+    crashBatch,
+    fc.integer({ min: 1, max: 200 }).map((n) => deepJson(n * 50)),
+    fc.integer({ min: 16, max: 64 }).map((kb) => JSON.stringify({ note: 'x'.repeat(kb * 1024) })),
+  );
+
+/** The request the app itself sends: it must be taken, whatever the random cases did before. */
+const appRequest = (appBody: object | undefined): [string | undefined, HeaderChoice, undefined, string] => [
+  appBody && JSON.stringify(appBody),
+  {
+    base: 'registered',
+    MH: undefined,
+    UID: undefined,
+    duplicate: false,
+    contentType: appBody ? 'application/json' : undefined,
+  },
+  undefined,
+  '',
+];
 
 /** Odd headers: missing, duplicated, non-Latin-1, very long, or the app's own. */
 const headers = fc.record({
@@ -157,7 +191,7 @@ describe.each(storeKinds())('on the $name store', (kind) => {
       const statuses = new Map<number, number>();
       await fc.assert(
         fc.asyncProperty(
-          bodies,
+          bodiesFor(endpoint.appBody),
           headers,
           fc.option(methods, { nil: undefined }),
           suffixes,
@@ -181,7 +215,7 @@ describe.each(storeKinds())('on the $name store', (kind) => {
             }
           },
         ),
-        { numRuns: casesPerEndpoint },
+        { numRuns: casesPerEndpoint, examples: [appRequest(endpoint.appBody)] },
       );
       // The cases reached both sides: some were taken, many refused.
       const taken = [...statuses].filter(([status]) => status < 300).reduce((n, [, count]) => n + count, 0);

@@ -14,6 +14,14 @@ const settleMs = Number(process.env.ENERGY_SETTLE_MS ?? 5000);
 const only = (process.env.ENERGY_ONLY ?? '').toLowerCase();
 /** How long the start's own work (registration, the offline copy of every file) is left to end first. */
 const startMs = Number(process.env.ENERGY_START_MS ?? 60_000);
+/**
+ * How old the app's page is before its idle states are measured. For a new page's first 16 minutes Chromium reads
+ * its memory once a second (to report the peak), which alone costs a one-line static page about 15× about:blank;
+ * the idle states are measured once that watch has ended, and a static page as old as the app is shown beside them.
+ */
+const idleAgeMs = Number(process.env.ENERGY_IDLE_AGE_MS ?? 16.5 * 60_000);
+/** A page with one line of text and nothing else: the least any document costs in the same browser. */
+const staticPageUrl = 'data:text/html,<!doctype html><title>Static page</title><p>One line of text.</p>';
 
 /** One attached tab. */
 interface Tab {
@@ -83,8 +91,9 @@ function processTreeCpuMs(root: number): number {
   return (ticks * 1000) / clockTicksPerSecond;
 }
 
-async function openTab(cdp: CdpPipe, url: string): Promise<Tab> {
-  const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url });
+/** Opens a tab in a window of its own, so that it stays visible beside the others, and starts its metrics. */
+async function openTab(cdp: CdpPipe, url: string, newWindow = true): Promise<Tab> {
+  const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', { url, newWindow });
   const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
   await cdp.send('Performance.enable', {}, sessionId);
   return { targetId, sessionId };
@@ -156,40 +165,6 @@ const torchFlippedSince = (flips: number) => `${device}.torch.flips > ${flips}`;
 
 const states: State[] = [
   {
-    name: 'Features grid idle',
-    target: { kind: 'idle' },
-    enter: async (app) => {
-      await app.run(click('#tab-0'));
-    },
-  },
-  {
-    name: 'Flashlight off',
-    target: { kind: 'idle' },
-    enter: async (app) => {
-      await app.run(click('#tab-1'));
-      await app.until(`document.querySelector('[data-testid="light-button"]')?.offsetParent != null`);
-    },
-  },
-  {
-    name: 'Flashlight on',
-    target: { kind: 'idle' },
-    enter: async (app) => {
-      await app.run(click('[data-testid="light-button"]'));
-      await app.until(`${device}.torch.lit === true`);
-    },
-    leave: async (app) => {
-      await app.run(click('[data-testid="light-button"]'));
-      await app.until(`${device}.torch.lit === false`);
-    },
-  },
-  {
-    name: 'Call Flash idle',
-    target: { kind: 'idle' },
-    enter: async (app) => {
-      await app.run(click('#tab-2'));
-    },
-  },
-  {
     name: 'strobe 10 Hz',
     target: { kind: 'frames', share: 0.3 },
     enter: async (app) => {
@@ -237,6 +212,40 @@ const states: State[] = [
     leave: closeToolFed,
   },
   {
+    name: 'Features grid idle',
+    target: { kind: 'idle' },
+    enter: async (app) => {
+      await app.run(click('#tab-0'));
+    },
+  },
+  {
+    name: 'Flashlight off',
+    target: { kind: 'idle' },
+    enter: async (app) => {
+      await app.run(click('#tab-1'));
+      await app.until(`document.querySelector('[data-testid="light-button"]')?.offsetParent != null`);
+    },
+  },
+  {
+    name: 'Flashlight on',
+    target: { kind: 'idle' },
+    enter: async (app) => {
+      await app.run(click('[data-testid="light-button"]'));
+      await app.until(`${device}.torch.lit === true`);
+    },
+    leave: async (app) => {
+      await app.run(click('[data-testid="light-button"]'));
+      await app.until(`${device}.torch.lit === false`);
+    },
+  },
+  {
+    name: 'Call Flash idle',
+    target: { kind: 'idle' },
+    enter: async (app) => {
+      await app.run(click('#tab-2'));
+    },
+  },
+  {
     name: 'app paused, page hidden',
     target: { kind: 'hidden' },
     enter: async (app) => {
@@ -248,112 +257,177 @@ const states: State[] = [
   },
 ];
 
+/** The figures a state is judged against: about:blank and a static page as old as the app, or an empty rAF loop. */
+interface References {
+  blank: Cost;
+  staticPage: Cost;
+  frames: Cost;
+}
+
 /** The state's limit on the main thread, and whether its figures keep it. */
-function verdict(target: Target, cost: Cost, blank: Cost, frames: Cost): { limit: string; pass: boolean } {
+function verdict(target: Target, cost: Cost, refs: References): { limit: string; pass: boolean } {
   switch (target.kind) {
     case 'idle':
-      return { limit: `≤ 5× about:blank`, pass: cost.taskMs <= 5 * blank.taskMs };
+      return { limit: `≤ 5× about:blank`, pass: cost.taskMs <= 5 * refs.blank.taskMs };
     case 'hidden':
       return {
         limit: `≤ 5× about:blank, no script`,
-        pass: cost.taskMs <= 5 * blank.taskMs && cost.scriptMs < 0.01,
+        pass: cost.taskMs <= 5 * refs.blank.taskMs && cost.scriptMs < 0.01,
       };
     case 'frames':
-      return { limit: `≤ ${target.share}× the rAF loop`, pass: cost.taskMs <= target.share * frames.taskMs };
+      return { limit: `≤ ${target.share}× the rAF loop`, pass: cost.taskMs <= target.share * refs.frames.taskMs };
   }
 }
 
 const fmt = (ms: number) => ms.toFixed(ms < 10 ? 1 : 0).padStart(7);
+const times = (cost: number, reference: number | undefined, digits: number) =>
+  reference === undefined ? '—'.padStart(7) : `${(cost / reference).toFixed(digits).padStart(6)}×`;
 
-function line(name: string, cost: Cost, blank: Cost, frames: Cost, tail = ''): string {
+/** One row: the figures, and the state over about:blank and the static page (idle rows) or the rAF loop. */
+function line(name: string, cost: Cost, refs: Partial<References>, tail = ''): string {
   return (
     `${name.padEnd(26)} ${fmt(cost.taskMs)} ${fmt(cost.scriptMs)} ${fmt(cost.cpuMs)}` +
-    ` ${(cost.taskMs / blank.taskMs).toFixed(1).padStart(8)}× ${(cost.taskMs / frames.taskMs).toFixed(2).padStart(6)}×` +
+    ` ${times(cost.taskMs, refs.blank?.taskMs, 1)} ${times(cost.taskMs, refs.staticPage?.taskMs, 2)}` +
+    ` ${times(cost.taskMs, refs.frames?.taskMs, 2)}` +
     (tail ? `  ${tail}` : '')
   );
 }
 
+/** Sets a tab to the phone the app is measured on. */
+async function emulatePhone(cdp: CdpPipe, tab: Tab): Promise<void> {
+  await cdp.send(
+    'Emulation.setDeviceMetricsOverride',
+    { width: 412, height: 915, deviceScaleFactor: 2.625, mobile: true },
+    tab.sessionId,
+  );
+}
+
+/** The reference pages, in a browser of their own so that the app's browser holds the app alone. */
+interface Reference {
+  /** about:blank, where the empty rAF loop runs while it is measured. */
+  blank: Tab;
+  staticPage: Tab;
+  cdp: CdpPipe;
+  pid: number;
+}
+
+/** An empty rAF loop on the blank tab, measured now, so that it meets the same machine as the state before it. */
+async function measureFrames(ref: Reference): Promise<Cost> {
+  await evaluate(ref.cdp, ref.blank, '(function frame() { window.energyFrame = requestAnimationFrame(frame); })()');
+  await sleep(2000);
+  const cost = await measure(ref.cdp, ref.blank, ref.pid);
+  await evaluate(ref.cdp, ref.blank, 'cancelAnimationFrame(window.energyFrame)');
+  return cost;
+}
+
+/** Opens the simulated app, registered and past its flashing notice, in a phone-sized tab. */
+async function openApp(cdp: CdpPipe, origin: string): Promise<App> {
+  const tab = await openTab(cdp, 'about:blank', false);
+  await emulatePhone(cdp, tab);
+  await cdp.send('Page.enable', {}, tab.sessionId);
+  await cdp.send(
+    'Page.addScriptToEvaluateOnNewDocument',
+    {
+      source:
+        `localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 1 }));` +
+        `localStorage.setItem('glowmate.flashingnoticeoff', JSON.stringify({ t: 'bool', v: true }));`,
+    },
+    tab.sessionId,
+  );
+  await cdp.send('Page.navigate', { url: simAppUrl(origin) }, tab.sessionId);
+  return {
+    cdp,
+    tab,
+    run: (expression) => evaluate(cdp, tab, expression),
+    until: async (expression, timeoutMs = 20_000) => {
+      const end = Date.now() + timeoutMs;
+      while (!(await evaluate<boolean>(cdp, tab, `Boolean(${expression})`).catch(() => false))) {
+        if (Date.now() > end) {
+          const seen = await evaluate<string>(
+            cdp,
+            tab,
+            'JSON.stringify([document.visibilityState, document.body.innerHTML.slice(0, 900), localStorage.getItem("glowmate._user_id")])',
+          ).catch(String);
+          throw new Error(`timed out waiting for ${expression} (${seen})`);
+        }
+        await sleep(100);
+      }
+    },
+  };
+}
+
 /**
  * What the app costs while it waits: for each state, main-thread task time (the tab's TaskDuration) and the CPU
- * time of the whole browser, per minute, beside about:blank and an empty animation frame loop measured in the
- * same browser; each figure the median of its windows.
+ * time of the whole browser, per minute, each figure the median of its windows. The references run in a second
+ * browser: an empty animation frame loop measured right after each state that draws, and about:blank and a
+ * one-line static page (as old as the app's page) measured before the idle states.
  */
 export async function run(): Promise<void> {
   console.log(
-    `median of ${windows} windows of ${windowMs / 1000} s, ${startMs / 1000} s after the start;` +
-      ' ms per minute of wall time',
+    `median of ${windows} windows of ${windowMs / 1000} s; states that draw ${startMs / 1000} s after the start,` +
+      ` each beside an empty rAF loop measured right after it; idle states once the page is` +
+      ` ${(idleAgeMs / 60_000).toFixed(1)} min old; ms per minute of wall time`,
   );
   await withServedApp(async (origin) => {
     const browser = launchPipedChromium();
+    const references = launchPipedChromium();
     try {
-      const { cdp, pid } = browser;
-      const blankTab = await openTab(cdp, 'about:blank');
-      await sleep(settleMs);
-      const blank = await measure(cdp, blankTab, pid);
-      await evaluate(cdp, blankTab, '(function frame() { requestAnimationFrame(frame); })()');
-      await sleep(settleMs);
-      const frames = await measure(cdp, blankTab, pid);
-      await cdp.send('Target.closeTarget', { targetId: blankTab.targetId });
+      const ref: Reference = {
+        blank: await openTab(references.cdp, 'about:blank'),
+        staticPage: await openTab(references.cdp, staticPageUrl),
+        cdp: references.cdp,
+        pid: references.pid,
+      };
+      await emulatePhone(ref.cdp, ref.blank);
+      await emulatePhone(ref.cdp, ref.staticPage);
+      const app = await openApp(browser.cdp, origin);
+      const openedAt = performance.now();
+      await app.until(`document.querySelector('ul[aria-label="Features"]') !== null`);
+      await sleep(startMs);
 
       console.log(
         `${'state'.padEnd(26)} ${'main'.padStart(7)} ${'script'.padStart(7)} ${'browser'.padStart(7)}` +
-          `  × blank   × rAF`,
+          ` ${'× blank'.padStart(7)} ${'× static'.padStart(7)} ${'× rAF'.padStart(7)}`,
       );
-      console.log(line('about:blank', blank, blank, frames));
-      console.log(line('empty rAF loop', frames, blank, frames));
-
-      const tab = await openTab(cdp, 'about:blank');
-      await cdp.send(
-        'Emulation.setDeviceMetricsOverride',
-        { width: 412, height: 915, deviceScaleFactor: 2.625, mobile: true },
-        tab.sessionId,
-      );
-      await cdp.send('Page.enable', {}, tab.sessionId);
-      await cdp.send(
-        'Page.addScriptToEvaluateOnNewDocument',
-        {
-          source:
-            `localStorage.setItem('glowmate._user_id', JSON.stringify({ t: 'int', v: 1 }));` +
-            `localStorage.setItem('glowmate.flashingnoticeoff', JSON.stringify({ t: 'bool', v: true }));`,
-        },
-        tab.sessionId,
-      );
-      await cdp.send('Page.navigate', { url: simAppUrl(origin) }, tab.sessionId);
-      const app: App = {
-        cdp,
-        tab,
-        run: (expression) => evaluate(cdp, tab, expression),
-        until: async (expression, timeoutMs = 20_000) => {
-          const end = Date.now() + timeoutMs;
-          while (!(await evaluate<boolean>(cdp, tab, `Boolean(${expression})`).catch(() => false))) {
-            if (Date.now() > end) {
-              const seen = await evaluate<string>(
-                cdp,
-                tab,
-                'JSON.stringify([document.visibilityState, document.body.innerHTML.slice(0, 900), localStorage.getItem("glowmate._user_id")])',
-              ).catch(String);
-              throw new Error(`timed out waiting for ${expression} (${seen})`);
-            }
-            await sleep(100);
-          }
-        },
-      };
-      await app.until(`document.querySelector('ul[aria-label="Features"]') !== null`);
-      await sleep(startMs);
       let failures = 0;
+      let idleRefs: References | undefined;
       for (const state of states) {
         if (!state.name.toLowerCase().includes(only)) continue;
+        if (state.target.kind !== 'frames' && !idleRefs) {
+          const wait = idleAgeMs - (performance.now() - openedAt);
+          if (wait > 0) {
+            console.log(`(waiting ${(wait / 60_000).toFixed(1)} min for the page's first minutes to pass)`);
+            await sleep(wait);
+          }
+          const blank = await measure(ref.cdp, ref.blank, ref.pid);
+          const staticPage = await measure(ref.cdp, ref.staticPage, ref.pid);
+          idleRefs = { blank, staticPage, frames: blank };
+          console.log(line('about:blank', blank, { blank, staticPage }));
+          console.log(line('static page, as old', staticPage, { blank, staticPage }));
+        }
         await state.enter(app);
         await sleep(settleMs);
-        const cost = await measure(cdp, tab, pid);
-        const { limit, pass } = verdict(state.target, cost, blank, frames);
-        if (!pass) failures += 1;
-        console.log(line(state.name, cost, blank, frames, `${limit}: ${pass ? 'pass' : 'FAIL'}`));
+        const cost = await measure(browser.cdp, app.tab, browser.pid);
         await state.leave?.(app);
+        let refs: References;
+        let shown: Partial<References>;
+        if (idleRefs) {
+          refs = idleRefs;
+          shown = { blank: refs.blank, staticPage: refs.staticPage };
+        } else {
+          const frames = await measureFrames(ref);
+          console.log(line('empty rAF loop, just after', frames, { frames }));
+          refs = { blank: frames, staticPage: frames, frames };
+          shown = { frames };
+        }
+        const { limit, pass } = verdict(state.target, cost, refs);
+        if (!pass) failures += 1;
+        console.log(line(state.name, cost, shown, `${limit}: ${pass ? 'pass' : 'FAIL'}`));
       }
       console.log(failures === 0 ? 'every state within its target' : `${failures} state(s) over their target`);
     } finally {
       await browser.close();
+      await references.close();
     }
   });
 }

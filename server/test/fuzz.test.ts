@@ -77,7 +77,7 @@ const crashBatch = fc
   })
   .map((v) => JSON.stringify(v));
 
-/** Any body: malformed JSON, values of the wrong type, huge or deeply nested ones, a plausible one, or the app's own. */
+/** Any body: malformed JSON, wrong types, huge or deeply nested values, a plausible one, or the app's own. */
 const bodiesFor = (appBody: object | undefined) =>
   fc.oneof(
     fc.constant(appBody && JSON.stringify(appBody)),

@@ -1,13 +1,14 @@
-import { useComputed, type ReadonlySignal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals';
 import { useCallback, useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
 import type { Size } from '../../core/tools';
 import { S } from '../../l10n/l10n';
-import { useFrameWrites } from '../common/frame-writer';
 import { InstrumentPage } from '../common/instrument-page';
+import { useRateWrites } from '../common/rate-writer';
+import { Ball } from './leveler-ball';
 import { LevelerController, type CalibrationOutcome, type CalibrationStep } from './leveler-controller';
-import { calibrationRowHeight, levelerAreaSide, levelerBallSide, readingsRowHeight } from './leveler-geometry';
+import { calibrationRowHeight, levelerAreaSide, readingsRowHeight } from './leveler-geometry';
 import styles from './leveler.module.css';
 
 /** The leveler tool: a ball over a level picture that follows the phone's tilt, its two angles, and a native ad. */
@@ -32,37 +33,6 @@ function Area({ controller }: { controller: LevelerController }) {
       <img class={styles.areaPicture} src={assetUrl('Assets/icon/icon_leveler_area.png')} alt="" />
       {!readingsLost(controller) && <Ball controller={controller} />}
     </div>
-  );
-}
-
-/** The ball's shift in logical pixels, rounded to a hundredth so that a change too small to see writes nothing. */
-function ballShift(controller: LevelerController): string {
-  const { dx, dy } = controller.getOffsetAtDiameterMoved;
-  const scale = controller.scale.value;
-  return `translate(${(dx * scale).toFixed(2)}px, ${(dy * scale).toFixed(2)}px)`;
-}
-
-/**
- * The ball, moved by the tilt; on a page too small for the picture, ball and travel shrink with it. Its size is
- * rendered, its shift written onto its transform alone, at most once per display frame and only when it changes,
- * so readings never build the view again nor lay the page out.
- */
-function Ball({ controller }: { controller: LevelerController }) {
-  const ball = useRef<HTMLImageElement>(null);
-  const shift = useComputed(() => ballShift(controller));
-  useFrameWrites(ball, shift, (element, transform) => {
-    element.style.transform = transform;
-  });
-  const side = levelerBallSide * controller.scale.value;
-  return (
-    <img
-      ref={ball}
-      class={styles.ball}
-      src={assetUrl('Assets/icon/icon_leveler_ball.png')}
-      alt=""
-      data-testid="leveler-ball"
-      style={{ width: `${side}px`, height: `${side}px` }}
-    />
   );
 }
 
@@ -99,18 +69,23 @@ function Readings({ controller }: { controller: LevelerController }) {
   );
 }
 
+/** How often at most the angles' numbers change, in milliseconds: often enough to read, rare enough to cost little. */
+const readingIntervalMs = 200;
+
 /**
- * One angle reading. Its number is bound to the text node itself, so a reading that changes it rewrites that text
- * alone and never renders the view again.
+ * One angle reading. Its number is written onto its text alone, at most five times a second and only when it
+ * changes, so readings never render the view again.
  */
 function Reading({ value, label, testId }: { value: ReadonlySignal<string>; label: string; testId: string }) {
+  const number = useRef<HTMLSpanElement>(null);
+  useRateWrites(number, value, readingIntervalMs, (element, text) => {
+    element.textContent = text;
+  });
   return (
     <div class={styles.reading}>
       {/* Left to right in every language, so that "-50°" keeps its sign and its degree mark in their places. */}
       <div class={styles.angle} dir="ltr">
-        <span class={styles.number} data-testid={testId}>
-          {value}
-        </span>
+        <span ref={number} class={styles.number} data-testid={testId} />
         <span class={styles.degree}>°</span>
       </div>
       <div class={styles.label}>{label}</div>

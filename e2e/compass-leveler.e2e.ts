@@ -58,8 +58,11 @@ const near = (a: { dx: number; dy: number }, b: { dx: number; dy: number }) =>
  * centre of those pixels and how many there are.
  */
 async function ballPixels(page: Page): Promise<{ x: number; y: number; count: number }> {
-  const shot = await page.screenshot({ scale: 'css' });
-  return page.evaluate(async (png) => {
+  // The level picture and a ball's side around it, away from the green of the buttons.
+  const area = (await page.getByTestId('leveler-area').boundingBox())!;
+  const clip = { x: area.x - 60, y: area.y - 60, width: area.width + 120, height: area.height + 120 };
+  const shot = await page.screenshot({ scale: 'css', clip });
+  const found = await page.evaluate(async (png) => {
     const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
     const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(picture.width, picture.height);
@@ -81,6 +84,7 @@ async function ballPixels(page: Page): Promise<{ x: number; y: number; count: nu
       }
     return { x: x / count, y: y / count, count };
   }, shot.toString('base64'));
+  return { x: clip.x + found.x, y: clip.y + found.y, count: found.count };
 }
 
 /** Gravity as an accelerometer at rest reads it, for a phone turned `aboutX`° then `aboutY`° from lying face up. */
@@ -359,6 +363,8 @@ test.describe('the tools on the simulated device', () => {
     page,
   }) => {
     await tapTool(page, 'Leveler', 'Leveler');
+    // The page's slide in runs on the fake clock: let it end before the picture is looked at.
+    await page.clock.runFor(1000);
     await emit(page, 'gravity', gravityAt(0, 0));
     await expect.poll(async () => near(await ballShift(page), { dx: 0, dy: 0 })).toBe(true);
     const atRest = await ballPixels(page);

@@ -1,5 +1,4 @@
 import type { ReadonlySignal } from '@preact/signals';
-import type { RefObject } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 
 /** The clock and the one-shot timer a rate writer waits on; tests pass their own. */
@@ -67,24 +66,22 @@ export class RateWriter<T> {
 }
 
 /**
- * Writes `source`'s values onto the element in `ref` through a rate writer for as long as the view is shown; the
- * first value is written before the view is first painted.
+ * Hands `source`'s values to `write` through a rate writer for as long as the view is shown; the first value is
+ * written before the view is first painted.
  */
-export function useRateWrites<E extends Element, T>(
-  ref: RefObject<E>,
+export function useRateWrites<T>(
   source: ReadonlySignal<T>,
   intervalMs: number,
-  write: (element: E, value: T) => void,
+  write: (value: T) => void,
+  same?: (a: T, b: T) => boolean,
 ): void {
   useLayoutEffect(() => {
-    const writer = new RateWriter<T>((value) => {
-      if (ref.current) write(ref.current, value);
-    }, intervalMs);
+    const writer = new RateWriter<T>(write, intervalMs, pageClock, same);
     const stop = source.subscribe((value) => writer.push(value));
     return () => {
       stop();
       writer.stop();
     };
-    // `write` is the view's fixed function; following `source` is what matters.
-  }, [ref, source, intervalMs]);
+    // `write` and `same` are the view's fixed functions; following `source` is what matters.
+  }, [source, intervalMs]);
 }

@@ -1,4 +1,5 @@
-import type { ReadonlySignal } from '@preact/signals';
+import { useComputed } from '@preact/signals';
+import type { RefObject } from 'preact';
 import { useCallback, useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
@@ -61,26 +62,47 @@ function Readings({ controller }: { controller: LevelerController }) {
       </div>
     );
   }
-  return (
-    <div class={styles.readings} style={row}>
-      <Reading value={controller.horizontalText} label={S.current.Horizontal} testId="leveler-horizontal" />
-      <Reading value={controller.verticalText} label={S.current.Vertical} testId="leveler-vertical" />
-    </div>
-  );
+  return <Angles controller={controller} row={row} />;
 }
 
 /** How often at most the angles' numbers change, in milliseconds: often enough to read, rare enough to cost little. */
 const readingIntervalMs = 200;
 
+const sameTexts = (a: readonly string[], b: readonly string[]) => a[0] === b[0] && a[1] === b[1];
+
 /**
- * One angle reading. Its number is written onto its text alone, at most five times a second and only when it
- * changes, so readings never render the view again.
+ * The two angle readings. Their numbers are written onto their texts alone, together, at most five times a second
+ * and only when one changes, so readings never render the view again and lay the page out five times a second at
+ * most.
  */
-function Reading({ value, label, testId }: { value: ReadonlySignal<string>; label: string; testId: string }) {
-  const number = useRef<HTMLSpanElement>(null);
-  useRateWrites(number, value, readingIntervalMs, (element, text) => {
-    element.textContent = text;
-  });
+function Angles({ controller, row }: { controller: LevelerController; row: { minHeight: string } }) {
+  const horizontal = useRef<HTMLSpanElement>(null);
+  const vertical = useRef<HTMLSpanElement>(null);
+  const texts = useComputed(() => [controller.horizontalText.value, controller.verticalText.value] as const);
+  useRateWrites(
+    texts,
+    readingIntervalMs,
+    ([x, y]) => {
+      showText(horizontal.current, x);
+      showText(vertical.current, y);
+    },
+    sameTexts,
+  );
+  return (
+    <div class={styles.readings} style={row}>
+      <Reading number={horizontal} label={S.current.Horizontal} testId="leveler-horizontal" />
+      <Reading number={vertical} label={S.current.Vertical} testId="leveler-vertical" />
+    </div>
+  );
+}
+
+/** Writes `text` into the element, unless it shows it already. */
+function showText(element: HTMLElement | null, text: string): void {
+  if (element && element.textContent !== text) element.textContent = text;
+}
+
+/** One angle reading; its number is written by the readings' rate writer, never rendered. */
+function Reading({ number, label, testId }: { number: RefObject<HTMLSpanElement>; label: string; testId: string }) {
   return (
     <div class={styles.reading}>
       {/* Left to right in every language, so that "-50°" keeps its sign and its degree mark in their places. */}

@@ -201,6 +201,38 @@ test.describe('the leveler in the browser', () => {
   });
 });
 
+test.describe('the leveler where no worker draws its ball', () => {
+  const browsers = [
+    [
+      'no canvas can be handed over',
+      () => delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen,
+    ],
+    [
+      "the worker's script fails",
+      () => {
+        const Failing = class extends Worker {
+          constructor(_: string | URL, options?: WorkerOptions) {
+            super(URL.createObjectURL(new Blob(['throw new Error("no ball")'])), options);
+          }
+        };
+        window.Worker = Failing;
+      },
+    ],
+  ] as const;
+  for (const [browser, change] of browsers)
+    test(`the page moves the ball's picture itself where ${browser}`, async ({ page }) => {
+      await page.addInitScript(change);
+      await openSim(page, { userId: 41, clock: true });
+      await skipSplash(page);
+      await page.evaluate(() => window.glowmateDevice!.app.openTool('Leveler'));
+      await expect.poll(() => page.evaluate(() => window.glowmateDevice!.gravity.listening)).toBe(1);
+      await page.evaluate((reading) => window.glowmateDevice!.gravity.emit(reading), gravityAt(0, 90));
+      await expect(ball(page)).toHaveJSProperty('tagName', 'IMG');
+      await expect.poll(async () => (await ballShift(page)).dx).toBe(69.25);
+      await expect(ball(page)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 69.25, 0)');
+    });
+});
+
 test.describe('the tools on the simulated device', () => {
   test.beforeEach(async ({ page }) => {
     await openSim(page, { userId: 41, clock: true });

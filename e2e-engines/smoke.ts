@@ -1,3 +1,4 @@
+import { ballReportKey } from '../src/tools/leveler/ball-sender';
 import { load, pageErrors, shown, tap, waitFor, type EnginePage } from './engine-page';
 
 /** What the smoke of one engine covers beyond the simulated device. */
@@ -144,6 +145,26 @@ export async function smoke(page: EnginePage, plan: SmokePlan): Promise<void> {
   check(
     (await page.run<number>('return window.glowmateDevice.compass.listening')) === 0,
     'the compass still listens after it closed',
+  );
+  await openTool(page, 'Leveler', '[data-tool="Leveler"] [data-testid="leveler-ball"]');
+  await waitFor(page, 'return window.glowmateDevice.gravity.listening > 0', 'the leveler to listen');
+  // Lying on its right edge: the ball rolls a quarter of the picture to the right, drawn by a worker or the page.
+  await page.run('window.glowmateDevice.gravity.emit({ x: -9.80665, y: 0, z: 0 })');
+  await waitFor(
+    page,
+    `return document.querySelector('[data-testid="leveler-ball"]')?.${ballReportKey}?.().then((r) => r.dx === 69.25)`,
+    'the leveler ball to roll to the tilt',
+  );
+  await waitFor(
+    page,
+    `return document.querySelector('[data-testid="leveler-vertical"]')?.textContent === '90'`,
+    'the leveler to read the tilt',
+  );
+  await snap(page, plan, 'leveler');
+  await closeTool(page);
+  check(
+    (await page.run<number>('return window.glowmateDevice.gravity.listening')) === 0,
+    'the leveler still listens after it closed',
   );
   const records = await page.run<unknown[]>('return window.glowmateDevice.crash.records');
   check(records.length === 0, `the app recorded errors: ${JSON.stringify(records)}`);

@@ -1,7 +1,8 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import type { AppLifecycleState } from '../src/platform/lifecycle/definitions';
 import type { SimHeading } from '../src/platform/compass/sim';
 import type { AxisReading } from '../src/platform/motion/definitions';
+import { ballReportKey, type ReportingBall } from '../src/tools/leveler/ball-sender';
 import { closeFullScreenAds, openSim, openWeb, readDevice, skipSplash, toolPage } from './helpers';
 
 /** The simulated sensors these tests play. */
@@ -26,16 +27,65 @@ const drawnTurn = (page: Page) =>
     return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
   });
 
+/** What the ball last drew, as its worker (or the page, where it moves a picture) tells: offset, draws, posts. */
+const ballReport = (page: Page) =>
+  ball(page).evaluate((element, key) => (element as ReportingBall)[key as typeof ballReportKey]!(), ballReportKey);
+
 /** The ball's drawn offset from the centre of the level picture, in logical pixels. */
-const ballShift = (page: Page) =>
-  ball(page).evaluate((element) => {
-    const m = new DOMMatrix(getComputedStyle(element).transform);
-    return { dx: Math.round(m.e * 100) / 100, dy: Math.round(m.f * 100) / 100 };
-  });
+const ballShift = async (page: Page) => {
+  const { dx, dy } = await ballReport(page);
+  return { dx: dx ?? NaN, dy: dy ?? NaN };
+};
+
+/**
+ * Waits until the element shows `text`, letting the fake clock run in short steps: the angles change at most five
+ * times a second, on the page's clock.
+ */
+const showsText = (page: Page, element: Locator, text: string) =>
+  expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return element.textContent();
+    })
+    .toBe(text);
 
 /** Whether two ball offsets lie within half a pixel of each other. */
 const near = (a: { dx: number; dy: number }, b: { dx: number; dy: number }) =>
   Math.abs(a.dx - b.dx) < 0.5 && Math.abs(a.dy - b.dy) < 0.5;
+
+/**
+ * Where the ball's colour (its fill over the dark picture) lies in a screenshot of the page, in logical pixels: the
+ * centre of those pixels and how many there are.
+ */
+async function ballPixels(page: Page): Promise<{ x: number; y: number; count: number }> {
+  // The level picture and a ball's side around it, away from the green of the buttons.
+  const area = (await page.getByTestId('leveler-area').boundingBox())!;
+  const clip = { x: area.x - 60, y: area.y - 60, width: area.width + 120, height: area.height + 120 };
+  const shot = await page.screenshot({ scale: 'css', clip });
+  const found = await page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, picture.width, picture.height);
+    let x = 0;
+    let y = 0;
+    let count = 0;
+    for (let row = 0; row < height; row += 1)
+      for (let column = 0; column < width; column += 1) {
+        const at = (row * width + column) * 4;
+        // #80C60E at 88 % over #121212.
+        if (Math.abs(data[at] - 115) < 8 && Math.abs(data[at + 1] - 176) < 8 && data[at + 2] < 32) {
+          x += column + 0.5;
+          y += row + 0.5;
+          count += 1;
+        }
+      }
+    return { x: x / count, y: y / count, count };
+  }, shot.toString('base64'));
+  return { x: clip.x + found.x, y: clip.y + found.y, count: found.count };
+}
 
 /** Gravity as an accelerometer at rest reads it, for a phone turned `aboutX`° then `aboutY`° from lying face up. */
 function gravityAt(aboutX: number, aboutY: number) {
@@ -123,15 +173,15 @@ test.describe('the leveler in the browser', () => {
       cdp.send('Emulation.setSensorOverrideReadings', { type: 'gravity', reading: { xyz: gravityAt(x, y) } });
     await feed(0, 0);
     await tapTool(page, 'Leveler', 'Leveler');
-    await expect(horizontal(page)).toHaveText('0.0');
-    await expect(vertical(page)).toHaveText('0.0');
+    await showsText(page, horizontal(page), '0.0');
+    await showsText(page, vertical(page), '0.0');
     await feed(0, 30);
-    await expect(vertical(page)).toHaveText('30');
-    await expect(horizontal(page)).toHaveText('0');
+    await showsText(page, vertical(page), '30');
+    await showsText(page, horizontal(page), '0');
     // The browser rounds sensor readings (to 0.1 m/s²), so the ball lands within a fraction of a pixel.
     await expect.poll(async () => near(await ballShift(page), { dx: 23.08, dy: 0 })).toBe(true);
     await feed(-12, 0);
-    await expect(horizontal(page)).toHaveText('-12');
+    await showsText(page, horizontal(page), '-12');
     await expect.poll(async () => near(await ballShift(page), { dx: 0, dy: -9.23 })).toBe(true);
     await feed(8, -20);
     await page.screenshot({ path: '/tmp/gm-compass/leveler-tilted.png' });
@@ -149,6 +199,38 @@ test.describe('the leveler in the browser', () => {
     await expect(ball(page)).toHaveCount(0);
     await expect(horizontal(page)).toHaveCount(0);
   });
+});
+
+test.describe('the leveler where no worker draws its ball', () => {
+  const browsers = [
+    [
+      'no canvas can be handed over',
+      () => delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen,
+    ],
+    [
+      "the worker's script fails",
+      () => {
+        const Failing = class extends Worker {
+          constructor(_: string | URL, options?: WorkerOptions) {
+            super(URL.createObjectURL(new Blob(['throw new Error("no ball")'])), options);
+          }
+        };
+        window.Worker = Failing;
+      },
+    ],
+  ] as const;
+  for (const [browser, change] of browsers)
+    test(`the page moves the ball's picture itself where ${browser}`, async ({ page }) => {
+      await page.addInitScript(change);
+      await openSim(page, { userId: 41, clock: true });
+      await skipSplash(page);
+      await page.evaluate(() => window.glowmateDevice!.app.openTool('Leveler'));
+      await expect.poll(() => page.evaluate(() => window.glowmateDevice!.gravity.listening)).toBe(1);
+      await page.evaluate((reading) => window.glowmateDevice!.gravity.emit(reading), gravityAt(0, 90));
+      await expect(ball(page)).toHaveJSProperty('tagName', 'IMG');
+      await expect.poll(async () => (await ballShift(page)).dx).toBe(69.25);
+      await expect(ball(page)).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 69.25, 0)');
+    });
 });
 
 test.describe('the tools on the simulated device', () => {
@@ -217,24 +299,33 @@ test.describe('the tools on the simulated device', () => {
       [sensor, readings] as const,
     );
 
-  test('the leveler moves its ball once per frame for many readings, and not at all for readings that change nothing', async ({
+  test('the leveler posts one offset per reading that moves the ball, its worker draws at most once per frame, and readings that change nothing cost nothing', async ({
     page,
   }) => {
     await tapTool(page, 'Leveler', 'Leveler');
     await emit(page, 'gravity', gravityAt(2, 3));
-    await page.clock.runFor(100);
-    await countStyleWrites(page, 'leveler-ball');
+    await expect.poll(async () => near(await ballShift(page), { dx: 2.31, dy: 1.54 })).toBe(true);
+    const resting = await ballReport(page);
     await emitAtOnce(page, 'gravity', Array<AxisReading>(60).fill(gravityAt(2, 3)));
     await page.clock.runFor(500);
-    expect(await styleWrites(page)).toBe(0);
+    await page.waitForTimeout(200);
+    expect(await ballReport(page)).toEqual(resting);
+
     await emitAtOnce(
       page,
       'gravity',
       Array.from({ length: 60 }, (_, i) => gravityAt(2 + i / 10, 3)),
     );
-    await page.clock.runFor(500);
-    expect(await styleWrites(page)).toBe(1);
-    await expect(horizontal(page)).toHaveText('8');
+    await expect.poll(async () => near(await ballShift(page), { dx: 2.31, dy: 6.08 })).toBe(true);
+    const moved = await ballReport(page);
+    const posts = moved.posts - resting.posts;
+    const draws = moved.draws - resting.draws;
+    expect(posts).toBeGreaterThan(0);
+    expect(posts).toBeLessThanOrEqual(60);
+    expect(draws).toBeGreaterThan(0);
+    expect(draws).toBeLessThanOrEqual(moved.frames - resting.frames);
+    expect(draws).toBeLessThan(posts);
+    await showsText(page, horizontal(page), '8');
   });
 
   test('the compass turns its dial by one animation per heading without a CSS transition, and rests while the heading stands', async ({
@@ -281,14 +372,14 @@ test.describe('the tools on the simulated device', () => {
   test('the leveler follows glowmateDevice.gravity and lets go on close', async ({ page }) => {
     await tapTool(page, 'Leveler', 'Leveler');
     await emit(page, 'gravity', gravityAt(0, 90));
-    await expect(vertical(page)).toHaveText('90');
+    await showsText(page, vertical(page), '90');
     await expect.poll(async () => (await ballShift(page)).dx).toBe(69.25);
     await emit(page, 'gravity', gravityAt(-0.5, 0.4));
-    await expect(horizontal(page)).toHaveText('-0.5');
-    await expect(vertical(page)).toHaveText('0.4');
+    await showsText(page, horizontal(page), '-0.5');
+    await showsText(page, vertical(page), '0.4');
     await emit(page, 'gravity', gravityAt(-6.5, 0.4));
-    await expect(horizontal(page)).toHaveText('-7');
-    await expect(vertical(page)).toHaveText('0');
+    await showsText(page, horizontal(page), '-7');
+    await showsText(page, vertical(page), '0');
     await page.screenshot({ path: '/tmp/gm-compass/leveler-sim.png' });
 
     await setLifecycle(page, 'paused');
@@ -298,6 +389,30 @@ test.describe('the tools on the simulated device', () => {
     await page.goBack();
     await expect(toolPage(page)).toHaveCount(0);
     expect(await listening(page, 'gravity')).toBe(0);
+  });
+
+  test("the leveler's ball shows on screen where it was drawn, and leaves nothing behind where it was", async ({
+    page,
+  }) => {
+    await tapTool(page, 'Leveler', 'Leveler');
+    // The page's slide in runs on the fake clock: let it end before the picture is looked at.
+    await page.clock.runFor(1000);
+    await emit(page, 'gravity', gravityAt(0, 0));
+    await expect.poll(async () => near(await ballShift(page), { dx: 0, dy: 0 })).toBe(true);
+    const atRest = await ballPixels(page);
+    const area = (await page.getByTestId('leveler-area').boundingBox())!;
+    expect(Math.abs(atRest.x - (area.x + area.width / 2))).toBeLessThan(1.5);
+    expect(Math.abs(atRest.y - (area.y + area.height / 2))).toBeLessThan(1.5);
+    // A ball of 60 px across, its rim aside.
+    expect(atRest.count).toBeGreaterThan(2000);
+
+    await emit(page, 'gravity', gravityAt(-40, 60));
+    await expect.poll(async () => near(await ballShift(page), { dx: 50.89, dy: -30.78 })).toBe(true);
+    const tilted = await ballPixels(page);
+    expect(Math.abs(tilted.x - atRest.x - 50.89)).toBeLessThan(1.5);
+    expect(Math.abs(tilted.y - atRest.y + 30.78)).toBeLessThan(1.5);
+    // As many of the ball's pixels as before: the ball left at rest was cleared away.
+    expect(Math.abs(tilted.count - atRest.count)).toBeLessThan(atRest.count * 0.05);
   });
 
   test('the leveler calibrates in two positions, keeps the offsets across openings, and refuses a moved phone', async ({
@@ -317,14 +432,14 @@ test.describe('the tools on the simulated device', () => {
     await page.clock.runFor(2000);
     await expect(guide()).toHaveText('Calibration saved.');
     await emit(page, 'gravity', gravityAt(1.5, 0));
-    await expect(horizontal(page)).toHaveText('0.0');
-    await expect(vertical(page)).toHaveText('0.0');
+    await showsText(page, horizontal(page), '0.0');
+    await showsText(page, vertical(page), '0.0');
     await page.screenshot({ path: test.info().outputPath('leveler-calibrated.png') });
 
     await page.goBack();
     await tapTool(page, 'Leveler', 'Leveler');
     await emit(page, 'gravity', gravityAt(1.5, 0));
-    await expect(horizontal(page)).toHaveText('0.0');
+    await showsText(page, horizontal(page), '0.0');
 
     await calibrate();
     await calibrate();
@@ -332,9 +447,9 @@ test.describe('the tools on the simulated device', () => {
     await calibrate();
     await expect(guide()).toHaveText('Calibration refused: the phone moved more than 10° between the taps.');
     await emit(page, 'gravity', gravityAt(1.5, 0));
-    await expect(horizontal(page)).toHaveText('0.0');
+    await showsText(page, horizontal(page), '0.0');
     await toolPage(page).getByRole('button', { name: 'Reset', exact: true }).click();
-    await expect(horizontal(page)).toHaveText('1.5');
+    await showsText(page, horizontal(page), '1.5');
   });
 
   test('the compass turns to true north at the simulated place, and shows the figure-8 hint while readings jump', async ({

@@ -1,13 +1,15 @@
-import { useComputed, type ReadonlySignal } from '@preact/signals';
+import { useComputed } from '@preact/signals';
+import type { RefObject } from 'preact';
 import { useCallback, useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
 import type { Size } from '../../core/tools';
 import { S } from '../../l10n/l10n';
-import { useFrameWrites } from '../common/frame-writer';
 import { InstrumentPage } from '../common/instrument-page';
+import { useRateWrites } from '../common/rate-writer';
+import { Ball } from './leveler-ball';
 import { LevelerController, type CalibrationOutcome, type CalibrationStep } from './leveler-controller';
-import { calibrationRowHeight, levelerAreaSide, levelerBallSide, readingsRowHeight } from './leveler-geometry';
+import { calibrationRowHeight, levelerAreaSide, readingsRowHeight } from './leveler-geometry';
 import styles from './leveler.module.css';
 
 /** The leveler tool: a ball over a level picture that follows the phone's tilt, its two angles, and a native ad. */
@@ -32,37 +34,6 @@ function Area({ controller }: { controller: LevelerController }) {
       <img class={styles.areaPicture} src={assetUrl('Assets/icon/icon_leveler_area.png')} alt="" />
       {!readingsLost(controller) && <Ball controller={controller} />}
     </div>
-  );
-}
-
-/** The ball's shift in logical pixels, rounded to a hundredth so that a change too small to see writes nothing. */
-function ballShift(controller: LevelerController): string {
-  const { dx, dy } = controller.getOffsetAtDiameterMoved;
-  const scale = controller.scale.value;
-  return `translate(${(dx * scale).toFixed(2)}px, ${(dy * scale).toFixed(2)}px)`;
-}
-
-/**
- * The ball, moved by the tilt; on a page too small for the picture, ball and travel shrink with it. Its size is
- * rendered, its shift written onto its transform alone, at most once per display frame and only when it changes,
- * so readings never build the view again nor lay the page out.
- */
-function Ball({ controller }: { controller: LevelerController }) {
-  const ball = useRef<HTMLImageElement>(null);
-  const shift = useComputed(() => ballShift(controller));
-  useFrameWrites(ball, shift, (element, transform) => {
-    element.style.transform = transform;
-  });
-  const side = levelerBallSide * controller.scale.value;
-  return (
-    <img
-      ref={ball}
-      class={styles.ball}
-      src={assetUrl('Assets/icon/icon_leveler_ball.png')}
-      alt=""
-      data-testid="leveler-ball"
-      style={{ width: `${side}px`, height: `${side}px` }}
-    />
   );
 }
 
@@ -91,26 +62,52 @@ function Readings({ controller }: { controller: LevelerController }) {
       </div>
     );
   }
+  return <Angles controller={controller} row={row} />;
+}
+
+/** How often at most the angles' numbers change, in milliseconds: often enough to read, rare enough to cost little. */
+const readingIntervalMs = 200;
+
+const sameTexts = (a: readonly string[], b: readonly string[]) => a[0] === b[0] && a[1] === b[1];
+
+/**
+ * The two angle readings. Their numbers are written onto their texts alone, together, at most five times a second
+ * and only when one changes, so readings never render the view again and lay the page out five times a second at
+ * most.
+ */
+function Angles({ controller, row }: { controller: LevelerController; row: { minHeight: string } }) {
+  const horizontal = useRef<HTMLSpanElement>(null);
+  const vertical = useRef<HTMLSpanElement>(null);
+  const texts = useComputed(() => [controller.horizontalText.value, controller.verticalText.value] as const);
+  useRateWrites(
+    texts,
+    readingIntervalMs,
+    ([x, y]) => {
+      showText(horizontal.current, x);
+      showText(vertical.current, y);
+    },
+    sameTexts,
+  );
   return (
     <div class={styles.readings} style={row}>
-      <Reading value={controller.horizontalText} label={S.current.Horizontal} testId="leveler-horizontal" />
-      <Reading value={controller.verticalText} label={S.current.Vertical} testId="leveler-vertical" />
+      <Reading number={horizontal} label={S.current.Horizontal} testId="leveler-horizontal" />
+      <Reading number={vertical} label={S.current.Vertical} testId="leveler-vertical" />
     </div>
   );
 }
 
-/**
- * One angle reading. Its number is bound to the text node itself, so a reading that changes it rewrites that text
- * alone and never renders the view again.
- */
-function Reading({ value, label, testId }: { value: ReadonlySignal<string>; label: string; testId: string }) {
+/** Writes `text` into the element, unless it shows it already. */
+function showText(element: HTMLElement | null, text: string): void {
+  if (element && element.textContent !== text) element.textContent = text;
+}
+
+/** One angle reading; its number is written by the readings' rate writer, never rendered. */
+function Reading({ number, label, testId }: { number: RefObject<HTMLSpanElement>; label: string; testId: string }) {
   return (
     <div class={styles.reading}>
       {/* Left to right in every language, so that "-50°" keeps its sign and its degree mark in their places. */}
       <div class={styles.angle} dir="ltr">
-        <span class={styles.number} data-testid={testId}>
-          {value}
-        </span>
+        <span ref={number} class={styles.number} data-testid={testId} />
         <span class={styles.degree}>°</span>
       </div>
       <div class={styles.label}>{label}</div>

@@ -311,13 +311,23 @@ interface Reference {
   pid: number;
 }
 
-/** An empty rAF loop on the blank tab, measured now, so that it meets the same machine as the state before it. */
-async function measureFrames(ref: Reference): Promise<Cost> {
+/**
+ * Measures the app's tab and, over the same windows, an empty rAF loop on the reference's blank tab, so that both
+ * meet the same machine at the same time (a shared machine's speed drifts by a third from minute to minute).
+ */
+async function measureBesideFrames(
+  app: App,
+  browserPid: number,
+  ref: Reference,
+): Promise<{ cost: Cost; frames: Cost }> {
   await evaluate(ref.cdp, ref.blank, '(function frame() { window.energyFrame = requestAnimationFrame(frame); })()');
-  await sleep(2000);
-  const cost = await measure(ref.cdp, ref.blank, ref.pid);
+  await sleep(1000);
+  const [cost, frames] = await Promise.all([
+    measure(app.cdp, app.tab, browserPid),
+    measure(ref.cdp, ref.blank, ref.pid),
+  ]);
   await evaluate(ref.cdp, ref.blank, 'cancelAnimationFrame(window.energyFrame)');
-  return cost;
+  return { cost, frames };
 }
 
 /** Opens the simulated app, registered and past its flashing notice, in a phone-sized tab. */
@@ -359,13 +369,13 @@ async function openApp(cdp: CdpPipe, origin: string): Promise<App> {
 /**
  * What the app costs while it waits: for each state, main-thread task time (the tab's TaskDuration) and the CPU
  * time of the whole browser, per minute, each figure the median of its windows. The references run in a second
- * browser: an empty animation frame loop measured right after each state that draws, and about:blank and a
+ * browser: an empty animation frame loop measured alongside each state that draws, and about:blank and a
  * one-line static page (as old as the app's page) measured before the idle states.
  */
 export async function run(): Promise<void> {
   console.log(
     `median of ${windows} windows of ${windowMs / 1000} s; states that draw ${startMs / 1000} s after the start,` +
-      ` each beside an empty rAF loop measured right after it; idle states once the page is` +
+      ` each beside an empty rAF loop measured alongside it; idle states once the page is` +
       ` ${(idleAgeMs / 60_000).toFixed(1)} min old; ms per minute of wall time`,
   );
   await withServedApp(async (origin) => {
@@ -407,19 +417,21 @@ export async function run(): Promise<void> {
         }
         await state.enter(app);
         await sleep(settleMs);
-        const cost = await measure(browser.cdp, app.tab, browser.pid);
-        await state.leave?.(app);
+        let cost: Cost;
         let refs: References;
         let shown: Partial<References>;
         if (idleRefs) {
+          cost = await measure(browser.cdp, app.tab, browser.pid);
           refs = idleRefs;
           shown = { blank: refs.blank, staticPage: refs.staticPage };
         } else {
-          const frames = await measureFrames(ref);
-          console.log(line('empty rAF loop, just after', frames, { frames }));
-          refs = { blank: frames, staticPage: frames, frames };
-          shown = { frames };
+          const measured = await measureBesideFrames(app, browser.pid, ref);
+          cost = measured.cost;
+          console.log(line('empty rAF loop, alongside', measured.frames, { frames: measured.frames }));
+          refs = { blank: measured.frames, staticPage: measured.frames, frames: measured.frames };
+          shown = { frames: measured.frames };
         }
+        await state.leave?.(app);
         const { limit, pass } = verdict(state.target, cost, refs);
         if (!pass) failures += 1;
         console.log(line(state.name, cost, shown, `${limit}: ${pass ? 'pass' : 'FAIL'}`));

@@ -208,8 +208,9 @@ test.describe('the tools on the simulated device', () => {
     await tapTool(page, 'Compass', 'Compass');
     await expect(plate(page).getByRole('progressbar')).toBeVisible();
     await emit(page, 'compass', 350);
-    await expect.poll(() => setTurn(page)).toBe(-350);
+    // The dial's effects run after a display frame, on the page's clock.
     await page.clock.runFor(250);
+    await expect.poll(() => setTurn(page)).toBe(-350);
     await emit(page, 'compass', 10);
     // The short way across north: on by 20°, not back by 340°.
     await expect.poll(() => setTurn(page)).toBe(-370);
@@ -277,6 +278,8 @@ test.describe('the tools on the simulated device', () => {
   }) => {
     await tapTool(page, 'Compass', 'Compass');
     await emit(page, 'compass', 40);
+    // The dial's effects run after a display frame, on the page's clock.
+    await page.clock.runFor(100);
     await expect.poll(() => drawnTurn(page)).toBe(-40);
     await page.waitForTimeout(500);
     const resting = await dialReport(page);
@@ -312,21 +315,28 @@ test.describe('the tools on the simulated device', () => {
     await tapTool(page, 'Compass', 'Compass');
     await page.clock.runFor(1000);
     await emit(page, 'compass', 0);
+    // The dial's effects run after a display frame, on the page's clock.
+    await page.clock.runFor(100);
     await expect.poll(() => drawnTurn(page)).toBe(0);
     await expect.poll(async () => (await dialGreen(page)).count).toBeGreaterThan(50);
     const north = await dialGreen(page);
+    await page.screenshot({ path: test.info().outputPath('compass-north.png') });
     expect(north.dy).toBeLessThan(-40);
     expect(Math.abs(north.dx)).toBeLessThan(6);
-    await page.screenshot({ path: test.info().outputPath('compass-north.png') });
 
+    // Opened afresh, so that the jump does not bring up the figure-8 hint and its green over the dial.
+    await page.goBack();
+    await tapTool(page, 'Compass', 'Compass');
+    await page.clock.runFor(1000);
     await emit(page, 'compass', 270);
-    await expect.poll(() => drawnTurn(page)).toBe(90);
+    await page.clock.runFor(100);
+    await expect.poll(() => drawnTurn(page)).toBe(-270);
     await page.waitForTimeout(200);
     const west = await dialGreen(page);
+    await page.screenshot({ path: test.info().outputPath('compass-west.png') });
     expect(west.dx).toBeGreaterThan(40);
     expect(Math.abs(west.dy)).toBeLessThan(6);
     expect(Math.abs(west.count - north.count)).toBeLessThan(north.count * 0.2);
-    await page.screenshot({ path: test.info().outputPath('compass-west.png') });
   });
 
   test("the sound meter's needle comes to rest at a steady level instead of swinging at every reading", async ({

@@ -12,9 +12,11 @@ function recordingContext(calls: string[], name: string): DialContext {
     fillStyle: '',
     textAlign: 'start',
     textBaseline: 'alphabetic',
+    imageSmoothingEnabled: true,
     imageSmoothingQuality: 'low',
     clearRect: () => calls.push(`${name} clear`),
-    drawImage: (_: unknown, x: number, y: number, w: number) => calls.push(`${name} image ${x},${y} ${w}`),
+    drawImage: (_: unknown, x: number, y: number, w: number) =>
+      calls.push(`${name} image ${x},${y} ${w}${context.imageSmoothingEnabled ? '' : ' unsmoothed'}`),
     fillText: (text: string) =>
       calls.push(`${name} text ${text} ${roundedPx(context.font)} ${String(context.fillStyle)}`),
     save: () => undefined,
@@ -90,8 +92,18 @@ describe('DialPainter', () => {
     const turns: string[] = [];
     let frames = 0;
     while (frame(100)) frames += 1;
-    for (const line of calls) if (line.startsWith('dial rotate')) turns.push(line);
-    expect(turns).toEqual(['dial rotate -355', 'dial rotate -360', 'dial rotate -365', 'dial rotate -370']);
+    for (const line of calls) if (line.startsWith('dial rotate') || line.startsWith('dial image')) turns.push(line);
+    // Copied pixel by pixel while it turns, smoothed where it comes to rest.
+    expect(turns).toEqual([
+      'dial rotate -355',
+      'dial image -356,-356 712 unsmoothed',
+      'dial rotate -360',
+      'dial image -356,-356 712 unsmoothed',
+      'dial rotate -365',
+      'dial image -356,-356 712 unsmoothed',
+      'dial rotate -370',
+      'dial image -356,-356 712',
+    ]);
     expect(frames).toBe(4);
     expect(calls.some((line) => line.startsWith('face'))).toBe(false);
     send({ kind: 'turn', turn: -370 });

@@ -7,6 +7,7 @@ export interface DialContext {
   fillStyle: string | CanvasGradient | CanvasPattern;
   textAlign: CanvasTextAlign;
   textBaseline: CanvasTextBaseline;
+  imageSmoothingEnabled: boolean;
   imageSmoothingQuality: ImageSmoothingQuality;
   clearRect: (x: number, y: number, width: number, height: number) => void;
   drawImage: (picture: CanvasImageSource, x: number, y: number, width: number, height: number) => void;
@@ -133,8 +134,12 @@ export class DialPainter {
     if (!face) return;
     const now = this.scope.now();
     const angle = angleAt(glide, now);
+    const moving = !glideEnded(glide, now);
     if (angle !== this.drawn) {
       context.clearRect(0, 0, side, side);
+      // While it turns, the face is copied pixel by pixel, which costs a fraction of smoothing it and does not show
+      // in motion; where it comes to rest it is drawn smoothed.
+      context.imageSmoothingEnabled = !moving;
       context.save();
       context.translate(side / 2, side / 2);
       context.rotate(radians(angle));
@@ -143,7 +148,7 @@ export class DialPainter {
       this.drawn = angle;
       this.draws += 1;
     }
-    if (!glideEnded(glide, now)) this.schedule();
+    if (moving) this.schedule();
   }
 
   /** The dial's picture with the card's texts over it at the canvas's size, each text turned about its own place. */

@@ -473,3 +473,33 @@ test.describe('the tools on the simulated device', () => {
     await expect.poll(async () => (await page.getByTestId('leveler-area').boundingBox())?.width).toBe(277);
   });
 });
+
+test.describe('the compass where a canvas cannot be handed to a worker', () => {
+  test('the page turns the dial picture and its card itself, the short way across north', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    });
+    await openSim(page, { userId: 41, clock: true });
+    await skipSplash(page);
+    await tapTool(page, 'Compass', 'Compass');
+    const emit = (heading: number) => page.evaluate((h) => window.glowmateDevice!.compass.emit(h), heading);
+    await emit(350);
+    await page.clock.runFor(250);
+    await expect(dial(page)).toHaveAttribute('data-turn', '-350');
+    await expect(dial(page).locator('img')).toBeVisible();
+    await expect(page.getByTestId('compass-card').locator('text').first()).toHaveText('N');
+    await emit(10);
+    await page.clock.runFor(1000);
+    await expect(dial(page)).toHaveAttribute('data-turn', '-370');
+    expect(await setTurn(page)).toBe(-370);
+    // The compositor's glide ends where the turn was set: −370° is drawn as −10°.
+    await expect
+      .poll(() =>
+        dial(page).evaluate((element) => {
+          const m = new DOMMatrix(getComputedStyle(element).transform);
+          return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
+        }),
+      )
+      .toBe(-10);
+  });
+});

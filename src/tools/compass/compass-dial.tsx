@@ -167,7 +167,7 @@ function CanvasDial({ controller, onFail }: { controller: CompassController; onF
  * from where it is drawn toward the new turn; the view never renders for it, and a heading that stands costs nothing.
  */
 function PictureDial({ controller }: { controller: CompassController }) {
-  const dial = useRef<HTMLDivElement>(null);
+  const dial = useRef<ReportingDial & HTMLDivElement>(null);
   useEffect(() => {
     const element = dial.current;
     if (!element) return;

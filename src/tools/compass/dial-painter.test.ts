@@ -111,6 +111,21 @@ describe('DialPainter', () => {
     expect(send(query)).toMatchObject({ kind: 'drawn', id: 7, drawn: -370, target: -370, draws: 5 });
   });
 
+  it('draws a glide at display frames 30 times a second at most, and always the turn it comes to rest on', () => {
+    const { calls, send, frame } = paintingSetup();
+    send({ kind: 'turn', turn: 0 });
+    frame(16);
+    calls.length = 0;
+    send({ kind: 'turn', turn: 40 });
+    let frames = 0;
+    while (frame(1000 / 60)) frames += 1;
+    const turns = calls.filter((line) => line.startsWith('dial rotate'));
+    // 400 ms of 60 Hz frames: every other one draws, and the last draws the turn at rest.
+    expect(frames).toBe(24);
+    expect(turns.length).toBe(12);
+    expect(turns.at(-1)).toBe('dial rotate 40');
+  });
+
   it('draws the face anew for new texts, and reports them with their bearings', () => {
     const { calls, send, frame } = paintingSetup();
     send({ kind: 'turn', turn: 0 });

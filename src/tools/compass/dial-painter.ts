@@ -38,10 +38,18 @@ export const dialTurnMs = 400;
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /**
+ * The least time between two draws while the dial glides: 30 a second. Each draw turns the whole face; where the
+ * browser draws without a GPU, a draw at every display frame costs the browser as a whole twice what a compositor
+ * animation of the picture does, 30 a second the same, and the turn still reads as smooth. The frame it comes to
+ * rest on is always drawn.
+ */
+export const glidingDrawMs = 1000 / 30;
+
+/**
  * Draws the compass dial on its canvas inside the worker. The face (the picture and the card's texts) is drawn once
  * into a canvas of its own whenever the picture, the texts or the size change; each frame only copies it turned.
- * A new turn glides linearly from the angle drawn now, drawing at most once per display frame, and no frame is asked
- * for once the glide has ended.
+ * A new turn glides linearly from the angle drawn now, drawing at most once per display frame and 30 times a second,
+ * and no frame is asked for once the glide has ended.
  */
 export class DialPainter {
   private canvas: DialCanvas | undefined;
@@ -54,6 +62,7 @@ export class DialPainter {
   private glide: Glide | undefined;
   private drawn: number | undefined;
   private framePending = false;
+  private drawnAt = -Infinity;
   private draws = 0;
   private frames = 0;
 
@@ -135,7 +144,12 @@ export class DialPainter {
     const now = this.scope.now();
     const angle = angleAt(glide, now);
     const moving = !glideEnded(glide, now);
+    if (moving && now - this.drawnAt < glidingDrawMs - 1) {
+      this.schedule();
+      return;
+    }
     if (angle !== this.drawn) {
+      this.drawnAt = now;
       context.clearRect(0, 0, side, side);
       // While it turns, the face is copied pixel by pixel, which costs a fraction of smoothing it and does not show
       // in motion; where it comes to rest it is drawn smoothed.

@@ -1,3 +1,4 @@
+import { dialReportKey } from '../src/tools/compass/dial-sender';
 import { ballReportKey } from '../src/tools/leveler/ball-sender';
 import { load, pageErrors, shown, tap, waitFor, type EnginePage } from './engine-page';
 
@@ -137,7 +138,8 @@ export async function smoke(page: EnginePage, plan: SmokePlan): Promise<void> {
   await page.run('window.glowmateDevice.compass.emit(350)');
   await waitFor(
     page,
-    `return document.querySelector('[data-testid="compass-dial"]')?.getAttribute('data-turn') === '-350'`,
+    // Drawn by a worker or turned by the page, the dial tells the turn it was given.
+    `return document.querySelector('[data-testid="compass-dial"]')?.${dialReportKey}?.().then((r) => r.target === -350)`,
     'the compass dial to turn to the heading',
   );
   await snap(page, plan, 'compass');

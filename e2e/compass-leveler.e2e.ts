@@ -2,6 +2,7 @@ import { expect, test, type CDPSession, type Locator, type Page } from '@playwri
 import type { AppLifecycleState } from '../src/platform/lifecycle/definitions';
 import type { SimHeading } from '../src/platform/compass/sim';
 import type { AxisReading } from '../src/platform/motion/definitions';
+import { dialReportKey, type ReportingDial } from '../src/tools/compass/dial-sender';
 import { ballReportKey, type ReportingBall } from '../src/tools/leveler/ball-sender';
 import { closeFullScreenAds, openSim, openWeb, readDevice, skipSplash, toolPage } from './helpers';
 
@@ -17,15 +18,47 @@ const ball = (page: Page) => page.getByTestId('leveler-ball');
 const horizontal = (page: Page) => page.getByTestId('leveler-horizontal');
 const vertical = (page: Page) => page.getByTestId('leveler-vertical');
 
-/** The dial's turn in degrees clockwise as the compass controller set it, to the nearest 0.01°. */
-const setTurn = async (page: Page) => Math.round(Number(await dial(page).getAttribute('data-turn')) * 100) / 100;
+/** What the dial last drew, as its worker (or the page, where it turns a picture) tells: turns, draws, posts. */
+const dialReport = (page: Page) =>
+  dial(page).evaluate((element, key) => (element as ReportingDial)[key as typeof dialReportKey]!(), dialReportKey);
 
-/** The dial's turn in degrees clockwise as the browser draws it now, from its computed transform. */
-const drawnTurn = (page: Page) =>
-  dial(page).evaluate((element) => {
-    const m = new DOMMatrix(getComputedStyle(element).transform);
-    return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
-  });
+/** The dial's turn in degrees clockwise as the compass controller set it, to the nearest 0.01°. */
+const setTurn = async (page: Page) => Math.round(((await dialReport(page)).target ?? NaN) * 100) / 100 + 0;
+
+/** The dial's turn in degrees clockwise as it was last drawn, to the nearest degree (0 for −0). */
+const drawnTurn = async (page: Page) => Math.round((await dialReport(page)).drawn ?? NaN) + 0;
+
+/**
+ * Where the accent green of the dial (its north and its needle) lies in a screenshot, from the plate's centre in
+ * logical pixels, and how many of its pixels show; the plate's rim, with the standing mark at its top, left aside.
+ */
+async function dialGreen(page: Page): Promise<{ dx: number; dy: number; count: number }> {
+  const box = (await plate(page).boundingBox())!;
+  const shot = await page.screenshot({ scale: 'css', clip: box });
+  return page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, picture.width, picture.height);
+    let x = 0;
+    let y = 0;
+    let count = 0;
+    for (let row = 0; row < height; row += 1)
+      for (let column = 0; column < width; column += 1) {
+        const at = (row * width + column) * 4;
+        const inside = Math.hypot(column + 0.5 - width / 2, row + 0.5 - height / 2) < width * 0.4;
+        // #80C60E, give or take its smoothed edges.
+        if (inside && Math.abs(data[at] - 128) < 24 && Math.abs(data[at + 1] - 198) < 24 && data[at + 2] < 48) {
+          x += column + 0.5;
+          y += row + 0.5;
+          count += 1;
+        }
+      }
+    return { dx: x / count - width / 2, dy: y / count - height / 2, count };
+  }, shot.toString('base64'));
+}
 
 /** What the ball last drew, as its worker (or the page, where it moves a picture) tells: offset, draws, posts. */
 const ballReport = (page: Page) =>
@@ -257,10 +290,13 @@ test.describe('the tools on the simulated device', () => {
     await tapTool(page, 'Compass', 'Compass');
     await expect(plate(page).getByRole('progressbar')).toBeVisible();
     await emit(page, 'compass', 350);
-    await expect(dial(page)).toHaveAttribute('data-turn', '-350');
+    // The dial's effects run after a display frame, on the page's clock.
     await page.clock.runFor(250);
+    await expect.poll(() => setTurn(page)).toBe(-350);
     await emit(page, 'compass', 10);
-    await expect(dial(page)).toHaveAttribute('data-turn', '-370');
+    // The short way across north: on by 20°, not back by 340°.
+    await expect.poll(() => setTurn(page)).toBe(-370);
+    await expect.poll(() => drawnTurn(page)).toBe(-370);
 
     await setLifecycle(page, 'paused');
     expect(await listening(page, 'compass')).toBe(0);
@@ -328,28 +364,70 @@ test.describe('the tools on the simulated device', () => {
     await showsText(page, horizontal(page), '8');
   });
 
-  test('the compass turns its dial by one animation per heading without a CSS transition, and rests while the heading stands', async ({
+  test('the compass posts one turn per heading it passes on, its worker draws at most once per frame and rests while the heading stands', async ({
     page,
   }) => {
     await tapTool(page, 'Compass', 'Compass');
     await emit(page, 'compass', 40);
-    await page.clock.runFor(1000);
-    expect(await dial(page).evaluate((element) => getComputedStyle(element).transitionDuration)).toBe('0s');
-    await countStyleWrites(page, 'compass-dial');
+    // The dial's effects run after a display frame, on the page's clock.
+    await page.clock.runFor(100);
+    await expect.poll(() => drawnTurn(page)).toBe(-40);
+    await page.waitForTimeout(500);
+    const resting = await dialReport(page);
     // Twenty readings a second of the same heading for two seconds.
     for (let reading = 0; reading < 40; reading += 1) {
       await emit(page, 'compass', 40);
       await page.clock.runFor(50);
     }
-    expect(await styleWrites(page)).toBe(0);
-    await emit(page, 'compass', 130);
+    await page.waitForTimeout(200);
+    expect(await dialReport(page)).toEqual(resting);
+
+    // Twenty readings a second of a heading that moves: at most five a second are passed on, each one post.
+    for (let reading = 1; reading <= 20; reading += 1) {
+      await emit(page, 'compass', 40 + reading * 4.5);
+      await page.clock.runFor(50);
+    }
     await page.clock.runFor(1000);
-    // The new heading is one style write, and an animation the compositor runs turns the dial: no write per frame.
-    const turning = await styleWrites(page);
-    expect(turning).toBe(1);
+    await expect.poll(() => setTurn(page)).toBe(-130);
     await expect.poll(() => drawnTurn(page)).toBe(-130);
-    await page.clock.runFor(2000);
-    expect(await styleWrites(page)).toBe(turning);
+    const turned = await dialReport(page);
+    const posts = turned.posts - resting.posts;
+    const draws = turned.draws - resting.draws;
+    expect(posts).toBeGreaterThan(0);
+    expect(posts).toBeLessThanOrEqual(6);
+    expect(draws).toBeGreaterThan(0);
+    expect(draws).toBeLessThanOrEqual(turned.frames - resting.frames);
+    // Once the glide has ended, no frame is drawn.
+    await page.waitForTimeout(500);
+    expect(await dialReport(page)).toEqual(turned);
+  });
+
+  test('the drawn dial turns on screen: north on top facing north, on the right facing west', async ({ page }) => {
+    await tapTool(page, 'Compass', 'Compass');
+    await page.clock.runFor(1000);
+    await emit(page, 'compass', 0);
+    // The dial's effects run after a display frame, on the page's clock.
+    await page.clock.runFor(100);
+    await expect.poll(() => drawnTurn(page)).toBe(0);
+    await expect.poll(async () => (await dialGreen(page)).count).toBeGreaterThan(50);
+    const north = await dialGreen(page);
+    await page.screenshot({ path: test.info().outputPath('compass-north.png') });
+    expect(north.dy).toBeLessThan(-40);
+    expect(Math.abs(north.dx)).toBeLessThan(6);
+
+    // Opened afresh, so that the jump does not bring up the figure-8 hint and its green over the dial.
+    await page.goBack();
+    await tapTool(page, 'Compass', 'Compass');
+    await page.clock.runFor(1000);
+    await emit(page, 'compass', 270);
+    await page.clock.runFor(100);
+    await expect.poll(() => drawnTurn(page)).toBe(-270);
+    await page.waitForTimeout(200);
+    const west = await dialGreen(page);
+    await page.screenshot({ path: test.info().outputPath('compass-west.png') });
+    expect(west.dx).toBeGreaterThan(40);
+    expect(Math.abs(west.dy)).toBeLessThan(6);
+    expect(Math.abs(west.count - north.count)).toBeLessThan(north.count * 0.2);
   });
 
   test("the sound meter's needle comes to rest at a steady level instead of swinging at every reading", async ({
@@ -508,5 +586,35 @@ test.describe('the tools on the simulated device', () => {
     await expect.poll(async () => (await page.getByTestId('leveler-area').boundingBox())?.width).toBe(240);
     await page.setViewportSize({ width: 412, height: 915 });
     await expect.poll(async () => (await page.getByTestId('leveler-area').boundingBox())?.width).toBe(277);
+  });
+});
+
+test.describe('the compass where a canvas cannot be handed to a worker', () => {
+  test('the page turns the dial picture and its card itself, the short way across north', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    });
+    await openSim(page, { userId: 41, clock: true });
+    await skipSplash(page);
+    await tapTool(page, 'Compass', 'Compass');
+    const emit = (heading: number) => page.evaluate((h) => window.glowmateDevice!.compass.emit(h), heading);
+    await emit(350);
+    await page.clock.runFor(250);
+    await expect(dial(page)).toHaveAttribute('data-turn', '-350');
+    await expect(dial(page).locator('img')).toBeVisible();
+    await expect(page.getByTestId('compass-card').locator('text').first()).toHaveText('N');
+    await emit(10);
+    await page.clock.runFor(1000);
+    await expect(dial(page)).toHaveAttribute('data-turn', '-370');
+    expect(await setTurn(page)).toBe(-370);
+    // The compositor's glide ends where the turn was set: −370° is drawn as −10°.
+    await expect
+      .poll(() =>
+        dial(page).evaluate((element) => {
+          const m = new DOMMatrix(getComputedStyle(element).transform);
+          return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
+        }),
+      )
+      .toBe(-10);
   });
 });

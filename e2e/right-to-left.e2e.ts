@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openSim, showsUp, skipSplash, toolPage } from './helpers';
+import { dialReportKey, type ReportingDial } from '../src/tools/compass/dial-sender';
 
 test.use({ viewport: { width: 360, height: 780 } });
 
@@ -145,9 +146,25 @@ test.describe('Arabic and Urdu are laid out right to left', () => {
     await page.evaluate(() => window.glowmateDevice!.app.openTool('Compass'));
     await expect.poll(() => page.evaluate(() => window.glowmateDevice!.compass.listening)).toBe(1);
     await page.evaluate(() => window.glowmateDevice!.compass.emit(95));
-    const points = toolPage(page).getByTestId('compass-card').locator('text');
-    await expect(points.first()).toBeVisible();
-    expect((await points.allTextContents()).slice(0, 4)).toEqual(['ش', 'ق', 'ج', 'غ']);
+    // Drawn by a worker or by the page, the dial tells the texts on its card and the bearings they stand at.
+    const dial = toolPage(page).getByTestId('compass-dial');
+    await expect(dial).toBeVisible();
+    const card = () =>
+      dial.evaluate(
+        async (element, key) => (await (element as ReportingDial)[key as typeof dialReportKey]!()).card,
+        dialReportKey,
+      );
+    await expect
+      .poll(async () => (await card()).slice(0, 4))
+      .toEqual([
+        { text: 'ش', degrees: 0 },
+        { text: 'ق', degrees: 90 },
+        { text: 'ج', degrees: 180 },
+        { text: 'غ', degrees: 270 },
+      ]);
+    expect((await card()).slice(4).map(({ text, degrees }) => [text, degrees])).toEqual(
+      [30, 60, 120, 150, 210, 240, 300, 330].map((degrees) => [String(degrees), degrees]),
+    );
   });
 
   test("the Leveler's angles read as written left to right: the minus, the number, the degree mark", async ({

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef } from 'preact/hooks';
+import { useCallback } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { useController } from '../../core/controller';
 import { Tools, type Size } from '../../core/tools';
 import { S } from '../../l10n/l10n';
 import { CustomSwitch } from '../../controls/custom-switch/custom-switch';
-import { TransformGlide } from '../common/transform-glide';
 import { InstrumentPage } from '../common/instrument-page';
+import { Dial } from './compass-dial';
 import { CompassController, compassUnavailableText } from './compass-controller';
 import { fittedFontSize, northPanelHeight } from './compass-geometry';
 import { declinationText } from './north';
@@ -64,65 +64,6 @@ function PlateContent({ controller, side }: { controller: CompassController; sid
     case 'showing':
       return <Dial controller={controller} />;
   }
-}
-
-/** How long the dial takes to turn to a new heading. */
-const dialTurnMs = 400;
-
-/**
- * The dial, turned so that north stays north. Each new heading turns it by one animation the compositor runs, from
- * where it is drawn toward the new turn; the view never renders for it, and a heading that stands costs nothing.
- */
-function Dial({ controller }: { controller: CompassController }) {
-  const dial = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = dial.current;
-    if (!element) return;
-    const glide = new TransformGlide(element, (turn) => `rotate(${turn}deg)`, dialTurnMs);
-    const stop = controller.dialTurn.subscribe((turn) => {
-      glide.to(turn);
-      element.dataset.turn = String(turn);
-    });
-    return () => {
-      stop();
-      glide.stop();
-    };
-  }, [controller]);
-  return (
-    <div ref={dial} class={styles.dial} data-testid="compass-dial">
-      <img class={styles.dialPicture} src={assetUrl('Assets/icon/icon_compass.png')} alt="" />
-      <DialCard />
-    </div>
-  );
-}
-
-/** The degrees the card numbers, every 30° between the cardinal points. */
-const numberedDegrees = [30, 60, 120, 150, 210, 240, 300, 330];
-
-/** The dial's four points in the app's language and its degree numbers, drawn over the picture. */
-function DialCard() {
-  const texts = S.current;
-  const at = (degrees: number, radius: number) => {
-    const radians = (degrees * Math.PI) / 180;
-    return { x: 120 + radius * Math.sin(radians), y: 120 - radius * Math.cos(radians) };
-  };
-  const mark = (degrees: number, radius: number, text: string, className: string) => {
-    const { x, y } = at(degrees, radius);
-    return (
-      <text key={degrees} class={className} x={x} y={y} transform={`rotate(${degrees} ${x} ${y})`}>
-        {text}
-      </text>
-    );
-  };
-  return (
-    <svg class={styles.card} viewBox="0 0 240 240" aria-hidden="true" data-testid="compass-card">
-      {mark(0, 73, texts.CompassN, `${styles.cardinal} ${styles.north}`)}
-      {mark(90, 73, texts.CompassE, styles.cardinal)}
-      {mark(180, 73, texts.CompassS, styles.cardinal)}
-      {mark(270, 73, texts.CompassW, styles.cardinal)}
-      {numberedDegrees.map((degrees) => mark(degrees, 80, String(degrees), styles.degrees))}
-    </svg>
-  );
 }
 
 /** One line of text in the middle of the plate, scaled down where it would not fit. */

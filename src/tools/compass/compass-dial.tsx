@@ -1,13 +1,15 @@
-import { effect, useSignal, type Signal } from '@preact/signals';
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { effect } from '@preact/signals';
+import { useEffect, useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
-import { LogHelper } from '../../core/log-helper';
 import { S } from '../../l10n/l10n';
+import { bitmapOf, decodedOnce, LatestPicture, useDrawnByWorker } from '../common/canvas-pictures';
+import { startCanvasWorker } from '../common/canvas-worker';
+import { usePixelRatio } from '../common/pixel-ratio';
 import { TransformGlide } from '../common/transform-glide';
 import type { CompassController } from './compass-controller';
 import { cardDesignSide, dialCanvasSide, type CardMark } from './dial-messages';
 import { dialTurnMs } from './dial-painter';
-import { DialSender, dialReportKey, workerCanDrawDial, type DialReport, type ReportingDial } from './dial-sender';
+import { DialSender, dialReportKey, type DialReport, type ReportingDial } from './dial-sender';
 import styles from './compass.module.css';
 
 const dialPicture = 'Assets/icon/icon_compass.png';
@@ -46,8 +48,7 @@ function cardMarks(texts: S): CardMark[] {
  * heading costs the page one message; elsewhere, or when the worker fails, the page turns a picture of it.
  */
 export function Dial({ controller }: { controller: CompassController }) {
-  const [drawnByWorker, setDrawnByWorker] = useState(() => workerCanDrawDial());
-  const onFail = useCallback(() => setDrawnByWorker(false), []);
+  const [drawnByWorker, onFail] = useDrawnByWorker();
   return drawnByWorker ? (
     <CanvasDial controller={controller} onFail={onFail} />
   ) : (
@@ -55,63 +56,22 @@ export function Dial({ controller }: { controller: CompassController }) {
   );
 }
 
-/** The screen's pixel ratio, followed through zooms and moves to another screen. */
-function usePixelRatio(): Signal<number> {
-  const ratio = useSignal(window.devicePixelRatio || 1);
-  useEffect(() => {
-    let query: MediaQueryList | undefined;
-    const follow = () => {
-      query?.removeEventListener('change', follow);
-      ratio.value = window.devicePixelRatio || 1;
-      query = window.matchMedia(`(resolution: ${ratio.value}dppx)`);
-      query.addEventListener('change', follow);
-    };
-    follow();
-    return () => query?.removeEventListener('change', follow);
-  }, [ratio]);
-  return ratio;
-}
-
-let dialImage: Promise<HTMLImageElement> | undefined;
-
-/** The dial's picture, decoded once. */
-function loadDialImage(): Promise<HTMLImageElement> {
-  dialImage ??= (async () => {
-    const image = new Image();
-    image.src = assetUrl(dialPicture);
-    await image.decode();
-    return image;
-  })();
-  dialImage.catch(() => {
-    dialImage = undefined;
-  });
-  return dialImage;
-}
+const loadDialImage = decodedOnce(dialPicture);
 
 /** The dial's picture drawn at `side` device pixels, so that the worker draws it as sharp as the screen shows. */
 async function drawDialPicture(side: number): Promise<ImageBitmap> {
   const image = await loadDialImage();
-  const canvas = document.createElement('canvas');
-  canvas.width = side;
-  canvas.height = side;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2D canvas for the dial');
-  context.drawImage(image, 0, 0, side, side);
-  return createImageBitmap(canvas);
+  return bitmapOf(side, 'the dial', (context) => context.drawImage(image, 0, 0, side, side));
 }
 
 /** Starts the worker that draws on `canvas`; undefined, with the worker ended, where the browser refuses. */
-function startDialWorker(canvas: HTMLCanvasElement, onFail: () => void): DialSender | undefined {
-  let worker: Worker | undefined;
-  try {
-    worker = new Worker(new URL('./dial-worker.ts', import.meta.url), { type: 'module' });
-    return new DialSender(worker, canvas.transferControlToOffscreen(), onFail);
-  } catch (error) {
-    LogHelper.e(`compass: the dial's worker did not start: ${String(error)}`);
-    worker?.terminate();
-    return undefined;
-  }
-}
+const startDialWorker = (canvas: HTMLCanvasElement, onFail: () => void) =>
+  startCanvasWorker(
+    "compass: the dial's worker",
+    () => new Worker(new URL('./dial-worker.ts', import.meta.url), { type: 'module' }),
+    canvas,
+    (worker, offscreen) => new DialSender(worker, offscreen, onFail),
+  );
 
 /**
  * The dial on a canvas the size of the plate. The page only posts each turn the controller passes on, and the
@@ -128,29 +88,18 @@ function CanvasDial({ controller, onFail }: { controller: CompassController; onF
       return;
     }
     element[dialReportKey] = () => sender.report();
-    let picture = 0;
+    const picture = new LatestPicture("compass: the dial's picture", (bitmap) => sender.showPicture(bitmap), onFail);
     const stopSize = effect(() => {
       const side = dialCanvasSide(controller.plateSide.value, pixelRatio.value);
       sender.resize(side, pixelRatio.value);
-      if (side === 0) return;
-      const drawing = ++picture;
-      drawDialPicture(side).then(
-        (bitmap) => {
-          if (drawing === picture) sender.showPicture(bitmap);
-          else bitmap.close();
-        },
-        (error: unknown) => {
-          LogHelper.e(`compass: the dial's picture was not drawn: ${String(error)}`);
-          if (drawing === picture) onFail();
-        },
-      );
+      if (side !== 0) picture.draw(drawDialPicture(side));
     });
     const stopCard = effect(() => {
       sender.showCard(cardMarks(S.current), getComputedStyle(document.documentElement).fontFamily);
     });
     const stopTurn = controller.dialTurn.subscribe((turn) => sender.turn(turn));
     return () => {
-      picture = -1;
+      picture.stop();
       stopTurn();
       stopCard();
       stopSize();

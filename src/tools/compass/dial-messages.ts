@@ -1,3 +1,5 @@
+import type { CanvasWorkerAnswer, CanvasWorkerOrder } from '../common/canvas-worker';
+
 /** One text on the dial's card: where it stands and how it is written, in units of the 240-unit design size. */
 export interface CardMark {
   /** The bearing the text stands at and is turned by, in degrees clockwise from the top. */
@@ -15,18 +17,13 @@ export const cardDesignSide = 240;
 
 /** What the compass page tells the worker that draws its dial. */
 export type ToDialWorker =
-  /** The canvas to draw on, handed over once. */
-  | { kind: 'canvas'; canvas: OffscreenCanvas }
-  /** The canvas's side in device pixels, and how many device pixels make a logical one. */
-  | { kind: 'size'; side: number; pixelRatio: number }
+  | CanvasWorkerOrder
   /** The dial's picture at its own size. */
   | { kind: 'picture'; picture: ImageBitmap }
   /** The card's texts and the page's font family to write them in. */
   | { kind: 'card'; marks: CardMark[]; fontFamily: string }
   /** The dial's new turn in degrees clockwise. */
-  | { kind: 'turn'; turn: number }
-  /** Asks what was drawn last; the answer carries the same `id`. */
-  | { kind: 'query'; id: number };
+  | { kind: 'turn'; turn: number };
 
 /** What the worker last drew and was given: the turns, the draws and frames so far, the card. */
 export interface DialDrawn {
@@ -41,7 +38,7 @@ export interface DialDrawn {
 }
 
 /** What the worker answers: what it drew, or that it cannot draw on the canvas. */
-export type FromDialWorker = ({ kind: 'drawn'; id: number } & DialDrawn) | { kind: 'failed' };
+export type FromDialWorker = CanvasWorkerAnswer<DialDrawn>;
 
 /** The side of the dial's canvas in device pixels: the plate's side at the pixel ratio, whole pixels. */
 export function dialCanvasSide(plateSide: number, pixelRatio: number): number {

@@ -1,32 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeCanvasWorker, fakeOffscreen } from '../common/testing/fake-canvas-worker';
 import type { FromDialWorker, ToDialWorker } from './dial-messages';
-import { DialSender, workerCanDrawDial, type DialWorkerHandle } from './dial-sender';
+import { DialSender, workerCanDrawDial } from './dial-sender';
 
-/** A worker that keeps what it is sent and answers as the test says. */
-class FakeWorker implements DialWorkerHandle {
-  readonly posted: { message: ToDialWorker; transfer: Transferable[] }[] = [];
-  terminated = false;
-  onmessage: ((event: MessageEvent<FromDialWorker>) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
+class FakeWorker extends FakeCanvasWorker<ToDialWorker, FromDialWorker> {}
 
-  postMessage(message: ToDialWorker, transfer: Transferable[]): void {
-    this.posted.push({ message, transfer });
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  answer(message: FromDialWorker): void {
-    this.onmessage?.({ data: message } as MessageEvent<FromDialWorker>);
-  }
-
-  kinds(kind: ToDialWorker['kind']): ToDialWorker[] {
-    return this.posted.map((p) => p.message).filter((m) => m.kind === kind);
-  }
-}
-
-const canvas = { offscreen: true } as unknown as OffscreenCanvas;
+const canvas = fakeOffscreen;
 
 function started() {
   const worker = new FakeWorker();

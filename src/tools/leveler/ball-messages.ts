@@ -1,15 +1,12 @@
+import type { CanvasWorkerAnswer, CanvasWorkerOrder } from '../common/canvas-worker';
+
 /** What the leveler's page tells the worker that draws its ball. */
 export type ToBallWorker =
-  /** The canvas to draw on, handed over once. */
-  | { kind: 'canvas'; canvas: OffscreenCanvas }
-  /** The canvas's side in device pixels, and how many device pixels make a logical one. */
-  | { kind: 'size'; side: number; pixelRatio: number }
+  | CanvasWorkerOrder
   /** The ball's picture at its drawn size in device pixels, the ball centred in it. */
   | { kind: 'ball'; picture: ImageBitmap }
   /** The ball's offset from the canvas's centre in logical pixels. */
-  | { kind: 'offset'; dx: number; dy: number }
-  /** Asks what was drawn last; the answer carries the same `id`. */
-  | { kind: 'query'; id: number };
+  | { kind: 'offset'; dx: number; dy: number };
 
 /** What the worker last drew: the ball's offset in logical pixels, the draws so far and the frames they took. */
 export interface BallDrawn {
@@ -20,7 +17,7 @@ export interface BallDrawn {
 }
 
 /** What the worker answers: what it drew, or that it cannot draw on the canvas. */
-export type FromBallWorker = ({ kind: 'drawn'; id: number } & BallDrawn) | { kind: 'failed' };
+export type FromBallWorker = CanvasWorkerAnswer<BallDrawn>;
 
 /** How far past each side of the level picture the ball's canvas reaches, in ball sides. */
 const marginBalls = 1;

@@ -1,32 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeCanvasWorker, fakeOffscreen } from '../common/testing/fake-canvas-worker';
 import type { FromBallWorker, ToBallWorker } from './ball-messages';
-import { BallSender, workerCanDrawBall, type BallWorkerHandle } from './ball-sender';
+import { BallSender, workerCanDrawBall } from './ball-sender';
 
-/** A worker that keeps what it is sent and answers as the test says. */
-class FakeWorker implements BallWorkerHandle {
-  readonly posted: { message: ToBallWorker; transfer: Transferable[] }[] = [];
-  terminated = false;
-  onmessage: ((event: MessageEvent<FromBallWorker>) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
+class FakeWorker extends FakeCanvasWorker<ToBallWorker, FromBallWorker> {}
 
-  postMessage(message: ToBallWorker, transfer: Transferable[]): void {
-    this.posted.push({ message, transfer });
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  answer(message: FromBallWorker): void {
-    this.onmessage?.({ data: message } as MessageEvent<FromBallWorker>);
-  }
-
-  kinds(kind: ToBallWorker['kind']): ToBallWorker[] {
-    return this.posted.map((p) => p.message).filter((m) => m.kind === kind);
-  }
-}
-
-const canvas = { offscreen: true } as unknown as OffscreenCanvas;
+const canvas = fakeOffscreen;
 
 function started() {
   const worker = new FakeWorker();

@@ -1,10 +1,12 @@
-import { effect, useComputed, useSignal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { effect, useComputed, type ReadonlySignal } from '@preact/signals';
+import { useEffect, useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
-import { LogHelper } from '../../core/log-helper';
+import { bitmapOf, decodedOnce, LatestPicture, useDrawnByWorker } from '../common/canvas-pictures';
+import { startCanvasWorker } from '../common/canvas-worker';
 import { useFrameWrites } from '../common/frame-writer';
+import { usePixelRatio } from '../common/pixel-ratio';
 import { ballCanvasSide, ballPictureSide } from './ball-messages';
-import { BallSender, ballReportKey, workerCanDrawBall, type BallReport, type ReportingBall } from './ball-sender';
+import { BallSender, ballReportKey, type BallReport, type ReportingBall } from './ball-sender';
 import type { LevelerController } from './leveler-controller';
 import { levelerAreaSide, levelerBallSide } from './leveler-geometry';
 import styles from './leveler.module.css';
@@ -26,8 +28,7 @@ function useBallOffset(controller: LevelerController): ReadonlySignal<{ dx: numb
  * or when the worker fails, the page moves a picture of it.
  */
 export function Ball({ controller }: { controller: LevelerController }) {
-  const [drawnByWorker, setDrawnByWorker] = useState(() => workerCanDrawBall());
-  const onFail = useCallback(() => setDrawnByWorker(false), []);
+  const [drawnByWorker, onFail] = useDrawnByWorker();
   return drawnByWorker ? (
     <CanvasBall controller={controller} onFail={onFail} />
   ) : (
@@ -35,38 +36,7 @@ export function Ball({ controller }: { controller: LevelerController }) {
   );
 }
 
-/** The screen's pixel ratio, followed through zooms and moves to another screen. */
-function usePixelRatio(): Signal<number> {
-  const ratio = useSignal(window.devicePixelRatio || 1);
-  useEffect(() => {
-    let query: MediaQueryList | undefined;
-    const follow = () => {
-      query?.removeEventListener('change', follow);
-      ratio.value = window.devicePixelRatio || 1;
-      query = window.matchMedia(`(resolution: ${ratio.value}dppx)`);
-      query.addEventListener('change', follow);
-    };
-    follow();
-    return () => query?.removeEventListener('change', follow);
-  }, [ratio]);
-  return ratio;
-}
-
-let ballImage: Promise<HTMLImageElement> | undefined;
-
-/** The ball's picture, decoded once. */
-function loadBallImage(): Promise<HTMLImageElement> {
-  ballImage ??= (async () => {
-    const image = new Image();
-    image.src = assetUrl(ballPicture);
-    await image.decode();
-    return image;
-  })();
-  ballImage.catch(() => {
-    ballImage = undefined;
-  });
-  return ballImage;
-}
+const loadBallImage = decodedOnce(ballPicture);
 
 /**
  * The ball's picture drawn at `ballSide` logical pixels for the pixel ratio, on whole device pixels with the ball
@@ -76,27 +46,19 @@ async function drawBallPicture(ballSide: number, pixelRatio: number): Promise<Im
   const image = await loadBallImage();
   const side = ballPictureSide(ballSide, pixelRatio);
   const drawn = ballSide * pixelRatio;
-  const canvas = document.createElement('canvas');
-  canvas.width = side;
-  canvas.height = side;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2D canvas for the ball');
-  context.drawImage(image, (side - drawn) / 2, (side - drawn) / 2, drawn, drawn);
-  return createImageBitmap(canvas);
+  return bitmapOf(side, 'the ball', (context) =>
+    context.drawImage(image, (side - drawn) / 2, (side - drawn) / 2, drawn, drawn),
+  );
 }
 
 /** Starts the worker that draws on `canvas`; undefined, with the worker ended, where the browser refuses. */
-function startBallWorker(canvas: HTMLCanvasElement, onFail: () => void): BallSender | undefined {
-  let worker: Worker | undefined;
-  try {
-    worker = new Worker(new URL('./ball-worker.ts', import.meta.url), { type: 'module' });
-    return new BallSender(worker, canvas.transferControlToOffscreen(), onFail);
-  } catch (error) {
-    LogHelper.e(`leveler: the ball's worker did not start: ${String(error)}`);
-    worker?.terminate();
-    return undefined;
-  }
-}
+const startBallWorker = (canvas: HTMLCanvasElement, onFail: () => void) =>
+  startCanvasWorker(
+    "leveler: the ball's worker",
+    () => new Worker(new URL('./ball-worker.ts', import.meta.url), { type: 'module' }),
+    canvas,
+    (worker, offscreen) => new BallSender(worker, offscreen, onFail),
+  );
 
 /**
  * The ball on a canvas over the level picture, reaching a ball's side past it on every side so that the ball is not
@@ -115,26 +77,16 @@ function CanvasBall({ controller, onFail }: { controller: LevelerController; onF
       return;
     }
     element[ballReportKey] = () => sender.report();
-    let picture = 0;
+    const picture = new LatestPicture("leveler: the ball's picture", (bitmap) => sender.showPicture(bitmap), onFail);
     const stopSize = effect(() => {
       const scale = controller.scale.value;
       const ratio = pixelRatio.value;
       sender.resize(ballCanvasSide(levelerAreaSide * scale, levelerBallSide * scale, ratio), ratio);
-      const drawing = ++picture;
-      drawBallPicture(levelerBallSide * scale, ratio).then(
-        (bitmap) => {
-          if (drawing === picture) sender.showPicture(bitmap);
-          else bitmap.close();
-        },
-        (error: unknown) => {
-          LogHelper.e(`leveler: the ball's picture was not drawn: ${String(error)}`);
-          if (drawing === picture) onFail();
-        },
-      );
+      picture.draw(drawBallPicture(levelerBallSide * scale, ratio));
     });
     const stopOffset = offset.subscribe(({ dx, dy }) => sender.move(dx, dy));
     return () => {
-      picture = -1;
+      picture.stop();
       stopOffset();
       stopSize();
       sender.stop();

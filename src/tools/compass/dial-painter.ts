@@ -1,3 +1,4 @@
+import { CanvasPainter, type PaintTarget } from '../common/canvas-painter';
 import { cardDesignSide, type CardMark, type DialDrawn, type FromDialWorker, type ToDialWorker } from './dial-messages';
 import { angleAt, glideEnded, glideTo, type Glide } from './dial-glide';
 
@@ -19,11 +20,7 @@ export interface DialContext {
 }
 
 /** The part of an offscreen canvas the painter uses. */
-export interface DialCanvas {
-  width: number;
-  height: number;
-  getContext: (kind: '2d') => DialContext | null;
-}
+export type DialCanvas = PaintTarget<DialContext>;
 
 /** What the painter needs of the worker: display frames, a clock in ms, and canvases of its own for the face. */
 export interface DialPainterScope {
@@ -51,39 +48,26 @@ export const glidingDrawMs = 1000 / 30;
  * A new turn glides linearly from the angle drawn now, drawing at most once per display frame and 30 times a second,
  * and no frame is asked for once the glide has ended.
  */
-export class DialPainter {
-  private canvas: DialCanvas | undefined;
-  private context: DialContext | undefined;
-  private side = 0;
+export class DialPainter extends CanvasPainter<DialContext> {
   private picture: ImageBitmap | undefined;
   private marks: CardMark[] = [];
   private fontFamily = 'sans-serif';
   private face: DialCanvas | undefined;
   private glide: Glide | undefined;
   private drawn: number | undefined;
-  private framePending = false;
   private drawnAt = -Infinity;
   private draws = 0;
-  private frames = 0;
 
-  constructor(private readonly scope: DialPainterScope) {}
+  constructor(private readonly scope: DialPainterScope) {
+    super((callback) => scope.nextFrame(callback));
+  }
 
   /** Takes one message from the page; returns the answer to send back, if any. */
   receive(message: ToDialWorker): FromDialWorker | undefined {
     switch (message.kind) {
-      case 'canvas': {
-        const canvas = message.canvas as unknown as DialCanvas;
-        const context = canvas.getContext('2d');
-        if (!context) return { kind: 'failed' };
-        this.canvas = canvas;
-        this.context = context;
-        this.resize();
-        return undefined;
-      }
+      case 'canvas':
       case 'size':
-        this.side = message.side;
-        this.resize();
-        return undefined;
+        return this.takeCanvasOrder(message);
       case 'picture':
         this.picture?.close();
         this.picture = message.picture;
@@ -111,11 +95,8 @@ export class DialPainter {
     return { drawn: this.drawn, target: this.glide?.to, draws: this.draws, frames: this.frames, card };
   }
 
-  /** Gives the canvas its new size, which clears it, and draws the face afresh. */
-  private resize(): void {
-    if (!this.canvas || this.side === 0) return;
-    if (this.canvas.width !== this.side) this.canvas.width = this.side;
-    if (this.canvas.height !== this.side) this.canvas.height = this.side;
+  /** Draws the face afresh on the cleared canvas. */
+  protected cleared(): void {
     this.refresh();
   }
 
@@ -126,17 +107,7 @@ export class DialPainter {
     this.schedule();
   }
 
-  private schedule(): void {
-    if (this.framePending) return;
-    this.framePending = true;
-    this.scope.nextFrame(() => {
-      this.framePending = false;
-      this.frames += 1;
-      this.paint();
-    });
-  }
-
-  private paint(): void {
+  protected paint(): void {
     const { context, glide, side } = this;
     if (!context || !glide || side === 0) return;
     const face = this.face ?? this.drawFace();

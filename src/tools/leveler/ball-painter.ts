@@ -1,3 +1,4 @@
+import { CanvasPainter, type NextFrame, type PaintTarget } from '../common/canvas-painter';
 import type { BallDrawn, FromBallWorker, ToBallWorker } from './ball-messages';
 
 /** The part of a 2D context the painter uses. */
@@ -7,14 +8,7 @@ export interface PaintContext {
 }
 
 /** The part of an offscreen canvas the painter uses. */
-export interface PaintCanvas {
-  width: number;
-  height: number;
-  getContext: (kind: '2d') => PaintContext | null;
-}
-
-/** Asks for one call at the next display frame; absent where the worker has no frames, so it draws at once. */
-export type NextFrame = ((callback: () => void) => void) | undefined;
+export type PaintCanvas = PaintTarget<PaintContext>;
 
 interface Rect {
   x: number;
@@ -26,38 +20,23 @@ interface Rect {
  * Draws the leveler's ball on its canvas inside the worker: at most once per display frame, only when the offset
  * changed, clearing only the square it drew before.
  */
-export class BallPainter {
-  private canvas: PaintCanvas | undefined;
-  private context: PaintContext | undefined;
-  private side = 0;
-  private pixelRatio = 1;
+export class BallPainter extends CanvasPainter<PaintContext> {
   private picture: ImageBitmap | undefined;
   private wanted: { dx: number; dy: number } | undefined;
   private drawn: { dx: number; dy: number } | undefined;
   private drawnRect: Rect | undefined;
-  private framePending = false;
   private draws = 0;
-  private frames = 0;
 
-  constructor(private readonly nextFrame: NextFrame) {}
+  constructor(nextFrame: NextFrame) {
+    super(nextFrame);
+  }
 
   /** Takes one message from the page; returns the answer to send back, if any. */
   receive(message: ToBallWorker): FromBallWorker | undefined {
     switch (message.kind) {
-      case 'canvas': {
-        const canvas = message.canvas as unknown as PaintCanvas;
-        const context = canvas.getContext('2d');
-        if (!context) return { kind: 'failed' };
-        this.canvas = canvas;
-        this.context = context;
-        this.resize();
-        return undefined;
-      }
+      case 'canvas':
       case 'size':
-        this.side = message.side;
-        this.pixelRatio = message.pixelRatio;
-        this.resize();
-        return undefined;
+        return this.takeCanvasOrder(message);
       case 'ball':
         this.picture?.close();
         this.picture = message.picture;
@@ -76,11 +55,8 @@ export class BallPainter {
     return { dx: this.drawn?.dx, dy: this.drawn?.dy, draws: this.draws, frames: this.frames };
   }
 
-  /** Gives the canvas its new size, which clears it, and draws the ball afresh. */
-  private resize(): void {
-    if (!this.canvas || this.side === 0) return;
-    if (this.canvas.width !== this.side) this.canvas.width = this.side;
-    if (this.canvas.height !== this.side) this.canvas.height = this.side;
+  /** Draws the ball afresh on the cleared canvas. */
+  protected cleared(): void {
     this.drawnRect = undefined;
     this.redraw();
   }
@@ -90,21 +66,7 @@ export class BallPainter {
     this.schedule();
   }
 
-  private schedule(): void {
-    if (!this.nextFrame) {
-      this.paint();
-      return;
-    }
-    if (this.framePending) return;
-    this.framePending = true;
-    this.nextFrame(() => {
-      this.framePending = false;
-      this.frames += 1;
-      this.paint();
-    });
-  }
-
-  private paint(): void {
+  protected paint(): void {
     const { context, picture, wanted } = this;
     if (!context || !picture || !wanted || this.side === 0) return;
     if (this.drawn && this.drawn.dx === wanted.dx && this.drawn.dy === wanted.dy) return;

@@ -28,36 +28,62 @@ const setTurn = async (page: Page) => Math.round(((await dialReport(page)).targe
 /** The dial's turn in degrees clockwise as it was last drawn, to the nearest degree (0 for −0). */
 const drawnTurn = async (page: Page) => Math.round((await dialReport(page)).drawn ?? NaN) + 0;
 
+/** A part of the page to take a screenshot of, in logical pixels. */
+type Clip = { x: number; y: number; width: number; height: number };
+
+/** A colour looked for in a screenshot: red and green within `tolerance` of these, blue below `blueBelow`. */
+interface SoughtColour {
+  red: number;
+  green: number;
+  tolerance: number;
+  blueBelow: number;
+}
+
+/**
+ * Where `colour` lies in a screenshot of `clip`, in logical pixels from the clip's corner: the centre of its pixels
+ * and how many there are, only those within `within` widths of the centre where given, and the shot's size.
+ */
+async function colourCentre(page: Page, clip: Clip, colour: SoughtColour, within?: number) {
+  const shot = await page.screenshot({ scale: 'css', clip });
+  return page.evaluate(
+    async ({ png, colour, within }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, picture.width, picture.height);
+      const { red, green, tolerance, blueBelow } = colour;
+      let x = 0;
+      let y = 0;
+      let count = 0;
+      for (let row = 0; row < height; row += 1)
+        for (let column = 0; column < width; column += 1) {
+          const at = (row * width + column) * 4;
+          const inside =
+            within === null || Math.hypot(column + 0.5 - width / 2, row + 0.5 - height / 2) < width * within;
+          const near = Math.abs(data[at] - red) < tolerance && Math.abs(data[at + 1] - green) < tolerance;
+          if (inside && near && data[at + 2] < blueBelow) {
+            x += column + 0.5;
+            y += row + 0.5;
+            count += 1;
+          }
+        }
+      return { x: x / count, y: y / count, count, width, height };
+    },
+    { png: shot.toString('base64'), colour, within: within ?? null },
+  );
+}
+
 /**
  * Where the accent green of the dial (its north and its needle) lies in a screenshot, from the plate's centre in
  * logical pixels, and how many of its pixels show; the plate's rim, with the standing mark at its top, left aside.
  */
 async function dialGreen(page: Page): Promise<{ dx: number; dy: number; count: number }> {
   const box = (await plate(page).boundingBox())!;
-  const shot = await page.screenshot({ scale: 'css', clip: box });
-  return page.evaluate(async (png) => {
-    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(picture.width, picture.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
-    const { data, width, height } = context.getImageData(0, 0, picture.width, picture.height);
-    let x = 0;
-    let y = 0;
-    let count = 0;
-    for (let row = 0; row < height; row += 1)
-      for (let column = 0; column < width; column += 1) {
-        const at = (row * width + column) * 4;
-        const inside = Math.hypot(column + 0.5 - width / 2, row + 0.5 - height / 2) < width * 0.4;
-        // #80C60E, give or take its smoothed edges.
-        if (inside && Math.abs(data[at] - 128) < 24 && Math.abs(data[at + 1] - 198) < 24 && data[at + 2] < 48) {
-          x += column + 0.5;
-          y += row + 0.5;
-          count += 1;
-        }
-      }
-    return { dx: x / count - width / 2, dy: y / count - height / 2, count };
-  }, shot.toString('base64'));
+  // #80C60E, give or take its smoothed edges.
+  const found = await colourCentre(page, box, { red: 128, green: 198, tolerance: 24, blueBelow: 48 }, 0.4);
+  return { dx: found.x - found.width / 2, dy: found.y - found.height / 2, count: found.count };
 }
 
 /** What the ball last drew, as its worker (or the page, where it moves a picture) tells: offset, draws, posts. */
@@ -94,29 +120,8 @@ async function ballPixels(page: Page): Promise<{ x: number; y: number; count: nu
   // The level picture and a ball's side around it, away from the green of the buttons.
   const area = (await page.getByTestId('leveler-area').boundingBox())!;
   const clip = { x: area.x - 60, y: area.y - 60, width: area.width + 120, height: area.height + 120 };
-  const shot = await page.screenshot({ scale: 'css', clip });
-  const found = await page.evaluate(async (png) => {
-    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(picture.width, picture.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
-    const { data, width, height } = context.getImageData(0, 0, picture.width, picture.height);
-    let x = 0;
-    let y = 0;
-    let count = 0;
-    for (let row = 0; row < height; row += 1)
-      for (let column = 0; column < width; column += 1) {
-        const at = (row * width + column) * 4;
-        // #80C60E at 88 % over #121212.
-        if (Math.abs(data[at] - 115) < 8 && Math.abs(data[at + 1] - 176) < 8 && data[at + 2] < 32) {
-          x += column + 0.5;
-          y += row + 0.5;
-          count += 1;
-        }
-      }
-    return { x: x / count, y: y / count, count };
-  }, shot.toString('base64'));
+  // #80C60E at 88 % over #121212.
+  const found = await colourCentre(page, clip, { red: 115, green: 176, tolerance: 8, blueBelow: 32 });
   return { x: clip.x + found.x, y: clip.y + found.y, count: found.count };
 }
 

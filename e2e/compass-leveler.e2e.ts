@@ -125,6 +125,23 @@ async function ballPixels(page: Page): Promise<{ x: number; y: number; count: nu
   return { x: clip.x + found.x, y: clip.y + found.y, count: found.count };
 }
 
+/** A worker's count of what the page posted, what it drew and the frames it drew in. */
+type DrawCounts = { posts: number; draws: number; frames: number };
+
+/**
+ * The posts and draws from `before` to `after`, checked: at least one of each, at most `mostPosts` posts, and no
+ * more draws than the display frames that came.
+ */
+function drawnSince(before: DrawCounts, after: DrawCounts, mostPosts: number) {
+  const posts = after.posts - before.posts;
+  const draws = after.draws - before.draws;
+  expect(posts).toBeGreaterThan(0);
+  expect(posts).toBeLessThanOrEqual(mostPosts);
+  expect(draws).toBeGreaterThan(0);
+  expect(draws).toBeLessThanOrEqual(after.frames - before.frames);
+  return { posts, draws };
+}
+
 /** Gravity as an accelerometer at rest reads it, for a phone turned `aboutX`° then `aboutY`° from lying face up. */
 function gravityAt(aboutX: number, aboutY: number) {
   return {
@@ -358,13 +375,7 @@ test.describe('the tools on the simulated device', () => {
       Array.from({ length: 60 }, (_, i) => gravityAt(2 + i / 10, 3)),
     );
     await expect.poll(async () => near(await ballShift(page), { dx: 2.31, dy: 6.08 })).toBe(true);
-    const moved = await ballReport(page);
-    const posts = moved.posts - resting.posts;
-    const draws = moved.draws - resting.draws;
-    expect(posts).toBeGreaterThan(0);
-    expect(posts).toBeLessThanOrEqual(60);
-    expect(draws).toBeGreaterThan(0);
-    expect(draws).toBeLessThanOrEqual(moved.frames - resting.frames);
+    const { posts, draws } = drawnSince(resting, await ballReport(page), 60);
     expect(draws).toBeLessThan(posts);
     await showsText(page, horizontal(page), '8');
   });
@@ -396,12 +407,7 @@ test.describe('the tools on the simulated device', () => {
     await expect.poll(() => setTurn(page)).toBe(-130);
     await expect.poll(() => drawnTurn(page)).toBe(-130);
     const turned = await dialReport(page);
-    const posts = turned.posts - resting.posts;
-    const draws = turned.draws - resting.draws;
-    expect(posts).toBeGreaterThan(0);
-    expect(posts).toBeLessThanOrEqual(6);
-    expect(draws).toBeGreaterThan(0);
-    expect(draws).toBeLessThanOrEqual(turned.frames - resting.frames);
+    drawnSince(resting, turned, 6);
     // Once the glide has ended, no frame is drawn.
     await page.waitForTimeout(500);
     expect(await dialReport(page)).toEqual(turned);

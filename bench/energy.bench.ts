@@ -10,8 +10,16 @@ const windowMs = Number(process.env.ENERGY_WINDOW_MS ?? 15_000);
 const windows = Number(process.env.ENERGY_WINDOWS ?? 5);
 /** How long a state is left to settle before its windows. */
 const settleMs = Number(process.env.ENERGY_SETTLE_MS ?? 5000);
-/** Only the states whose names hold this text (all when empty), for a quick look at one. */
-const only = (process.env.ENERGY_ONLY ?? '').toLowerCase();
+/**
+ * How long an idle state is left after the taps that brought it: V8 collects the garbage of a screen change a few
+ * times over the following half minute, which is the change's cost, not the waiting's.
+ */
+const idleSettleMs = Number(process.env.ENERGY_IDLE_SETTLE_MS ?? 30_000);
+/** Only the states whose names hold one of these comma-separated texts (all when empty), for a quick look. */
+const only = (process.env.ENERGY_ONLY ?? '')
+  .toLowerCase()
+  .split(',')
+  .map((part) => part.trim());
 /** How long the start's own work (registration, the offline copy of every file) is left to end first. */
 const startMs = Number(process.env.ENERGY_START_MS ?? 60_000);
 /**
@@ -402,7 +410,7 @@ export async function run(): Promise<void> {
       let failures = 0;
       let idleRefs: References | undefined;
       for (const state of states) {
-        if (!state.name.toLowerCase().includes(only)) continue;
+        if (!only.some((part) => state.name.toLowerCase().includes(part))) continue;
         if (state.target.kind !== 'frames' && !idleRefs) {
           const wait = idleAgeMs - (performance.now() - openedAt);
           if (wait > 0) {
@@ -416,7 +424,7 @@ export async function run(): Promise<void> {
           console.log(line('static page, as old', staticPage, { blank, staticPage }));
         }
         await state.enter(app);
-        await sleep(settleMs);
+        await sleep(state.target.kind === 'frames' ? settleMs : idleSettleMs);
         let cost: Cost;
         let refs: References;
         let shown: Partial<References>;

@@ -22,15 +22,23 @@ function check(condition: boolean, what: string): void {
   if (!condition) throw new Error(what);
 }
 
-/** Shows a tab by its bottom bar button and waits until it is the chosen one. */
+/**
+ * Shows a tab by its bottom bar button and waits until it is the chosen one. A tap that a full-screen ad coming up
+ * took, or that came before the bar listened, is made again, as a person would.
+ */
 async function showTab(page: EnginePage, name: string): Promise<void> {
-  await tap(page, tabs, name);
-  await waitFor(
-    page,
-    `return [...document.querySelectorAll('${tabs}')]
-       .some((tab) => tab.textContent.trim() === ${JSON.stringify(name)} && tab.getAttribute('aria-selected') === 'true')`,
-    `the ${name} tab`,
-  );
+  const chosen = `return [...document.querySelectorAll('${tabs}')]
+       .some((tab) => tab.textContent.trim() === ${JSON.stringify(name)} && tab.getAttribute('aria-selected') === 'true')`;
+  for (let attempt = 1; ; attempt += 1) {
+    await tap(page, tabs, name);
+    try {
+      await waitFor(page, chosen, `the ${name} tab`);
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      await closeFullScreenAds(page);
+    }
+  }
 }
 
 /**
